@@ -1,0 +1,133 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import type Database from 'better-sqlite3';
+import { resolveConfig, type ServerOptions } from './config.ts';
+import { openDatabase } from './db.ts';
+import { createContext, type ServerContext } from './context.ts';
+import { accessTokens, loadSigningKey } from './security/tokens.ts';
+import { HttpError } from './http_errors.ts';
+import { registerWeb } from './web.ts';
+import { registerAccountRoutes } from './accounts/routes.ts';
+import { ensureDemoUser, type DemoAccount } from './accounts/demo.ts';
+import { pruneRefreshTokens } from './accounts/sessions.ts';
+import { createOtpService } from './accounts/otp.ts';
+import { registerTestHooks } from './test_hooks.ts';
+import { registerTenderRoutes } from './tenders/routes.ts';
+import { seedCatalogue } from './tenders/seed.ts';
+
+export type { ServerOptions } from './config.ts';
+
+export interface RunningServer {
+  /** Origin the service listens on, e.g. http://127.0.0.1:8080. */
+  url: string;
+  /** url + '/api': the app's BASE_URL when served locally. */
+  baseUrl: string;
+  close(): Promise<void>;
+  db: Database.Database;
+  /** The demo sign-in; its password changes every start unless configured. */
+  demo: DemoAccount;
+  ctx: ServerContext;
+}
+
+function errorHandler(ctx: ServerContext) {
+  return (error: FastifyError | HttpError | Error, _request: unknown, reply: import('fastify').FastifyReply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ message: error.message, ...error.extra });
+    }
+    const status = (error as FastifyError).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return reply.code(status).send({ message: clientErrorMessage(error as FastifyError) });
+    }
+    ctx.log(`Internal error: ${error.stack ?? error.message}`);
+    return reply.code(500).send({ message: 'Internal server error. Please try again later.' });
+  };
+}
+
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request body must be valid JSON.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request body is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type.';
+    default:
+      return error.message;
+  }
+}
+
+function originOf(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' || host === '' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const ownDataDir = opts.dataDir === undefined;
+  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'bidlane-'));
+  const config = resolveConfig(opts, path.resolve(dataDir));
+
+  const { db, fresh } = openDatabase(config.dataDir);
+  let app: FastifyInstance | undefined;
+  try {
+    fs.mkdirSync(config.uploadsDir, { recursive: true });
+    // The data folder never belongs in version control.
+    const ignore = path.join(config.dataDir, '.gitignore');
+    if (!fs.existsSync(ignore)) fs.writeFileSync(ignore, '*\n');
+
+    const key = loadSigningKey(config.dataDir, opts.jwtSecret);
+    const ctx = createContext({ db, config, accessTokens: accessTokens(key, config.accessTokenTtlSeconds) });
+    pruneRefreshTokens(db);
+
+    app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
+    app.setErrorHandler(errorHandler(ctx));
+    await app.register(multipart, {
+      limits: { fileSize: config.maxUploadBytes, files: 10, fields: 50, fieldSize: 64 * 1024, parts: 60 },
+    });
+
+    const otp = createOtpService(db, key, config, ctx.log);
+    await app.register(
+      async (api) => {
+        registerAccountRoutes(api, ctx, { otp });
+        await registerTenderRoutes(api, ctx);
+      },
+      { prefix: '/api' },
+    );
+    if (config.testHooks) registerTestHooks(app, ctx, { otp });
+    await registerWeb(app, ctx);
+
+    const demo = await ensureDemoUser(ctx, opts.demoPassword);
+    if (fresh) seedCatalogue(ctx, { size: config.catalogueSize });
+
+    await app.listen({ port: config.port, host: config.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : config.port;
+    const url = originOf(config.host, port);
+    if (!config.publicUrl) config.publicUrl = url;
+
+    const server = app;
+    let closed = false;
+    return {
+      url,
+      baseUrl: `${url}/api`,
+      db,
+      demo,
+      ctx,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await server.close();
+        db.close();
+        if (ownDataDir) fs.rmSync(config.dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (err) {
+    await app?.close().catch(() => undefined);
+    db.close();
+    if (ownDataDir) fs.rmSync(config.dataDir, { recursive: true, force: true });
+    throw err;
+  }
+}

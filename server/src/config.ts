@@ -1,0 +1,87 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** When absent a fresh temporary folder is used (and removed on close). */
+  dataDir?: string;
+  webRoot?: string;
+  testHooks?: boolean;
+  publicUrl?: string;
+  jwtSecret?: string;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  demoPassword?: string;
+  catalogueSize?: number;
+  checkoutHost?: string;
+  quiet?: boolean;
+}
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  uploadsDir: string;
+  webRoot: string;
+  testHooks: boolean;
+  /** Origin (plus any path) the app reaches the service at, without a trailing slash; known once listening. */
+  publicUrl: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  otpTtlSeconds: number;
+  otpMaxAttempts: number;
+  resetTokenTtlSeconds: number;
+  maxProfileImageBytes: number;
+  /** Largest file any multipart route accepts; routes may enforce less. */
+  maxUploadBytes: number;
+  catalogueSize: number | undefined;
+  checkoutHost: string;
+  quiet: boolean;
+}
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_CHECKOUT_HOST = 'checkout.chapa.co';
+
+function positiveInt(value: number | undefined, name: string, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive integer`);
+  return value;
+}
+
+export function resolveConfig(opts: ServerOptions, dataDir: string): ServerConfig {
+  const port = opts.port ?? DEFAULT_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('port must be 0..65535');
+  const checkoutHost = opts.checkoutHost ?? DEFAULT_CHECKOUT_HOST;
+  if (!/^[A-Za-z0-9.-]+(:\d+)?$/.test(checkoutHost)) throw new Error('checkoutHost must be a host name');
+  if (opts.publicUrl !== undefined) {
+    const u = new URL(opts.publicUrl);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('publicUrl must be http(s)');
+  }
+  if (opts.catalogueSize !== undefined && (!Number.isInteger(opts.catalogueSize) || opts.catalogueSize < 0)) {
+    throw new Error('catalogueSize must be a non-negative integer');
+  }
+  return {
+    port,
+    host: opts.host ?? DEFAULT_HOST,
+    dataDir,
+    uploadsDir: path.join(dataDir, 'uploads'),
+    webRoot: opts.webRoot ?? path.join(repoRoot, 'dist'),
+    testHooks: opts.testHooks === true,
+    publicUrl: opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : '',
+    accessTokenTtlSeconds: positiveInt(opts.accessTokenTtlSeconds, 'accessTokenTtlSeconds', 900),
+    refreshTokenTtlSeconds: positiveInt(opts.refreshTokenTtlSeconds, 'refreshTokenTtlSeconds', 30 * 24 * 3600),
+    otpTtlSeconds: 5 * 60,
+    otpMaxAttempts: 5,
+    resetTokenTtlSeconds: 15 * 60,
+    maxProfileImageBytes: 5 * 1024 * 1024,
+    maxUploadBytes: 20 * 1024 * 1024,
+    catalogueSize: opts.catalogueSize,
+    checkoutHost,
+    quiet: opts.quiet === true,
+  };
+}

@@ -1,0 +1,152 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
+import type { ServerConfig } from './config.ts';
+import type { AccessTokenIssuer } from './security/tokens.ts';
+import { findUserById } from './accounts/users.ts';
+import { createSessions, type Sessions } from './accounts/sessions.ts';
+import {
+  currentSubscription,
+  subscriptionState,
+  type SubscriptionRow,
+  type SubscriptionState,
+} from './accounts/subscriptions.ts';
+
+export type { SubscriptionRow, SubscriptionState } from './accounts/subscriptions.ts';
+
+/** A user as the rest of the service sees it (never carries the password hash). */
+export interface UserRow {
+  id: string;
+  /** Always in the +251 form. */
+  phoneNumber: string;
+  fullName: string;
+  firstName: string;
+  lastName: string;
+  /** Empty when the account has none. */
+  email: string;
+  isVerified: boolean;
+  role: string;
+  status: 'active' | 'pending_verification';
+  /** Absolute URL of the profile picture, when one was uploaded. */
+  profileImageUrl: string | undefined;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export type TokenCheck = { ok: true; userId: string } | { ok: false };
+
+export interface Auth {
+  /** Checks the Bearer token only; says nothing about whether the user still exists. */
+  verifyToken(request: FastifyRequest): Promise<TokenCheck>;
+  /**
+   * The signed-in user. On a missing or bad token, or a user that no longer exists,
+   * sends 401 {message} and answers undefined.
+   */
+  requireUser(request: FastifyRequest, reply: FastifyReply): Promise<UserRow | undefined>;
+  /** The signed-in user when a valid token for an existing user came, else undefined; never replies. */
+  optionalUser(request: FastifyRequest): Promise<UserRow | undefined>;
+  /**
+   * For subscriber-only data: 401 bad token, 404 "User not found. Please register first." for a
+   * deleted user, 402 {error: 'subscription_required' | 'subscription_expired', message} without
+   * an active subscription. Sends the reply and answers undefined on any of these.
+   */
+  requireSubscriber(request: FastifyRequest, reply: FastifyReply): Promise<UserRow | undefined>;
+}
+
+export interface ServerContext {
+  db: Database.Database;
+  config: ServerConfig;
+  auth: Auth;
+  sessions: Sessions;
+  findUser(userId: string): UserRow | undefined;
+  subscriptionState(userId: string): SubscriptionState;
+  currentSubscription(userId: string): SubscriptionRow | undefined;
+  /** Absolute URL for a path under the API prefix, e.g. apiUrl('/uploads/x.png'). */
+  apiUrl(pathUnderApi: string): string;
+  /** One line to the console unless quiet. */
+  log(line: string): void;
+}
+
+export const USER_NOT_FOUND_MESSAGE = 'User not found. Please register first.';
+export const SUBSCRIPTION_REQUIRED_MESSAGE = 'A subscription is required to access tenders. Please subscribe to continue.';
+export const SUBSCRIPTION_EXPIRED_MESSAGE = 'Your subscription has expired. Please renew your subscription to continue.';
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+export function createContext(args: {
+  db: Database.Database;
+  config: ServerConfig;
+  accessTokens: AccessTokenIssuer;
+}): ServerContext {
+  const { db, config, accessTokens } = args;
+  const apiUrl = (p: string) => `${config.publicUrl}/api${p.startsWith('/') ? p : `/${p}`}`;
+  const findUser = (id: string) => findUserById(db, id, apiUrl);
+
+  const verifyToken = async (request: FastifyRequest): Promise<TokenCheck> => {
+    const token = bearerToken(request);
+    if (!token) return { ok: false };
+    const userId = await accessTokens.verify(token);
+    return userId ? { ok: true, userId } : { ok: false };
+  };
+
+  const auth: Auth = {
+    verifyToken,
+    async requireUser(request, reply) {
+      const check = await verifyToken(request);
+      if (!check.ok) {
+        await reply.code(401).send({ message: 'Unauthorized. Please log in again.' });
+        return undefined;
+      }
+      const user = findUser(check.userId);
+      if (!user) {
+        await reply.code(401).send({ message: USER_NOT_FOUND_MESSAGE });
+        return undefined;
+      }
+      return user;
+    },
+    async optionalUser(request) {
+      const check = await verifyToken(request);
+      return check.ok ? findUser(check.userId) : undefined;
+    },
+    async requireSubscriber(request, reply) {
+      const check = await verifyToken(request);
+      if (!check.ok) {
+        await reply.code(401).send({ message: 'Unauthorized. Please log in again.' });
+        return undefined;
+      }
+      const user = findUser(check.userId);
+      if (!user) {
+        await reply.code(404).send({ message: USER_NOT_FOUND_MESSAGE });
+        return undefined;
+      }
+      const state = subscriptionState(db, user.id);
+      if (state !== 'active') {
+        const expired = state === 'expired';
+        await reply.code(402).send({
+          error: expired ? 'subscription_expired' : 'subscription_required',
+          message: expired ? SUBSCRIPTION_EXPIRED_MESSAGE : SUBSCRIPTION_REQUIRED_MESSAGE,
+        });
+        return undefined;
+      }
+      return user;
+    },
+  };
+
+  return {
+    db,
+    config,
+    auth,
+    sessions: createSessions(db, accessTokens, config.refreshTokenTtlSeconds),
+    findUser,
+    subscriptionState: (userId) => subscriptionState(db, userId),
+    currentSubscription: (userId) => currentSubscription(db, userId),
+    apiUrl,
+    log: (line) => {
+      if (!config.quiet) console.log(line);
+    },
+  };
+}

@@ -1,0 +1,45 @@
+/** Thrown by handlers; the error handler answers {message, ...extra} with the status. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export function badRequest(message: string, extra?: Record<string, unknown>): HttpError {
+  return new HttpError(400, message, extra);
+}
+
+export function asObject(body: unknown): Record<string, unknown> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw badRequest('The request body must be a JSON object.');
+  }
+  return body as Record<string, unknown>;
+}
+
+/** A text member, trimmed; a missing, empty or non-text member answers 400 with `message`. */
+export function requiredText(body: Record<string, unknown>, key: string, message: string, maxLength = 200): string {
+  const v = body[key];
+  if (typeof v !== 'string' || v.trim() === '') throw badRequest(message);
+  if (v.length > maxLength) throw badRequest(`${key} is too long.`);
+  return v.trim();
+}
+
+/** Passwords are taken as sent (not trimmed). */
+export function requiredPassword(body: Record<string, unknown>, key: string, message: string): string {
+  const v = body[key];
+  if (typeof v !== 'string' || v === '') throw badRequest(message);
+  if (v.length > 200) throw badRequest('Password is too long.');
+  return v;
+}
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+export function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+}

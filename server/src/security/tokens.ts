@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { SignJWT, jwtVerify } from 'jose';
+
+const SECRET_FILE = 'jwt_secret';
+
+/** The configured key, or one generated once and kept (mode 0600) in the data folder. */
+export function loadSigningKey(dataDir: string, configured: string | undefined): Uint8Array {
+  if (configured !== undefined && configured !== '') return new TextEncoder().encode(configured);
+  const file = path.join(dataDir, SECRET_FILE);
+  try {
+    fs.writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  fs.chmodSync(file, 0o600);
+  const text = fs.readFileSync(file, 'utf8').trim();
+  if (text.length < 32) throw new Error(`${file} holds no usable key; delete it to generate a new one`);
+  return new TextEncoder().encode(text);
+}
+
+export interface AccessTokenIssuer {
+  sign(userId: string): Promise<string>;
+  /** The user id of a valid, unexpired token; undefined otherwise. */
+  verify(token: string): Promise<string | undefined>;
+}
+
+export function accessTokens(key: Uint8Array, ttlSeconds: number): AccessTokenIssuer {
+  return {
+    sign(userId) {
+      const now = Math.floor(Date.now() / 1000);
+      return new SignJWT({})
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(userId)
+        .setIssuedAt(now)
+        .setExpirationTime(now + ttlSeconds)
+        .setJti(randomUUID())
+        .sign(key);
+    },
+    async verify(token) {
+      try {
+        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], requiredClaims: ['sub', 'exp'] });
+        return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+export function randomToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Tokens handed to clients are stored only as this digest. */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Keyed digest for short codes, which a plain hash would not protect. */
+export function codeDigest(key: Uint8Array, scope: string, code: string): string {
+  return createHmac('sha256', key).update(`${scope}\n${code}`).digest('hex');
+}
+
+export function sameDigest(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}

@@ -1,0 +1,1 @@
+export const tenderMigrations: { id: string; sql: string }[] = [];
