@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import type Database from 'better-sqlite3';
 import { resolveConfig, type ServerOptions } from './config.ts';
@@ -33,7 +33,7 @@ export interface RunningServer {
 }
 
 function errorHandler(ctx: ServerContext) {
-  return (error: FastifyError | HttpError | Error, _request: unknown, reply: import('fastify').FastifyReply) => {
+  return (error: FastifyError | HttpError | Error, _request: unknown, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message, ...error.extra });
     }

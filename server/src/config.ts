@@ -32,6 +32,7 @@ export interface ServerConfig {
   refreshTokenTtlSeconds: number;
   otpTtlSeconds: number;
   otpMaxAttempts: number;
+  otpMaxSendsPerHour: number;
   resetTokenTtlSeconds: number;
   maxProfileImageBytes: number;
   /** Largest file any multipart route accepts; routes may enforce less. */
@@ -77,6 +78,7 @@ export function resolveConfig(opts: ServerOptions, dataDir: string): ServerConfi
     refreshTokenTtlSeconds: positiveInt(opts.refreshTokenTtlSeconds, 'refreshTokenTtlSeconds', 30 * 24 * 3600),
     otpTtlSeconds: 5 * 60,
     otpMaxAttempts: 5,
+    otpMaxSendsPerHour: 10,
     resetTokenTtlSeconds: 15 * 60,
     maxProfileImageBytes: 5 * 1024 * 1024,
     maxUploadBytes: 20 * 1024 * 1024,

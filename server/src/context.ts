@@ -93,46 +93,45 @@ export function createContext(args: {
     return userId ? { ok: true, userId } : { ok: false };
   };
 
+  // 'bad': no valid token; 'gone': a valid token whose user was deleted.
+  const resolve = async (request: FastifyRequest): Promise<UserRow | 'bad' | 'gone'> => {
+    const check = await verifyToken(request);
+    if (!check.ok) return 'bad';
+    return findUser(check.userId) ?? 'gone';
+  };
+  const unauthorized = (reply: FastifyReply) => reply.code(401).send({ message: 'Unauthorized. Please log in again.' });
+
   const auth: Auth = {
     verifyToken,
     async requireUser(request, reply) {
-      const check = await verifyToken(request);
-      if (!check.ok) {
-        await reply.code(401).send({ message: 'Unauthorized. Please log in again.' });
-        return undefined;
-      }
-      const user = findUser(check.userId);
-      if (!user) {
-        await reply.code(401).send({ message: USER_NOT_FOUND_MESSAGE });
-        return undefined;
-      }
-      return user;
+      const user = await resolve(request);
+      if (user === 'bad') await unauthorized(reply);
+      else if (user === 'gone') await reply.code(401).send({ message: USER_NOT_FOUND_MESSAGE });
+      else return user;
+      return undefined;
     },
     async optionalUser(request) {
-      const check = await verifyToken(request);
-      return check.ok ? findUser(check.userId) : undefined;
+      const user = await resolve(request);
+      return typeof user === 'string' ? undefined : user;
     },
     async requireSubscriber(request, reply) {
-      const check = await verifyToken(request);
-      if (!check.ok) {
-        await reply.code(401).send({ message: 'Unauthorized. Please log in again.' });
+      const user = await resolve(request);
+      if (user === 'bad') {
+        await unauthorized(reply);
         return undefined;
       }
-      const user = findUser(check.userId);
-      if (!user) {
+      if (user === 'gone') {
         await reply.code(404).send({ message: USER_NOT_FOUND_MESSAGE });
         return undefined;
       }
       const state = subscriptionState(db, user.id);
-      if (state !== 'active') {
-        const expired = state === 'expired';
-        await reply.code(402).send({
-          error: expired ? 'subscription_expired' : 'subscription_required',
-          message: expired ? SUBSCRIPTION_EXPIRED_MESSAGE : SUBSCRIPTION_REQUIRED_MESSAGE,
-        });
-        return undefined;
-      }
-      return user;
+      if (state === 'active') return user;
+      const expired = state === 'expired';
+      await reply.code(402).send({
+        error: expired ? 'subscription_expired' : 'subscription_required',
+        message: expired ? SUBSCRIPTION_EXPIRED_MESSAGE : SUBSCRIPTION_REQUIRED_MESSAGE,
+      });
+      return undefined;
     },
   };
 

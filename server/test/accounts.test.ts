@@ -165,6 +165,18 @@ test('verification codes: wrong tries are limited, codes expire, and each works 
   assert.equal((await call(server, 'GET', `/auth/resend-otp/${userId}`)).status, 400);
 });
 
+test('codes per account and purpose are limited per hour, so new codes cannot multiply the guesses', async () => {
+  const user = await fixtureUser(server);
+  const forgot = () => call(server, 'POST', '/auth/forgot-password', { json: { phoneNumber: user.phoneNumber } });
+  for (let i = 0; i < 10; i++) assert.equal((await forgot()).status, 200);
+  const limited = await forgot();
+  assert.equal(limited.status, 429);
+  assert.equal(typeof limited.body.message, 'string');
+  // The reset limit leaves sign-in codes of other accounts alone.
+  const reg = await register();
+  assert.equal((await call(server, 'GET', `/auth/resend-otp/${reg.body.data._id}`)).status, 200);
+});
+
 test('verification and resend for unknown users answer 404', async () => {
   assert.equal((await call(server, 'POST', '/auth/verify-otp/nobody', { json: { code: 1234 } })).status, 404);
   assert.equal((await call(server, 'GET', '/auth/resend-otp/nobody')).status, 404);

@@ -2,12 +2,16 @@ import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { ServerConfig } from '../config.ts';
 import { codeDigest, sameDigest } from '../security/tokens.ts';
+import { HttpError } from '../http_errors.ts';
 
 export type OtpPurpose = 'verify' | 'reset';
 export type OtpCheck = 'ok' | 'none' | 'expired' | 'too_many' | 'wrong';
 
 export interface OtpService {
-  /** Replaces any earlier code of this purpose and "sends" the new one (no SMS here: it is logged). */
+  /**
+   * Replaces any earlier code of this purpose and "sends" the new one (no SMS here: it is logged).
+   * Throws 429 past the hourly limit, which keeps fresh codes from multiplying the guesses.
+   */
   send(user: { id: string; phoneNumber: string }, purpose: OtpPurpose): void;
   /** Spends the code on success; every wrong try counts towards the attempt limit. */
   check(userId: string, purpose: OtpPurpose, code: string): OtpCheck;
@@ -38,10 +42,22 @@ export function createOtpService(
   log: (line: string) => void,
 ): OtpService {
   const outbox = new Map<string, string>();
+  const sentAt = new Map<string, number[]>();
   const scope = (userId: string, purpose: OtpPurpose) => `otp:${purpose}:${userId}`;
+
+  const countSend = (key: string) => {
+    const now = Date.now();
+    const recent = (sentAt.get(key) ?? []).filter((t) => now - t < 3600_000);
+    if (recent.length >= config.otpMaxSendsPerHour) {
+      throw new HttpError(429, 'Too many codes were requested. Please wait a while and try again.');
+    }
+    recent.push(now);
+    sentAt.set(key, recent);
+  };
 
   return {
     send(user, purpose) {
+      countSend(scope(user.id, purpose));
       const code = String(randomInt(0, 10000)).padStart(4, '0');
       const now = new Date();
       db.transaction(() => {

@@ -38,12 +38,12 @@ export function createSessions(db: Database.Database, access: AccessTokenIssuer,
     async rotate(refreshToken) {
       const now = new Date().toISOString();
       // Spending and re-issuing in one transaction: of two concurrent uses only one wins.
-      const userId = db.transaction(() => {
+      const spent = db.transaction(() => {
         const row = spend.get(now, tokenDigest(refreshToken), now) as { user_id: string } | undefined;
         return row ? { userId: row.user_id, next: storeRefresh(row.user_id) } : undefined;
       })();
-      if (!userId) return undefined;
-      return { accessToken: await access.sign(userId.userId), refreshToken: userId.next };
+      if (!spent) return undefined;
+      return { accessToken: await access.sign(spent.userId), refreshToken: spent.next };
     },
     revokeAll(userId) {
       db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(userId);
