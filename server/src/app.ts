@@ -100,13 +100,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     await registerWeb(app, ctx);
 
     const demo = await ensureDemoUser(ctx, opts.demoPassword);
-    if (fresh) seedCatalogue(ctx, { size: config.catalogueSize });
 
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
     const url = originOf(config.host, port);
     if (!config.publicUrl) config.publicUrl = url;
+    // Synchronous and right after listening (so URLs built while seeding are final), before any request is read.
+    if (fresh) seedCatalogue(ctx, { size: config.catalogueSize });
 
     const server = app;
     let closed = false;
