@@ -1,0 +1,33 @@
+// Failures carry a finished English sentence meant for the user.
+export class Failure {
+  constructor(readonly message: string) {}
+  toString(): string {
+    return this.message;
+  }
+}
+
+export class ServerFailure extends Failure {}
+export class UnauthorizedFailure extends Failure {}
+export class UnknownFailure extends Failure {}
+
+export class SubscriptionRequiredFailure extends Failure {
+  constructor(message: string, readonly isExpired: boolean) {
+    super(message);
+  }
+}
+
+export class RegistrationRequiredFailure extends Failure {}
+
+export class RequiresVerificationFailure extends Failure {
+  constructor(message: string, readonly userId: string, readonly phoneNumber: string) {
+    super(message);
+    if (!userId) throw new Error('RequiresVerificationFailure needs a user id');
+  }
+}
+
+/** A failure despite its name: the user already has an active subscription. */
+export class AlreadyPaidException extends Failure {
+  constructor(message = 'You already have an active subscription.') {
+    super(message);
+  }
+}

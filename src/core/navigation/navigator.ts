@@ -1,0 +1,64 @@
+import { createNavigationContainerRef, StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+export const Routes = {
+  login: '/',
+  register: '/register',
+  forgotPassword: '/forgot-password',
+  resetOtpVerification: '/reset-otp-verification',
+  resetPassword: '/reset-password',
+  otpVerification: '/otp-verification',
+  selectedPackage: '/selected_package',
+  home: '/home',
+  tenderList: '/tender_list',
+  submittedBids: '/submitted-bids',
+  pendingSubmissions: '/pending-submissions',
+  myProfile: '/myProfile',
+  notifications: '/notifications',
+  paymentHistory: '/payment-history',
+  savedBids: '/saved-bids',
+  topTenders: '/top-tenders',
+  companies: '/companies',
+  tenderInformation: '/tender-information',
+  paymentWebview: '/payment-webview',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** Pages pushed directly, without a route name of the table. */
+export const NOT_FOUND = '__not_found__';
+
+// Every route carries its one argument under the same key.
+export type RouteParams = { arg?: unknown } | undefined;
+
+/** The one handle to the navigation stack, for code without a screen of its own. */
+export const navigatorKey = createNavigationContainerRef<ParamListBase>();
+
+type Nav = NavigationProp<ParamListBase>;
+
+const KNOWN = new Set<string>(Object.values(Routes));
+
+function target(name: string): string {
+  return KNOWN.has(name) ? name : NOT_FOUND;
+}
+
+export const AppNavigator = {
+  pushNamed(nav: Nav, name: string, arg?: unknown): void {
+    nav.dispatch(StackActions.push(target(name), { arg, requested: name }));
+  },
+  replaceNamed(nav: Nav, name: string, arg?: unknown): void {
+    nav.dispatch(StackActions.replace(target(name), { arg, requested: name }));
+  },
+  /** Shows `name` as the only page. */
+  resetTo(nav: Nav | typeof navigatorKey, name: string, arg?: unknown): void {
+    nav.reset({ index: 0, routes: [{ name: target(name), params: { arg, requested: name } }] });
+  },
+  pop(nav: Nav): void {
+    if (nav.canGoBack()) nav.goBack();
+  },
+};
+
+/** Replaces the whole stack with the sign-in page, once a screen tree exists. */
+export function handleSessionExpired(): void {
+  if (!navigatorKey.isReady()) return;
+  AppNavigator.resetTo(navigatorKey, Routes.login);
+}

@@ -1,0 +1,84 @@
+// In-memory stand-ins for the device pieces, used by tests.
+import { EncryptedStore } from './encrypted_store';
+import { PreferencesStore } from './preferences_store';
+import { KeyValueBoxStore, type KeyValueBackend } from './box_store';
+import { Permissions, type AppPermission, type PermissionStatus } from './permissions';
+
+type FailOn = Partial<Record<'read' | 'write' | 'delete', boolean | ((key: string) => boolean)>>;
+
+function fails(rule: FailOn[keyof FailOn], key: string): boolean {
+  return typeof rule === 'function' ? rule(key) : rule === true;
+}
+
+export class InMemoryEncryptedStore extends EncryptedStore {
+  readonly data = new Map<string, string>();
+  /** Tests switch failures on to drive the error paths. */
+  failOn: FailOn = {};
+
+  async read(key: string): Promise<string | null> {
+    if (fails(this.failOn.read, key)) throw new Error(`read failed: ${key}`);
+    return this.data.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    if (fails(this.failOn.write, key)) throw new Error(`write failed: ${key}`);
+    this.data.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    if (fails(this.failOn.delete, key)) throw new Error(`delete failed: ${key}`);
+    this.data.delete(key);
+  }
+}
+
+export class InMemoryPreferences extends PreferencesStore {
+  readonly data = new Map<string, string>();
+  failOn: FailOn = {};
+
+  async getString(key: string): Promise<string | null> {
+    if (fails(this.failOn.read, key)) throw new Error(`read failed: ${key}`);
+    return this.data.get(key) ?? null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    if (fails(this.failOn.write, key)) throw new Error(`write failed: ${key}`);
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    if (fails(this.failOn.delete, key)) throw new Error(`delete failed: ${key}`);
+    this.data.delete(key);
+  }
+}
+
+export class InMemoryKeyValueBackend implements KeyValueBackend {
+  readonly data = new Map<string, string>();
+  async getAllKeys(): Promise<readonly string[]> {
+    return [...this.data.keys()];
+  }
+  async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
+    return keys.map((k) => [k, this.data.get(k) ?? null] as const);
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async removeItem(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+export function createInMemoryBoxStore(): KeyValueBoxStore {
+  return new KeyValueBoxStore(new InMemoryKeyValueBackend());
+}
+
+export class FakePermissions extends Permissions {
+  statuses: Record<AppPermission, PermissionStatus> = { photos: 'denied', storage: 'denied' };
+  answer: Record<AppPermission, PermissionStatus> = { photos: 'denied', storage: 'denied' };
+  requests: AppPermission[][] = [];
+
+  async check(permission: AppPermission): Promise<PermissionStatus> {
+    return this.statuses[permission];
+  }
+  async request(permissions: AppPermission[]): Promise<Record<AppPermission, PermissionStatus>> {
+    this.requests.push(permissions);
+    for (const p of permissions) this.statuses[p] = this.answer[p];
+    return { ...this.statuses };
+  }
+  async openSettings(): Promise<void> {}
+}

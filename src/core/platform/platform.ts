@@ -1,0 +1,34 @@
+import { createEncryptedStore } from './encrypted_store_impl';
+import { loadEnvAsset } from './env_asset_impl';
+import { probeHost } from './host_probe_impl';
+import { createPermissions } from './permissions_impl';
+import { FetchHttpClient, HttpClient } from './http_client';
+import { AsyncStoragePreferences, PreferencesStore } from './preferences_store';
+import { BoxStore, KeyValueBoxStore } from './box_store';
+import type { EncryptedStore } from './encrypted_store';
+import type { Permissions } from './permissions';
+import type { LoadEnvAsset } from './env_asset';
+import type { ProbeHost } from './host_probe';
+
+/** Every device piece the app uses; tests swap in the in-memory ones. */
+export interface Platform {
+  createEncryptedStore: () => EncryptedStore;
+  createHttpClient: () => HttpClient;
+  preferences: PreferencesStore;
+  boxStore: BoxStore;
+  permissions: Permissions;
+  probeHost: ProbeHost;
+  loadEnvAsset: LoadEnvAsset;
+}
+
+export function devicePlatform(): Platform {
+  return {
+    createEncryptedStore,
+    createHttpClient: () => new FetchHttpClient(),
+    preferences: new AsyncStoragePreferences(),
+    boxStore: new KeyValueBoxStore(),
+    permissions: createPermissions(),
+    probeHost,
+    loadEnvAsset,
+  };
+}

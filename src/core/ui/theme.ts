@@ -1,0 +1,33 @@
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme as NavigationDefault, type Theme as NavigationTheme } from '@react-navigation/native';
+
+export const AppColors = {
+  brand: '#00843D',
+  background: '#F5F5F5',
+  text: '#000000',
+  success: '#00843D',
+  warning: '#F57C00',
+  error: '#D32F2F',
+  white: '#FFFFFF',
+  muted: '#6B6B6B',
+} as const;
+
+export const APP_TITLE = 'Bidlane';
+export const FONT_FAMILY = 'DMSans';
+
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: AppColors.brand,
+    background: AppColors.background,
+    onBackground: AppColors.text,
+    onSurface: AppColors.text,
+  },
+};
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDefault,
+  colors: { ...NavigationDefault.colors, primary: AppColors.brand, background: AppColors.background, text: AppColors.text },
+};

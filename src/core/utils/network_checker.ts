@@ -1,0 +1,35 @@
+import type { ProbeHost } from '../platform/host_probe';
+
+const PROBE_TIMEOUT_MS = 5_000;
+
+/** Whether the API host can be reached; never fails, answers false instead. */
+export class NetworkChecker {
+  constructor(
+    private readonly apiOrigin: () => string,
+    private readonly probe: ProbeHost,
+  ) {}
+
+  async hasConnection(): Promise<boolean> {
+    try {
+      const origin = this.apiOrigin();
+      if (!origin) return false;
+      return await Promise.race([
+        this.probe(origin, PROBE_TIMEOUT_MS),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), PROBE_TIMEOUT_MS + 100)),
+      ]);
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** The origin probed: the API_HOST setting, else the host of the base URL. */
+export function apiOrigin(baseUrl: string, apiHost: string | undefined): string {
+  try {
+    const base = new URL(baseUrl);
+    if (!apiHost) return base.origin;
+    return /^[a-z]+:\/\//i.test(apiHost) ? new URL(apiHost).origin : `${base.protocol}//${apiHost}`;
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,36 @@
+import { ServiceLocator } from './core/services/service_locator';
+import { EncryptedStore } from './core/platform/encrypted_store';
+import { HttpClient } from './core/platform/http_client';
+import { PreferencesStore } from './core/platform/preferences_store';
+import { BoxStore } from './core/platform/box_store';
+import { Permissions } from './core/platform/permissions';
+import type { Platform } from './core/platform/platform';
+import { AuthService } from './core/services/auth_service';
+import { AuthHttpClient } from './core/network/auth_http_client';
+import { NetworkChecker, apiOrigin } from './core/utils/network_checker';
+import { PermissionManager } from './core/utils/permission_manager';
+import { AppUrls } from './core/constants/urls';
+import { Env } from './core/constants/env';
+
+export const sl = new ServiceLocator();
+
+/** Registers everything; builds nothing. */
+export async function init(platform: Platform): Promise<void> {
+  // Device pieces.
+  sl.registerLazySingleton(PreferencesStore, () => platform.preferences);
+  sl.registerLazySingleton(BoxStore, () => platform.boxStore);
+  sl.registerLazySingleton(Permissions, () => platform.permissions);
+  sl.registerLazySingleton(PermissionManager, () => new PermissionManager(sl.get(Permissions)));
+  sl.registerLazySingleton(
+    NetworkChecker,
+    () => new NetworkChecker(() => apiOrigin(AppUrls.baseUrl, Env.get('API_HOST')), platform.probeHost),
+  );
+
+  // Core.
+  sl.registerLazySingleton(EncryptedStore, platform.createEncryptedStore);
+  sl.registerLazySingleton(AuthService, () => new AuthService(sl.get(EncryptedStore), sl.get(PreferencesStore)));
+  sl.registerLazySingleton(AuthHttpClient, () => new AuthHttpClient(sl.get(AuthService), platform.createHttpClient()));
+  sl.registerLazySingleton(HttpClient, platform.createHttpClient);
+
+  // Features.
+}

@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+import { Routes, type RouteName } from './core/navigation/navigator';
+import { PlaceholderPage } from './core/ui/placeholder_page';
+
+// Route name → screen. Each screen reads its own argument.
+export const routeTable: Record<RouteName, ComponentType> = {
+  [Routes.login]: PlaceholderPage,
+  [Routes.register]: PlaceholderPage,
+  [Routes.forgotPassword]: PlaceholderPage,
+  [Routes.resetOtpVerification]: PlaceholderPage,
+  [Routes.resetPassword]: PlaceholderPage,
+  [Routes.otpVerification]: PlaceholderPage,
+  [Routes.selectedPackage]: PlaceholderPage,
+  [Routes.home]: PlaceholderPage,
+  [Routes.tenderList]: PlaceholderPage,
+  [Routes.submittedBids]: PlaceholderPage,
+  [Routes.pendingSubmissions]: PlaceholderPage,
+  [Routes.myProfile]: PlaceholderPage,
+  [Routes.notifications]: PlaceholderPage,
+  [Routes.paymentHistory]: PlaceholderPage,
+  [Routes.savedBids]: PlaceholderPage,
+  [Routes.topTenders]: PlaceholderPage,
+  [Routes.companies]: PlaceholderPage,
+  [Routes.tenderInformation]: PlaceholderPage,
+  [Routes.paymentWebview]: PlaceholderPage,
+};

@@ -1,0 +1,53 @@
+import http from 'node:http';
+import { FetchHttpClient } from '../core/platform/http_client';
+
+declare const __nodeFetch: typeof fetch;
+
+/** A client on Node's own fetch, for talking to real local servers. */
+export function nodeHttpClient(timeoutMs?: number): FetchHttpClient {
+  return new FetchHttpClient(timeoutMs, __nodeFetch);
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export type Reply = { status?: number; body?: unknown; headers?: Record<string, string>; delayMs?: number };
+export type Responder = (req: RecordedRequest) => Reply | Promise<Reply>;
+
+/** A tiny HTTP server on 127.0.0.1 that answers with what the test says and records every request. */
+export async function startTestServer(responder: Responder) {
+  const requests: RecordedRequest[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const recorded: RecordedRequest = {
+        method: req.method ?? 'GET',
+        url: req.url ?? '/',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      const reply = await responder(recorded);
+      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      const text = typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body);
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
+      res.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
