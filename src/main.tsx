@@ -19,7 +19,7 @@ import { NOT_FOUND, Routes, handleSessionExpired, navigatorKey, type RouteName }
 import { NotFoundPage } from './core/ui/not_found_page';
 import { SnackHost } from './core/ui/snack_host';
 import { APP_TITLE, AppColors, appTheme, navigationTheme } from './core/ui/theme';
-import { routeTable } from './route_table';
+import { directPages, routeTable } from './route_table';
 import { init, sl } from './injection';
 
 export const TENDERS_CACHE_BOX = 'tenders_cache';
@@ -81,7 +81,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
                 initialRouteName={initialRoute}
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
               >
-                {Object.entries(routeTable).map(([name, component]) => (
+                {Object.entries({ ...routeTable, ...directPages }).map(([name, component]) => (
                   <Stack.Screen key={name} name={name} component={component} />
                 ))}
                 <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />

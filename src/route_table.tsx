@@ -24,3 +24,6 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.tenderInformation]: PlaceholderPage,
   [Routes.paymentWebview]: PlaceholderPage,
 };
+
+// Pages other screens push directly, without a name of the table above.
+export const directPages: Record<string, ComponentType> = {};
