@@ -1,0 +1,128 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const repoRoot = path.resolve(__dirname, '..');
+
+export interface RunningServer {
+  url: string;
+  demo: { phoneNumber: string; password: string };
+}
+
+/** Starts the local tender service as its own process, on a free port and a fresh database. */
+async function startService(): Promise<{ server: RunningServer; stop: () => Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bidlane-e2e-'));
+  const demoPassword = 'Demo-' + Math.random().toString(36).slice(2, 10);
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      BIDLANE_PORT: '0',
+      BIDLANE_DATA_DIR: dataDir,
+      BIDLANE_TEST_HOOKS: '1',
+      BIDLANE_DEMO_PASSWORD: demoPassword,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('service did not start:\n' + output)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /Open:\s+(http:\/\/\S+?)\/?\s/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
+  });
+  const phone = /Demo sign-in: phone (\S+)/.exec(output)?.[1] ?? '';
+  return {
+    server: { url, demo: { phoneNumber: phone, password: demoPassword } },
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestUser {
+  id: string;
+  phoneNumber: string;
+  password: string;
+}
+
+export interface Api {
+  /** Calls the service directly (JSON in, JSON out). */
+  call<T = unknown>(method: string, pathname: string, body?: unknown): Promise<{ status: number; body: T }>;
+  createUser(opts?: { subscription?: 'active' | 'expired' | 'none'; verified?: boolean; phoneNumber?: string; password?: string; firstName?: string; lastName?: string; email?: string }): Promise<TestUser>;
+  lastCode(phone: string): Promise<string>;
+}
+
+let phoneCounter = 0;
+/** A unique Ethiopian mobile number per call within a worker. */
+export function uniquePhone(): string {
+  phoneCounter += 1;
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? 0) % 10;
+  return `09${worker}${String(Date.now() % 100000).padStart(5, '0')}${String(phoneCounter % 100).padStart(2, '0')}`;
+}
+
+export const test = base.extend<{ server: RunningServer; api: Api }>({
+  server: async ({}, use) => {
+    const { server, stop } = await startService();
+    await use(server);
+    await stop();
+  },
+  api: async ({ server }, use) => {
+    const call: Api['call'] = async (method, pathname, body) => {
+      const res = await fetch(server.url + pathname, {
+        method,
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      return { status: res.status, body: (text ? JSON.parse(text) : null) as never };
+    };
+    await use({
+      call,
+      async createUser(opts = {}) {
+        const phoneNumber = opts.phoneNumber ?? uniquePhone();
+        const password = opts.password ?? 'Passw0rd!';
+        const res = await call<{ id: string; phoneNumber: string }>('POST', '/__test/users', {
+          subscription: 'active',
+          verified: true,
+          ...opts,
+          phoneNumber,
+          password,
+        });
+        expect(res.status).toBe(201);
+        return { id: res.body.id, phoneNumber, password };
+      },
+      async lastCode(phone) {
+        const res = await call<{ code: string }>('GET', `/__test/otp?phone=${encodeURIComponent(phone)}`);
+        expect(res.status).toBe(200);
+        return res.body.code;
+      },
+    });
+  },
+  page: async ({ page, server }, use) => {
+    await page.goto(server.url + '/');
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** The current screen's route name, as the placeholder or page marker shows it. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-testid="starting"]'));
+}
