@@ -1,0 +1,101 @@
+import http from 'node:http';
+import { NetworkChecker, apiOrigin } from '../utils/network_checker';
+import { probeHost } from '../platform/host_probe_impl.native';
+import { PermissionManager } from '../utils/permission_manager';
+import { FakePermissions, InMemoryKeyValueBackend } from '../platform/in_memory';
+import { KeyValueBoxStore } from '../platform/box_store';
+import { nodeHttpClient, startTestServer } from '../../test_utils/http';
+import { ConnectionError, TimeoutError } from '../platform/http_client';
+
+declare const __nodeFetch: typeof fetch;
+
+describe('NetworkChecker', () => {
+  const realFetch = globalThis.fetch;
+  beforeAll(() => {
+    globalThis.fetch = __nodeFetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it('any HTTP answer counts as reachable', async () => {
+    const server = await startTestServer(() => ({ status: 404 }));
+    await expect(new NetworkChecker(() => server.url, probeHost).hasConnection()).resolves.toBe(true);
+    await server.close();
+  });
+
+  it('a refused connection answers false', async () => {
+    const server = await startTestServer(() => ({}));
+    const url = server.url;
+    await server.close();
+    await expect(new NetworkChecker(() => url, probeHost).hasConnection()).resolves.toBe(false);
+  });
+
+  it('a host that never answers gives up after about 5 seconds', async () => {
+    const silent = http.createServer(() => undefined);
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const { port } = silent.address() as { port: number };
+    const started = Date.now();
+    await expect(new NetworkChecker(() => `http://127.0.0.1:${port}`, probeHost).hasConnection()).resolves.toBe(false);
+    expect(Date.now() - started).toBeLessThan(6_500);
+    silent.closeAllConnections();
+    silent.close();
+  }, 10_000);
+
+  it.each([
+    ['http://127.0.0.1:8080/api', undefined, 'http://127.0.0.1:8080'],
+    ['https://api.bid.et/v1', 'probe.bid.et', 'https://probe.bid.et'],
+    ['not a url', undefined, ''],
+  ])('probes %s with API_HOST %s at %s', (base, host, origin) => {
+    expect(apiOrigin(base, host)).toBe(origin);
+  });
+});
+
+describe('FetchHttpClient errors', () => {
+  it('tells a refused connection from a time-out', async () => {
+    const slow = await startTestServer(() => ({ delayMs: 500 }));
+    await expect(nodeHttpClient().get(slow.url, undefined, 50)).rejects.toBeInstanceOf(TimeoutError);
+    await slow.close();
+    await expect(nodeHttpClient().get(slow.url)).rejects.toBeInstanceOf(ConnectionError);
+  });
+});
+
+describe('PermissionManager', () => {
+  it.each<[string, 'granted' | 'denied', 'granted' | 'denied', boolean, number]>([
+    ['already granted photos asks nothing', 'granted', 'denied', true, 0],
+    ['neither granted asks both at once and is refused', 'denied', 'denied', false, 1],
+  ])('%s', async (_, photos, storage, answer, requests) => {
+    const permissions = new FakePermissions();
+    permissions.statuses = { photos, storage };
+    const manager = new PermissionManager(permissions);
+    expect(await manager.requestStoragePermission()).toBe(answer);
+    expect(permissions.requests).toHaveLength(requests);
+  });
+
+  it('storage granted in the answer counts', async () => {
+    const permissions = new FakePermissions();
+    permissions.answer = { photos: 'denied', storage: 'granted' };
+    expect(await new PermissionManager(permissions).requestStoragePermission()).toBe(true);
+  });
+});
+
+describe('KeyValueBoxStore', () => {
+  it('keeps boxes apart, survives a reopen, and skips damaged entries', async () => {
+    const backend = new InMemoryKeyValueBackend();
+    const store = new KeyValueBoxStore(backend);
+    const box = await store.openBox('tenders_cache');
+    await box.put('k', { ts: 1, data: [1, 2] });
+    await (await store.openBox('other')).put('k', 'x');
+    backend.data.set('box.tenders_cache.bad', '{not json');
+    const reopened = await new KeyValueBoxStore(backend).openBox('tenders_cache');
+    expect(reopened.get('k')).toEqual({ ts: 1, data: [1, 2] });
+    expect(reopened.keys()).toEqual(['k']);
+    await reopened.delete('k');
+    expect(backend.data.has('box.tenders_cache.k')).toBe(false);
+    expect(backend.data.get('box.other.k')).toBe('"x"');
+  });
+
+  it('a box used before it was opened is a programming error', () => {
+    expect(() => new KeyValueBoxStore(new InMemoryKeyValueBackend()).box('nope')).toThrow('before it was opened');
+  });
+});

@@ -1,0 +1,67 @@
+import { ErrorHandler, displayText } from '../errors/error_handler';
+import { FormatException, ServerException, UnauthorizedException } from '../errors/exceptions';
+import { ServerFailure, UnknownFailure } from '../errors/failures';
+import { Messages, errorMessage, statusMessage } from '../errors/messages';
+import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
+import { snackText } from '../ui/error_helper';
+
+describe('ErrorHandler.handle', () => {
+  it('returns a failure unchanged', () => {
+    const failure = new ServerFailure('x');
+    expect(ErrorHandler.handle(failure)).toBe(failure);
+  });
+
+  it.each<[string, unknown, Function, string]>([
+    ['server exception', new ServerException('Bad thing.'), ServerFailure, 'Bad thing.'],
+    ['format exception', new FormatException('bad json'), UnknownFailure, 'FormatException: bad json'],
+    ['unauthorized exception', new UnauthorizedException('no'), UnknownFailure, 'UnauthorizedException: no'],
+    ['time-out', new TimeoutError('slow'), UnknownFailure, 'TimeoutError: slow'],
+    ['programming error', new TypeError('x is undefined'), UnknownFailure, 'Unexpected error occurred'],
+    ['thrown text', 'oops', UnknownFailure, 'Unexpected error occurred'],
+  ])('%s', (_, error, kind, message) => {
+    const failure = ErrorHandler.handle(error);
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure.message).toBe(message);
+  });
+});
+
+describe('common messages', () => {
+  it.each([
+    [400, Messages.badInput],
+    [401, 'Session expired or unauthorized. Please log in again.'],
+    [402, 'An unexpected error occurred. Please try again.'],
+    [403, 'You do not have permission to perform this action.'],
+    [404, 'The requested resource was not found.'],
+    [409, 'This resource already exists.'],
+    [422, 'Please check your input and try again.'],
+    [500, 'A server error occurred. Please try again later.'],
+    [503, 'An unexpected error occurred. Please try again.'],
+  ])('status %i', (status, text) => expect(statusMessage(status)).toBe(text));
+
+  it.each<[unknown, string]>([
+    [new ConnectionError('refused'), 'No internet connection. Please check your network and try again.'],
+    [new ProtocolError('bad'), 'A network error occurred. Please try again.'],
+    [new SyntaxError('Unexpected token'), 'Received an unexpected response from the server.'],
+    [new Error('other'), 'An unexpected error occurred. Please try again.'],
+  ])('error %s', (error, text) => expect(errorMessage(error)).toBe(text));
+});
+
+describe('snackText picks the first text that applies', () => {
+  it.each<[string, Parameters<typeof snackText>[0], string]>([
+    ['own message first', { message: ' Mine ', serverMessage: 'Server', error: new TimeoutError('t') }, 'Mine'],
+    ['blank message falls to the server text', { message: '   ', serverMessage: ' Server says ' }, 'Server says'],
+    ['no error', {}, 'Something went wrong. Please try again.'],
+    ['time-out', { error: new TimeoutError('t') }, 'Request timed out. Please try again.'],
+    ['socket error', { error: new ConnectionError('c') }, 'No internet connection. Please check your network and try again.'],
+    ['anything else', { error: new Error('e') }, 'Something went wrong. Please try again.'],
+  ])('%s', (_, options, text) => expect(snackText(options)).toBe(text));
+});
+
+describe('displayText', () => {
+  it.each<[unknown, string]>([
+    [new ServerFailure('Failure text.'), 'Failure text.'],
+    [new Error('Exception: Login failed'), 'Login failed'],
+    [new ServerException('Server text.'), 'Server text.'],
+    [new TimeoutError('slow'), 'TimeoutError: slow'],
+  ])('%s', (error, text) => expect(displayText(error)).toBe(text));
+});

@@ -1,0 +1,63 @@
+import { startUp, TENDERS_CACHE_BOX } from '../../main';
+import { sl } from '../../injection';
+import { logger } from '../utils/logger';
+import { testPlatform } from '../../test_utils/platform';
+import { fakeJwt, nowSeconds } from '../../test_utils/jwt';
+
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
+
+beforeEach(() => sl.reset());
+
+describe('start-up', () => {
+  it('without a stored token starts on the sign-in route and contacts nobody', async () => {
+    const platform = testPlatform();
+    const readSubscription = jest.fn();
+    expect(await startUp({ platform, readSubscription })).toBe('/');
+    expect(readSubscription).not.toHaveBeenCalled();
+    expect(() => platform.boxStore.box(TENDERS_CACHE_BOX)).not.toThrow();
+  });
+
+  it('a token expiring within 10 seconds is cleared and the app starts signed out', async () => {
+    const platform = testPlatform();
+    platform.encryptedStore.data.set('accessToken', fakeJwt({ exp: nowSeconds() + 5 }));
+    platform.encryptedStore.data.set('refreshToken', 'r');
+    expect(await startUp({ platform })).toBe('/');
+    expect(platform.encryptedStore.data.size).toBe(0);
+  });
+
+  it.each<[string, () => Promise<{ active: boolean } | null>, boolean | null, string | undefined]>([
+    ['an active subscription is cached as true', async () => ({ active: true }), null, 'true'],
+    ['no answer and nothing cached stores false', async () => null, null, 'false'],
+    ['no answer keeps a cached flag', async () => null, true, 'true'],
+    ['an unreachable server keeps the cached flag', async () => Promise.reject(new Error('offline')), true, 'true'],
+  ])('signed in: %s, and the app starts at home', async (_, readSubscription, cached, expected) => {
+    const platform = testPlatform();
+    platform.encryptedStore.data.set('accessToken', fakeJwt({ exp: nowSeconds() + 3600 }));
+    if (cached !== null) await platform.preferences.setBool('subscription_active', cached);
+    expect(await startUp({ platform, readSubscription })).toBe('/home');
+    expect(platform.preferences.data.get('subscription_active')).toBe(expected);
+  });
+
+  it('asks for the permissions once; a refusal does not stop start-up', async () => {
+    const platform = testPlatform();
+    expect(await startUp({ platform })).toBe('/');
+    expect(platform.permissions.requests).toEqual([['photos', 'storage']]);
+  });
+
+  it('writes its diagnostic lines', async () => {
+    const lines: string[] = [];
+    logger.configure({ enabled: true, sink: (l) => lines.push(l) });
+    try {
+      await startUp({ platform: testPlatform() });
+    } finally {
+      logger.configure({ enabled: false });
+    }
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '[main] Authentication check: isLoggedIn=false',
+        '[main] Initial route will be: /',
+        '[main] Initial permissions requested',
+      ]),
+    );
+  });
+});
