@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StatusBar, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
@@ -69,7 +69,9 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
 
 const Stack = createNativeStackNavigator();
 
-export function MyApp({ initialRoute }: { initialRoute: string }) {
+const allPages: Record<string, ComponentType> = { ...routeTable, ...directPages };
+
+export function MyApp({ initialRoute, pages = allPages }: { initialRoute: string; pages?: Record<string, ComponentType> }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
@@ -81,7 +83,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
                 initialRouteName={initialRoute}
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
               >
-                {Object.entries({ ...routeTable, ...directPages }).map(([name, component]) => (
+                {Object.entries(pages).map(([name, component]) => (
                   <Stack.Screen key={name} name={name} component={component} />
                 ))}
                 <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
