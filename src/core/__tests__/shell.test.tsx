@@ -27,10 +27,10 @@ describe('application shell', () => {
     await screen.findByText('/myProfile');
     act(() => handleSessionExpired());
     await screen.findByText('/');
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['/']);
+    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['/']);
     // Already on the sign-in page: replaced by a fresh one.
-    const before = navigatorKey.getRootState().routes[0]!.key;
+    const before = navigatorKey.getRootState()!.routes[0]!.key;
     act(() => handleSessionExpired());
-    expect(navigatorKey.getRootState().routes[0]!.key).not.toBe(before);
+    expect(navigatorKey.getRootState()!.routes[0]!.key).not.toBe(before);
   });
 });
