@@ -1,0 +1,8 @@
+import type { Tender } from '../../../tender/domain/entities/tender';
+
+/** Values out; errors (with their text) are raised and passed on unchanged. */
+export abstract class BookmarkRepository {
+  abstract getBookmarkedTenders(): Promise<readonly Tender[]>;
+  abstract addToBookmark(tenderId: string): Promise<void>;
+  abstract removeFromBookmark(tenderId: string): Promise<void>;
+}

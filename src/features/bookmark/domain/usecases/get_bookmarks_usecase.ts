@@ -1,0 +1,10 @@
+import type { Tender } from '../../../tender/domain/entities/tender';
+import { BookmarkRepository } from '../repositories/bookmark_repository';
+
+export class GetBookmarksUseCase {
+  constructor(private readonly repository: BookmarkRepository) {}
+
+  call(): Promise<readonly Tender[]> {
+    return this.repository.getBookmarkedTenders();
+  }
+}

@@ -1,0 +1,3 @@
+export abstract class CategoryEvent {}
+
+export class LoadCategories extends CategoryEvent {}

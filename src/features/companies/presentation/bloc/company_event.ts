@@ -1,0 +1,3 @@
+export abstract class CompanyEvent {}
+
+export class LoadCompanies extends CompanyEvent {}

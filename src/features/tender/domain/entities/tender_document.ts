@@ -1,0 +1,7 @@
+export class TenderDocument {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly fileType: string | undefined,
+  ) {}
+}
