@@ -1,7 +1,9 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { StateStreamable } from './bloc';
 
-type AnyHolder = StateStreamable<unknown>;
+// `any`: a holder of any state type must fit here, and states sit in contravariant listener slots.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyHolder = StateStreamable<any>;
 type Ctor<T> = abstract new (...args: never[]) => T;
 
 export interface LazyHolderEntry<T extends AnyHolder = AnyHolder> {
