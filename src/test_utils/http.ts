@@ -1,11 +1,19 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import { FetchHttpClient } from '../core/platform/http_client';
+import type { AppendFilePart } from '../core/platform/multipart_file';
 
 declare const __nodeFetch: typeof fetch;
 
+/** File parts read from a path on disk, as the device would read its own files. */
+export const nodeFilePart: AppendFilePart = async (form, field, file) => {
+  const data = await fs.promises.readFile(file.uri.replace(/^file:\/\//, ''));
+  form.append(field, new Blob([data], file.type ? { type: file.type } : {}), file.name);
+};
+
 /** A client on Node's own fetch, for talking to real local servers. */
 export function nodeHttpClient(timeoutMs?: number): FetchHttpClient {
-  return new FetchHttpClient(timeoutMs, __nodeFetch);
+  return new FetchHttpClient(timeoutMs, __nodeFetch, nodeFilePart);
 }
 
 export interface RecordedRequest {

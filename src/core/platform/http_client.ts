@@ -1,4 +1,6 @@
 // The plain HTTP client every remote data source sends through.
+import { appendFilePart } from './multipart_file_impl';
+import type { AppendFilePart } from './multipart_file';
 
 export type Headers = Record<string, string>;
 
@@ -29,8 +31,31 @@ export class TimeoutError extends Error {
   override name = 'TimeoutError';
 }
 
+/** A file on the device: a path or URI the platform can read, and the name the server is told. */
+export interface LocalFile {
+  uri: string;
+  name: string;
+  /** The declared content type; absent leaves the part undeclared. */
+  type?: string;
+}
+
+export interface MultipartRequest {
+  method: 'POST' | 'PATCH' | 'PUT';
+  url: string;
+  headers?: Headers;
+  /** Text fields, sent in insertion order. */
+  fields: Record<string, string>;
+  files?: { field: string; file: LocalFile }[];
+  timeoutMs?: number;
+}
+
 export abstract class HttpClient {
   abstract send(request: HttpRequest): Promise<HttpResponse>;
+
+  /** A multipart/form-data request; clients that cannot send one say so. */
+  multipart(_request: MultipartRequest): Promise<HttpResponse> {
+    return Promise.reject(new ProtocolError('Multipart requests are not supported by this client'));
+  }
 
   get(url: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
     return this.send({ method: 'GET', url, headers, timeoutMs });
@@ -53,11 +78,31 @@ export class FetchHttpClient extends HttpClient {
   constructor(
     private readonly defaultTimeoutMs: number = DEFAULT_TIMEOUT_MS,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+    private readonly appendFile: AppendFilePart = appendFilePart,
   ) {
     super();
   }
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return this.dispatch(request, request.body);
+  }
+
+  override async multipart(request: MultipartRequest): Promise<HttpResponse> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(request.fields)) form.append(name, value);
+    for (const { field, file } of request.files ?? []) await this.appendFile(form, field, file);
+    // fetch writes the content type itself, with the part boundary.
+    const headers: Headers = {};
+    for (const [name, value] of Object.entries(request.headers ?? {})) {
+      if (name.toLowerCase() !== 'content-type') headers[name] = value;
+    }
+    return this.dispatch({ ...request, headers }, form);
+  }
+
+  private async dispatch(
+    request: { method: string; url: string; headers?: Headers; timeoutMs?: number },
+    payload: string | FormData | undefined,
+  ): Promise<HttpResponse> {
     const controller = new AbortController();
     const limit = request.timeoutMs ?? this.defaultTimeoutMs;
     let timedOut = false;
@@ -71,7 +116,7 @@ export class FetchHttpClient extends HttpClient {
         response = await this.fetchImpl(request.url, {
           method: request.method,
           headers: request.headers,
-          body: request.body,
+          body: payload,
           signal: controller.signal,
         });
       } catch (e) {

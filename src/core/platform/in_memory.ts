@@ -3,6 +3,7 @@ import { EncryptedStore } from './encrypted_store';
 import { PreferencesStore } from './preferences_store';
 import { KeyValueBoxStore, type KeyValueBackend } from './box_store';
 import { Permissions, type AppPermission, type PermissionStatus } from './permissions';
+import { ImagePicker, type PickedImage } from './image_picker';
 
 type FailOn = Partial<Record<'read' | 'write' | 'delete', boolean | ((key: string) => boolean)>>;
 
@@ -81,4 +82,15 @@ export class FakePermissions extends Permissions {
     return { ...this.statuses };
   }
   async openSettings(): Promise<void> {}
+}
+
+/** Answers what the test queued; `null` stands for a cancelled picker. */
+export class FakeImagePicker extends ImagePicker {
+  next: PickedImage | null = null;
+  opened = 0;
+
+  async pickFromGallery(): Promise<PickedImage | null> {
+    this.opened += 1;
+    return this.next;
+  }
 }

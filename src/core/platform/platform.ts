@@ -2,6 +2,7 @@ import { createEncryptedStore } from './encrypted_store_impl';
 import { loadEnvAsset } from './env_asset_impl';
 import { probeHost } from './host_probe_impl';
 import { createPermissions } from './permissions_impl';
+import { createImagePicker } from './image_picker_impl';
 import { FetchHttpClient, HttpClient } from './http_client';
 import { AsyncStoragePreferences, PreferencesStore } from './preferences_store';
 import { BoxStore, KeyValueBoxStore } from './box_store';
@@ -9,6 +10,7 @@ import type { EncryptedStore } from './encrypted_store';
 import type { Permissions } from './permissions';
 import type { LoadEnvAsset } from './env_asset';
 import type { ProbeHost } from './host_probe';
+import type { ImagePicker } from './image_picker';
 
 /** Every device piece the app uses; tests swap in the in-memory ones. */
 export interface Platform {
@@ -19,6 +21,8 @@ export interface Platform {
   permissions: Permissions;
   probeHost: ProbeHost;
   loadEnvAsset: LoadEnvAsset;
+  /** The gallery picker; the device one when absent. */
+  imagePicker?: ImagePicker;
 }
 
 export function devicePlatform(): Platform {
@@ -30,5 +34,6 @@ export function devicePlatform(): Platform {
     permissions: createPermissions(),
     probeHost,
     loadEnvAsset,
+    imagePicker: createImagePicker(),
   };
 }

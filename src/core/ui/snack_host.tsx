@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { AppColors } from './theme';
 
-export type SnackKind = 'success' | 'warning' | 'error';
+export type SnackKind = 'success' | 'warning' | 'error' | 'info';
 
 /** Where a screen's messages go: the bar at the bottom of the app. */
 export interface Messenger {
@@ -14,6 +14,7 @@ const COLORS: Record<SnackKind, string> = {
   success: AppColors.success,
   warning: AppColors.warning,
   error: AppColors.error,
+  info: '#1976D2',
 };
 
 const MessengerContext = createContext<Messenger | null>(null);
