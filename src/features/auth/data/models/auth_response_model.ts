@@ -1,0 +1,24 @@
+import { SubscriptionModel } from './subscription_model';
+import { UserModel } from './user_model';
+import { asMap, readMap, readString } from './json_reader';
+
+/** The reply of sign-in and phone verification. */
+export class AuthResponseModel {
+  constructor(
+    readonly user: UserModel,
+    readonly accessToken: string,
+    readonly refreshToken?: string,
+    readonly subscription?: SubscriptionModel,
+  ) {}
+
+  static fromJson(value: unknown): AuthResponseModel {
+    const json = asMap(value, 'data');
+    const subscription = readMap(json, 'subscription');
+    return new AuthResponseModel(
+      UserModel.fromJson(readMap(json, 'user') ?? {}),
+      readString(json, 'accessToken') ?? '',
+      readString(json, 'refreshToken'),
+      subscription ? SubscriptionModel.fromJson(subscription) : undefined,
+    );
+  }
+}
