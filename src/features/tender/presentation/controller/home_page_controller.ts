@@ -1,0 +1,228 @@
+import type { Subscription } from '../../../../core/utils/event_stream';
+import { logger } from '../../../../core/utils/logger';
+import { asMap } from '../../../../core/navigation/route_argument';
+import { convertCpoToBool, datePart, type CpoChoice, type FilterResult, type TenderFilters } from './home_filters';
+
+export const SEARCH_DEBOUNCE_MS = 400;
+export const MIN_SEARCH_LENGTH = 3;
+
+/** What the home screen's logic needs from the outside world. */
+export interface HomePageDeps {
+  loadTenders(filters: TenderFilters): void;
+  loadCategories(): void;
+  /** The number of unread notifications, or null when it could not be read. */
+  fetchUnreadCount(): Promise<number | null>;
+  /** Opens the filter sheet; resolves with its result, or null when dismissed. */
+  openFilterSheet(initial: FilterResult): Promise<FilterResult | null>;
+  /** Opens the notifications screen; resolves once it is closed again. */
+  openNotifications(): Promise<void>;
+  openMenu(): void;
+  deltaStream: { listen(listener: (delta: number) => void): Subscription };
+  /** Runs `fn` once the first frame has been drawn. */
+  afterFirstFrame(fn: () => void): void;
+}
+
+/**
+ * The home screen's filters, search and unread count. Every change is turned
+ * into a list reload through `deps.loadTenders`; the screen redraws on `subscribe`.
+ */
+export class HomePageController {
+  selectedCategories: ReadonlySet<string> = new Set();
+  fromDate: Date | null = null;
+  toDate: Date | null = null;
+  cpoFilter: CpoChoice | null = null;
+  companyId: string | null = null;
+  companyName: string | null = null;
+  searchText = '';
+  isSearching = false;
+  unreadCount = 0;
+
+  private debounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private deltaSubscription: Subscription | null = null;
+  private mounted = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: HomePageDeps) {}
+
+  // Redraws.
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private changed(): void {
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  // Derived values.
+  get activeFilterCount(): number {
+    let n = this.selectedCategories.size;
+    if (this.fromDate) n += 1;
+    if (this.toDate) n += 1;
+    if (this.cpoFilter) n += 1;
+    if (this.companyId) n += 1;
+    return n;
+  }
+
+  get hasActiveFilters(): boolean {
+    return this.selectedCategories.size > 0 || !!this.fromDate || !!this.toDate || !!this.cpoFilter || !!this.companyId;
+  }
+
+  get trimmedSearch(): string {
+    return this.searchText.trim();
+  }
+
+  private listFilters(): TenderFilters {
+    const filters: { -readonly [K in keyof TenderFilters]: TenderFilters[K] } = { categoryIds: [...this.selectedCategories] };
+    if (this.fromDate) filters.fromDate = this.fromDate;
+    if (this.toDate) filters.toDate = this.toDate;
+    const cpo = convertCpoToBool(this.cpoFilter);
+    if (cpo !== undefined) filters.cpo = cpo;
+    if (this.companyId) filters.companyId = this.companyId;
+    return filters;
+  }
+
+  private describeFilters(): string {
+    return (
+      `categories=${[...this.selectedCategories].join(',')}, from=${datePart(this.fromDate)}, ` +
+      `to=${datePart(this.toDate)}, cpo=${String(convertCpoToBool(this.cpoFilter) ?? null)}, companyId=${this.companyId}`
+    );
+  }
+
+  // Lifecycle.
+  initializeHomePage(routeArgument: unknown): void {
+    this.mounted = true;
+    const arg = asMap(routeArgument);
+    if (arg) {
+      this.companyId = typeof arg.companyId === 'string' ? arg.companyId : null;
+      this.companyName = typeof arg.companyName === 'string' ? arg.companyName : null;
+    }
+    this.deps.loadCategories();
+    logger.debug('[HomePage] initState -> dispatch LoadCategories & LoadTenders');
+    if (!this.companyId) this.deps.loadTenders({});
+    void this.loadUnreadCount();
+    this.deltaSubscription = this.deps.deltaStream.listen((d) => {
+      if (!this.mounted) return;
+      this.unreadCount = Math.max(0, this.unreadCount + d);
+      this.changed();
+    });
+    if (arg && this.companyId) {
+      const companyId = this.companyId;
+      this.deps.afterFirstFrame(() => {
+        if (this.mounted) this.deps.loadTenders({ companyId });
+      });
+    }
+  }
+
+  disposeHomePage(): void {
+    this.mounted = false;
+    this.cancelPendingSearch();
+    this.deltaSubscription?.cancel();
+    this.deltaSubscription = null;
+  }
+
+  async loadUnreadCount(): Promise<void> {
+    let count: number | null;
+    try {
+      count = await this.deps.fetchUnreadCount();
+    } catch {
+      return;
+    }
+    if (count === null || !this.mounted) return;
+    this.unreadCount = count;
+    this.changed();
+  }
+
+  // Search.
+  onSearchChanged = (text: string): void => {
+    this.searchText = text;
+    this.isSearching = text.length > 0;
+    this.changed();
+    this.cancelPendingSearch();
+    this.debounceTimer = setTimeout(() => {
+      this.debounceTimer = null;
+      this.runSearch(text);
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  private runSearch(text: string): void {
+    if (!this.mounted) return;
+    const query = text.trim();
+    logger.debug(`[HomePage] searchChanged -> query="${query}" (len=${query.length}), ${this.describeFilters()}`);
+    if (query.length === 0) {
+      logger.debug('[HomePage] search empty -> dispatch LoadTenders()');
+      this.deps.loadTenders(this.listFilters());
+    } else if (query.length >= MIN_SEARCH_LENGTH) {
+      logger.debug(`[HomePage] live search -> dispatch LoadTenders(search="${query}")`);
+      this.deps.loadTenders({ ...this.listFilters(), search: query });
+    }
+  }
+
+  private cancelPendingSearch(): void {
+    if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
+    this.debounceTimer = null;
+  }
+
+  // Filters.
+  openFilterSheet = async (): Promise<void> => {
+    const result = await this.deps.openFilterSheet({
+      selectedCategories: this.selectedCategories,
+      fromDate: this.fromDate,
+      toDate: this.toDate,
+      cpoFilter: this.cpoFilter,
+    });
+    if (!result || !this.mounted) return;
+    this.selectedCategories = new Set(result.selectedCategories);
+    this.fromDate = result.fromDate;
+    this.toDate = result.toDate;
+    this.cpoFilter = result.cpoFilter;
+    this.changed();
+    this.applyFilter();
+  };
+
+  applyFilter(): void {
+    logger.debug(`[HomePage] applyFilter -> ${this.describeFilters()}`);
+    this.deps.loadTenders(this.listFilters());
+  }
+
+  clearCompanyFilter = (): void => {
+    this.companyId = null;
+    this.companyName = null;
+    this.changed();
+    const query = this.trimmedSearch;
+    this.deps.loadTenders(query ? { ...this.listFilters(), search: query } : this.listFilters());
+  };
+
+  clearAllFilters = (): void => {
+    this.selectedCategories = new Set();
+    this.fromDate = null;
+    this.toDate = null;
+    this.cpoFilter = null;
+    this.companyId = null;
+    this.companyName = null;
+    this.isSearching = false;
+    this.searchText = '';
+    // A search still waiting would reload with the text just cleared.
+    this.cancelPendingSearch();
+    this.changed();
+    this.deps.loadTenders({});
+  };
+
+  // Title bar.
+  onNotificationsTap = async (): Promise<void> => {
+    await this.deps.openNotifications();
+    if (this.mounted) await this.loadUnreadCount();
+  };
+
+  onMenuTap = (): void => {
+    this.deps.openMenu();
+  };
+}

@@ -1,0 +1,16 @@
+// Short texts the home screen derives from counts.
+
+/** The bell's badge: nothing at 0, the count up to 99, then "99+". */
+export function unreadBadgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count >= 100 ? '99+' : String(count);
+}
+
+/** The filter button's badge; shown only while filters are active. */
+export function filterBadgeText(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+export function activeFiltersText(count: number): string {
+  return count === 1 ? '1 filter active' : `${count} filters active`;
+}
