@@ -11,6 +11,10 @@ import { NetworkChecker, apiOrigin } from './core/utils/network_checker';
 import { PermissionManager } from './core/utils/permission_manager';
 import { AppUrls } from './core/constants/urls';
 import { Env } from './core/constants/env';
+import { registerCategoryFeature } from './features/category/category_injection';
+import { registerTenderFeature } from './features/tender/tender_injection';
+import { registerCompaniesFeature } from './features/companies/companies_injection';
+import { registerBookmarkFeature } from './features/bookmark/bookmark_injection';
 
 export const sl = new ServiceLocator();
 
@@ -33,4 +37,8 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(HttpClient, platform.createHttpClient);
 
   // Features.
+  registerCategoryFeature(sl);
+  registerTenderFeature(sl);
+  registerCompaniesFeature(sl);
+  registerBookmarkFeature(sl);
 }

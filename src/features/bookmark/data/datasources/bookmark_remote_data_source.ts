@@ -1,0 +1,121 @@
+import { AppUrls } from '../../../../core/constants/urls';
+import { EncryptedStore } from '../../../../core/platform/encrypted_store';
+import { ConnectionError, HttpClient, ProtocolError, type Headers } from '../../../../core/platform/http_client';
+import { isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
+import { logger } from '../../../../core/utils/logger';
+import { TenderModel } from '../../../tender/data/models/tender_model';
+import { CacheKeys, TendersCache } from '../../../tender/data/datasources/tenders_cache';
+
+/** An error carrying the sentence to show; its text form is "Exception: " and the sentence. */
+export class BookmarkException extends Error {
+  override name = 'Exception';
+}
+
+export abstract class BookmarkRemoteDataSource {
+  abstract getBookmarks(): Promise<TenderModel[]>;
+  abstract addToBookmark(tenderId: string): Promise<void>;
+  abstract removeFromBookmark(tenderId: string): Promise<void>;
+}
+
+const bookmarked = (tender: JsonObject): JsonObject => ({ ...tender, isBookmarked: true });
+
+function messageOf(body: unknown, fallback: string): string {
+  const message = isJsonObject(body) ? body['message'] : undefined;
+  return message === undefined || message === null ? fallback : textOf(message);
+}
+
+export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly secureStore: EncryptedStore,
+    private readonly cache: TendersCache,
+  ) {
+    super();
+  }
+
+  private async headers(): Promise<Headers> {
+    const token = await this.secureStore.read('accessToken');
+    return { Authorization: `Bearer ${token ?? ''}`, 'Content-Type': 'application/json' };
+  }
+
+  async getBookmarks(): Promise<TenderModel[]> {
+    logger.debug('📥 Fetching bookmarks...');
+    try {
+      const response = await this.client.get(AppUrls.bookmarksApi, await this.headers());
+      logger.debug('📥 Bookmarks fetch response status: ', response.status);
+      logger.debug('📥 Response body: ', response.body);
+      if (response.status === 200) {
+        const body: unknown = JSON.parse(response.body);
+        const data = isJsonObject(body) ? body['data'] : undefined;
+        if (data === undefined || data === null) {
+          throw new BookmarkException('❌ Bookmark fetch failed: Unexpected response shape');
+        }
+        if (!Array.isArray(data)) throw new BookmarkException('❌ Bookmark fetch failed: data is not a list');
+        // Bookmark records holding a `tender`, or plain tender objects.
+        let tenders = data
+          .filter(isJsonObject)
+          .map((e) => e['tender'])
+          .filter(isJsonObject)
+          .map(bookmarked);
+        if (tenders.length === 0) tenders = data.filter(isJsonObject).map(bookmarked);
+        await this.cache.put(CacheKeys.bookmarks, tenders);
+        const parsed = tenders.map((t) => TenderModel.fromJson(t));
+        logger.debug('✅ ', parsed.length, ' bookmarks fetched.');
+        return parsed;
+      }
+      const body: unknown = JSON.parse(response.body);
+      throw new BookmarkException(`❌ Bookmark fetch failed: ${messageOf(body, 'Failed to fetch bookmarks')}`);
+    } catch (e) {
+      if (e instanceof ConnectionError) {
+        const cached = this.cache.getList(CacheKeys.bookmarks);
+        if (!cached) throw e;
+        logger.debug('📦 [Bookmarks][CACHE] Using ', cached.length, ' cached items (offline)');
+        return cached.filter(isJsonObject).map((t) => TenderModel.fromJson(bookmarked(t)));
+      }
+      if (e instanceof ProtocolError) throw e;
+      if (e instanceof SyntaxError) {
+        logger.debug('❌ Error while fetching bookmarks (format): ', e);
+        throw e;
+      }
+      logger.debug('❌ Error while fetching bookmarks: ', e);
+      throw e;
+    }
+  }
+
+  async addToBookmark(tenderId: string): Promise<void> {
+    logger.debug('🔖 Adding bookmark for tenderId: ', tenderId);
+    try {
+      const response = await this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId }), await this.headers());
+      logger.debug('🔖 Add bookmark status: ', response.status, ' body: ', response.body);
+      if (response.status === 200 || response.status === 201) {
+        logger.debug('✅ Bookmark added successfully.');
+        await this.cache.delete(CacheKeys.bookmarks);
+        return;
+      }
+      const body: unknown = JSON.parse(response.body);
+      throw new BookmarkException(`❌ Bookmark failed: ${messageOf(body, 'Failed to add bookmark')}`);
+    } catch (e) {
+      logger.debug('❌ Error while adding bookmark: ', e);
+      throw e;
+    }
+  }
+
+  async removeFromBookmark(tenderId: string): Promise<void> {
+    logger.debug('🔖 Removing bookmark for tenderId: ', tenderId);
+    try {
+      // The same request as adding: the server toggles.
+      const response = await this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId }), await this.headers());
+      logger.debug('🔖 Remove bookmark status: ', response.status, ' body: ', response.body);
+      if (response.status === 200 || response.status === 201) {
+        logger.debug('✅ Bookmark removed successfully.');
+        await this.cache.delete(CacheKeys.bookmarks);
+        return;
+      }
+      const body: unknown = response.body === '' ? undefined : JSON.parse(response.body);
+      throw new BookmarkException(`❌ Unbookmark failed: ${messageOf(body, 'Failed to remove bookmark')}`);
+    } catch (e) {
+      logger.debug('❌ Error while removing bookmark: ', e);
+      throw e;
+    }
+  }
+}

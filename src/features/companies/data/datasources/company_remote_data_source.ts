@@ -1,0 +1,71 @@
+import { AppUrls } from '../../../../core/constants/urls';
+import { Failure, ServerFailure } from '../../../../core/errors/failures';
+import { errorMessage, statusMessage } from '../../../../core/errors/messages';
+import { EncryptedStore } from '../../../../core/platform/encrypted_store';
+import { HttpClient } from '../../../../core/platform/http_client';
+import { isJsonObject, JsonTypeError, textOf } from '../../../../core/utils/json_fields';
+import { logger } from '../../../../core/utils/logger';
+import { PaginationInfo } from '../../../tender/domain/entities/pagination_info';
+import { CompaniesResponse } from '../../domain/entities/companies_response';
+import { CompanyModel } from '../models/companies_model';
+
+export const COMPANIES_NOT_FOUND = 'Invalid response format: companies not found';
+
+export abstract class CompanyRemoteDataSource {
+  abstract fetchCompanies(): Promise<CompaniesResponse>;
+}
+
+export class CompanyRemoteDataSourceImpl extends CompanyRemoteDataSource {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly secureStore: EncryptedStore,
+  ) {
+    super();
+  }
+
+  async fetchCompanies(): Promise<CompaniesResponse> {
+    try {
+      const token = await this.secureStore.read('accessToken');
+      const response = await this.client.get(AppUrls.companies, {
+        Authorization: `Bearer ${token ?? ''}`,
+        'Content-Type': 'application/json',
+      });
+      // An empty error reply still gets the text for its status.
+      const body: unknown = response.body.trim() === '' ? undefined : JSON.parse(response.body);
+      logger.debug('Status code: ', response.status);
+      logger.debug('Response body: ', body);
+      const data = isJsonObject(body) ? body['data'] : undefined;
+      if (response.status === 200 && data !== undefined && data !== null) {
+        let list: unknown[];
+        let pagination: PaginationInfo | undefined;
+        if (isJsonObject(data)) {
+          const companies = data['companies'];
+          if (!Array.isArray(companies)) throw new ServerFailure(COMPANIES_NOT_FOUND);
+          list = companies;
+          const paging = data['pagination'];
+          if (isJsonObject(paging)) {
+            pagination = PaginationInfo.fromJson(paging);
+            logger.debug('Pagination: page ', pagination.page, ', total ', pagination.total);
+          }
+        } else if (Array.isArray(data)) {
+          list = data;
+        } else {
+          throw new ServerFailure(COMPANIES_NOT_FOUND);
+        }
+        logger.debug('Found ', list.length, ' companies');
+        const companies = list.map((e) => {
+          if (!isJsonObject(e)) throw new JsonTypeError('a company is not an object');
+          return CompanyModel.fromJson(e);
+        });
+        return new CompaniesResponse(companies, pagination);
+      }
+      const raw = isJsonObject(body) ? body['message'] : undefined;
+      const message = raw === undefined || raw === null ? '' : textOf(raw);
+      throw new ServerFailure(message !== '' ? message : statusMessage(response.status));
+    } catch (e) {
+      if (e instanceof Failure) throw e;
+      logger.debug('[fetchCompanies] failed: ', e);
+      throw new ServerFailure(errorMessage(e));
+    }
+  }
+}

@@ -1,0 +1,318 @@
+import { format } from 'date-fns';
+import { AppUrls, pathSegment } from '../../../../core/constants/urls';
+import {
+  Failure,
+  RegistrationRequiredFailure,
+  ServerFailure,
+  SubscriptionRequiredFailure,
+  UnknownFailure,
+} from '../../../../core/errors/failures';
+import { Messages, statusMessage } from '../../../../core/errors/messages';
+import { EncryptedStore } from '../../../../core/platform/encrypted_store';
+import {
+  ConnectionError,
+  HttpClient,
+  ProtocolError,
+  type Headers,
+  type HttpResponse,
+} from '../../../../core/platform/http_client';
+import { isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
+import { logger } from '../../../../core/utils/logger';
+import type { DocumentPaymentReply } from '../../domain/repositories/tender_repository';
+import type { TenderFilters } from '../../domain/entities/tender_filters';
+import { TenderModel } from '../models/tender_model';
+import { CacheKeys, TendersCache } from './tenders_cache';
+
+export const TenderTexts = {
+  subscriptionExpired: 'Your subscription has expired. Please renew your subscription to continue.',
+  subscriptionRequired: 'A subscription is required to access tenders. Please subscribe to continue.',
+  userNotFound: 'User not found. Please register first.',
+  topTendersOffline: 'No internet connection. Please try again.',
+  topTendersShape: 'Unexpected response for top tenders',
+  topTendersFailed: 'Failed to fetch top tenders',
+} as const;
+
+export interface TenderWithAccessModel {
+  readonly tender: TenderModel;
+  readonly documentAccess: boolean;
+}
+
+/** The filters that name a cached list (the list refresh has no company). */
+export type TenderListCacheFilters = Omit<TenderFilters, 'companyId'>;
+
+export abstract class TenderRemoteDataSource {
+  abstract fetchTenders(filters: TenderFilters): Promise<TenderModel[]>;
+  abstract fetchTopTenders(): Promise<TenderModel[]>;
+  abstract fetchTenderById(id: string): Promise<TenderWithAccessModel>;
+  /** Removes the cached list entry for these filters. */
+  abstract invalidateTendersListCache(filters: TenderListCacheFilters): Promise<void>;
+  abstract invalidateTenderCacheKeys(keys: readonly string[]): Promise<void>;
+  /** The user's submitted bids; comes with the submitted-bids screen. */
+  abstract fetchMyBids(): Promise<unknown[]>;
+  /** The document purchase request; comes with the tender detail screen. */
+  abstract initiateDocumentPayment(tenderId: string): Promise<DocumentPaymentReply>;
+}
+
+/** The list query in insertion order; absent filters are left out. */
+export function tenderListQuery(f: TenderFilters): [string, string][] {
+  const query: [string, string][] = [];
+  if (f.categoryIds && f.categoryIds.length > 0) query.push(['category', f.categoryIds.join(',')]);
+  if (f.fromDate) query.push(['from', datePart(f.fromDate)]);
+  if (f.toDate) query.push(['to', datePart(f.toDate)]);
+  if (f.cpo !== undefined && f.cpo !== null) query.push(['bidBondRequired', f.cpo ? 'true' : 'false']);
+  const search = f.search?.trim();
+  if (search) query.push(['search', search]);
+  if (f.companyId) query.push(['company', f.companyId]);
+  return query;
+}
+
+// The calendar day the user picked, in local time (not the UTC day).
+function datePart(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+/** The query as map text, e.g. {category: c1,c2, search: road}. */
+export function mapText(query: readonly [string, string][]): string {
+  return `{${query.map(([k, v]) => `${k}: ${v}`).join(', ')}}`;
+}
+
+export function tenderListCacheKey(f: TenderFilters): string {
+  return CacheKeys.tenderList(mapText(tenderListQuery(f)));
+}
+
+function withQuery(url: string, query: readonly [string, string][]): string {
+  if (query.length === 0) return url;
+  return `${url}?${query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
+}
+
+function clip(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
+export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly secureStore: EncryptedStore,
+    private readonly cache: TendersCache,
+  ) {
+    super();
+  }
+
+  private async headers(always: boolean): Promise<Headers> {
+    const token = await this.secureStore.read('accessToken');
+    const headers: Headers = { 'Content-Type': 'application/json' };
+    if (always || (token && token.trim() !== '')) headers['Authorization'] = `Bearer ${token ?? ''}`;
+    return headers;
+  }
+
+  async fetchTenders(filters: TenderFilters): Promise<TenderModel[]> {
+    const query = tenderListQuery(filters);
+    const url = withQuery(`${AppUrls.baseUrl}/tenders`, query);
+    const key = CacheKeys.tenderList(mapText(query));
+    try {
+      const response = await this.client.get(url, await this.headers(false));
+      logger.debug('[fetchTenders] ← status: ', response.status);
+      if (response.body !== '') logger.debug('[fetchTenders] body: ', clip(response.body, 400));
+      const body: unknown = JSON.parse(response.body);
+      checkSubscription(response.status, body, true, 'fetchTenders');
+      const data = isJsonObject(body) ? body['data'] : undefined;
+      const raw = isJsonObject(data) ? data['tenders'] : undefined;
+      if (response.status === 200 && raw !== undefined && raw !== null) {
+        if (!Array.isArray(raw)) throw new TypeError('data.tenders is not a list');
+        logger.debug('Fetched tenders: ', raw.length);
+        await this.cache.put(key, raw);
+        return parseListLeniently(raw, true);
+      }
+      throw statusFailure(response, body, 'fetchTenders');
+    } catch (e) {
+      if (e instanceof ConnectionError) {
+        const cached = this.cache.getList(key);
+        if (cached) {
+          logger.debug('[fetchTenders][CACHE] Using ', cached.length, ' cached items');
+          const tenders = parseListLeniently(cached, false);
+          if (tenders.length > 0) return tenders;
+        }
+        throw new ServerFailure(Messages.noConnection);
+      }
+      throw toFailure(e);
+    }
+  }
+
+  async fetchTenderById(id: string): Promise<TenderWithAccessModel> {
+    const url = `${AppUrls.tenders}/${pathSegment(id)}`;
+    const key = CacheKeys.tender(id);
+    try {
+      const response = await this.client.get(url, await this.headers(true));
+      logger.debug('[fetchTenderById] ← status: ', response.status);
+      const body: unknown = JSON.parse(response.body);
+      const data = isJsonObject(body) ? body['data'] : undefined;
+      if (response.status === 200 && data !== undefined && data !== null) {
+        const inner = isJsonObject(data) ? (data['tender'] ?? data) : data;
+        if (!isJsonObject(inner)) throw new TypeError('the tender is not an object');
+        const access = isJsonObject(data) && typeof data['documentAccess'] === 'boolean' ? data['documentAccess'] : false;
+        logger.debug('[fetchTenderById] raw documents: ', inner['documents']);
+        logger.debug(
+          '[fetchTenderById] status: ', inner['status'],
+          ' | deadline: ', inner['deadline'],
+          ' | createdAt: ', inner['createdAt'],
+        );
+        await this.cache.put(key, inner);
+        const tender = TenderModel.fromJson(inner);
+        logger.debug('[fetchTenderById] parsed documents: ', tender.documents.length);
+        return { tender, documentAccess: access };
+      }
+      checkSubscription(response.status, body, false, 'fetchTenderById');
+      throw statusFailure(response, body, 'fetchTenderById');
+    } catch (e) {
+      if (e instanceof ConnectionError) {
+        const cached = this.cache.getMap(key);
+        if (cached) {
+          try {
+            const tender = TenderModel.fromJson(cached);
+            logger.debug('[fetchTenderById][CACHE] Using cached tender for ', id);
+            // Access is never granted from the cache.
+            return { tender, documentAccess: false };
+          } catch (parseError) {
+            logger.debug('[fetchTenderById][CACHE] cached tender unreadable: ', parseError);
+          }
+        }
+        throw new ServerFailure(Messages.noConnection);
+      }
+      throw toFailure(e);
+    }
+  }
+
+  async fetchTopTenders(): Promise<TenderModel[]> {
+    const url = withQuery(`${AppUrls.baseUrl}/tenders`, [['isTop', 'true']]);
+    try {
+      logger.debug('[fetchTopTenders] → GET ', url);
+      const response = await this.client.get(url, await this.headers(true));
+      logger.debug('[fetchTopTenders] ← status: ', response.status);
+      logger.debug('[fetchTopTenders] body: ', clip(response.body, 500));
+      const body: unknown = JSON.parse(response.body);
+      if (response.status !== 200) {
+        const message = isJsonObject(body) ? body['message'] : undefined;
+        logger.debug('[fetchTopTenders][ERROR] status=', response.status, ' message=', message ?? 'N/A');
+        if (message !== undefined && message !== null && typeof message !== 'string') {
+          throw new TypeError('message is not text');
+        }
+        throw new ServerFailure(message || TenderTexts.topTendersFailed);
+      }
+      const list = topTenderList(body);
+      await this.cache.put(CacheKeys.topTenders, list);
+      logger.debug('[fetchTopTenders][CACHE] Cached ', list.length, ' items');
+      return list.map((e) => {
+        if (!isJsonObject(e)) throw new TypeError('a top tender is not an object');
+        return TenderModel.fromJson(e);
+      });
+    } catch (e) {
+      if (e instanceof ConnectionError) {
+        const cached = this.cache.getList(CacheKeys.topTenders);
+        if (!cached) {
+          logger.debug('[fetchTopTenders][ERROR] Offline and no cached data');
+          throw new ServerFailure(TenderTexts.topTendersOffline);
+        }
+        logger.debug('[fetchTopTenders][CACHE] Using ', cached.length, ' cached items (offline)');
+        try {
+          return cached.filter(isJsonObject).map((e) => TenderModel.fromJson(e));
+        } catch (parseError) {
+          throw toFailure(parseError);
+        }
+      }
+      if (!(e instanceof Failure)) logger.debug('[fetchTopTenders][ERROR] ', e);
+      throw toFailure(e);
+    }
+  }
+
+  async invalidateTendersListCache(filters: TenderListCacheFilters): Promise<void> {
+    const { categoryIds, cpo, fromDate, search, toDate } = filters;
+    await this.invalidateTenderCacheKeys([tenderListCacheKey({ categoryIds, cpo, fromDate, search, toDate })]);
+  }
+
+  async invalidateTenderCacheKeys(keys: readonly string[]): Promise<void> {
+    for (const key of keys) await this.cache.delete(key);
+  }
+
+  async fetchMyBids(): Promise<unknown[]> {
+    // The bids request and its record come with the submitted-bids screen.
+    throw new UnknownFailure(Messages.unexpected);
+  }
+
+  async initiateDocumentPayment(_tenderId: string): Promise<DocumentPaymentReply> {
+    // The purchase request comes with the tender detail screen.
+    throw new UnknownFailure(Messages.unexpected);
+  }
+}
+
+// The subscription refusal is read from the body before any status test.
+function checkSubscription(status: number, body: unknown, listCall: boolean, tag: string): void {
+  const raw = isJsonObject(body) ? body['error'] : undefined;
+  const hasError = raw !== undefined && raw !== null;
+  if (!(hasError || (listCall && status === 402))) return;
+  const text = hasError ? textOf(raw).toLowerCase() : undefined;
+  const expired = text === 'subscription_expired';
+  if ((listCall && status === 402) || expired || text === 'subscription_required') {
+    if (listCall) logger.debug(`[${tag}] Subscription error detected: status=`, status, ', error=', text ?? 'null');
+    throw new SubscriptionRequiredFailure(
+      expired ? TenderTexts.subscriptionExpired : TenderTexts.subscriptionRequired,
+      expired,
+    );
+  }
+}
+
+function statusFailure(response: HttpResponse, body: unknown, tag: string): Failure {
+  if (response.status === 404) {
+    const message = isJsonObject(body) ? body['message'] : undefined;
+    const present = message !== undefined && message !== null;
+    const lower = present ? textOf(message).toLowerCase() : '';
+    if (lower.includes('user not found') || lower.includes('please register') || lower.includes('register first')) {
+      logger.debug(`[${tag}] Registration required detected: `, lower);
+      return new RegistrationRequiredFailure(present ? textOf(message) : TenderTexts.userNotFound);
+    }
+  }
+  return new ServerFailure(statusMessage(response.status));
+}
+
+function toFailure(error: unknown): Failure {
+  if (error instanceof Failure) return error;
+  if (error instanceof ProtocolError) return new ServerFailure(Messages.networkError);
+  if (error instanceof SyntaxError) return new ServerFailure(Messages.badFormat);
+  logger.debug('[TenderRemoteDataSource] unexpected: ', error);
+  return new ServerFailure(Messages.unexpected);
+}
+
+// One bad tender drops only itself from a list.
+function parseListLeniently(raw: readonly unknown[], report: boolean): TenderModel[] {
+  const out: TenderModel[] = [];
+  for (const element of raw) {
+    if (!isJsonObject(element)) continue;
+    try {
+      out.push(TenderModel.fromJson(element));
+    } catch (e) {
+      if (report) logger.debug('[fetchTenders] Skipping invalid tender: ', e);
+    }
+  }
+  return out;
+}
+
+function topTenderList(body: unknown): unknown[] {
+  if (isJsonObject(body)) {
+    const data = body['data'];
+    if (Array.isArray(data)) {
+      logger.debug('[fetchTopTenders] parsed list from data (List) with length: ', data.length);
+      return data;
+    }
+    if (isJsonObject(data) && Array.isArray(data['tenders'])) {
+      const list = data['tenders'] as unknown[];
+      logger.debug('[fetchTopTenders] parsed list from data.tenders with length: ', list.length);
+      return list;
+    }
+  } else if (Array.isArray(body)) {
+    logger.debug('[fetchTopTenders] parsed list from top-level array with length: ', body.length);
+    return body;
+  }
+  logger.debug('[fetchTopTenders][ERROR] Unexpected payload shape: ', Array.isArray(body) ? 'array' : typeof body);
+  throw new ServerFailure(TenderTexts.topTendersShape);
+}
+
+export type { JsonObject };

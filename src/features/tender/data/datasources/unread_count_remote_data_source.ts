@@ -1,0 +1,39 @@
+import { AppUrls } from '../../../../core/constants/urls';
+import { EncryptedStore } from '../../../../core/platform/encrypted_store';
+import { HttpClient } from '../../../../core/platform/http_client';
+import { isJsonObject } from '../../../../core/utils/json_fields';
+import { logger } from '../../../../core/utils/logger';
+import { UnreadCountSource } from '../../domain/repositories/unread_count_source';
+
+/** Counts the user's notifications whose `read` is exactly false. */
+export class UnreadCountRemoteDataSourceImpl extends UnreadCountSource {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly secureStore: EncryptedStore,
+  ) {
+    super();
+  }
+
+  async fetchUnreadCount(): Promise<number | undefined> {
+    try {
+      const token = await this.secureStore.read('accessToken');
+      if (!token) return undefined;
+      const response = await this.client.get(`${AppUrls.notifications}/user`, {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+      });
+      if (response.status !== 200) return undefined;
+      const body: unknown = JSON.parse(response.body);
+      if (!isJsonObject(body)) return undefined;
+      const data = body['data'] ?? {};
+      if (!isJsonObject(data)) return undefined;
+      const list = data['notifications'] ?? [];
+      if (!Array.isArray(list)) return undefined;
+      // An entry without `read` is not counted.
+      return list.filter((n) => isJsonObject(n) && n['read'] === false).length;
+    } catch (e) {
+      logger.debug('[HomePage] unread count not loaded: ', e);
+      return undefined;
+    }
+  }
+}

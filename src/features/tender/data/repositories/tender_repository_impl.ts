@@ -1,0 +1,55 @@
+import { ErrorHandler, errorText } from '../../../../core/errors/error_handler';
+import { logger } from '../../../../core/utils/logger';
+import { err, ok, type Result } from '../../../../core/utils/result';
+import type { Tender } from '../../domain/entities/tender';
+import type { TenderFilters } from '../../domain/entities/tender_filters';
+import {
+  TenderRepository,
+  type DocumentPaymentReply,
+  type TenderWithAccess,
+} from '../../domain/repositories/tender_repository';
+import { TenderRemoteDataSource } from '../datasources/tender_remote_data_source';
+
+async function attempt<T>(run: () => Promise<T>): Promise<Result<T>> {
+  try {
+    return ok(await run());
+  } catch (e) {
+    return err(ErrorHandler.handle(e));
+  }
+}
+
+export class TenderRepositoryImpl extends TenderRepository {
+  constructor(private readonly remote: TenderRemoteDataSource) {
+    super();
+  }
+
+  async getTenders(filters: TenderFilters): Promise<Result<readonly Tender[]>> {
+    try {
+      return ok(await this.remote.fetchTenders(filters));
+    } catch (e) {
+      logger.debug('[TenderRepositoryImpl] Caught error: ', e instanceof Error ? e.name : typeof e, ' ', errorText(e));
+      const failure = ErrorHandler.handle(e);
+      logger.debug('[TenderRepositoryImpl] Handled failure: ', failure.constructor.name, ' ', failure.message);
+      return err(failure);
+    }
+  }
+
+  getTopTenders(): Promise<Result<readonly Tender[]>> {
+    return attempt(() => this.remote.fetchTopTenders());
+  }
+
+  async getTenderByIdWithAccess(id: string): Promise<Result<TenderWithAccess>> {
+    return attempt(async () => {
+      const value = await this.remote.fetchTenderById(id);
+      return { tender: value.tender, documentAccess: value.documentAccess === true };
+    });
+  }
+
+  getMyBids(): Promise<Result<readonly unknown[]>> {
+    return attempt(() => this.remote.fetchMyBids());
+  }
+
+  initiateDocumentPayment(tenderId: string): Promise<Result<DocumentPaymentReply>> {
+    return attempt(() => this.remote.initiateDocumentPayment(tenderId));
+  }
+}

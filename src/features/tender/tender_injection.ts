@@ -1,0 +1,41 @@
+import { BoxStore } from '../../core/platform/box_store';
+import { EncryptedStore } from '../../core/platform/encrypted_store';
+import { HttpClient } from '../../core/platform/http_client';
+import type { ServiceLocator } from '../../core/services/service_locator';
+import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from './data/datasources/tender_remote_data_source';
+import { TENDERS_CACHE_BOX, TendersCache } from './data/datasources/tenders_cache';
+import { UnreadCountRemoteDataSourceImpl } from './data/datasources/unread_count_remote_data_source';
+import { TenderRepositoryImpl } from './data/repositories/tender_repository_impl';
+import { TenderRepository } from './domain/repositories/tender_repository';
+import { UnreadCountSource } from './domain/repositories/unread_count_source';
+import { GetMyBidsUseCase } from './domain/usecases/get_my_bids_usecase';
+import { GetTendersUseCase } from './domain/usecases/get_tenders_usecase';
+import { GetTopTendersUseCase } from './domain/usecases/get_top_tenders_usecase';
+import { GetUnreadNotificationCountUseCase } from './domain/usecases/get_unread_notification_count_usecase';
+import { InitiateDocumentPaymentUseCase } from './domain/usecases/initiate_document_payment_usecase';
+import { TenderBloc } from './presentation/bloc/tender_bloc';
+
+export function registerTenderFeature(sl: ServiceLocator): void {
+  // The reply cache; the box is opened at start-up.
+  sl.registerLazySingleton(TendersCache, () => new TendersCache(() => sl.get(BoxStore).box(TENDERS_CACHE_BOX)));
+  sl.registerLazySingleton(
+    TenderRemoteDataSource,
+    () => new TenderRemoteDataSourceImpl(sl.get(HttpClient), sl.get(EncryptedStore), sl.get(TendersCache)),
+  );
+  sl.registerLazySingleton(TenderRepository, () => new TenderRepositoryImpl(sl.get(TenderRemoteDataSource)));
+  sl.registerLazySingleton(GetTendersUseCase, () => new GetTendersUseCase(sl.get(TenderRepository)));
+  sl.registerLazySingleton(InitiateDocumentPaymentUseCase, () => new InitiateDocumentPaymentUseCase(sl.get(TenderRepository)));
+  sl.registerLazySingleton(GetTopTendersUseCase, () => new GetTopTendersUseCase(sl.get(TenderRepository)));
+  sl.registerLazySingleton(GetMyBidsUseCase, () => new GetMyBidsUseCase(sl.get(TenderRepository)));
+  sl.registerFactory(
+    TenderBloc,
+    () => new TenderBloc(sl.get(GetTendersUseCase), sl.get(InitiateDocumentPaymentUseCase), sl.get(TenderRepository)),
+  );
+
+  // The home screen's bell.
+  sl.registerLazySingleton(UnreadCountSource, () => new UnreadCountRemoteDataSourceImpl(sl.get(HttpClient), sl.get(EncryptedStore)));
+  sl.registerLazySingleton(
+    GetUnreadNotificationCountUseCase,
+    () => new GetUnreadNotificationCountUseCase(sl.get(UnreadCountSource)),
+  );
+}
