@@ -1,0 +1,229 @@
+import { BroadcastStream } from '../../../../core/utils/event_stream';
+import { HomePageController, type HomePageDeps } from '../controller/home_page_controller';
+import type { FilterResult, TenderFilters } from '../controller/home_filters';
+
+function setUp(overrides: Partial<HomePageDeps> = {}) {
+  const loads: TenderFilters[] = [];
+  const deltas = new BroadcastStream<number>();
+  const frames: (() => void)[] = [];
+  let sheetReply: FilterResult | null = null;
+  let unread: number | null = 0;
+  const deps: HomePageDeps = {
+    loadTenders: (f) => loads.push(f),
+    loadCategories: jest.fn(),
+    fetchUnreadCount: async () => unread,
+    openFilterSheet: async () => sheetReply,
+    openNotifications: async () => undefined,
+    openMenu: jest.fn(),
+    deltaStream: deltas,
+    afterFirstFrame: (fn) => frames.push(fn),
+    ...overrides,
+  };
+  const controller = new HomePageController(deps);
+  return {
+    controller,
+    loads,
+    deltas,
+    frames,
+    deps,
+    setSheetReply: (r: FilterResult | null) => (sheetReply = r),
+    setUnread: (n: number | null) => (unread = n),
+  };
+}
+
+const flush = () => new Promise<void>((r) => setImmediate(r));
+
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+
+describe('HomePageController', () => {
+  // Microtasks stay real: the notification bus delivers through them.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('opening without an argument loads categories and the unfiltered list once', () => {
+    const { controller, loads, deps } = setUp();
+    controller.initializeHomePage(undefined);
+    expect(deps.loadCategories).toHaveBeenCalledTimes(1);
+    expect(loads).toEqual([{}]);
+    expect(controller.activeFilterCount).toBe(0);
+  });
+
+  test.each([
+    ['a string', 'c1'],
+    ['a map without companyId', { companyName: 'Acme' }],
+    ['a map with a non-text companyId', { companyId: 7, companyName: 'Acme' }],
+  ])('an argument that is %s opens unfiltered', (_label, arg) => {
+    const { controller, loads, frames } = setUp();
+    controller.initializeHomePage(arg);
+    expect(loads).toEqual([{}]);
+    expect(frames).toHaveLength(0);
+    expect(controller.hasActiveFilters).toBe(false);
+  });
+
+  test('a company argument loads only that company after the first frame and counts one filter', () => {
+    const { controller, loads, frames } = setUp();
+    controller.initializeHomePage({ companyId: 'c1', companyName: 'Acme' });
+    expect(loads).toEqual([]);
+    expect(controller.companyName).toBe('Acme');
+    expect(controller.activeFilterCount).toBe(1);
+    frames.forEach((f) => f());
+    expect(loads).toEqual([{ companyId: 'c1' }]);
+  });
+
+  test('a company load waiting for the first frame is dropped when the screen is gone', () => {
+    const { controller, loads, frames } = setUp();
+    controller.initializeHomePage({ companyId: 'c1', companyName: 'Acme' });
+    controller.disposeHomePage();
+    frames.forEach((f) => f());
+    expect(loads).toEqual([]);
+  });
+
+  test('two characters send nothing; a third sends one request 400 ms after the last keystroke with the filters', async () => {
+    const { controller, loads, setSheetReply } = setUp();
+    controller.initializeHomePage(undefined);
+    setSheetReply({ selectedCategories: new Set(['cat1']), fromDate: null, toDate: null, cpoFilter: 'Yes' });
+    await controller.openFilterSheet();
+    loads.length = 0;
+
+    controller.onSearchChanged('r');
+    controller.onSearchChanged('ro');
+    jest.advanceTimersByTime(400);
+    expect(loads).toEqual([]);
+
+    controller.onSearchChanged('roa');
+    jest.advanceTimersByTime(399);
+    controller.onSearchChanged(' road ');
+    jest.advanceTimersByTime(399);
+    expect(loads).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(loads).toEqual([{ categoryIds: ['cat1'], cpo: true, search: 'road' }]);
+  });
+
+  test('the clear button sets isSearching off at once and reloads without a search 400 ms later', () => {
+    const { controller, loads } = setUp();
+    controller.initializeHomePage(undefined);
+    controller.onSearchChanged('road');
+    jest.advanceTimersByTime(400);
+    loads.length = 0;
+
+    controller.onSearchChanged('');
+    expect(controller.isSearching).toBe(false);
+    expect(loads).toEqual([]);
+    jest.advanceTimersByTime(400);
+    expect(loads).toEqual([{ categoryIds: [] }]);
+  });
+
+  test('applying the sheet reloads with its result but without the search text', async () => {
+    const { controller, loads, setSheetReply } = setUp();
+    controller.initializeHomePage(undefined);
+    controller.onSearchChanged('road');
+    jest.advanceTimersByTime(400);
+    loads.length = 0;
+
+    setSheetReply({ selectedCategories: new Set(['a', 'b']), fromDate: day(2024, 3, 1), toDate: day(2024, 3, 31), cpoFilter: 'No' });
+    await controller.openFilterSheet();
+    expect(loads).toEqual([{ categoryIds: ['a', 'b'], fromDate: day(2024, 3, 1), toDate: day(2024, 3, 31), cpo: false }]);
+    expect(controller.searchText).toBe('road');
+    expect(controller.activeFilterCount).toBe(5);
+  });
+
+  test('a sheet dismissed without a result, or closing after the screen went away, changes nothing', async () => {
+    const { controller, loads, setSheetReply } = setUp();
+    controller.initializeHomePage(undefined);
+    loads.length = 0;
+    setSheetReply(null);
+    await controller.openFilterSheet();
+    setSheetReply({ selectedCategories: new Set(['a']), fromDate: null, toDate: null, cpoFilter: null });
+    const pending = controller.openFilterSheet();
+    controller.disposeHomePage();
+    await pending;
+    expect(loads).toEqual([]);
+    expect(controller.selectedCategories.size).toBe(0);
+  });
+
+  test('clearing the company keeps categories, dates, CPO and a non-empty search', async () => {
+    const { controller, loads, setSheetReply, frames } = setUp();
+    controller.initializeHomePage({ companyId: 'c1', companyName: 'Acme' });
+    frames.forEach((f) => f());
+    setSheetReply({ selectedCategories: new Set(['a']), fromDate: day(2024, 5, 1), toDate: null, cpoFilter: 'Yes' });
+    await controller.openFilterSheet();
+    controller.onSearchChanged('  pump ');
+    jest.advanceTimersByTime(400);
+    loads.length = 0;
+
+    controller.clearCompanyFilter();
+    expect(controller.companyName).toBeNull();
+    expect(loads).toEqual([{ categoryIds: ['a'], fromDate: day(2024, 5, 1), cpo: true, search: 'pump' }]);
+  });
+
+  test('clear all resets everything, reloads unfiltered and drops a search still waiting', () => {
+    const { controller, loads } = setUp();
+    controller.initializeHomePage({ companyId: 'c1', companyName: 'Acme' });
+    controller.onSearchChanged('road');
+    controller.clearAllFilters();
+    expect(controller.searchText).toBe('');
+    expect(controller.isSearching).toBe(false);
+    expect(controller.hasActiveFilters).toBe(false);
+    expect(loads).toEqual([{}]);
+    jest.advanceTimersByTime(1000);
+    expect(loads).toEqual([{}]);
+  });
+
+  test('the unread count comes from the server and moves with deltas, never below 0', async () => {
+    const { controller, deltas, setUnread } = setUp();
+    setUnread(2);
+    controller.initializeHomePage(undefined);
+    await flush();
+    expect(controller.unreadCount).toBe(2);
+
+    for (const d of [-1, -1, -1, 1]) deltas.add(d);
+    await flush();
+    expect(controller.unreadCount).toBe(1);
+
+    setUnread(null); // an error status keeps what is shown
+    await controller.loadUnreadCount();
+    expect(controller.unreadCount).toBe(1);
+  });
+
+  test('a delta of -1 while the count is 0 leaves 0', async () => {
+    const { controller, deltas } = setUp();
+    controller.initializeHomePage(undefined);
+    await flush();
+    deltas.add(-1);
+    await flush();
+    expect(controller.unreadCount).toBe(0);
+  });
+
+  test('returning from the notifications screen reloads the count; a failing read changes nothing', async () => {
+    let closeNotifications: () => void = () => undefined;
+    const { controller, setUnread } = setUp({
+      openNotifications: () => new Promise<void>((r) => (closeNotifications = r)),
+    });
+    setUnread(5);
+    controller.initializeHomePage(undefined);
+    await flush();
+    const tapped = controller.onNotificationsTap();
+    setUnread(3);
+    expect(controller.unreadCount).toBe(5);
+    closeNotifications();
+    await tapped;
+    expect(controller.unreadCount).toBe(3);
+
+    const failing = setUp({ fetchUnreadCount: () => Promise.reject(new Error('offline')) });
+    failing.controller.initializeHomePage(undefined);
+    await failing.controller.loadUnreadCount();
+    expect(failing.controller.unreadCount).toBe(0);
+  });
+
+  test('no delta or count reaches the screen after it is disposed', async () => {
+    const { controller, deltas, setUnread } = setUp();
+    controller.initializeHomePage(undefined);
+    await flush();
+    controller.disposeHomePage();
+    deltas.add(4);
+    setUnread(9);
+    await controller.loadUnreadCount();
+    await flush();
+    expect(controller.unreadCount).toBe(0);
+  });
+});
