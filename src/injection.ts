@@ -15,6 +15,9 @@ import { registerCategoryFeature } from './features/category/category_injection'
 import { registerTenderFeature } from './features/tender/tender_injection';
 import { registerCompaniesFeature } from './features/companies/companies_injection';
 import { registerBookmarkFeature } from './features/bookmark/bookmark_injection';
+import { ImagePicker } from './core/platform/image_picker';
+import { createImagePicker } from './core/platform/image_picker_impl';
+import { registerAuthFeature } from './features/auth/auth_injection';
 
 export const sl = new ServiceLocator();
 
@@ -24,6 +27,7 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(PreferencesStore, () => platform.preferences);
   sl.registerLazySingleton(BoxStore, () => platform.boxStore);
   sl.registerLazySingleton(Permissions, () => platform.permissions);
+  sl.registerLazySingleton(ImagePicker, () => platform.imagePicker ?? createImagePicker());
   sl.registerLazySingleton(PermissionManager, () => new PermissionManager(sl.get(Permissions)));
   sl.registerLazySingleton(
     NetworkChecker,
@@ -37,6 +41,7 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(HttpClient, platform.createHttpClient);
 
   // Features.
+  registerAuthFeature(sl, platform);
   registerCategoryFeature(sl);
   registerTenderFeature(sl);
   registerCompaniesFeature(sl);

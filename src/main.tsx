@@ -21,6 +21,7 @@ import { SnackHost } from './core/ui/snack_host';
 import { APP_TITLE, AppColors, appTheme, navigationTheme } from './core/ui/theme';
 import { directPages, routeTable } from './route_table';
 import { init, sl } from './injection';
+import { GetSubscriptionStatusUseCase } from './features/auth/domain/usecases/auth_usecases';
 
 export const TENDERS_CACHE_BOX = 'tenders_cache';
 
@@ -106,6 +107,9 @@ export function Root({ options }: { options: StartUpOptions }) {
 }
 
 export function main(): void {
-  const options: StartUpOptions = { platform: devicePlatform() };
+  const options: StartUpOptions = {
+    platform: devicePlatform(),
+    readSubscription: () => sl.get(GetSubscriptionStatusUseCase).call(),
+  };
   registerRootComponent(() => <Root options={options} />);
 }

@@ -1,5 +1,8 @@
 import type { LazyHolderEntry } from '../bloc/react';
 import { sl } from '../../injection';
+import { RegisterBloc } from '../../features/auth/presentation/bloc/register_bloc';
+import { LoginBloc } from '../../features/auth/presentation/bloc/login_bloc';
+import { ProfileBloc } from '../../features/auth/presentation/bloc/profile_bloc';
 import { CategoryBloc } from '../../features/category/presentation/bloc/category_bloc';
 import { TenderBloc } from '../../features/tender/presentation/bloc/tender_bloc';
 import { CompanyBloc } from '../../features/companies/presentation/bloc/company_bloc';
@@ -11,6 +14,9 @@ import { BookmarkBloc } from '../../features/bookmark/presentation/bloc/bookmark
  */
 export function getAppBlocProviders(): LazyHolderEntry[] {
   return [
+    { type: RegisterBloc, create: () => sl.get(RegisterBloc) },
+    { type: LoginBloc, create: () => sl.get(LoginBloc) },
+    { type: ProfileBloc, create: () => sl.get(ProfileBloc) },
     { type: CategoryBloc, create: () => sl.get(CategoryBloc) },
     { type: TenderBloc, create: () => sl.get(TenderBloc) },
     { type: CompanyBloc, create: () => sl.get(CompanyBloc) },

@@ -1,0 +1,457 @@
+import { AppUrls, pathSegment } from '../../../../core/constants/urls';
+import { ErrorHandler, errorText } from '../../../../core/errors/error_handler';
+import { FormatException } from '../../../../core/errors/exceptions';
+import {
+  Failure,
+  RequiresVerificationFailure,
+  ServerFailure,
+  UnknownFailure,
+} from '../../../../core/errors/failures';
+import { Messages } from '../../../../core/errors/messages';
+import { AuthHttpClient } from '../../../../core/network/auth_http_client';
+import { EncryptedStore } from '../../../../core/platform/encrypted_store';
+import {
+  ConnectionError,
+  HttpClient,
+  ProtocolError,
+  TimeoutError,
+  type Headers,
+  type HttpResponse,
+  type LocalFile,
+} from '../../../../core/platform/http_client';
+import type { PickedImage } from '../../../../core/platform/image_picker';
+import { AuthService } from '../../../../core/services/auth_service';
+import { logger } from '../../../../core/utils/logger';
+import { AuthResponseModel } from '../models/auth_response_model';
+import { isJsonMap, present, textForm, type JsonMap } from '../models/json_reader';
+import { SubscriptionModel } from '../models/subscription_model';
+import { UserModel } from '../models/user_model';
+
+export interface ProfileUpdate {
+  email: string;
+  fullName: string;
+  phoneNumber: string;
+  image?: PickedImage | null;
+}
+
+/** The app's client of the account endpoints. Every failure is thrown as a `Failure`. */
+export abstract class AuthRemoteDataSource {
+  abstract login(args: { phoneNumber: string; password: string }): Promise<AuthResponseModel>;
+  abstract register(args: { email: string; fullName: string; password: string; phoneNumber: string }): Promise<UserModel>;
+  abstract verifyOtp(args: { code: number; userId: string }): Promise<AuthResponseModel>;
+  abstract resendOtp(args: { userId: string }): Promise<void>;
+  abstract forgotPassword(args: { phoneNumber: string }): Promise<void>;
+  abstract verifyResetOtp(args: { otp: string; phoneNumber: string }): Promise<string>;
+  abstract resetPassword(args: { newPassword: string; resetToken: string }): Promise<void>;
+  abstract getProfile(): Promise<UserModel>;
+  abstract updateProfile(args: ProfileUpdate): Promise<UserModel>;
+  abstract changePassword(args: { newPassword: string; oldPassword: string }): Promise<void>;
+  /** Never fails: answers nothing when the status cannot be read. */
+  abstract getSubscriptionStatus(): Promise<SubscriptionModel | null>;
+}
+
+const JSON_HEADERS: Headers = { 'Content-Type': 'application/json' };
+const ACCESS_TOKEN = 'accessToken';
+const REFRESH_TOKEN = 'refreshToken';
+const PROFILE_TIMEOUT_MS = 30_000;
+const TIMED_OUT = 'The request timed out. Please try again.';
+
+/** The reply body as JSON; a body that is not JSON is a format error. */
+function parseJson(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new FormatException(Messages.badFormat);
+  }
+}
+
+/** The reply body as a JSON object, or an empty one when it is anything else. */
+function replyMap(body: string): JsonMap {
+  try {
+    const value: unknown = JSON.parse(body);
+    return isJsonMap(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+function member(reply: unknown, key: string): unknown {
+  return isJsonMap(reply) ? reply[key] : undefined;
+}
+
+function messageOf(reply: unknown): string | undefined {
+  const text = textForm(member(reply, 'message'));
+  return text === undefined || text === '' ? undefined : text;
+}
+
+function mapOrUndefined(value: unknown): JsonMap | undefined {
+  return isJsonMap(value) ? value : undefined;
+}
+
+function firstPresent(...values: unknown[]): unknown {
+  return values.find(present);
+}
+
+/**
+ * Where the account calls hand an error to the common handler. Dead network,
+ * time-outs and unreadable replies get their plain sentences instead of the
+ * error's technical name.
+ */
+function commonFailure(error: unknown): Failure {
+  if (error instanceof Failure) return error;
+  if (error instanceof ConnectionError) return new UnknownFailure(Messages.noConnection);
+  if (error instanceof TimeoutError) return new UnknownFailure(TIMED_OUT);
+  if (error instanceof FormatException) return new UnknownFailure(Messages.badFormat);
+  return ErrorHandler.handle(error);
+}
+
+/** The errors of the calls made before any session exists. */
+function requestFailure(error: unknown): Failure {
+  if (error instanceof Failure) return error;
+  if (error instanceof ConnectionError) return new ServerFailure(Messages.noConnection);
+  if (error instanceof ProtocolError) return new ServerFailure(Messages.networkError);
+  if (error instanceof FormatException || error instanceof SyntaxError) return new ServerFailure(Messages.badFormat);
+  return commonFailure(error);
+}
+
+/** image/jpeg or image/png by the file's extension; no declared type otherwise. */
+export function imageContentType(image: PickedImage): string | undefined {
+  // Object URLs of the web build carry no extension; the file name does.
+  const path = /^(blob|data):/i.test(image.uri) ? image.name : image.uri;
+  const lower = path.toLowerCase();
+  if (lower.endsWith('.jpg') || lower.endsWith('.jpeg')) return 'image/jpeg';
+  if (lower.endsWith('.png')) return 'image/png';
+  return undefined;
+}
+
+export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
+  constructor(
+    private readonly authHttp: AuthHttpClient,
+    private readonly authService: AuthService,
+    private readonly storage: EncryptedStore,
+    /** A new plain client for each call that goes without the session. */
+    private readonly newClient: () => HttpClient,
+  ) {
+    super();
+  }
+
+  private postJson(url: string, body: unknown): Promise<HttpResponse> {
+    return this.newClient().post(url, JSON.stringify(body), JSON_HEADERS);
+  }
+
+  async login({ phoneNumber, password }: { phoneNumber: string; password: string }): Promise<AuthResponseModel> {
+    try {
+      const res = await this.postJson(AppUrls.login, { phoneNumber, password });
+      if (res.status === 200) {
+        const data = member(parseJson(res.body), 'data');
+        if (data === undefined) throw new ServerFailure('Invalid credentials');
+        let model: AuthResponseModel;
+        try {
+          model = AuthResponseModel.fromJson(data);
+        } catch {
+          logger.debug('Failed to parse AuthResponseModel');
+          throw new ServerFailure('Failed to parse login response');
+        }
+        await this.storage.write(ACCESS_TOKEN, model.accessToken);
+        return model;
+      }
+      if (res.status === 400 || res.status === 409 || res.status === 422) {
+        throw new ServerFailure(messageOf(replyMap(res.body)) ?? 'Invalid credentials');
+      }
+      const reply = parseJson(res.body);
+      const message = messageOf(reply) ?? 'An error occurred.';
+      switch (res.status) {
+        case 401:
+          throw new ServerFailure(message);
+        case 403:
+          throw verificationFailure(reply, message, phoneNumber);
+        case 404:
+          throw new ServerFailure('Login endpoint not found');
+        case 500:
+          throw new ServerFailure('Internal server error. Please try again later.');
+        default:
+          throw new ServerFailure('Unexpected error occurred. Please try again.');
+      }
+    } catch (e) {
+      if (e instanceof Failure) throw e;
+      if (e instanceof ConnectionError) throw new UnknownFailure(errorText(new ConnectionError('No internet connection')));
+      if (e instanceof ProtocolError) throw new UnknownFailure(errorText(new ProtocolError('No internet connection')));
+      if (e instanceof FormatException) throw new UnknownFailure(errorText(e));
+      throw commonFailure(e);
+    }
+  }
+
+  async register(args: { email: string; fullName: string; password: string; phoneNumber: string }): Promise<UserModel> {
+    const { fullName, email, phoneNumber, password } = args;
+    try {
+      const res = await this.postJson(AppUrls.register, { fullName, email, phoneNumber, password });
+      const reply = parseJson(res.body);
+      if (res.status === 200 || res.status === 201 || res.status === 202) {
+        const userObject = present(member(reply, 'data'))
+          ? member(reply, 'data')
+          : present(member(reply, 'user'))
+            ? member(reply, 'user')
+            : isJsonMap(reply) && ('id' in reply || '_id' in reply)
+              ? reply
+              : undefined;
+        if (userObject !== undefined) return UserModel.fromJson(userObject);
+        const text = (textForm(member(reply, 'message')) ?? '').toLowerCase();
+        if (!['success', 'verify', 'otp'].some((word) => text.includes(word))) {
+          throw new ServerFailure('Invalid response format from server');
+        }
+        return new UserModel(
+          textForm(member(reply, 'userId')) ?? `temp_${Date.now()}`,
+          fullName,
+          email,
+          phoneNumber,
+          'user',
+          'pending_verification',
+          false,
+          undefined,
+        );
+      }
+      throw new ServerFailure(messageOf(reply) ?? registerStatusText(res.status));
+    } catch (e) {
+      if (e instanceof Failure) throw e;
+      if (e instanceof ConnectionError) throw new ServerFailure(Messages.noConnection);
+      if (e instanceof ProtocolError) throw new ServerFailure(Messages.networkError);
+      if (e instanceof FormatException) throw new ServerFailure(Messages.badFormat);
+      if (e instanceof TimeoutError) throw new ServerFailure(TIMED_OUT);
+      throw new ServerFailure(errorText(e));
+    }
+  }
+
+  async verifyOtp({ code, userId }: { code: number; userId: string }): Promise<AuthResponseModel> {
+    try {
+      const res = await this.postJson(`${AppUrls.verifyOtp}/${pathSegment(userId)}`, { code });
+      const reply = parseJson(res.body);
+      if (res.status !== 200) throw new ServerFailure(messageOf(reply) ?? 'OTP verification failed');
+      const r = mapOrUndefined(member(reply, 'data')) ?? mapOrUndefined(reply) ?? {};
+      const userObject = mapOrUndefined(r['user']) ?? mapOrUndefined(r['data']) ?? r;
+      const accessToken =
+        textForm(firstPresent(r['accessToken'], r['token'], member(reply, 'accessToken'), member(reply, 'token'))) ?? '';
+      const refreshToken = textForm(firstPresent(r['refreshToken'], member(reply, 'refreshToken')));
+      if (accessToken === '') {
+        throw new ServerFailure(messageOf(reply) ?? 'OTP verified but access token was not returned.');
+      }
+      const subscription = mapOrUndefined(r['subscription']);
+      const model = new AuthResponseModel(
+        UserModel.fromJson(userObject),
+        accessToken,
+        refreshToken,
+        subscription ? SubscriptionModel.fromJson(subscription) : undefined,
+      );
+      await this.storage.write(ACCESS_TOKEN, accessToken);
+      if (refreshToken) await this.storage.write(REFRESH_TOKEN, refreshToken);
+      return model;
+    } catch (e) {
+      throw commonFailure(e);
+    }
+  }
+
+  async resendOtp({ userId }: { userId: string }): Promise<void> {
+    try {
+      // Right after registration there is no session yet: a stored token is
+      // sent, a missing one ends nothing.
+      const res = await this.authHttp.getWithOptionalSession(`${AppUrls.resendOtp}/${pathSegment(userId)}`);
+      if (res.status === 200) return;
+      throw new ServerFailure(messageOf(replyMap(res.body)) ?? 'Resend OTP failed');
+    } catch (e) {
+      throw commonFailure(e);
+    }
+  }
+
+  private async resetCall(url: string, body: unknown, fallback: string): Promise<JsonMap> {
+    try {
+      const res = await this.postJson(url, body);
+      const reply = parseJson(res.body);
+      if (res.status !== 200 && res.status !== 201) throw new ServerFailure(messageOf(reply) ?? fallback);
+      const status = member(reply, 'status');
+      if (status !== undefined && status !== true) throw new ServerFailure(messageOf(reply) ?? fallback);
+      return isJsonMap(reply) ? reply : {};
+    } catch (e) {
+      throw requestFailure(e);
+    }
+  }
+
+  async forgotPassword({ phoneNumber }: { phoneNumber: string }): Promise<void> {
+    await this.resetCall(AppUrls.forgotPassword, { phoneNumber }, 'Failed to send OTP');
+  }
+
+  async verifyResetOtp({ otp, phoneNumber }: { otp: string; phoneNumber: string }): Promise<string> {
+    const reply = await this.resetCall(AppUrls.verifyResetOtp, { otp, phoneNumber }, 'OTP verification failed');
+    const token = reply['resetToken'];
+    if (typeof token !== 'string' || token === '') throw new ServerFailure('Reset token not received from server');
+    return token;
+  }
+
+  async resetPassword({ newPassword, resetToken }: { newPassword: string; resetToken: string }): Promise<void> {
+    await this.resetCall(AppUrls.resetPassword, { newPassword, resetToken }, 'Password reset failed');
+  }
+
+  async getProfile(): Promise<UserModel> {
+    try {
+      const token = await this.storage.read(ACCESS_TOKEN);
+      if (!token) throw new ServerFailure('Not authenticated. Please log in again.');
+      const res = await this.authHttp.get(AppUrls.myProfile, {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+      });
+      const reply = parseJson(res.body);
+      switch (res.status) {
+        case 200: {
+          const data = member(reply, 'data');
+          if (!present(data)) throw new ServerFailure('No profile data found');
+          const user = member(data, 'user');
+          return UserModel.fromJson(present(user) ? user : data);
+        }
+        case 401:
+          throw new ServerFailure('Unauthorized. Please log in again.');
+        case 403:
+          throw new ServerFailure('Forbidden access. You do not have permission.');
+        case 404:
+          throw new ServerFailure('Profile not found');
+        case 500:
+          throw new ServerFailure('Internal server error. Please try again later.');
+        default:
+          throw new ServerFailure(messageOf(reply) ?? 'Failed to fetch profile');
+      }
+    } catch (e) {
+      throw commonFailure(e);
+    }
+  }
+
+  private async sendProfileForm(method: 'PATCH' | 'POST', update: ProfileUpdate, token: string | null): Promise<HttpResponse> {
+    const headers: Headers = { Accept: 'application/json', Connection: 'keep-alive' };
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+    if (method === 'POST') headers['X-HTTP-Method-Override'] = 'PATCH';
+    const files: { field: string; file: LocalFile }[] = [];
+    if (update.image) {
+      const type = imageContentType(update.image);
+      files.push({ field: 'image', file: { uri: update.image.uri, name: update.image.name, ...(type ? { type } : {}) } });
+    }
+    return this.newClient().multipart({
+      method,
+      url: AppUrls.updateProfile,
+      headers,
+      fields: { fullName: update.fullName, email: update.email, phoneNumber: update.phoneNumber },
+      files,
+      timeoutMs: PROFILE_TIMEOUT_MS,
+    });
+  }
+
+  async updateProfile(update: ProfileUpdate): Promise<UserModel> {
+    const token = await this.authService.getAccessToken();
+    let res: HttpResponse;
+    try {
+      res = await this.sendProfileForm('PATCH', update, token);
+      // Servers without PATCH take the same form as POST with an override.
+      if (res.status === 404 || res.status === 405) res = await this.sendProfileForm('POST', update, token);
+    } catch (e) {
+      if (e instanceof TimeoutError) throw new ServerFailure(TIMED_OUT);
+      if (!(e instanceof ConnectionError || e instanceof ProtocolError)) throw e;
+      logger.debug('[UpdateProfile][PATCH ClientException] ', e);
+      res = await this.sendProfileForm('POST', update, token);
+    }
+    if (res.status < 200 || res.status > 299) throw new ServerFailure(`Failed to update profile: ${res.status}`);
+    if (res.body.trim() === '') return this.getProfile();
+    let reply: unknown;
+    try {
+      reply = JSON.parse(res.body);
+    } catch {
+      return this.getProfile();
+    }
+    const data = present(member(reply, 'data')) ? member(reply, 'data') : reply;
+    const user = member(data, 'user');
+    return UserModel.fromJson(present(user) ? user : data);
+  }
+
+  async changePassword({ newPassword, oldPassword }: { newPassword: string; oldPassword: string }): Promise<void> {
+    try {
+      const res = await this.authHttp.patch(
+        AppUrls.updatePassword,
+        JSON.stringify({ oldPassword, newPassword }),
+        JSON_HEADERS,
+      );
+      const reply = parseJson(res.body);
+      if (res.status === 200 || res.status === 201) {
+        if (member(reply, 'success') === true || member(reply, 'status') === true) return;
+        if (isJsonMap(reply) && 'success' in reply) throw new ServerFailure(messageOf(reply) ?? 'Password change failed');
+        return;
+      }
+      throw new ServerFailure(messageOf(reply) ?? 'Password change failed');
+    } catch (e) {
+      throw requestFailure(e);
+    }
+  }
+
+  async getSubscriptionStatus(): Promise<SubscriptionModel | null> {
+    try {
+      const res = await this.authHttp.get(AppUrls.myProfile);
+      const reply = parseJson(res.body);
+      if (res.status !== 200) return null;
+      const own = member(reply, 'subscription');
+      if (present(own)) return SubscriptionModel.fromJson(own);
+      const nested = member(member(reply, 'data'), 'subscription');
+      if (present(nested)) return SubscriptionModel.fromJson(nested);
+      return new SubscriptionModel(false);
+    } catch (e) {
+      logger.debug('[getSubscriptionStatus] Error: ', e);
+      return null;
+    }
+  }
+}
+
+/** Sign-in refused with 403: a `RequiresVerificationFailure` when the reply says the phone needs it. */
+function verificationFailure(reply: unknown, message: string, sentPhone: string): Failure {
+  const error = mapOrUndefined(member(reply, 'error'));
+  let data = mapOrUndefined(member(reply, 'data'));
+  let user = mapOrUndefined(member(reply, 'user'));
+  const errorData = mapOrUndefined(error?.['data']);
+  if (errorData) data = errorData;
+  const dataUser = mapOrUndefined(data?.['user']);
+  if (dataUser) user = dataUser;
+
+  const needsVerification =
+    data?.['requiresVerification'] === true ||
+    error?.['requiresVerification'] === true ||
+    user?.['isVerified'] === false ||
+    message.toLowerCase().includes('verify');
+  const userId =
+    textForm(
+      firstPresent(
+        data?.['userId'],
+        data?.['_id'],
+        user?.['userId'],
+        user?.['_id'],
+        user?.['id'],
+        member(reply, 'userId'),
+        member(reply, '_id'),
+        member(reply, 'id'),
+      ),
+    ) ?? '';
+  const phoneNumber =
+    textForm(firstPresent(data?.['phoneNumber'], user?.['phoneNumber'], member(reply, 'phoneNumber'))) ?? sentPhone;
+  if (needsVerification && userId !== '') return new RequiresVerificationFailure(message, userId, phoneNumber);
+  return new ServerFailure(message);
+}
+
+function registerStatusText(status: number): string {
+  switch (status) {
+    case 400:
+    case 422:
+      return 'Please check your input and try again.';
+    case 401:
+      return 'Session expired or unauthorized. Please log in again.';
+    case 403:
+      return 'You do not have permission to perform this action.';
+    case 404:
+      return 'The requested resource was not found.';
+    case 409:
+      return 'This account or resource already exists.';
+    case 500:
+      return 'A server error occurred. Please try again later.';
+    default:
+      return 'An unexpected error occurred. Please try again.';
+  }
+}

@@ -1,0 +1,56 @@
+import type { PickedImage } from '../../../../core/platform/image_picker';
+import type { AuthResponseModel } from '../../data/models/auth_response_model';
+import type { SubscriptionModel } from '../../data/models/subscription_model';
+import type { User } from '../entities/user';
+import { AuthRepository } from '../repositories/auth_repository';
+
+// One use case per account operation; each forwards to the repository.
+
+export class LoginUseCase {
+  constructor(private readonly repository: AuthRepository) {}
+  call(args: { phoneNumber: string; password: string }): Promise<AuthResponseModel> {
+    return this.repository.login(args);
+  }
+}
+
+export class RegisterUseCase {
+  constructor(private readonly repository: AuthRepository) {}
+  call(args: { email: string; fullName: string; password: string; phoneNumber: string }): Promise<User> {
+    return this.repository.register(args);
+  }
+}
+
+export class VerifyOtpUseCase {
+  constructor(private readonly repository: AuthRepository) {}
+  call(args: { code: number; userId: string }): Promise<AuthResponseModel> {
+    return this.repository.verifyOtp(args);
+  }
+}
+
+export class ResendOtpUseCase {
+  constructor(private readonly repository: AuthRepository) {}
+  call(args: { userId: string }): Promise<void> {
+    return this.repository.resendOtp(args);
+  }
+}
+
+export class GetProfileUseCase {
+  constructor(private readonly repository: AuthRepository) {}
+  call(): Promise<User> {
+    return this.repository.getProfile();
+  }
+}
+
+export class GetSubscriptionStatusUseCase {
+  constructor(private readonly repository: AuthRepository) {}
+  call(): Promise<SubscriptionModel | null> {
+    return this.repository.getSubscriptionStatus();
+  }
+}
+
+export class UpdateProfileUseCase {
+  constructor(private readonly repository: AuthRepository) {}
+  call(args: { email: string; fullName: string; phoneNumber: string; image?: PickedImage | null }): Promise<User> {
+    return this.repository.updateProfile(args);
+  }
+}

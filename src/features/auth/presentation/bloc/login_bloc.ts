@@ -1,0 +1,58 @@
+import { Bloc } from '../../../../core/bloc/bloc';
+import { errorText } from '../../../../core/errors/error_handler';
+import { Failure, RequiresVerificationFailure } from '../../../../core/errors/failures';
+import { AuthService } from '../../../../core/services/auth_service';
+import type { AuthResponseModel } from '../../data/models/auth_response_model';
+import type { SubscriptionModel } from '../../data/models/subscription_model';
+import type { UserModel } from '../../data/models/user_model';
+import { LoginUseCase } from '../../domain/usecases/auth_usecases';
+
+export class LoginSubmitted {
+  constructor(
+    readonly phoneNumber: string,
+    readonly password: string,
+  ) {}
+}
+
+export class LoginInitial {}
+export class LoginLoading {}
+export class LoginSuccess {
+  constructor(
+    readonly user: UserModel,
+    readonly subscription?: SubscriptionModel,
+  ) {}
+}
+export class LoginRequiresVerification {
+  constructor(
+    readonly userId: string,
+    readonly phoneNumber: string,
+  ) {}
+}
+export class LoginFailure {
+  constructor(readonly message: string) {}
+}
+
+export type LoginState = LoginInitial | LoginLoading | LoginSuccess | LoginRequiresVerification | LoginFailure;
+
+export class LoginBloc extends Bloc<LoginSubmitted, LoginState> {
+  constructor(
+    private readonly loginUseCase: LoginUseCase,
+    private readonly authService: AuthService,
+  ) {
+    super(new LoginInitial());
+    this.on(LoginSubmitted, async (event, emit) => {
+      emit(new LoginLoading());
+      try {
+        const reply: AuthResponseModel = await this.loginUseCase.call({
+          phoneNumber: event.phoneNumber,
+          password: event.password,
+        });
+        await this.authService.saveTokens(reply.accessToken, reply.refreshToken ?? '');
+        emit(new LoginSuccess(reply.user, reply.subscription));
+      } catch (e) {
+        if (e instanceof RequiresVerificationFailure) emit(new LoginRequiresVerification(e.userId, e.phoneNumber));
+        else emit(new LoginFailure(e instanceof Failure ? e.message : errorText(e)));
+      }
+    });
+  }
+}

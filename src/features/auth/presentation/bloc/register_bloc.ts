@@ -1,0 +1,104 @@
+import { Bloc } from '../../../../core/bloc/bloc';
+import { errorText } from '../../../../core/errors/error_handler';
+import { Failure } from '../../../../core/errors/failures';
+import { AuthService } from '../../../../core/services/auth_service';
+import { logger } from '../../../../core/utils/logger';
+import type { User } from '../../domain/entities/user';
+import { RegisterUseCase, ResendOtpUseCase, VerifyOtpUseCase } from '../../domain/usecases/auth_usecases';
+
+export class RegisterSubmitted {
+  constructor(
+    readonly fullName: string,
+    readonly email: string,
+    /** Already in the +251 form. */
+    readonly phoneNumber: string,
+    readonly password: string,
+  ) {}
+}
+export class OtpSubmitted {
+  constructor(
+    readonly userId: string,
+    readonly code: number,
+  ) {}
+}
+export class OtpResend {
+  constructor(readonly userId: string) {}
+}
+
+export type RegisterEvent = RegisterSubmitted | OtpSubmitted | OtpResend;
+
+export class RegisterInitial {}
+export class RegisterLoading {}
+export class RegisterSuccess {
+  constructor(readonly user: User) {}
+}
+export class RegisterFailure {
+  constructor(readonly message: string) {}
+}
+export class OtpLoading {}
+export class OtpSuccess {}
+export class OtpResent {}
+export class OtpFailure {
+  constructor(readonly message: string) {}
+}
+
+export type RegisterState =
+  | RegisterInitial
+  | RegisterLoading
+  | RegisterSuccess
+  | RegisterFailure
+  | OtpLoading
+  | OtpSuccess
+  | OtpResent
+  | OtpFailure;
+
+const messageOf = (e: unknown): string => (e instanceof Failure ? e.message : errorText(e));
+
+/** Registration, and the code verification and resend that follow it. */
+export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
+  constructor(
+    private readonly registerUseCase: RegisterUseCase,
+    private readonly verifyOtpUseCase: VerifyOtpUseCase,
+    private readonly resendOtpUseCase: ResendOtpUseCase,
+    private readonly authService: AuthService,
+  ) {
+    super(new RegisterInitial());
+
+    this.on(RegisterSubmitted, async (event, emit) => {
+      emit(new RegisterLoading());
+      try {
+        const user = await this.registerUseCase.call({
+          email: event.email,
+          fullName: event.fullName,
+          password: event.password,
+          phoneNumber: event.phoneNumber,
+        });
+        emit(new RegisterSuccess(user));
+      } catch (e) {
+        emit(new RegisterFailure(messageOf(e)));
+      }
+    });
+
+    this.on(OtpSubmitted, async (event, emit) => {
+      emit(new OtpLoading());
+      try {
+        const reply = await this.verifyOtpUseCase.call({ code: event.code, userId: event.userId });
+        await this.authService.saveTokens(reply.accessToken, reply.refreshToken ?? '');
+        emit(new OtpSuccess());
+      } catch (e) {
+        logger.debug('OTP verification failed: ', messageOf(e));
+        emit(new OtpFailure(messageOf(e)));
+      }
+    });
+
+    this.on(OtpResend, async (event, emit) => {
+      emit(new OtpLoading());
+      try {
+        await this.resendOtpUseCase.call({ userId: event.userId });
+        emit(new OtpResent());
+      } catch (e) {
+        emit(new OtpFailure(messageOf(e)));
+      }
+    });
+  }
+}
