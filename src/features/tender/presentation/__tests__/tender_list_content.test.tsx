@@ -1,0 +1,230 @@
+import { useSyncExternalStore } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { MultiBlocProvider } from '../../../../core/bloc/react';
+import { SubscriptionRequiredFailure, type Failure } from '../../../../core/errors/failures';
+import { Routes } from '../../../../core/navigation/navigator';
+import { SnackHost } from '../../../../core/ui/snack_host';
+import { err, ok, type Result } from '../../../../core/utils/result';
+import { Address } from '../../../companies/domain/entities/address';
+import { Category } from '../../../category/domain/entities/category';
+import { AddBookmarkEvent, BookmarkBloc, RemoveBookmarkEvent } from '../../../bookmark/presentation/bloc/bookmark_bloc';
+import type { AddBookmarkUseCase } from '../../../bookmark/domain/usecases/add_bookmark_usecase';
+import type { GetBookmarksUseCase } from '../../../bookmark/domain/usecases/get_bookmarks_usecase';
+import type { RemoveBookmarkUseCase } from '../../../bookmark/domain/usecases/remove_bookmark_usecase';
+import { Tender } from '../../domain/entities/tender';
+import type { TenderFilters } from '../../domain/entities/tender_filters';
+import type { GetTendersUseCase } from '../../domain/usecases/get_tenders_usecase';
+import type { InitiateDocumentPaymentUseCase } from '../../domain/usecases/initiate_document_payment_usecase';
+import type { TenderRepository } from '../../domain/repositories/tender_repository';
+import { LoadTenders, TenderBloc } from '../bloc/tender_bloc';
+import { TenderListContent, type TenderListContentProps } from '../widgets/tender_list_content';
+
+// Every card draws exactly one gavel, so counting gavels counts card redraws.
+jest.mock('@expo/vector-icons', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const renders: string[] = [];
+  const Icon = ({ name, testID }: { name: string; testID?: string }) => {
+    renders.push(name);
+    return React.createElement(Text, { testID }, name);
+  };
+  return { MaterialCommunityIcons: Icon, MaterialIcons: Icon, __renders: renders };
+});
+const iconRenders: string[] = jest.requireMock('@expo/vector-icons').__renders;
+const gavels = () => iconRenders.filter((n) => n === 'gavel').length;
+
+function tender(i: number, extra: Partial<ConstructorParameters<typeof Tender>[0]> = {}): Tender {
+  return new Tender({
+    id: `t${i}`,
+    title: `Tender ${i}`,
+    description: 'Supply and delivery',
+    deadline: new Date(2030, 0, 1),
+    awardDate: new Date(2030, 1, 1),
+    publicationDate: undefined,
+    company: undefined,
+    category: new Category('c1', 'Construction'),
+    isCPO: false,
+    referenceNumber: `REF-${i}`,
+    documentPrice: 0,
+    documents: [],
+    cpo: undefined,
+    status: 'open',
+    isBookmarked: false,
+    requiredDocumentTypes: [],
+    bidBondRequired: false,
+    ...extra,
+  });
+}
+
+function setUp(replies: Result<readonly Tender[], Failure>[]) {
+  const requests: TenderFilters[] = [];
+  const getTenders = {
+    call: async (f: TenderFilters) => {
+      requests.push(f);
+      return replies.shift() ?? ok([]);
+    },
+  } as unknown as GetTendersUseCase;
+  const tenders = new TenderBloc(getTenders, {} as InitiateDocumentPaymentUseCase, {} as TenderRepository);
+  const done = async () => undefined;
+  const bookmarks = new BookmarkBloc(
+    { call: done } as unknown as AddBookmarkUseCase,
+    { call: async () => [] } as unknown as GetBookmarksUseCase,
+    { call: done } as unknown as RemoveBookmarkUseCase,
+  );
+  const bookmarkEvents = jest.spyOn(bookmarks, 'add');
+
+  // The screen's inputs live outside the tree so a test can redraw the parent.
+  let props: TenderListContentProps = {
+    selectedCategories: new Set(),
+    fromDate: null,
+    toDate: null,
+    cpoFilter: null,
+    search: '',
+    companyId: null,
+    onClearFilters: jest.fn(),
+  };
+  const listeners = new Set<() => void>();
+  const setProps = (p: Partial<TenderListContentProps>) =>
+    act(() => {
+      props = { ...props, ...p };
+      listeners.forEach((l) => l());
+    });
+  function Screen() {
+    const current = useSyncExternalStore(
+      (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      () => props,
+    );
+    return <TenderListContent {...current} />;
+  }
+
+  const nav = createNavigationContainerRef<ParamListBase>();
+  const Stack = createNativeStackNavigator();
+  render(
+    <PaperProvider>
+      <SnackHost>
+        <MultiBlocProvider
+          providers={[
+            { type: TenderBloc, create: () => tenders },
+            { type: BookmarkBloc, create: () => bookmarks },
+          ]}
+        >
+          <NavigationContainer ref={nav}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={Routes.home} component={Screen} />
+              <Stack.Screen name={Routes.selectedPackage} component={Blank} />
+              <Stack.Screen name={Routes.login} component={Blank} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MultiBlocProvider>
+      </SnackHost>
+    </PaperProvider>,
+  );
+  return { tenders, requests, bookmarkEvents, setProps, nav };
+}
+
+function Blank() {
+  return null;
+}
+
+async function load(bloc: TenderBloc, filters: TenderFilters = {}) {
+  await act(async () => {
+    bloc.add(new LoadTenders(filters));
+    // Long enough for the list's own batched cell update to land inside act.
+    await new Promise((r) => setTimeout(r, 100));
+  });
+}
+
+const cards = () => screen.queryAllByTestId(/^tender-card-/);
+
+describe('TenderListContent', () => {
+  beforeEach(() => {
+    iconRenders.length = 0;
+  });
+
+  test('a thousand tenders mount only a screenful of cards, also once laid out', async () => {
+    const list = Array.from({ length: 1000 }, (_, i) => tender(i));
+    const { tenders } = setUp([ok(list)]);
+    await load(tenders);
+    const first = cards().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThanOrEqual(10);
+
+    const view = screen.getByTestId('tender-list');
+    await act(async () => {
+      fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+      fireEvent(view, 'contentSizeChange', 390, 1000 * 280);
+      for (const c of cards()) {
+        fireEvent(c.parent ?? c, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 268 } } });
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(cards().length).toBeLessThanOrEqual(20);
+    expect(screen.queryByTestId('tender-card-t999')).toBeNull();
+  });
+
+  test('toggling one bookmark redraws only that card; a parent redraw redraws none', async () => {
+    const list = Array.from({ length: 1000 }, (_, i) => tender(i, { isBookmarked: i === 1 }));
+    const { tenders, bookmarkEvents, setProps } = setUp([ok(list)]);
+    await load(tenders);
+    expect(screen.getByTestId('bookmark-button-t1')).toHaveTextContent('bookmark');
+
+    const before = gavels();
+    setProps({ search: 'ro' });
+    expect(gavels()).toBe(before);
+
+    fireEvent.press(screen.getByTestId('bookmark-button-t2'));
+    expect(gavels()).toBe(before + 1);
+    expect(screen.getByTestId('bookmark-button-t2')).toHaveTextContent('bookmark');
+    expect(screen.getByText('Added to bookmarks')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('bookmark-button-t1'));
+    expect(gavels()).toBe(before + 2);
+    expect(screen.getByTestId('bookmark-button-t1')).toHaveTextContent('bookmark-outline');
+    expect(screen.getByText('Removed from bookmarks')).toBeTruthy();
+
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(bookmarkEvents.mock.calls.map(([e]) => [e.constructor, (e as AddBookmarkEvent).tenderId])).toEqual([
+      [AddBookmarkEvent, 't2'],
+      [RemoveBookmarkEvent, 't1'],
+    ]);
+  });
+
+  test('pull-to-refresh reloads with the current filters, the company included', async () => {
+    const { tenders, requests, setProps } = setUp([ok([tender(1)]), ok([tender(1)])]);
+    await load(tenders, { companyId: 'co9' });
+    setProps({ selectedCategories: new Set(['a']), cpoFilter: 'No', search: 'pump', companyId: 'co9' });
+    await act(async () => {
+      screen.getByTestId('tender-list').props.refreshControl.props.onRefresh();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(requests[1]).toEqual({ categoryIds: ['a'], cpo: false, search: 'pump', companyId: 'co9' });
+  });
+
+  test.each([
+    ['only a company filter', { companyId: 'co9' }, 'Try adjusting your filters to see more results', false],
+    ['a search and no filters', { search: 'zzz' }, 'Try adjusting your search or filters', true],
+    ['a CPO choice', { cpoFilter: 'Yes' as const }, 'Try adjusting your filters to see more results', true],
+  ])('an empty result with %s', async (_label, props, line, canClear) => {
+    const { tenders, setProps } = setUp([ok([])]);
+    setProps(props);
+    await load(tenders);
+    expect(screen.getByText('No tenders found')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(!!screen.queryByText('Clear Filters')).toBe(canClear);
+  });
+
+  test('a subscription refusal replaces the whole stack with the package selection', async () => {
+    const { tenders, nav } = setUp([err(new SubscriptionRequiredFailure('Your subscription has expired.', true))]);
+    await load(tenders);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.selectedPackage]);
+  });
+});

@@ -1,0 +1,140 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { dequal } from 'dequal';
+import { AppColors } from '../../../../core/ui/theme';
+import type { Tender } from '../../domain/entities/tender';
+
+const AMBER = '#FFC107';
+
+export interface TenderCardProps {
+  tender: Tender;
+  /** What the card shows; the list keeps it across scrolling and reloads. */
+  isBookmarked: boolean;
+  /** Called with the tender id and the flag the user just chose. */
+  onToggleBookmark: (tenderId: string, bookmarked: boolean) => void;
+  onOpen: (tenderId: string) => void;
+}
+
+function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: TenderCardProps) {
+  const showCpo = tender.isCPO || tender.bidBondRequired;
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable style={styles.card} onPress={() => onOpen(tender.id)} testID={`tender-card-${tender.id}`}>
+      <View style={styles.header}>
+        <View style={styles.avatar}>
+          <MaterialCommunityIcons name="gavel" size={18} color={AppColors.brand} />
+        </View>
+        <View style={styles.headerTitleBox}>
+          <Text style={[styles.headerTitle, { maxWidth: width / 2 }]} numberOfLines={1} ellipsizeMode="tail">
+            {tender.title}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => onToggleBookmark(tender.id, !isBookmarked)}
+          hitSlop={10}
+          style={styles.bookmark}
+          accessibilityRole="button"
+          accessibilityLabel={isBookmarked ? 'Remove bookmark' : 'Add bookmark'}
+          accessibilityState={{ selected: isBookmarked }}
+          testID={`bookmark-button-${tender.id}`}
+        >
+          <MaterialCommunityIcons
+            name={isBookmarked ? 'bookmark' : 'bookmark-outline'}
+            size={24}
+            color={isBookmarked ? AMBER : AppColors.white}
+          />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <LabelPair left="Tender Title" right="Reference No" />
+        <View style={styles.pair}>
+          <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+            {tender.title}
+          </Text>
+          <Text style={styles.value}>{tender.referenceNumber}</Text>
+        </View>
+        <LabelPair left="Tender Type" right="Category" />
+        <View style={styles.pair}>
+          <Text style={styles.value}>Open</Text>
+          <Text style={styles.value}>{tender.category.name}</Text>
+        </View>
+        <Text style={styles.label}>Tender Description</Text>
+        <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
+          {tender.description}
+        </Text>
+        <View style={styles.actions}>
+          <Button mode="outlined" compact icon="file-document-outline" onPress={() => undefined} style={styles.action}>
+            Document
+          </Button>
+          {showCpo && (
+            <Button mode="outlined" compact icon="wallet-outline" onPress={() => undefined} style={styles.action}>
+              CPO
+            </Button>
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function LabelPair({ left, right }: { left: string; right: string }) {
+  return (
+    <View style={styles.pair}>
+      <Text style={styles.label}>{left}</Text>
+      <Text style={styles.label}>{right}</Text>
+    </View>
+  );
+}
+
+/** Redraws only when its own tender (by value) or its bookmark flag changes. */
+export function sameCard(a: TenderCardProps, b: TenderCardProps): boolean {
+  return (
+    a.isBookmarked === b.isBookmarked &&
+    a.onToggleBookmark === b.onToggleBookmark &&
+    a.onOpen === b.onOpen &&
+    (a.tender === b.tender || dequal(a.tender, b.tender))
+  );
+}
+
+export const TenderCard = memo(TenderCardView, sameCard);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 14,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.brand,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitleBox: { flex: 1, marginLeft: 10, marginRight: 8 },
+  headerTitle: { color: AppColors.white, fontWeight: 'bold', fontSize: 15 },
+  bookmark: { padding: 2 },
+  body: { padding: 14 },
+  pair: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginBottom: 6 },
+  label: { fontWeight: 'bold', fontSize: 13, flex: 1 },
+  value: { fontSize: 13, flex: 1, color: '#424242' },
+  description: { fontSize: 13, color: '#424242', marginTop: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
+  action: { borderColor: AppColors.brand },
+});
