@@ -5,6 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import * as Font from 'expo-font';
 import { DMSans_400Regular, DMSans_500Medium, DMSans_700Bold } from '@expo-google-fonts/dm-sans';
 import { Env } from './core/constants/env';
@@ -74,26 +75,28 @@ const allPages: Record<string, ComponentType> = { ...routeTable, ...directPages 
 
 export function MyApp({ initialRoute, pages = allPages }: { initialRoute: string; pages?: Record<string, ComponentType> }) {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <MultiBlocProvider providers={getAppBlocProviders()}>
-          <SnackHost>
-            <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-              <StatusBar barStyle="dark-content" backgroundColor={AppColors.background} />
-              <Stack.Navigator
-                initialRouteName={initialRoute}
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
-              >
-                {Object.entries(pages).map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-                <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SnackHost>
-        </MultiBlocProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <MultiBlocProvider providers={getAppBlocProviders()}>
+            <SnackHost>
+              <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+                <StatusBar barStyle="dark-content" backgroundColor={AppColors.background} />
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
+                >
+                  {Object.entries(pages).map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                  <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SnackHost>
+          </MultiBlocProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

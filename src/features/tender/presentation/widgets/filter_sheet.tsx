@@ -1,0 +1,321 @@
+import { useCallback, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Chip, Divider, Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { useAppBloc, useBlocState } from '../../../../core/bloc/react';
+import { logger } from '../../../../core/utils/logger';
+import { AppColors } from '../../../../core/ui/theme';
+import { CategoryBloc, CategoryError, CategoryLoaded, CategoryLoading } from '../../../category/presentation/bloc/category_bloc';
+import {
+  draftFrom,
+  fromPickerLimits,
+  hasActiveDraft,
+  pickFrom,
+  pickTo,
+  resetDraft,
+  resultOf,
+  toPickerLimits,
+  toggleCategory,
+  type FilterDraft,
+} from '../controller/filter_draft';
+import { convertCpoToBool, datePart, type CpoChoice, type FilterResult } from '../controller/home_filters';
+
+registerTranslation('en', en);
+
+const SNAP_POINTS = ['40%', '80%', '90%'];
+const OPEN_AT = 1; // 80 %
+
+const CPO_OPTIONS: { label: string; value: CpoChoice | null }[] = [
+  { label: 'Yes', value: 'Yes' },
+  { label: 'No', value: 'No' },
+  { label: 'Any', value: null },
+];
+
+export interface FilterSheetProps {
+  initial: FilterResult;
+  onApply: (result: FilterResult) => void;
+  onCancel: () => void;
+}
+
+/** Edits a working copy of the filters; nothing leaves it before Apply. */
+export function FilterSheet({ initial, onApply, onCancel }: FilterSheetProps) {
+  const [draft, setDraft] = useState<FilterDraft>(() => draftFrom(initial));
+  const [picking, setPicking] = useState<'from' | 'to' | null>(null);
+  const limits = picking === 'to' ? toPickerLimits(draft) : fromPickerLimits(draft);
+
+  const apply = () => {
+    logger.debug(
+      `[FilterSheet] Apply -> categories=${[...draft.selected].join(',')}, from=${datePart(draft.fromDate)}, ` +
+        `to=${datePart(draft.toDate)}, cpo=${String(convertCpoToBool(draft.cpoFilter) ?? null)}`,
+    );
+    onApply(resultOf(draft));
+  };
+
+  return (
+    <View style={styles.sheet} testID="filter-sheet">
+      <View style={styles.header}>
+        <MaterialIcons name="tune" size={26} color={AppColors.brand} />
+        <View style={styles.headerText}>
+          <Text style={styles.title}>Filter Tenders</Text>
+          <Text style={styles.subtitle}>Refine your search</Text>
+        </View>
+        {hasActiveDraft(draft) && (
+          <Button icon="refresh" compact onPress={() => setDraft(resetDraft())} testID="filter-reset">
+            Reset
+          </Button>
+        )}
+      </View>
+      <Divider />
+      <BottomSheetScrollView contentContainerStyle={styles.scroll}>
+        <Section icon="category" title="Categories" subtitle="Select one or more">
+          <CategoryChips selected={draft.selected} onToggle={(id) => setDraft((d) => toggleCategory(d, id))} />
+        </Section>
+        <Section icon="date-range" title="Date Range" subtitle="Select start and end dates">
+          <View style={styles.sideBySide}>
+            <DateButton label="From Date" date={draft.fromDate} onPress={() => setPicking('from')} testID="from-date-button" />
+            <DateButton label="To Date" date={draft.toDate} onPress={() => setPicking('to')} testID="to-date-button" />
+          </View>
+        </Section>
+        <Section icon="account-balance-wallet" title="CPO Included" subtitle="Filter by CPO status">
+          <View style={styles.sideBySide}>
+            {CPO_OPTIONS.map((o) => {
+              const selected = o.value === draft.cpoFilter;
+              return (
+                <Pressable
+                  key={o.label}
+                  style={[styles.option, selected && styles.optionSelected]}
+                  onPress={() => setDraft((d) => ({ ...d, cpoFilter: o.value }))}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected }}
+                  testID={`cpo-option-${o.label}`}
+                >
+                  <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{o.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </Section>
+      </BottomSheetScrollView>
+      <View style={styles.bottomBar}>
+        <Button mode="outlined" style={styles.cancel} onPress={onCancel} testID="filter-cancel">
+          Cancel
+        </Button>
+        <Button mode="contained" style={styles.apply} onPress={apply} testID="filter-apply">
+          Apply Filters
+        </Button>
+      </View>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={picking !== null}
+        date={limits.initial}
+        validRange={{ startDate: limits.start, endDate: limits.end }}
+        startYear={2000}
+        endYear={2100}
+        onDismiss={() => setPicking(null)}
+        onConfirm={({ date }) => {
+          const which = picking;
+          setPicking(null);
+          if (!date) return;
+          setDraft((d) => (which === 'to' ? pickTo(d, date) : pickFrom(d, date)));
+        }}
+      />
+    </View>
+  );
+}
+
+function CategoryChips({ selected, onToggle }: { selected: ReadonlySet<string>; onToggle: (id: string) => void }) {
+  const state = useBlocState(useAppBloc(CategoryBloc));
+  if (state instanceof CategoryLoading) return <ActivityIndicator color={AppColors.brand} testID="categories-loading" />;
+  if (state instanceof CategoryError) {
+    return (
+      <View style={styles.errorPanel} testID="categories-error">
+        <Text style={styles.errorText}>Unable to load categories. Please try again.</Text>
+      </View>
+    );
+  }
+  if (!(state instanceof CategoryLoaded)) return null;
+  if (state.categories.length === 0) return <Text style={styles.muted}>No categories available</Text>;
+  return (
+    <View style={styles.chips}>
+      {state.categories.map((c) => (
+        <Chip
+          key={c.id}
+          mode="outlined"
+          selected={selected.has(c.id)}
+          showSelectedCheck
+          onPress={() => onToggle(c.id)}
+          style={[styles.chip, selected.has(c.id) && styles.chipSelected]}
+          testID={`category-chip-${c.id}`}
+        >
+          {c.name}
+        </Chip>
+      ))}
+    </View>
+  );
+}
+
+function Section({
+  icon,
+  title,
+  subtitle,
+  children,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHead}>
+        <MaterialIcons name={icon} size={20} color={AppColors.brand} />
+        <View style={styles.headerText}>
+          <Text style={styles.sectionTitle}>{title}</Text>
+          <Text style={styles.muted}>{subtitle}</Text>
+        </View>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function DateButton({ label, date, onPress, testID }: { label: string; date: Date | null; onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.dateButton} onPress={onPress} testID={testID} accessibilityRole="button">
+      <MaterialIcons name="calendar-today" size={18} color={AppColors.brand} />
+      <View style={styles.headerText}>
+        <Text style={styles.dateLabel}>{label}</Text>
+        <Text style={styles.dateValue}>{date ? datePart(date) : 'Select date'}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * The sheet rising from the bottom: opens at 80 % of the height and can be
+ * dragged between 40 % and 90 %. `open` resolves with the result on Apply and
+ * with null on Cancel or dismissal.
+ */
+export function useFilterSheet(): { open: (initial: FilterResult) => Promise<FilterResult | null>; sheet: ReactNode } {
+  const ref = useRef<BottomSheetModal>(null);
+  const pending = useRef<((r: FilterResult | null) => void) | null>(null);
+  const [session, setSession] = useState<{ id: number; initial: FilterResult } | null>(null);
+
+  const settle = useCallback((result: FilterResult | null) => {
+    const resolve = pending.current;
+    pending.current = null;
+    resolve?.(result);
+  }, []);
+
+  const open = useCallback(
+    (initial: FilterResult) =>
+      new Promise<FilterResult | null>((resolve) => {
+        settle(null);
+        pending.current = resolve;
+        setSession((s) => ({ id: (s?.id ?? 0) + 1, initial }));
+        // Presented once the content for this opening is in place.
+        requestAnimationFrame(() => ref.current?.present());
+      }),
+    [settle],
+  );
+
+  const close = useCallback(
+    (result: FilterResult | null) => {
+      settle(result);
+      ref.current?.dismiss();
+    },
+    [settle],
+  );
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />,
+    [],
+  );
+
+  const sheet = useMemo(
+    () => (
+      <BottomSheetModal
+        ref={ref}
+        snapPoints={SNAP_POINTS}
+        index={OPEN_AT}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        backdropComponent={renderBackdrop}
+        onDismiss={() => {
+          settle(null);
+          setSession(null);
+        }}
+      >
+        <BottomSheetView style={styles.fill}>
+          {session && (
+            <FilterSheet key={session.id} initial={session.initial} onApply={(r) => close(r)} onCancel={() => close(null)} />
+          )}
+        </BottomSheetView>
+      </BottomSheetModal>
+    ),
+    [session, close, settle, renderBackdrop],
+  );
+
+  return { open, sheet };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: { flex: 1, backgroundColor: AppColors.white },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 12, paddingTop: 4 },
+  headerText: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  subtitle: { color: AppColors.muted, fontSize: 13 },
+  scroll: { padding: 20, paddingBottom: 32 },
+  section: { marginBottom: 24 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  sectionTitle: { fontSize: 16, fontWeight: 'bold' },
+  muted: { color: AppColors.muted, fontSize: 13 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: AppColors.white },
+  chipSelected: { backgroundColor: 'rgba(0, 132, 61, 0.14)' },
+  errorPanel: { padding: 12, borderRadius: 10, backgroundColor: '#FDECEA' },
+  errorText: { color: AppColors.error },
+  sideBySide: { flexDirection: 'row', gap: 12 },
+  dateButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+  },
+  dateLabel: { fontSize: 12, color: AppColors.muted },
+  dateValue: { fontSize: 14, fontWeight: '600' },
+  option: {
+    flex: 1,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    alignItems: 'center',
+  },
+  optionSelected: { borderColor: AppColors.brand, backgroundColor: AppColors.brand },
+  optionText: { fontWeight: '600' },
+  optionTextSelected: { color: AppColors.white },
+  bottomBar: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  cancel: { flex: 1 },
+  apply: { flex: 2 },
+});
