@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { Routes, type RouteName } from './core/navigation/navigator';
 import { PlaceholderPage } from './core/ui/placeholder_page';
+import { HomePage } from './features/tender/presentation/pages/home_page';
+import { CompaniesPage } from './features/companies/presentation/pages/companies_page';
 
 // Route name → screen. Each screen reads its own argument.
 export const routeTable: Record<RouteName, ComponentType> = {
@@ -11,8 +13,8 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.resetPassword]: PlaceholderPage,
   [Routes.otpVerification]: PlaceholderPage,
   [Routes.selectedPackage]: PlaceholderPage,
-  [Routes.home]: PlaceholderPage,
-  [Routes.tenderList]: PlaceholderPage,
+  [Routes.home]: HomePage,
+  [Routes.tenderList]: HomePage,
   [Routes.submittedBids]: PlaceholderPage,
   [Routes.pendingSubmissions]: PlaceholderPage,
   [Routes.myProfile]: PlaceholderPage,
@@ -20,7 +22,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.paymentHistory]: PlaceholderPage,
   [Routes.savedBids]: PlaceholderPage,
   [Routes.topTenders]: PlaceholderPage,
-  [Routes.companies]: PlaceholderPage,
+  [Routes.companies]: CompaniesPage,
   [Routes.tenderInformation]: PlaceholderPage,
   [Routes.paymentWebview]: PlaceholderPage,
 };

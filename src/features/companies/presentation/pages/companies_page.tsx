@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAppBloc, useBlocState } from '../../../../core/bloc/react';
+import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
+import { useAppNavigation } from '../../../../core/navigation/route_argument';
+import { usePullToRefresh, type PullToRefreshBinding } from '../../../../core/platform/pull_to_refresh';
+import { AppColors } from '../../../../core/ui/theme';
+import type { Company } from '../../domain/entities/companies';
+import { CompanyBloc, CompanyError, CompanyInitial, CompanyLoaded, CompanyLoading, LoadCompanies } from '../bloc/company_bloc';
+import { CompanyCard } from '../widgets/company_card';
+
+// The pull indicator stays this long after a refresh was asked for.
+const REFRESH_HOLD_MS = 500;
+
+export function CompaniesPage() {
+  const bloc = useAppBloc(CompanyBloc);
+  const state = useBlocState(bloc);
+  const nav = useAppNavigation();
+  const [refreshing, setRefreshing] = useState(false);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (bloc.state instanceof CompanyInitial || bloc.state instanceof CompanyError) bloc.add(new LoadCompanies());
+    return () => {
+      if (holdTimer.current) clearTimeout(holdTimer.current);
+    };
+  }, [bloc]);
+
+  const refresh = useCallback(() => {
+    bloc.add(new LoadCompanies());
+    setRefreshing(true);
+    if (holdTimer.current) clearTimeout(holdTimer.current);
+    holdTimer.current = setTimeout(() => setRefreshing(false), REFRESH_HOLD_MS);
+  }, [bloc]);
+
+  const pull = usePullToRefresh({ refreshing, onRefresh: refresh, color: AppColors.brand });
+
+  // Opening a company starts a fresh home screen: no way back to this list.
+  const openCompany = useCallback(
+    (company: Company) => AppNavigator.resetTo(nav, Routes.home, { companyId: company.id, companyName: company.name }),
+    [nav],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Company>>(
+    ({ item }) => <CompanyCard company={item} onOpen={openCompany} />,
+    [openCompany],
+  );
+
+  let body: ReactNode;
+  if (state instanceof CompanyLoading || state instanceof CompanyInitial) {
+    body = (
+      <View style={styles.center} testID="companies-loading">
+        <ActivityIndicator size="large" color={AppColors.brand} />
+      </View>
+    );
+  } else if (state instanceof CompanyLoaded && state.companies.length > 0) {
+    body = (
+      <View style={styles.fill} {...pull.containerProps}>
+        {pull.indicator}
+        <FlatList
+          data={state.companies}
+          renderItem={renderItem}
+          keyExtractor={(c, i) => c.id || `#${i}`}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.listContent}
+          refreshControl={pull.refreshControl}
+          onScroll={pull.onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          testID="company-list"
+        />
+      </View>
+    );
+  } else if (state instanceof CompanyLoaded) {
+    body = (
+      <Pullable pull={pull}>
+        <Message icon="business" title="No Companies Found" message="There are no companies available at the moment." testID="companies-empty" />
+      </Pullable>
+    );
+  } else if (state instanceof CompanyError) {
+    body = (
+      <Pullable pull={pull}>
+        <Message
+          icon="error-outline"
+          iconColor={AppColors.error}
+          title="Oops! Something went wrong"
+          message={state.message || "We couldn't load companies. Please check your connection and try again."}
+          testID="companies-error"
+        >
+          <Button mode="contained" onPress={() => bloc.add(new LoadCompanies())} style={styles.button} testID="companies-try-again">
+            Try Again
+          </Button>
+        </Message>
+      </Pullable>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="companies-page">
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} testID="companies-back" />
+        <Appbar.Content title="Companies" titleStyle={styles.title} />
+        <Tooltip title="Refresh">
+          <Appbar.Action icon="refresh" onPress={refresh} accessibilityLabel="Refresh" testID="companies-refresh" />
+        </Tooltip>
+      </Appbar.Header>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+/** A view that can always be pulled, however short. */
+function Pullable({ pull, children }: { pull: PullToRefreshBinding; children: ReactNode }) {
+  return (
+    <View style={styles.fill} {...pull.containerProps}>
+      {pull.indicator}
+      <ScrollView
+        contentContainerStyle={styles.grow}
+        refreshControl={pull.refreshControl}
+        onScroll={pull.onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Message({
+  icon,
+  iconColor = AppColors.muted,
+  title,
+  message,
+  testID,
+  children,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  iconColor?: string;
+  title: string;
+  message: string;
+  testID: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.center} testID={testID}>
+      <MaterialIcons name={icon} size={64} color={iconColor} />
+      <Text style={styles.messageTitle}>{title}</Text>
+      <Text style={styles.message}>{message}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  bar: { backgroundColor: AppColors.background },
+  title: { fontWeight: 'bold' },
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  messageTitle: { marginTop: 16, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  message: { marginTop: 8, color: AppColors.muted, textAlign: 'center' },
+  button: { marginTop: 20 },
+  listContent: { padding: 16 },
+  separator: { height: 12 },
+});

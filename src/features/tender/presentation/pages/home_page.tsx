@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useAppBloc } from '../../../../core/bloc/react';
+import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
+import { useAppNavigation, useRouteArgument } from '../../../../core/navigation/route_argument';
+import { NotificationBus } from '../../../../core/services/notification_bus';
+import { AppColors } from '../../../../core/ui/theme';
+import { sl } from '../../../../injection';
+import { CategoryBloc, LoadCategories } from '../../../category/presentation/bloc/category_bloc';
+import { GetUnreadNotificationCountUseCase } from '../../domain/usecases/get_unread_notification_count_usecase';
+import { LoadTenders, TenderBloc } from '../bloc/tender_bloc';
+import { HomePageController } from '../controller/home_page_controller';
+import { useFilterSheet } from '../widgets/filter_sheet';
+import { HomeAppBar } from '../widgets/home_app_bar';
+import { HomeDrawer, PlaceholderMenu, type MenuHandle } from '../widgets/home_drawer';
+import { SearchAndFilterSection } from '../widgets/search_and_filter_section';
+import { TenderListContent } from '../widgets/tender_list_content';
+
+/** The signed-in user's landing screen: search, filters and the tender list. */
+export function HomePage() {
+  const route = useRoute();
+  const argument = useRouteArgument();
+  const nav = useAppNavigation();
+  const tenderBloc = useAppBloc(TenderBloc);
+  const categoryBloc = useAppBloc(CategoryBloc);
+  const filterSheet = useFilterSheet();
+  const menu = useRef<MenuHandle>(null);
+  const openSheet = useRef(filterSheet.open);
+  openSheet.current = filterSheet.open;
+
+  const [controller] = useState(
+    () =>
+      new HomePageController({
+        loadTenders: (filters) => tenderBloc.add(new LoadTenders(filters)),
+        loadCategories: () => categoryBloc.add(new LoadCategories()),
+        fetchUnreadCount: async () => (await sl.get(GetUnreadNotificationCountUseCase).call()) ?? null,
+        openFilterSheet: (initial) => openSheet.current(initial),
+        openNotifications: () =>
+          new Promise<void>((resolve) => {
+            const off = nav.addListener('focus', () => {
+              off();
+              resolve();
+            });
+            AppNavigator.pushNamed(nav, Routes.notifications);
+          }),
+        openMenu: () => menu.current?.open(),
+        deltaStream: NotificationBus.instance.deltaStream,
+        afterFirstFrame: (fn) => requestAnimationFrame(() => fn()),
+      }),
+  );
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+
+  useEffect(() => {
+    // "/tender_list" opens the same screen without an argument.
+    controller.initializeHomePage(route.name === Routes.tenderList ? undefined : argument);
+    return () => controller.disposeHomePage();
+    // The argument is read once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  const c = controller;
+  return (
+    <BottomSheetModalProvider>
+      <View style={styles.page} testID="home-page">
+        <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+          <HomeAppBar unreadCount={c.unreadCount} onNotificationsTap={c.onNotificationsTap} onMenuTap={c.onMenuTap} />
+          <SearchAndFilterSection
+            searchText={c.searchText}
+            isSearching={c.isSearching}
+            hasActiveFilters={c.hasActiveFilters}
+            activeFilterCount={c.activeFilterCount}
+            onSearchChanged={c.onSearchChanged}
+            onFilterTap={c.openFilterSheet}
+            onClearAll={c.clearAllFilters}
+            companyName={c.companyName}
+            onClearCompany={c.clearCompanyFilter}
+          />
+          <TenderListContent
+            selectedCategories={c.selectedCategories}
+            fromDate={c.fromDate}
+            toDate={c.toDate}
+            cpoFilter={c.cpoFilter}
+            search={c.trimmedSearch}
+            companyId={c.companyId}
+            onClearFilters={c.clearAllFilters}
+          />
+        </SafeAreaView>
+        <HomeDrawer handle={menu}>{(close) => <PlaceholderMenu close={close} />}</HomeDrawer>
+      </View>
+      {filterSheet.sheet}
+    </BottomSheetModalProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+});
