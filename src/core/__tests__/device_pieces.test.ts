@@ -44,6 +44,7 @@ describe('NetworkChecker', () => {
 
   it.each([
     ['http://127.0.0.1:8080/api', undefined, 'http://127.0.0.1:8080'],
+    ['http://127.0.0.1:8080/api', '127.0.0.1', 'http://127.0.0.1:8080'],
     ['https://api.bid.et/v1', 'probe.bid.et', 'https://probe.bid.et'],
     ['not a url', undefined, ''],
   ])('probes %s with API_HOST %s at %s', (base, host, origin) => {

@@ -27,7 +27,8 @@ export class NetworkChecker {
 export function apiOrigin(baseUrl: string, apiHost: string | undefined): string {
   try {
     const base = new URL(baseUrl);
-    if (!apiHost) return base.origin;
+    // The API's own host name is probed where the API listens, port included.
+    if (!apiHost || apiHost === base.hostname) return base.origin;
     return /^[a-z]+:\/\//i.test(apiHost) ? new URL(apiHost).origin : `${base.protocol}//${apiHost}`;
   } catch {
     return '';
