@@ -1,0 +1,48 @@
+import { Env } from '../../../core/constants/env';
+import { InMemoryEncryptedStore } from '../../../core/platform/in_memory';
+import { nodeHttpClient, startTestServer, type Reply } from '../../../test_utils/http';
+import { UnreadCountRemoteDataSourceImpl } from '../data/datasources/unread_count_remote_data_source';
+import { GetUnreadNotificationCountUseCase } from '../domain/usecases/get_unread_notification_count_usecase';
+
+const open: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((close) => close()));
+});
+
+async function setup(reply: Reply, token: string | null = 'tok') {
+  const server = await startTestServer(() => reply);
+  open.push(server.close);
+  Env.set({ BASE_URL: server.url });
+  const store = new InMemoryEncryptedStore();
+  if (token !== null) await store.write('accessToken', token);
+  return { server, count: new GetUnreadNotificationCountUseCase(new UnreadCountRemoteDataSourceImpl(nodeHttpClient(), store)) };
+}
+
+describe('unread notification count', () => {
+  it('counts only entries whose read is exactly false', async () => {
+    const notifications = [{ read: false }, { read: true }, {}, { read: 'false' }, { read: false }, 'x'];
+    const t = await setup({ body: { data: { notifications, unreadCount: 99 } } });
+    expect(await t.count.call()).toBe(2);
+    expect(t.server.requests[0]).toMatchObject({ url: '/notifications/user', headers: { authorization: 'Bearer tok' } });
+  });
+
+  it.each<[string, Reply, number | undefined]>([
+    ['no notifications member', { body: { data: {} } }, 0],
+    ['no data', { body: { success: true } }, 0],
+    ['an error status', { status: 500, body: {} }, undefined],
+    ['a body that is not JSON', { body: '<html>' }, undefined],
+    ['notifications that are not a list', { body: { data: { notifications: {} } } }, undefined],
+  ])('%s gives %s', async (_name, reply, expected) => {
+    const t = await setup(reply);
+    expect(await t.count.call()).toBe(expected);
+  });
+
+  it('without a token sends nothing; offline leaves the count alone', async () => {
+    const t = await setup({ body: { data: { notifications: [] } } }, null);
+    expect(await t.count.call()).toBeUndefined();
+    expect(t.server.requests).toHaveLength(0);
+    const u = await setup({ body: {} });
+    Env.set({ BASE_URL: 'http://127.0.0.1:1' });
+    expect(await u.count.call()).toBeUndefined();
+  });
+});
