@@ -1,0 +1,38 @@
+import { init, sl } from '../../../injection';
+import { getAppBlocProviders } from '../../../core/providers/app_providers';
+import { HttpClient } from '../../../core/platform/http_client';
+import { testPlatform } from '../../../test_utils/platform';
+import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
+import { GetTendersUseCase } from '../domain/usecases/get_tenders_usecase';
+import { TenderBloc } from '../presentation/bloc/tender_bloc';
+import { CompanyRemoteDataSource } from '../../companies/data/datasources/company_remote_data_source';
+import { BookmarkRemoteDataSource } from '../../bookmark/data/datasources/bookmark_remote_data_source';
+import { CategoryBloc } from '../../category/presentation/bloc/category_bloc';
+import { CompanyBloc } from '../../companies/presentation/bloc/company_bloc';
+import { BookmarkBloc } from '../../bookmark/presentation/bloc/bookmark_bloc';
+
+describe('tender discovery registrations', () => {
+  beforeAll(async () => {
+    sl.reset();
+    await init(testPlatform());
+  });
+
+  it('share one plain HTTP client between the tender, company and bookmark clients', () => {
+    const client = (x: unknown) => (x as { client: HttpClient }).client;
+    expect(sl.get(TenderRemoteDataSource)).toBeInstanceOf(TenderRemoteDataSourceImpl);
+    expect(client(sl.get(TenderRemoteDataSource))).toBe(sl.get(HttpClient));
+    expect(client(sl.get(CompanyRemoteDataSource))).toBe(sl.get(HttpClient));
+    expect(client(sl.get(BookmarkRemoteDataSource))).toBe(sl.get(HttpClient));
+  });
+
+  it('make a new state holder per lookup and share use cases', () => {
+    expect(sl.get(TenderBloc)).not.toBe(sl.get(TenderBloc));
+    expect(sl.get(GetTendersUseCase)).toBe(sl.get(GetTendersUseCase));
+  });
+
+  it('place the app-wide holders in their order', () => {
+    const types = getAppBlocProviders().map((p) => p.type);
+    const mine = [CategoryBloc, TenderBloc, CompanyBloc, BookmarkBloc];
+    expect(types.filter((t) => (mine as unknown[]).includes(t))).toEqual(mine);
+  });
+});
