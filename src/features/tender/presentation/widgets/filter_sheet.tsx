@@ -94,7 +94,7 @@ export function FilterSheet({ initial, onApply, onCancel }: FilterSheetProps) {
                   style={[styles.option, selected && styles.optionSelected]}
                   onPress={() => setDraft((d) => ({ ...d, cpoFilter: o.value }))}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected }}
+                  aria-checked={selected}
                   testID={`cpo-option-${o.label}`}
                 >
                   <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{o.label}</Text>

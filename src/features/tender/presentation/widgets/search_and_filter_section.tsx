@@ -96,7 +96,15 @@ function ActiveFiltersPanel({
       </View>
       {!!companyName && (
         <View style={styles.companyRow}>
-          <Chip icon="domain" onClose={onClearCompany} closeIcon="close" testID="company-chip" style={styles.chip} compact>
+          <Chip
+            icon="domain"
+            onClose={onClearCompany}
+            closeIcon="close"
+            closeIconAccessibilityLabel="Clear company filter"
+            testID="company-chip"
+            style={styles.chip}
+            compact
+          >
             {`Company: ${companyName}`}
           </Chip>
         </View>
