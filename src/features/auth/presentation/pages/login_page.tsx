@@ -1,0 +1,150 @@
+import { useRef } from 'react';
+import { Keyboard, Text, View, type TextInput } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { Controller, useForm } from 'react-hook-form';
+import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
+import { Messages } from '../../../../core/errors/messages';
+import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
+import { useAppNavigation } from '../../../../core/navigation/route_argument';
+import { AuthService } from '../../../../core/services/auth_service';
+import { ErrorHelper } from '../../../../core/ui/error_helper';
+import { useMessenger } from '../../../../core/ui/snack_host';
+import { NetworkChecker } from '../../../../core/utils/network_checker';
+import { sl } from '../../../../injection';
+import {
+  LoginBloc,
+  LoginFailure,
+  LoginLoading,
+  LoginRequiresVerification,
+  LoginSubmitted,
+  LoginSuccess,
+  type LoginState,
+} from '../bloc/login_bloc';
+import { useMounted } from '../utils/use_mounted';
+import { PrimaryButton, TextLink } from '../widgets/auth_buttons';
+import { AuthScaffold, FormCard, HeaderCard, InfoBox, authStyles } from '../widgets/auth_layout';
+import { FormTextField } from '../widgets/form_text_field';
+import { OTP_VERIFICATION_PAGE } from './otp_verification_page';
+
+const logo = require('../../../../../assets/images/logo-r.png');
+
+interface LoginForm {
+  phoneNumber: string;
+  password: string;
+}
+
+export function LoginPage() {
+  const bloc = useAppBloc(LoginBloc);
+  const state = useBlocState(bloc);
+  const navigation = useAppNavigation();
+  const messenger = useMessenger();
+  const mounted = useMounted();
+  const passwordInput = useRef<TextInput>(null);
+  const { control, handleSubmit } = useForm<LoginForm>({ defaultValues: { phoneNumber: '', password: '' } });
+  const loading = state instanceof LoginLoading;
+
+  const toVerification = (userId: string, phoneNumber: string) => {
+    navigation.dispatch(StackActions.replace(OTP_VERIFICATION_PAGE, { arg: { userId, phoneNumber } }));
+    ErrorHelper.showWarning(messenger, 'Phone not verified. OTP sent.');
+  };
+
+  useBlocListener<LoginState>(bloc, async (s) => {
+    if (s instanceof LoginSuccess) {
+      if (!s.user.isVerified) {
+        toVerification(s.user.id, s.user.phone);
+        return;
+      }
+      const active = s.subscription?.active ?? false;
+      await sl.get(AuthService).cacheSubscriptionStatus(active);
+      if (!mounted.current) return;
+      AppNavigator.replaceNamed(navigation, active ? Routes.home : Routes.selectedPackage);
+    } else if (s instanceof LoginRequiresVerification) {
+      toVerification(s.userId, s.phoneNumber);
+    } else if (s instanceof LoginFailure) {
+      ErrorHelper.showSnack(messenger, { serverMessage: s.message });
+    }
+  });
+
+  const submit = () => {
+    Keyboard.dismiss();
+    void handleSubmit(async ({ phoneNumber, password }) => {
+      const online = await sl.get(NetworkChecker).hasConnection();
+      if (!mounted.current) return;
+      if (!online) {
+        ErrorHelper.showSnack(messenger, { message: Messages.noConnection });
+        return;
+      }
+      bloc.add(new LoginSubmitted(phoneNumber.trim(), password.trim()));
+    })();
+  };
+
+  return (
+    <AuthScaffold testID="login-page">
+      <HeaderCard
+        badge="Secure access"
+        logo={logo}
+        title="Welcome back"
+        text="Log in to track tenders, manage documents, and continue where you left off."
+      />
+      <FormCard title="Sign in to your account" text="Use the phone number and password you registered with.">
+        <Controller
+          control={control}
+          name="phoneNumber"
+          rules={{ validate: (v) => (v.trim() === '' ? 'Phone number is required' : true) }}
+          render={({ field, fieldState }) => (
+            <FormTextField
+              label="Phone Number"
+              placeholder="09xxxxxxxx or +2519xxxxxxxx"
+              testID="login-phone-input"
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordInput.current?.focus()}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="password"
+          rules={{ validate: (v) => (v === '' ? 'Password is required' : true) }}
+          render={({ field, fieldState }) => (
+            <FormTextField
+              ref={passwordInput}
+              label="Password"
+              placeholder="Enter your password"
+              testID="login-password-input"
+              secret
+              autoCapitalize="none"
+              autoComplete="password"
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                if (!loading) submit();
+              }}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+        <View style={authStyles.right}>
+          <TextLink
+            label="Forgot Password?"
+            testID="login-forgot-password"
+            onPress={() => AppNavigator.pushNamed(navigation, Routes.forgotPassword)}
+          />
+        </View>
+        <PrimaryButton label="Log In" testID="login-submit" busy={loading} onPress={submit} />
+        <InfoBox text="Your account stays protected with phone verification before full access." />
+      </FormCard>
+      <View style={authStyles.footer}>
+        <Text style={authStyles.footerText}>{"Don't have an account? "}</Text>
+        <TextLink label="Create one" testID="login-create-account" onPress={() => AppNavigator.pushNamed(navigation, Routes.register)} />
+      </View>
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,115 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
+import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
+import { asMap, useAppNavigation, useRouteArgument } from '../../../../core/navigation/route_argument';
+import { ErrorHelper } from '../../../../core/ui/error_helper';
+import { useMessenger } from '../../../../core/ui/snack_host';
+import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
+import { logger } from '../../../../core/utils/logger';
+import { textForm } from '../../data/models/json_reader';
+import {
+  OtpFailure,
+  OtpLoading,
+  OtpResend,
+  OtpResent,
+  OtpSubmitted,
+  OtpSuccess,
+  RegisterBloc,
+  type RegisterState,
+} from '../bloc/register_bloc';
+import { useMounted } from '../utils/use_mounted';
+import { OutlinedButton, PrimaryButton } from '../widgets/auth_buttons';
+import { AuthScaffold, FormCard, HeaderCard, InfoTile } from '../widgets/auth_layout';
+import { OtpCodeInput } from '../widgets/otp_code_input';
+
+/** The name the sign-in screen pushes this page under, outside the route table. */
+export const OTP_VERIFICATION_PAGE = 'OtpVerificationPage';
+
+interface OtpTarget {
+  userId: string;
+  phoneNumber?: string;
+}
+
+function readTarget(argument: unknown): OtpTarget {
+  logger.debug('OTP Page received arguments: ', argument ?? 'null');
+  const map = asMap(argument);
+  const userId = map ? textForm(map['userId']) : undefined;
+  if (userId === undefined) {
+    logger.debug('OTP Page userId is missing!');
+    return { userId: '' };
+  }
+  logger.debug('OTP Page userId: ', userId);
+  return { userId, phoneNumber: textForm(map?.['phoneNumber']) };
+}
+
+export function OtpVerificationPage() {
+  const bloc = useAppBloc(RegisterBloc);
+  const state = useBlocState(bloc);
+  const navigation = useAppNavigation();
+  const messenger = useMessenger();
+  const mounted = useMounted();
+  const argument = useRouteArgument();
+  const [{ userId, phoneNumber }] = useState(() => readTarget(argument));
+  const code = useRef('');
+  const loading = state instanceof OtpLoading;
+  const phone = phoneNumber ? phoneNumber : undefined;
+
+  useBlocListener<RegisterState>(bloc, (s) => {
+    if (s instanceof OtpSuccess) {
+      ErrorHelper.showSuccess(messenger, 'Successfully verified!');
+      setTimeout(() => {
+        if (mounted.current) AppNavigator.replaceNamed(navigation, Routes.selectedPackage);
+      }, 500);
+    } else if (s instanceof OtpResent) {
+      ErrorHelper.show(messenger, 'OTP resent!', 'info');
+    } else if (s instanceof OtpFailure) {
+      ErrorHelper.showSnack(messenger, { serverMessage: s.message });
+    }
+  });
+
+  const verify = () => {
+    logger.debug('OTP Page userId: ', userId);
+    const typed = code.current;
+    if (typed.length === 4 && userId !== '') {
+      const value = Number.parseInt(typed, 10);
+      bloc.add(new OtpSubmitted(userId, Number.isNaN(value) ? 0 : value));
+    } else if (typed.length === 4) {
+      ErrorHelper.showSnack(messenger, { message: 'User ID missing. Please try again.' });
+    } else {
+      ErrorHelper.showSnack(messenger, { message: 'Please enter 4-digit OTP' });
+    }
+  };
+
+  const resend = () => {
+    logger.debug('OTP Page userId: ', userId);
+    if (userId !== '') bloc.add(new OtpResend(userId));
+  };
+
+  return (
+    <AuthScaffold testID="otp-verification-page">
+      <HeaderCard
+        badge="OTP verification"
+        title="Verify your phone number"
+        text={`Enter the 4-digit code sent to ${phone ?? 'your phone'} to activate your account.`}
+        onBack={() => AppNavigator.pop(navigation)}
+        backTestID="otp-back"
+      />
+      <FormCard title="Enter verification code" text="Use the code we sent to confirm your phone and unlock your account.">
+        <InfoTile icon="lock" title="Secure login" text="Verification protects your account before access." />
+        <InfoTile icon="refresh" title="Quick resend" text="Didn’t get the code? Request another in one tap." />
+        <OtpCodeInput onChange={(c) => (code.current = c)} autoFocus />
+        <Text style={styles.sentTo} testID="otp-sent-to">
+          {phone ? `Code sent to ${phone}` : 'Code sent to your phone number'}
+        </Text>
+        <PrimaryButton label="Verify and Continue" testID="otp-verify" busy={loading} onPress={verify} />
+        <OutlinedButton label="Resend Code" testID="otp-resend" disabled={loading} onPress={resend} style={styles.resend} />
+      </FormCard>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  sentTo: { fontFamily: FONT_FAMILY, textAlign: 'center', color: AppColors.muted, fontSize: 13, marginVertical: 12 },
+  resend: { marginTop: 12 },
+});

@@ -1,0 +1,259 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Controller, useForm } from 'react-hook-form';
+import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
+import { Messages } from '../../../../core/errors/messages';
+import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
+import { useAppNavigation } from '../../../../core/navigation/route_argument';
+import { ErrorHelper } from '../../../../core/ui/error_helper';
+import { useMessenger } from '../../../../core/ui/snack_host';
+import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
+import { NetworkChecker } from '../../../../core/utils/network_checker';
+import { sl } from '../../../../injection';
+import {
+  RegisterBloc,
+  RegisterFailure,
+  RegisterLoading,
+  RegisterSubmitted,
+  RegisterSuccess,
+  type RegisterState,
+} from '../bloc/register_bloc';
+import {
+  fieldForServerMessage,
+  isEthiopianMobile,
+  toInternationalPhone,
+  type ServerField,
+} from '../utils/registration_rules';
+import { useMounted } from '../utils/use_mounted';
+import { PrimaryButton, TextLink } from '../widgets/auth_buttons';
+import { AuthScaffold, FormCard, HeaderCard, InfoTile, authStyles } from '../widgets/auth_layout';
+import { FormTextField } from '../widgets/form_text_field';
+
+interface RegistrationForm {
+  fullName: string;
+  phoneNumber: string;
+  email: string;
+  password: string;
+}
+
+type ServerMessages = Record<ServerField, string>;
+const NO_SERVER_MESSAGES: ServerMessages = { email: '', phone: '', password: '' };
+
+export function RegistrationPage() {
+  const bloc = useAppBloc(RegisterBloc);
+  const state = useBlocState(bloc);
+  const navigation = useAppNavigation();
+  const messenger = useMessenger();
+  const mounted = useMounted();
+  const { control, handleSubmit, trigger } = useForm<RegistrationForm>({
+    defaultValues: { fullName: '', phoneNumber: '', email: '', password: '' },
+  });
+  // Read by the validators, so kept in a ref beside the state that redraws.
+  const server = useRef<ServerMessages>(NO_SERVER_MESSAGES);
+  const [, setServerMessages] = useState<ServerMessages>(NO_SERVER_MESSAGES);
+  const phoneInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const loading = state instanceof RegisterLoading;
+
+  const setServer = (next: ServerMessages) => {
+    server.current = next;
+    setServerMessages(next);
+  };
+  const clearServer = (field: ServerField) => {
+    if (server.current[field]) setServer({ ...server.current, [field]: '' });
+  };
+
+  useBlocListener<RegisterState>(bloc, (s) => {
+    if (s instanceof RegisterLoading) {
+      setServer(NO_SERVER_MESSAGES);
+    } else if (s instanceof RegisterSuccess) {
+      setServer(NO_SERVER_MESSAGES);
+      AppNavigator.pushNamed(navigation, Routes.otpVerification, { userId: s.user.id });
+    } else if (s instanceof RegisterFailure) {
+      const field = fieldForServerMessage(s.message);
+      setServer(field ? { ...NO_SERVER_MESSAGES, [field]: s.message } : NO_SERVER_MESSAGES);
+      if (!field) ErrorHelper.showSnack(messenger, { serverMessage: s.message });
+      void trigger();
+    }
+  });
+
+  const submit = () => {
+    Keyboard.dismiss();
+    void handleSubmit(async (form) => {
+      const online = await sl.get(NetworkChecker).hasConnection();
+      if (!mounted.current) return;
+      if (!online) {
+        ErrorHelper.showSnack(messenger, { message: Messages.noConnection });
+        return;
+      }
+      bloc.add(
+        new RegisterSubmitted(
+          form.fullName.trim(),
+          form.email.trim(),
+          toInternationalPhone(form.phoneNumber.trim()),
+          form.password.trim(),
+        ),
+      );
+    })();
+  };
+
+  const overlay = loading ? (
+    <View style={styles.overlay} testID="register-progress">
+      <View style={styles.overlayCard}>
+        <ActivityIndicator color={AppColors.brand} />
+        <Text style={styles.overlayText}>Creating your account...</Text>
+      </View>
+    </View>
+  ) : null;
+
+  return (
+    <AuthScaffold testID="registration-page" overlay={overlay}>
+      <HeaderCard
+        badge="New account"
+        title="Create your tender account"
+        text="Set up your profile once, verify your phone, and start browsing tenders with a smoother experience."
+        onBack={() => AppNavigator.pop(navigation)}
+        backTestID="register-back"
+      />
+      <FormCard
+        title="Register your details"
+        text="Complete the form below so we can create your account and send an OTP for verification."
+      >
+        <InfoTile icon="verified-user" title="Verified access" text="We confirm your number with OTP before activation." />
+        <InfoTile icon="bolt" title="Quick setup" text="Just your basics now, then you are ready to continue." />
+        <Controller
+          control={control}
+          name="fullName"
+          rules={{ validate: (v) => (v.trim() === '' ? 'Full name required' : true) }}
+          render={({ field, fieldState }) => (
+            <FormTextField
+              label="Full Name"
+              placeholder="Enter your full name"
+              testID="register-full-name-input"
+              autoCapitalize="words"
+              autoComplete="name"
+              returnKeyType="next"
+              onSubmitEditing={() => phoneInput.current?.focus()}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="phoneNumber"
+          rules={{
+            validate: (v) => {
+              if (v === '') return 'Phone number required';
+              if (!isEthiopianMobile(v.trim())) return 'Enter a valid Ethiopian number (09xxxxxxxx or 9xxxxxxxx)';
+              return server.current.phone || true;
+            },
+          }}
+          render={({ field, fieldState }) => (
+            <FormTextField
+              ref={phoneInput}
+              label="Phone Number"
+              placeholder="09xxxxxxxx or 9xxxxxxxx"
+              testID="register-phone-input"
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              returnKeyType="next"
+              onSubmitEditing={() => emailInput.current?.focus()}
+              value={field.value}
+              onChangeText={(text) => {
+                clearServer('phone');
+                field.onChange(text);
+              }}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="email"
+          rules={{
+            validate: (v) => {
+              if (v === '') return 'Email is required';
+              if (!v.includes('@')) return 'Enter valid email';
+              return server.current.email || true;
+            },
+          }}
+          render={({ field, fieldState }) => (
+            <FormTextField
+              ref={emailInput}
+              label="Email Address"
+              placeholder="Enter your email address"
+              testID="register-email-input"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordInput.current?.focus()}
+              value={field.value}
+              onChangeText={(text) => {
+                clearServer('email');
+                field.onChange(text);
+              }}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="password"
+          rules={{ validate: (v) => (v === '' ? 'Password is required' : server.current.password || true) }}
+          render={({ field, fieldState }) => (
+            <FormTextField
+              ref={passwordInput}
+              label="Password"
+              placeholder="Choose a secure password"
+              testID="register-password-input"
+              secret
+              autoCapitalize="none"
+              autoComplete="new-password"
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                if (!loading) submit();
+              }}
+              value={field.value}
+              onChangeText={(text) => {
+                clearServer('password');
+                field.onChange(text);
+              }}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+        <PrimaryButton label="Create Account" testID="register-submit" busy={loading} onPress={submit} />
+      </FormCard>
+      <View style={authStyles.footer}>
+        <Text style={authStyles.footerText}>{'Already have an account? '}</Text>
+        <TextLink label="Login" testID="register-login" onPress={() => AppNavigator.replaceNamed(navigation, Routes.login)} />
+      </View>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlayCard: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    paddingVertical: 20,
+    paddingHorizontal: 28,
+    alignItems: 'center',
+    gap: 12,
+  },
+  overlayText: { fontFamily: FONT_FAMILY, fontSize: 15, color: AppColors.text },
+});

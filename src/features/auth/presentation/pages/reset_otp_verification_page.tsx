@@ -1,0 +1,46 @@
+import { useRef, useState } from 'react';
+import { displayText } from '../../../../core/errors/error_handler';
+import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
+import { useAppNavigation, useRouteArgument } from '../../../../core/navigation/route_argument';
+import { ErrorHelper } from '../../../../core/ui/error_helper';
+import { useMessenger } from '../../../../core/ui/snack_host';
+import { sl } from '../../../../injection';
+import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
+import { useMounted } from '../utils/use_mounted';
+import { PrimaryButton } from '../widgets/auth_buttons';
+import { Heading, TitledPage } from '../widgets/auth_layout';
+import { OtpCodeInput } from '../widgets/otp_code_input';
+
+export function ResetOtpVerificationPage() {
+  const navigation = useAppNavigation();
+  const messenger = useMessenger();
+  const mounted = useMounted();
+  const argument = useRouteArgument();
+  const [phoneNumber] = useState(() => (typeof argument === 'string' ? argument : ''));
+  const code = useRef('');
+  const [verifying, setVerifying] = useState(false);
+
+  const verify = async () => {
+    if (code.current.length !== 4) {
+      ErrorHelper.showSnack(messenger, { message: 'Please enter 4-digit OTP' });
+      return;
+    }
+    setVerifying(true);
+    try {
+      const resetToken = await sl.get(AuthRemoteDataSource).verifyResetOtp({ otp: code.current, phoneNumber });
+      if (mounted.current) AppNavigator.pushNamed(navigation, Routes.resetPassword, resetToken);
+    } catch (e) {
+      if (mounted.current) ErrorHelper.showSnack(messenger, { serverMessage: displayText(e) });
+    } finally {
+      if (mounted.current) setVerifying(false);
+    }
+  };
+
+  return (
+    <TitledPage testID="reset-otp-verification-page" title="Verify OTP" onBack={() => AppNavigator.pop(navigation)}>
+      <Heading title="Enter OTP Code" text="Enter the 4-digit code sent to your phone number" />
+      <OtpCodeInput onChange={(c) => (code.current = c)} autoFocus />
+      <PrimaryButton label="Verify" testID="reset-otp-verify" busy={verifying} onPress={() => void verify()} style={{ marginTop: 20 }} />
+    </TitledPage>
+  );
+}

@@ -1,0 +1,152 @@
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { Controller, useForm } from 'react-hook-form';
+import { displayText } from '../../../../core/errors/error_handler';
+import { ErrorHelper } from '../../../../core/ui/error_helper';
+import { useMessenger } from '../../../../core/ui/snack_host';
+import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
+import { sl } from '../../../../injection';
+import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
+import { useMounted } from '../utils/use_mounted';
+import { PrimaryButton } from './auth_buttons';
+import { FormTextField } from './form_text_field';
+
+interface PasswordForm {
+  current: string;
+  next: string;
+  confirm: string;
+}
+
+/**
+ * The password change, as a sheet over the bottom of the screen. Drawn inside
+ * the page so that the app's message bar stays above it.
+ */
+export function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
+  const messenger = useMessenger();
+  const open = useMounted();
+  const [running, setRunning] = useState(false);
+  const { control, handleSubmit, getValues } = useForm<PasswordForm>({
+    defaultValues: { current: '', next: '', confirm: '' },
+  });
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onClose]);
+
+  const change = handleSubmit(async ({ current, next }) => {
+    setRunning(true);
+    try {
+      await sl.get(AuthRemoteDataSource).changePassword({ newPassword: next.trim(), oldPassword: current.trim() });
+      if (!open.current) return;
+      onClose();
+      ErrorHelper.showSuccess(messenger, 'Password updated successfully');
+    } catch (e) {
+      if (open.current) ErrorHelper.showSnack(messenger, { serverMessage: displayText(e) });
+    } finally {
+      if (open.current) setRunning(false);
+    }
+  });
+
+  return (
+    <View style={styles.backdrop} testID="change-password-sheet">
+      <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Close" />
+      <View style={styles.sheet}>
+        <View style={styles.header}>
+          <Text style={styles.title}>Change Password</Text>
+          <IconButton icon="close" onPress={onClose} testID="change-password-close" accessibilityLabel="Close" />
+        </View>
+        <Controller
+          control={control}
+          name="current"
+          rules={{ validate: (v) => (v === '' ? 'Current password is required' : true) }}
+          render={({ field, fieldState }) => (
+            <FormTextField
+              label="Current Password"
+              placeholder="Enter current password"
+              testID="change-password-current"
+              secret
+              autoCapitalize="none"
+              autoComplete="password"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="next"
+          rules={{
+            validate: (v) => {
+              if (v === '') return 'New password is required';
+              if (v.length < 6) return 'Password must be at least 6 characters';
+              return true;
+            },
+          }}
+          render={({ field, fieldState }) => (
+            <FormTextField
+              label="New Password"
+              placeholder="Enter new password"
+              testID="change-password-new"
+              secret
+              autoCapitalize="none"
+              autoComplete="new-password"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="confirm"
+          rules={{
+            validate: (v) => {
+              if (v === '') return 'Please confirm your password';
+              if (v !== getValues('next')) return 'Passwords do not match';
+              return true;
+            },
+          }}
+          render={({ field, fieldState }) => (
+            <FormTextField
+              label="Confirm New Password"
+              placeholder="Confirm new password"
+              testID="change-password-confirm"
+              secret
+              autoCapitalize="none"
+              autoComplete="new-password"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+        <PrimaryButton label="Change Password" testID="change-password-submit" busy={running} onPress={() => void change()} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  dismiss: { flex: 1 },
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    // Room for the message bar, so that a refusal does not cover the button.
+    paddingBottom: 80,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: '700', color: AppColors.text },
+});

@@ -1,0 +1,155 @@
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { PickedImage } from '../../../../core/platform/image_picker';
+import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
+import { TextLink } from './auth_buttons';
+import { FormTextField } from './form_text_field';
+
+export interface ProfileInputs {
+  fullName: string;
+  email: string;
+  phone: string;
+}
+
+interface EditProfileCardProps {
+  inputs: ProfileInputs;
+  onChange: (next: ProfileInputs) => void;
+  pickedImage: PickedImage | null;
+  profileImageUrl?: string;
+  onPickImage: () => void;
+  onChangePassword: () => void;
+}
+
+const AVATAR = 112;
+
+function Avatar({ pickedImage, profileImageUrl }: { pickedImage: PickedImage | null; profileImageUrl?: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const uri = pickedImage?.uri ?? (profileImageUrl ? profileImageUrl : undefined);
+  if (!uri || (!pickedImage && state === 'failed')) {
+    return (
+      <View style={styles.avatar} testID="profile-avatar-placeholder">
+        <MaterialIcons name="person" size={64} color={AppColors.muted} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.avatar}>
+      <Image
+        key={uri}
+        source={{ uri }}
+        style={styles.avatarImage}
+        testID="profile-avatar-image"
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' && !pickedImage ? <ActivityIndicator style={StyleSheet.absoluteFill} color={AppColors.brand} /> : null}
+    </View>
+  );
+}
+
+/** The editable content of the profile screen. */
+export function EditProfileCard({ inputs, onChange, pickedImage, profileImageUrl, onPickImage, onChangePassword }: EditProfileCardProps) {
+  return (
+    <View>
+      <View style={styles.pictureBlock}>
+        <View>
+          <Avatar pickedImage={pickedImage} profileImageUrl={profileImageUrl} />
+          <Pressable
+            style={styles.camera}
+            onPress={onPickImage}
+            testID="profile-camera-button"
+            accessibilityRole="button"
+            accessibilityLabel="Choose a photo"
+          >
+            <MaterialIcons name="photo-camera" size={18} color={AppColors.white} />
+          </Pressable>
+        </View>
+        <View style={styles.changePhoto}>
+          <TextLink label="Change Photo" testID="profile-change-photo" onPress={onPickImage} />
+        </View>
+      </View>
+
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>Personal Information</Text>
+        <FormTextField
+          label="Full Name"
+          placeholder="Full Name"
+          testID="profile-full-name-input"
+          autoCapitalize="words"
+          autoComplete="name"
+          value={inputs.fullName}
+          onChangeText={(fullName) => onChange({ ...inputs, fullName })}
+        />
+        <FormTextField
+          label="Email Address"
+          placeholder="Email Address"
+          testID="profile-email-input"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          value={inputs.email}
+          onChangeText={(email) => onChange({ ...inputs, email })}
+        />
+        <FormTextField
+          label="Phone Number"
+          placeholder="Phone Number"
+          testID="profile-phone-input"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          value={inputs.phone}
+          onChangeText={(phone) => onChange({ ...inputs, phone })}
+        />
+      </View>
+
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>Security</Text>
+        <Pressable style={styles.tile} onPress={onChangePassword} testID="profile-change-password" accessibilityRole="button">
+          <View style={styles.tileIcon}>
+            <MaterialIcons name="lock-outline" size={20} color={AppColors.brand} />
+          </View>
+          <View style={styles.tileBody}>
+            <Text style={styles.tileTitle}>Change Password</Text>
+            <Text style={styles.tileText}>Update your account password</Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pictureBlock: { alignItems: 'center', marginBottom: 20 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: '#E8E8E8',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: AVATAR, height: AVATAR },
+  camera: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: AppColors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: AppColors.white,
+  },
+  changePhoto: { marginTop: 10 },
+  section: { backgroundColor: AppColors.white, borderRadius: 16, padding: 16, marginBottom: 16 },
+  sectionTitle: { fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '700', marginBottom: 12, color: AppColors.text },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tileIcon: { width: 38, height: 38, borderRadius: 10, backgroundColor: '#E6F4EC', alignItems: 'center', justifyContent: 'center' },
+  tileBody: { flex: 1 },
+  tileTitle: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: AppColors.text },
+  tileText: { fontFamily: FONT_FAMILY, fontSize: 13, color: AppColors.muted },
+});
