@@ -32,7 +32,7 @@ export class TenderBloc extends Bloc<TenderEvent, TenderState> {
   constructor(
     private readonly getTenders: GetTendersUseCase,
     // Used by InitiateDocumentPayment, which arrives with the tender detail screen.
-    readonly initiateDocumentPayment: InitiateDocumentPaymentUseCase,
+    private readonly initiateDocumentPayment: InitiateDocumentPaymentUseCase,
     private readonly repository: TenderRepository,
   ) {
     super(new TenderInitial());
