@@ -8,8 +8,8 @@ import {
   JsonTypeError,
 } from '../../../../core/utils/json_fields';
 import { Address } from '../../domain/entities/address';
+import { AddressModel } from '../../../auth/data/models/address_model';
 import { Company } from '../../domain/entities/companies';
-import { AddressModel } from './address_model';
 
 export class CompanyModel extends Company {
   static empty(): CompanyModel {

@@ -1,17 +1,8 @@
-/** A postal address, as a company record carries it. */
-export class Address {
-  constructor(
-    readonly country: string,
-    readonly city: string,
-    readonly street: string,
-    readonly zipCode: number,
-  ) {}
+// The postal address is an account record; companies embed it.
+import { Address as AccountAddress } from '../../../auth/domain/entities/address';
 
+export class Address extends AccountAddress {
   static empty(): Address {
     return new Address('', '', '', 0);
-  }
-
-  toString(): string {
-    return `Address(country: ${this.country}, city: ${this.city}, street: ${this.street}, zipCode: ${this.zipCode})`;
   }
 }
