@@ -212,7 +212,10 @@ test.describe('home screen', () => {
     await context.setOffline(true);
     await pullToRefresh(page);
     await expect.poll(() => requests.failed.length).toBeGreaterThan(0);
+    // Let the reload's loading view come and go before looking at what it left.
+    await page.waitForTimeout(500);
     await expect(card(page, idOf(first))).toBeVisible();
+    await expect(page.getByTestId('tenders-error')).toHaveCount(0);
     await expect(page.getByText('No internet connection. Please check your network and try again.')).toHaveCount(0);
   });
 
