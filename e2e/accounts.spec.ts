@@ -19,22 +19,11 @@ const packageSelection = (page: Page) => page.getByText('/selected_package', { e
  * profile is not built yet, so the test reaches the current screen's
  * navigation through the rendered tree.
  */
-async function openRoute(page: Page, name: string) {
-  await page.evaluate((route) => {
-    const root = document.querySelector('[data-testid="home-page"]') ?? document.body.firstElementChild;
-    const key = root && Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { return: Fiber | null; memoizedProps?: { value?: { dispatch?: unknown; navigate?: unknown } } };
-    let fiber: Fiber | null = key ? (root as unknown as Record<string, Fiber>)[key]! : null;
-    while (fiber) {
-      const value = fiber.memoizedProps?.value;
-      if (value && typeof value.navigate === 'function' && typeof value.dispatch === 'function') {
-        (value.dispatch as (a: unknown) => void)({ type: 'PUSH', payload: { name: route, params: { requested: route } } });
-        return;
-      }
-      fiber = fiber.return;
-    }
-    throw new Error('no navigation found');
-  }, name);
+/** Opens the profile through the side menu of the home page. */
+async function openProfile(page: Page) {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-profile').click();
+  await expect(page.getByTestId('my-profile-page')).toBeVisible();
 }
 
 test('starts on the sign-in page without a stored session', async ({ page }) => {
@@ -171,7 +160,7 @@ test('edit the profile name and picture and see them saved', async ({ page, api 
   await signIn(page, user.phoneNumber, user.password);
   await expect(home(page)).toBeVisible();
 
-  await openRoute(page, '/myProfile');
+  await openProfile(page);
   const name = page.getByTestId('profile-full-name-input');
   await expect(name).toHaveValue('Old Name');
   await expect(page.getByTestId('profile-avatar-placeholder')).toBeVisible();
@@ -186,7 +175,7 @@ test('edit the profile name and picture and see them saved', async ({ page, api 
   await expect(page.getByText('Profile updated')).toBeVisible();
   await expect(page.getByTestId('my-profile-page')).toHaveCount(0);
 
-  await openRoute(page, '/myProfile');
+  await openProfile(page);
   await expect(page.getByTestId('profile-full-name-input')).toHaveValue('Tigist Alemu');
   const picture = page.getByTestId('profile-avatar-image');
   await expect(picture).toBeVisible();
@@ -197,7 +186,7 @@ test('change the password from the profile; a wrong current one keeps the sheet 
   const user = await api.createUser({ subscription: 'active' });
   await signIn(page, user.phoneNumber, user.password);
   await expect(home(page)).toBeVisible();
-  await openRoute(page, '/myProfile');
+  await openProfile(page);
   await page.getByTestId('profile-change-password').click();
 
   const sheet = page.getByTestId('change-password-sheet');
@@ -223,7 +212,7 @@ test('a session the service no longer accepts returns to the sign-in page', asyn
   expect((await api.call('DELETE', `/__test/users/${user.id}`)).status).toBe(204);
 
   // The profile read answers 401, the refresh fails, the session ends.
-  await openRoute(page, '/myProfile');
+  await openProfile(page);
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('my-profile-page')).toHaveCount(0);
 });

@@ -27,28 +27,32 @@ async function startService(): Promise<{ server: RunningServer; stop: () => Prom
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
+  // Both the address and the demo sign-in are printed before the service is ready.
+  const ready = /Open:\s+(http:\/\/\S+?)\/?\s[\s\S]*Demo sign-in: phone (\S+)/;
+  const [url, phone] = await new Promise<[string, string]>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('service did not start:\n' + output)), 30_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const m = /Open:\s+(http:\/\/\S+?)\/?\s/.exec(output);
+      const m = ready.exec(output);
       if (m) {
         clearTimeout(timer);
-        resolve(m[1]!);
+        resolve([m[1]!, m[2]!]);
       }
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
     child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
   });
-  const phone = /Demo sign-in: phone (\S+)/.exec(output)?.[1] ?? '';
   return {
     server: { url, demo: { phoneNumber: phone, password: demoPassword } },
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
+        // A browser connection left open must not hold the test up.
+        const force = setTimeout(() => child.kill('SIGKILL'), 3_000);
         await exited;
+        clearTimeout(force);
       }
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -13,8 +13,6 @@ interface ApiTender {
 const idOf = (t: { _id?: string; id?: string }) => (t._id ?? t.id)!;
 
 // The service's documented demo phone, for when its start-up line is read before that part is printed.
-const DEMO_PHONE = '+251911000001';
-const demoOf = (server: RunningServer) => ({ ...server.demo, phoneNumber: server.demo.phoneNumber || DEMO_PHONE });
 
 async function signIn(page: Page, user: { phoneNumber: string; password: string }) {
   await page.getByTestId('login-phone-input').fill(user.phoneNumber);
@@ -67,9 +65,9 @@ async function pullToRefresh(page: Page) {
 
 test.describe('home screen', () => {
   test('the signed-in user sees the open tenders as cards', async ({ page, server }) => {
-    const view = await serviceView(server, demoOf(server));
+    const view = await serviceView(server, server.demo);
     const all = await view.tenders();
-    await signIn(page, demoOf(server));
+    await signIn(page, server.demo);
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(card(page, idOf(all[0]!))).toBeVisible();
     await expect(card(page, idOf(all[0]!)).getByText(all[0]!.title).first()).toBeVisible();
@@ -77,7 +75,7 @@ test.describe('home screen', () => {
   });
 
   test('a search of three letters narrows the list after the pause; two letters send nothing', async ({ page, server }) => {
-    const view = await serviceView(server, demoOf(server));
+    const view = await serviceView(server, server.demo);
     const all = await view.tenders();
     // A three-letter piece of a title that matches some tenders but not the first one shown.
     let query = '';
@@ -96,7 +94,7 @@ test.describe('home screen', () => {
     expect(query).not.toBe('');
 
     const requests = listRequests(page);
-    await signIn(page, demoOf(server));
+    await signIn(page, server.demo);
     await expect(card(page, idOf(all[0]!))).toBeVisible();
 
     const box = page.getByTestId('search-input');
@@ -112,7 +110,7 @@ test.describe('home screen', () => {
   });
 
   test('the filter sheet narrows the list by category and CPO', async ({ page, server }) => {
-    const view = await serviceView(server, demoOf(server));
+    const view = await serviceView(server, server.demo);
     const all = await view.tenders();
     const withBond = all.find((t) => t.bidBondRequired && t.category);
     expect(withBond).toBeTruthy();
@@ -121,7 +119,7 @@ test.describe('home screen', () => {
     const excluded = all.find((t) => !expected.some((e) => idOf(e) === idOf(t)))!;
 
     const requests = listRequests(page);
-    await signIn(page, demoOf(server));
+    await signIn(page, server.demo);
     await expect(card(page, idOf(all[0]!))).toBeVisible();
 
     await page.getByTestId('filter-button').click();
@@ -146,7 +144,7 @@ test.describe('home screen', () => {
   });
 
   test('a company from the companies page filters the list and shows its chip', async ({ page, server }) => {
-    const view = await serviceView(server, demoOf(server));
+    const view = await serviceView(server, server.demo);
     const companies = await view.companies();
     let company = companies[0]!;
     let expected: ApiTender[] = [];
@@ -161,7 +159,7 @@ test.describe('home screen', () => {
     const all = await view.tenders();
     const other = all.find((t) => !expected.some((e) => idOf(e) === idOf(t)))!;
 
-    await signIn(page, demoOf(server));
+    await signIn(page, server.demo);
     await expect(card(page, idOf(all[0]!))).toBeVisible();
     await page.getByTestId('menu-button').click();
     await page.getByTestId('menu-companies').click();
@@ -183,9 +181,9 @@ test.describe('home screen', () => {
   });
 
   test('a bookmark set on a card is still there when the bookmark list is fetched again', async ({ page, server }) => {
-    const view = await serviceView(server, demoOf(server));
+    const view = await serviceView(server, server.demo);
     const target = (await view.tenders()).find((t) => !t.isBookmarked)!;
-    await signIn(page, demoOf(server));
+    await signIn(page, server.demo);
     const button = page.getByTestId(`bookmark-button-${idOf(target)}`);
     await expect(button).toHaveAttribute('aria-label', 'Add bookmark');
     await button.click();
@@ -203,10 +201,10 @@ test.describe('home screen', () => {
   });
 
   test('offline, the list fetched before is still shown, also after a pull-to-refresh', async ({ page, server, context }) => {
-    const view = await serviceView(server, demoOf(server));
+    const view = await serviceView(server, server.demo);
     const first = (await view.tenders())[0]!;
     const requests = listRequests(page);
-    await signIn(page, demoOf(server));
+    await signIn(page, server.demo);
     await expect(card(page, idOf(first))).toBeVisible();
 
     await context.setOffline(true);

@@ -49,8 +49,9 @@ export function HomeDrawer({ handle, children }: { handle: Ref<MenuHandle>; chil
 /** Stands in for the side menu until it is built: only the entries that lead somewhere yet. */
 export function PlaceholderMenu({ close }: { close: () => void }) {
   const nav = useAppNavigation();
-  const entries: { label: string; icon: 'home' | 'business'; route?: string; testID: string }[] = [
+  const entries: { label: string; icon: 'home' | 'business' | 'person'; route?: string; testID: string }[] = [
     { label: 'Home', icon: 'home', testID: 'menu-home' },
+    { label: 'My Profile', icon: 'person', route: Routes.myProfile, testID: 'menu-profile' },
     { label: 'Companies', icon: 'business', route: Routes.companies, testID: 'menu-companies' },
   ];
   return (
