@@ -209,10 +209,13 @@ test('a session the service no longer accepts returns to the sign-in page', asyn
   const user = await api.createUser({ subscription: 'active' });
   await signIn(page, user.phoneNumber, user.password);
   await expect(home(page)).toBeVisible();
+  // Let the home page finish its own loads, so the profile read below is what meets the refusal.
+  await page.waitForLoadState('networkidle');
   expect((await api.call('DELETE', `/__test/users/${user.id}`)).status).toBe(204);
 
   // The profile read answers 401, the refresh fails, the session ends.
-  await openProfile(page);
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-profile').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('my-profile-page')).toHaveCount(0);
 });
