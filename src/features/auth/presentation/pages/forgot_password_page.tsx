@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { displayText } from '../../../../core/errors/error_handler';
 import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
 import { useAppNavigation } from '../../../../core/navigation/route_argument';
@@ -10,7 +10,7 @@ import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_so
 import { useMounted } from '../utils/use_mounted';
 import { PrimaryButton } from '../widgets/auth_buttons';
 import { Heading, TitledPage } from '../widgets/auth_layout';
-import { FormTextField } from '../widgets/form_text_field';
+import { ControlledTextField } from '../widgets/form_text_field';
 
 export function ForgotPasswordPage() {
   const navigation = useAppNavigation();
@@ -35,27 +35,19 @@ export function ForgotPasswordPage() {
   return (
     <TitledPage testID="forgot-password-page" title="Forgot Password" onBack={() => AppNavigator.pop(navigation)}>
       <Heading title="Enter your phone number" text="We will send you an OTP to reset your password" />
-      <Controller
+      <ControlledTextField
         control={control}
         name="phoneNumber"
         rules={{ validate: (v) => (v === '' ? 'Phone number is required' : true) }}
-        render={({ field, fieldState }) => (
-          <FormTextField
-            label="Phone Number"
-            placeholder="Enter Phone Number"
-            testID="forgot-phone-input"
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            returnKeyType="done"
-            onSubmitEditing={() => {
-              if (!sending) void send();
-            }}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-          />
-        )}
+        label="Phone Number"
+        placeholder="Enter Phone Number"
+        testID="forgot-phone-input"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (!sending) void send();
+        }}
       />
       <PrimaryButton label="Send OTP" testID="forgot-send" busy={sending} onPress={() => void send()} />
     </TitledPage>

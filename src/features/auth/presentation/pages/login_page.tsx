@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Keyboard, Text, View, type TextInput } from 'react-native';
 import { StackActions } from '@react-navigation/native';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import { Messages } from '../../../../core/errors/messages';
 import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
@@ -23,7 +23,7 @@ import {
 import { useMounted } from '../utils/use_mounted';
 import { PrimaryButton, TextLink } from '../widgets/auth_buttons';
 import { AuthScaffold, FormCard, HeaderCard, InfoBox, authStyles } from '../widgets/auth_layout';
-import { FormTextField } from '../widgets/form_text_field';
+import { ControlledTextField } from '../widgets/form_text_field';
 import { OTP_VERIFICATION_PAGE } from './otp_verification_page';
 
 const logo = require('../../../../../assets/images/logo-r.png');
@@ -87,49 +87,33 @@ export function LoginPage() {
         text="Log in to track tenders, manage documents, and continue where you left off."
       />
       <FormCard title="Sign in to your account" text="Use the phone number and password you registered with.">
-        <Controller
+        <ControlledTextField
           control={control}
           name="phoneNumber"
           rules={{ validate: (v) => (v.trim() === '' ? 'Phone number is required' : true) }}
-          render={({ field, fieldState }) => (
-            <FormTextField
-              label="Phone Number"
-              placeholder="09xxxxxxxx or +2519xxxxxxxx"
-              testID="login-phone-input"
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              returnKeyType="next"
-              onSubmitEditing={() => passwordInput.current?.focus()}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
+          label="Phone Number"
+          placeholder="09xxxxxxxx or +2519xxxxxxxx"
+          testID="login-phone-input"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
         />
-        <Controller
+        <ControlledTextField
+          ref={passwordInput}
           control={control}
           name="password"
           rules={{ validate: (v) => (v === '' ? 'Password is required' : true) }}
-          render={({ field, fieldState }) => (
-            <FormTextField
-              ref={passwordInput}
-              label="Password"
-              placeholder="Enter your password"
-              testID="login-password-input"
-              secret
-              autoCapitalize="none"
-              autoComplete="password"
-              returnKeyType="done"
-              onSubmitEditing={() => {
-                if (!loading) submit();
-              }}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
+          label="Password"
+          placeholder="Enter your password"
+          testID="login-password-input"
+          secret
+          autoCapitalize="none"
+          autoComplete="password"
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (!loading) submit();
+          }}
         />
         <View style={authStyles.right}>
           <TextLink

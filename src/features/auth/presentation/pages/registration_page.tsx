@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import { Messages } from '../../../../core/errors/messages';
 import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
@@ -27,7 +27,7 @@ import {
 import { useMounted } from '../utils/use_mounted';
 import { PrimaryButton, TextLink } from '../widgets/auth_buttons';
 import { AuthScaffold, FormCard, HeaderCard, InfoTile, authStyles } from '../widgets/auth_layout';
-import { FormTextField } from '../widgets/form_text_field';
+import { ControlledTextField } from '../widgets/form_text_field';
 
 interface RegistrationForm {
   fullName: string;
@@ -122,27 +122,20 @@ export function RegistrationPage() {
       >
         <InfoTile icon="verified-user" title="Verified access" text="We confirm your number with OTP before activation." />
         <InfoTile icon="bolt" title="Quick setup" text="Just your basics now, then you are ready to continue." />
-        <Controller
+        <ControlledTextField
           control={control}
           name="fullName"
           rules={{ validate: (v) => (v.trim() === '' ? 'Full name required' : true) }}
-          render={({ field, fieldState }) => (
-            <FormTextField
-              label="Full Name"
-              placeholder="Enter your full name"
-              testID="register-full-name-input"
-              autoCapitalize="words"
-              autoComplete="name"
-              returnKeyType="next"
-              onSubmitEditing={() => phoneInput.current?.focus()}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
+          label="Full Name"
+          placeholder="Enter your full name"
+          testID="register-full-name-input"
+          autoCapitalize="words"
+          autoComplete="name"
+          returnKeyType="next"
+          onSubmitEditing={() => phoneInput.current?.focus()}
         />
-        <Controller
+        <ControlledTextField
+          ref={phoneInput}
           control={control}
           name="phoneNumber"
           rules={{
@@ -152,27 +145,17 @@ export function RegistrationPage() {
               return server.current.phone || true;
             },
           }}
-          render={({ field, fieldState }) => (
-            <FormTextField
-              ref={phoneInput}
-              label="Phone Number"
-              placeholder="09xxxxxxxx or 9xxxxxxxx"
-              testID="register-phone-input"
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              returnKeyType="next"
-              onSubmitEditing={() => emailInput.current?.focus()}
-              value={field.value}
-              onChangeText={(text) => {
-                clearServer('phone');
-                field.onChange(text);
-              }}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
+          label="Phone Number"
+          placeholder="09xxxxxxxx or 9xxxxxxxx"
+          testID="register-phone-input"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          returnKeyType="next"
+          onSubmitEditing={() => emailInput.current?.focus()}
+          onChangeText={() => clearServer('phone')}
         />
-        <Controller
+        <ControlledTextField
+          ref={emailInput}
           control={control}
           name="email"
           rules={{
@@ -182,53 +165,32 @@ export function RegistrationPage() {
               return server.current.email || true;
             },
           }}
-          render={({ field, fieldState }) => (
-            <FormTextField
-              ref={emailInput}
-              label="Email Address"
-              placeholder="Enter your email address"
-              testID="register-email-input"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              returnKeyType="next"
-              onSubmitEditing={() => passwordInput.current?.focus()}
-              value={field.value}
-              onChangeText={(text) => {
-                clearServer('email');
-                field.onChange(text);
-              }}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
+          label="Email Address"
+          placeholder="Enter your email address"
+          testID="register-email-input"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+          onChangeText={() => clearServer('email')}
         />
-        <Controller
+        <ControlledTextField
+          ref={passwordInput}
           control={control}
           name="password"
           rules={{ validate: (v) => (v === '' ? 'Password is required' : server.current.password || true) }}
-          render={({ field, fieldState }) => (
-            <FormTextField
-              ref={passwordInput}
-              label="Password"
-              placeholder="Choose a secure password"
-              testID="register-password-input"
-              secret
-              autoCapitalize="none"
-              autoComplete="new-password"
-              returnKeyType="done"
-              onSubmitEditing={() => {
-                if (!loading) submit();
-              }}
-              value={field.value}
-              onChangeText={(text) => {
-                clearServer('password');
-                field.onChange(text);
-              }}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
+          label="Password"
+          placeholder="Choose a secure password"
+          testID="register-password-input"
+          secret
+          autoCapitalize="none"
+          autoComplete="new-password"
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (!loading) submit();
+          }}
+          onChangeText={() => clearServer('password')}
         />
         <PrimaryButton label="Create Account" testID="register-submit" busy={loading} onPress={submit} />
       </FormCard>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { displayText } from '../../../../core/errors/error_handler';
 import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '../../../../core/navigation/route_argument';
@@ -7,10 +7,11 @@ import { ErrorHelper } from '../../../../core/ui/error_helper';
 import { useMessenger } from '../../../../core/ui/snack_host';
 import { sl } from '../../../../injection';
 import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
+import { confirmPasswordRules, newPasswordRules } from '../utils/password_rules';
 import { useMounted } from '../utils/use_mounted';
 import { PrimaryButton } from '../widgets/auth_buttons';
 import { Heading, TitledPage } from '../widgets/auth_layout';
-import { FormTextField } from '../widgets/form_text_field';
+import { ControlledTextField } from '../widgets/form_text_field';
 
 interface ResetForm {
   newPassword: string;
@@ -47,49 +48,28 @@ export function ResetPasswordPage() {
   return (
     <TitledPage testID="reset-password-page" title="Reset Password" onBack={() => AppNavigator.pop(navigation)}>
       <Heading title="Create New Password" text="Please enter your new password" />
-      <Controller
+      <ControlledTextField
         control={control}
         name="newPassword"
-        rules={{
-          validate: (v) => {
-            if (v === '') return 'Password is required';
-            if (v.length < 6) return 'Password must be at least 6 characters';
-            return true;
-          },
-        }}
-        render={({ field, fieldState }) => (
-          <FormTextField
-            label="New Password"
-            placeholder="Enter new password"
-            testID="reset-new-password-input"
-            secret
-            autoCapitalize="none"
-            autoComplete="new-password"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-          />
-        )}
+        rules={newPasswordRules('Password is required')}
+        label="New Password"
+        placeholder="Enter new password"
+        testID="reset-new-password-input"
+        secret
+        autoCapitalize="none"
+        autoComplete="new-password"
       />
-      <Controller
+      {/* A mismatch is told on submit, not under the field. */}
+      <ControlledTextField
         control={control}
         name="confirmPassword"
-        rules={{ validate: (v) => (v === '' ? 'Please confirm your password' : true) }}
-        render={({ field, fieldState }) => (
-          <FormTextField
-            label="Confirm Password"
-            placeholder="Confirm new password"
-            testID="reset-confirm-password-input"
-            secret
-            autoCapitalize="none"
-            autoComplete="new-password"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-          />
-        )}
+        rules={confirmPasswordRules()}
+        label="Confirm Password"
+        placeholder="Confirm new password"
+        testID="reset-confirm-password-input"
+        secret
+        autoCapitalize="none"
+        autoComplete="new-password"
       />
       <PrimaryButton label="Reset Password" testID="reset-submit" busy={resetting} onPress={() => void reset()} />
     </TitledPage>

@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { displayText } from '../../../../core/errors/error_handler';
 import { ErrorHelper } from '../../../../core/ui/error_helper';
 import { useMessenger } from '../../../../core/ui/snack_host';
 import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
 import { sl } from '../../../../injection';
 import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
+import { confirmPasswordRules, newPasswordRules } from '../utils/password_rules';
 import { useMounted } from '../utils/use_mounted';
 import { PrimaryButton } from './auth_buttons';
-import { FormTextField } from './form_text_field';
+import { ControlledTextField } from './form_text_field';
 
 interface PasswordForm {
   current: string;
@@ -60,74 +61,38 @@ export function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
           <Text style={styles.title}>Change Password</Text>
           <IconButton icon="close" onPress={onClose} testID="change-password-close" accessibilityLabel="Close" />
         </View>
-        <Controller
+        <ControlledTextField
           control={control}
           name="current"
           rules={{ validate: (v) => (v === '' ? 'Current password is required' : true) }}
-          render={({ field, fieldState }) => (
-            <FormTextField
-              label="Current Password"
-              placeholder="Enter current password"
-              testID="change-password-current"
-              secret
-              autoCapitalize="none"
-              autoComplete="password"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
+          label="Current Password"
+          placeholder="Enter current password"
+          testID="change-password-current"
+          secret
+          autoCapitalize="none"
+          autoComplete="password"
         />
-        <Controller
+        <ControlledTextField
           control={control}
           name="next"
-          rules={{
-            validate: (v) => {
-              if (v === '') return 'New password is required';
-              if (v.length < 6) return 'Password must be at least 6 characters';
-              return true;
-            },
-          }}
-          render={({ field, fieldState }) => (
-            <FormTextField
-              label="New Password"
-              placeholder="Enter new password"
-              testID="change-password-new"
-              secret
-              autoCapitalize="none"
-              autoComplete="new-password"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
+          rules={newPasswordRules('New password is required')}
+          label="New Password"
+          placeholder="Enter new password"
+          testID="change-password-new"
+          secret
+          autoCapitalize="none"
+          autoComplete="new-password"
         />
-        <Controller
+        <ControlledTextField
           control={control}
           name="confirm"
-          rules={{
-            validate: (v) => {
-              if (v === '') return 'Please confirm your password';
-              if (v !== getValues('next')) return 'Passwords do not match';
-              return true;
-            },
-          }}
-          render={({ field, fieldState }) => (
-            <FormTextField
-              label="Confirm New Password"
-              placeholder="Confirm new password"
-              testID="change-password-confirm"
-              secret
-              autoCapitalize="none"
-              autoComplete="new-password"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
+          rules={confirmPasswordRules(() => getValues('next'))}
+          label="Confirm New Password"
+          placeholder="Confirm new password"
+          testID="change-password-confirm"
+          secret
+          autoCapitalize="none"
+          autoComplete="new-password"
         />
         <PrimaryButton label="Change Password" testID="change-password-submit" busy={running} onPress={() => void change()} />
       </View>

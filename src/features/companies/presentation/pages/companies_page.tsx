@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import { Appbar, Button, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppBloc, useBlocState } from '../../../../core/bloc/react';
 import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
 import { useAppNavigation } from '../../../../core/navigation/route_argument';
 import { usePullToRefresh, type PullToRefreshBinding } from '../../../../core/platform/pull_to_refresh';
+import { StateView } from '../../../../core/ui/state_view';
 import { AppColors } from '../../../../core/ui/theme';
 import type { Company } from '../../domain/entities/companies';
 import { CompanyBloc, CompanyError, CompanyInitial, CompanyLoaded, CompanyLoading, LoadCompanies } from '../bloc/company_bloc';
@@ -77,13 +77,19 @@ export function CompaniesPage() {
   } else if (state instanceof CompanyLoaded) {
     body = (
       <Pullable pull={pull}>
-        <Message icon="business" title="No Companies Found" message="There are no companies available at the moment." testID="companies-empty" />
+        <StateView
+          icon="business"
+          iconColor={AppColors.muted}
+          title="No Companies Found"
+          message="There are no companies available at the moment."
+          testID="companies-empty"
+        />
       </Pullable>
     );
   } else if (state instanceof CompanyError) {
     body = (
       <Pullable pull={pull}>
-        <Message
+        <StateView
           icon="error-outline"
           iconColor={AppColors.error}
           title="Oops! Something went wrong"
@@ -93,7 +99,7 @@ export function CompaniesPage() {
           <Button mode="contained" onPress={() => bloc.add(new LoadCompanies())} style={styles.button} testID="companies-try-again">
             Try Again
           </Button>
-        </Message>
+        </StateView>
       </Pullable>
     );
   }
@@ -130,31 +136,6 @@ function Pullable({ pull, children }: { pull: PullToRefreshBinding; children: Re
   );
 }
 
-function Message({
-  icon,
-  iconColor = AppColors.muted,
-  title,
-  message,
-  testID,
-  children,
-}: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  iconColor?: string;
-  title: string;
-  message: string;
-  testID: string;
-  children?: ReactNode;
-}) {
-  return (
-    <View style={styles.center} testID={testID}>
-      <MaterialIcons name={icon} size={64} color={iconColor} />
-      <Text style={styles.messageTitle}>{title}</Text>
-      <Text style={styles.message}>{message}</Text>
-      {children}
-    </View>
-  );
-}
-
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -166,8 +147,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  messageTitle: { marginTop: 16, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  message: { marginTop: 8, color: AppColors.muted, textAlign: 'center' },
   button: { marginTop: 20 },
   listContent: { padding: 16 },
   separator: { height: 12 },

@@ -1,12 +1,12 @@
-import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
 import { useAppNavigation } from '../../../../core/navigation/route_argument';
 import { usePullToRefresh } from '../../../../core/platform/pull_to_refresh';
 import { useMessenger } from '../../../../core/ui/snack_host';
+import { StateView } from '../../../../core/ui/state_view';
 import { AppColors } from '../../../../core/ui/theme';
 import { logger } from '../../../../core/utils/logger';
 import { AddBookmarkEvent, BookmarkBloc, RemoveBookmarkEvent } from '../../../bookmark/presentation/bloc/bookmark_bloc';
@@ -234,37 +234,10 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-function StateView({
-  icon,
-  iconColor = AppColors.brand,
-  title,
-  message,
-  testID,
-  children,
-}: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  iconColor?: string;
-  title: string;
-  message: string;
-  testID: string;
-  children?: React.ReactNode;
-}) {
-  return (
-    <View style={styles.center} testID={testID}>
-      <MaterialIcons name={icon} size={64} color={iconColor} />
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.message}>{message}</Text>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingText: { marginTop: 12, color: AppColors.muted },
-  title: { marginTop: 16, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  message: { marginTop: 8, color: AppColors.muted, textAlign: 'center' },
   button: { marginTop: 20 },
   wide: { marginTop: 12, alignSelf: 'stretch' },
   listContent: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
