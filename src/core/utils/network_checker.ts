@@ -10,15 +10,21 @@ export class NetworkChecker {
   ) {}
 
   async hasConnection(): Promise<boolean> {
+    let guard: ReturnType<typeof setTimeout> | undefined;
     try {
       const origin = this.apiOrigin();
       if (!origin) return false;
+      // The probe has its own limit; this one holds even if a probe ignores it.
       return await Promise.race([
         this.probe(origin, PROBE_TIMEOUT_MS),
-        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), PROBE_TIMEOUT_MS + 100)),
+        new Promise<boolean>((resolve) => {
+          guard = setTimeout(() => resolve(false), PROBE_TIMEOUT_MS + 100);
+        }),
       ]);
     } catch {
       return false;
+    } finally {
+      clearTimeout(guard);
     }
   }
 }
