@@ -56,6 +56,7 @@ describe('fetchCompanies', () => {
     ['one element that is not an object', { body: { data: [company('a'), 'b'] } }, 'An unexpected error occurred. Please try again.'],
     ['one element with a wrongly typed field', { body: { data: [company('a'), { name: 7 }] } }, 'An unexpected error occurred. Please try again.'],
     ['a body that is not JSON', { body: '<html>' }, 'Received an unexpected response from the server.'],
+    ['a 200 with an empty body', { body: '' }, 'Received an unexpected response from the server.'],
   ])('shows %s as the error', async (_name, reply, message) => {
     const t = await setup(reply);
     await expect(t.ds.fetchCompanies()).rejects.toEqual(new ServerFailure(message));

@@ -30,8 +30,10 @@ export class CompanyRemoteDataSourceImpl extends CompanyRemoteDataSource {
         Authorization: `Bearer ${token ?? ''}`,
         'Content-Type': 'application/json',
       });
-      // An empty error reply still gets the text for its status.
-      const body: unknown = response.body.trim() === '' ? undefined : JSON.parse(response.body);
+      // An empty error reply still gets the text for its status; an empty
+      // success reply is as unreadable as any other malformed one.
+      const emptyError = response.status !== 200 && response.body.trim() === '';
+      const body: unknown = emptyError ? undefined : JSON.parse(response.body);
       logger.debug('Status code: ', response.status);
       logger.debug('Response body: ', body);
       const data = isJsonObject(body) ? body['data'] : undefined;
