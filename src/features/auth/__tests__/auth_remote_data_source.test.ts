@@ -98,6 +98,7 @@ describe('login', () => {
     [{ status: 401, body: {} }, 'An error occurred.'],
     [{ status: 401, body: { message: 'Invalid phone number or password.' } }, 'Invalid phone number or password.'],
     [{ status: 200, body: { message: 'ok' } }, 'Invalid credentials'],
+    [{ status: 200, body: { data: null, message: 'ok' } }, 'Invalid credentials'],
     [{ status: 200, body: { data: { user: { isVerified: 'yes' } } } }, 'Failed to parse login response'],
     [{ status: 400, body: {} }, 'Invalid credentials'],
     [{ status: 422, body: { message: 'Phone number is required.' } }, 'Phone number is required.'],

@@ -144,7 +144,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       const res = await this.postJson(AppUrls.login, { phoneNumber, password });
       if (res.status === 200) {
         const data = member(parseJson(res.body), 'data');
-        if (data === undefined) throw new ServerFailure('Invalid credentials');
+        if (!present(data)) throw new ServerFailure('Invalid credentials');
         let model: AuthResponseModel;
         try {
           model = AuthResponseModel.fromJson(data);
