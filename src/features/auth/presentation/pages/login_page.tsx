@@ -49,6 +49,8 @@ export function LoginPage() {
   };
 
   useBlocListener<LoginState>(bloc, async (s) => {
+    // The sign-in holder is shared: a sign-in page hidden under another one stays out of it.
+    if (!navigation.isFocused()) return;
     if (s instanceof LoginSuccess) {
       if (!s.user.isVerified) {
         toVerification(s.user.id, s.user.phone);
