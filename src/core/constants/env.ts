@@ -11,9 +11,6 @@ export const Env = {
   set(next: Record<string, string>): void {
     values = { ...next };
   },
-  get isLoaded(): boolean {
-    return values !== null;
-  },
   get(key: string): string | undefined {
     if (values === null) throw new Error(`Environment read before it was loaded (${key})`);
     return values[key];

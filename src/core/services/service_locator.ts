@@ -17,10 +17,6 @@ export class ServiceLocator {
     this.registrations.set(key, { kind: 'factory', create });
   }
 
-  isRegistered<T>(key: Key<T>): boolean {
-    return this.registrations.has(key);
-  }
-
   get<T>(key: Key<T>): T {
     const reg = this.registrations.get(key) as Registration<T> | undefined;
     if (!reg) throw new Error(`Nothing registered for ${key.name}`);

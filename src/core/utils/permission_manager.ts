@@ -18,8 +18,4 @@ export class PermissionManager {
     }
     return photos === 'granted' || storage === 'granted';
   }
-
-  openAppSettings(): Promise<void> {
-    return this.permissions.openSettings();
-  }
 }
