@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import { Env } from '../core/constants/env';
 import { FetchHttpClient } from '../core/platform/http_client';
 import type { AppendFilePart } from '../core/platform/multipart_file';
 
@@ -58,4 +59,22 @@ export async function startTestServer(responder: Responder) {
         server.close(() => resolve());
       }),
   };
+}
+
+// What a test opened (servers, state holders), closed after it.
+const openedInTest: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  await Promise.all(openedInTest.splice(0).map((close) => close()));
+});
+
+export function closeAfterTest(close: () => Promise<void> | void): void {
+  openedInTest.push(close);
+}
+
+/** Starts a test server, makes it the app's BASE_URL, and closes it after the current test. */
+export async function serveAsBaseUrl(responder: Responder) {
+  const server = await startTestServer(responder);
+  closeAfterTest(server.close);
+  Env.set({ BASE_URL: server.url });
+  return server;
 }

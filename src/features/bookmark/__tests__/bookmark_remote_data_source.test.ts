@@ -1,7 +1,7 @@
 import { Env } from '../../../core/constants/env';
 import { ConnectionError } from '../../../core/platform/http_client';
 import { createInMemoryBoxStore, InMemoryEncryptedStore } from '../../../core/platform/in_memory';
-import { nodeHttpClient, startTestServer, type Reply, type Responder } from '../../../test_utils/http';
+import { nodeHttpClient, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { TendersCache, TENDERS_CACHE_BOX } from '../../tender/data/datasources/tenders_cache';
 import { BookmarkRemoteDataSourceImpl } from '../data/datasources/bookmark_remote_data_source';
 import { BookmarkRepositoryImpl } from '../data/repositories/bookmark_repository_impl';
@@ -21,15 +21,8 @@ const DEAD_URL = 'http://127.0.0.1:1';
 const MIN = 60_000;
 const tender = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: id, isBookmarked: false, ...extra });
 
-const open: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((close) => close()));
-});
-
 async function setup(responder: Responder) {
-  const server = await startTestServer(responder);
-  open.push(server.close);
-  Env.set({ BASE_URL: server.url });
+  const server = await serveAsBaseUrl(responder);
   const store = new InMemoryEncryptedStore();
   await store.write('accessToken', 'tok');
   const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);

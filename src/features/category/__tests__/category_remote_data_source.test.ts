@@ -1,30 +1,22 @@
-import { Env } from '../../../core/constants/env';
 import { ServerFailure } from '../../../core/errors/failures';
 import { AuthHttpClient } from '../../../core/network/auth_http_client';
 import { InMemoryEncryptedStore, InMemoryPreferences } from '../../../core/platform/in_memory';
 import { AuthService } from '../../../core/services/auth_service';
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
-import { nodeHttpClient, startTestServer, type Reply } from '../../../test_utils/http';
+import { nodeHttpClient, closeAfterTest, serveAsBaseUrl, type Reply } from '../../../test_utils/http';
 import { CategoryRemoteDataSourceImpl } from '../data/datasources/category_remote_data_source';
 import { CategoryRepositoryImpl } from '../data/repositories/category_repository_impl';
 import { GetCategoriesUseCase } from '../domain/usecases/get_categories_usecase';
 import { CategoryBloc, CategoryError, CategoryLoaded, LoadCategories } from '../presentation/bloc/category_bloc';
 
-const open: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((close) => close()));
-});
-
 async function setup(reply: Reply) {
-  const server = await startTestServer(() => reply);
-  open.push(server.close);
-  Env.set({ BASE_URL: server.url });
+  const server = await serveAsBaseUrl(() => reply);
   const auth = new AuthService(new InMemoryEncryptedStore(), new InMemoryPreferences());
   const token = fakeJwt({ exp: nowSeconds() + 3600 });
   await auth.saveTokens(token, 'refresh');
   const ds = new CategoryRemoteDataSourceImpl(new AuthHttpClient(auth, nodeHttpClient()));
   const bloc = new CategoryBloc(new GetCategoriesUseCase(new CategoryRepositoryImpl(ds)));
-  open.push(async () => bloc.close());
+  closeAfterTest(() => bloc.close());
   return { server, ds, bloc, token };
 }
 

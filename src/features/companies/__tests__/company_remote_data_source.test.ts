@@ -1,7 +1,7 @@
 import { Env } from '../../../core/constants/env';
 import { ServerFailure } from '../../../core/errors/failures';
 import { InMemoryEncryptedStore } from '../../../core/platform/in_memory';
-import { nodeHttpClient, startTestServer, type Reply } from '../../../test_utils/http';
+import { nodeHttpClient, closeAfterTest, serveAsBaseUrl, type Reply } from '../../../test_utils/http';
 import { CompanyRemoteDataSourceImpl } from '../data/datasources/company_remote_data_source';
 import { CompanyRepositoryImpl } from '../data/repositories/company_repository_impl';
 import { GetCompaniesUseCase } from '../domain/usecases/get_companies_usecase';
@@ -9,20 +9,13 @@ import { CompanyBloc, CompanyError, CompanyLoaded, LoadCompanies } from '../pres
 
 const company = (id: string) => ({ _id: id, fullName: `Company ${id}`, email: `${id}@x.et`, address: { city: 'Addis Ababa', zipCode: '1000' } });
 
-const open: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((close) => close()));
-});
-
 async function setup(reply: Reply) {
-  const server = await startTestServer(() => reply);
-  open.push(server.close);
-  Env.set({ BASE_URL: server.url });
+  const server = await serveAsBaseUrl(() => reply);
   const store = new InMemoryEncryptedStore();
   await store.write('accessToken', 'tok');
   const ds = new CompanyRemoteDataSourceImpl(nodeHttpClient(), store);
   const bloc = new CompanyBloc(new GetCompaniesUseCase(new CompanyRepositoryImpl(ds)));
-  open.push(async () => bloc.close());
+  closeAfterTest(() => bloc.close());
   const load = async () => {
     bloc.add(new LoadCompanies());
     await new Promise((r) => setTimeout(r, 80));

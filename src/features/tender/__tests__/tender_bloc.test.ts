@@ -1,6 +1,6 @@
 import { Env } from '../../../core/constants/env';
 import { createInMemoryBoxStore, InMemoryEncryptedStore } from '../../../core/platform/in_memory';
-import { nodeHttpClient, startTestServer, type Responder } from '../../../test_utils/http';
+import { nodeHttpClient, closeAfterTest, serveAsBaseUrl, type Responder } from '../../../test_utils/http';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
 import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
 import { TenderRepositoryImpl } from '../data/repositories/tender_repository_impl';
@@ -23,15 +23,8 @@ const DEAD_URL = 'http://127.0.0.1:1';
 const tender = (id: string) => ({ _id: id, title: id, status: 'open' });
 const ids = (s: TenderState | undefined) => (s instanceof TenderLoaded ? s.tenders.map((t) => t.id) : s?.constructor.name);
 
-const open: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((close) => close()));
-});
-
 async function setup(responder: Responder) {
-  const server = await startTestServer(responder);
-  open.push(server.close);
-  Env.set({ BASE_URL: server.url });
+  const server = await serveAsBaseUrl(responder);
   const store = new InMemoryEncryptedStore();
   await store.write('accessToken', 'tok');
   const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
@@ -40,7 +33,7 @@ async function setup(responder: Responder) {
   const bloc = new TenderBloc(new GetTendersUseCase(repository), new InitiateDocumentPaymentUseCase(repository), repository);
   const states: TenderState[] = [];
   bloc.listen((s) => states.push(s));
-  open.push(async () => bloc.close());
+  closeAfterTest(() => bloc.close());
   return { server, box, bloc, states };
 }
 

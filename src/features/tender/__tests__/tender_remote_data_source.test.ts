@@ -5,7 +5,7 @@ import {
   SubscriptionRequiredFailure,
 } from '../../../core/errors/failures';
 import { createInMemoryBoxStore, InMemoryEncryptedStore } from '../../../core/platform/in_memory';
-import { nodeHttpClient, startTestServer, type Reply, type Responder } from '../../../test_utils/http';
+import { nodeHttpClient, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
 import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
 
@@ -19,15 +19,8 @@ const DEAD_URL = 'http://127.0.0.1:1';
 const tender = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Tender ${id}`, status: 'open', ...extra });
 const list = (...tenders: unknown[]): Reply => ({ body: { success: true, data: { tenders } } });
 
-const open: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((close) => close()));
-});
-
 async function setup(responder: Responder, token: string | null = 'tok') {
-  const server = await startTestServer(responder);
-  open.push(server.close);
-  Env.set({ BASE_URL: server.url });
+  const server = await serveAsBaseUrl(responder);
   const store = new InMemoryEncryptedStore();
   if (token !== null) await store.write('accessToken', token);
   const boxes = createInMemoryBoxStore();

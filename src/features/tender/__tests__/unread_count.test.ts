@@ -1,18 +1,11 @@
 import { Env } from '../../../core/constants/env';
 import { InMemoryEncryptedStore } from '../../../core/platform/in_memory';
-import { nodeHttpClient, startTestServer, type Reply } from '../../../test_utils/http';
+import { nodeHttpClient, serveAsBaseUrl, type Reply } from '../../../test_utils/http';
 import { UnreadCountRemoteDataSourceImpl } from '../data/datasources/unread_count_remote_data_source';
 import { GetUnreadNotificationCountUseCase } from '../domain/usecases/get_unread_notification_count_usecase';
 
-const open: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((close) => close()));
-});
-
 async function setup(reply: Reply, token: string | null = 'tok') {
-  const server = await startTestServer(() => reply);
-  open.push(server.close);
-  Env.set({ BASE_URL: server.url });
+  const server = await serveAsBaseUrl(() => reply);
   const store = new InMemoryEncryptedStore();
   if (token !== null) await store.write('accessToken', token);
   return { server, count: new GetUnreadNotificationCountUseCase(new UnreadCountRemoteDataSourceImpl(nodeHttpClient(), store)) };
