@@ -17,6 +17,8 @@ import { registerCompaniesFeature } from './features/companies/companies_injecti
 import { registerBookmarkFeature } from './features/bookmark/bookmark_injection';
 import { ImagePicker } from './core/platform/image_picker';
 import { createImagePicker } from './core/platform/image_picker_impl';
+import { FileTransfer } from './core/platform/file_transfer';
+import { createFileTransfer } from './core/platform/file_transfer_impl';
 import { registerAuthFeature } from './features/auth/auth_injection';
 
 export const sl = new ServiceLocator();
@@ -28,6 +30,7 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(BoxStore, () => platform.boxStore);
   sl.registerLazySingleton(Permissions, () => platform.permissions);
   sl.registerLazySingleton(ImagePicker, () => platform.imagePicker ?? createImagePicker());
+  sl.registerLazySingleton(FileTransfer, () => platform.fileTransfer ?? createFileTransfer());
   sl.registerLazySingleton(PermissionManager, () => new PermissionManager(sl.get(Permissions)));
   sl.registerLazySingleton(
     NetworkChecker,

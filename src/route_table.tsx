@@ -10,6 +10,9 @@ import { OTP_VERIFICATION_PAGE, OtpVerificationPage } from './features/auth/pres
 import { MyProfilePage } from './features/auth/presentation/pages/my_profile_page';
 import { HomePage } from './features/tender/presentation/pages/home_page';
 import { CompaniesPage } from './features/companies/presentation/pages/companies_page';
+import { SubmittedBidsPage } from './features/tender/presentation/pages/submitted_bids_page';
+import { SUBMITTED_BID_DETAIL_PAGE, SubmittedBidDetailPage } from './features/tender/presentation/pages/submitted_bid_detail_page';
+import { CPO_SLIP_IMAGE_VIEWER, CpoSlipImageViewer } from './features/tender/presentation/pages/cpo_slip_image_viewer';
 
 // Route name → screen. Each screen reads its own argument.
 export const routeTable: Record<RouteName, ComponentType> = {
@@ -22,7 +25,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.selectedPackage]: PlaceholderPage,
   [Routes.home]: HomePage,
   [Routes.tenderList]: HomePage,
-  [Routes.submittedBids]: PlaceholderPage,
+  [Routes.submittedBids]: SubmittedBidsPage,
   [Routes.pendingSubmissions]: PlaceholderPage,
   [Routes.myProfile]: MyProfilePage,
   [Routes.notifications]: PlaceholderPage,
@@ -37,4 +40,6 @@ export const routeTable: Record<RouteName, ComponentType> = {
 // Pages other screens push directly, without a name of the table above.
 export const directPages: Record<string, ComponentType> = {
   [OTP_VERIFICATION_PAGE]: OtpVerificationPage,
+  [SUBMITTED_BID_DETAIL_PAGE]: SubmittedBidDetailPage,
+  [CPO_SLIP_IMAGE_VIEWER]: CpoSlipImageViewer,
 };

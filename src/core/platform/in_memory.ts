@@ -4,6 +4,8 @@ import { PreferencesStore } from './preferences_store';
 import { KeyValueBoxStore, type KeyValueBackend } from './box_store';
 import { Permissions, type AppPermission, type PermissionStatus } from './permissions';
 import { ImagePicker, type PickedImage } from './image_picker';
+import { FetchFileTransfer } from './fetch_file_transfer';
+import type { OpenResult } from './file_transfer';
 
 type FailOn = Partial<Record<'read' | 'write' | 'delete', boolean | ((key: string) => boolean)>>;
 
@@ -92,5 +94,33 @@ export class FakeImagePicker extends ImagePicker {
   async pickFromGallery(): Promise<PickedImage | null> {
     this.opened += 1;
     return this.next;
+  }
+}
+
+/**
+ * Files kept in memory; downloads go through the fetch it is given (Node's in
+ * tests). The save dialog answers `saveAnswer` (null: cancelled; an Error: it fails).
+ */
+export class InMemoryFileTransfer extends FetchFileTransfer {
+  saveAnswer: string | null | Error = '/storage/Download/saved';
+  openAnswer: OpenResult | Error = 'done';
+  readonly saved: { path: string; suggestedName: string; bytes: number }[] = [];
+  readonly opened: string[] = [];
+
+  async saveWithDialog(path: string, suggestedName: string): Promise<string | null> {
+    if (this.saveAnswer instanceof Error) throw this.saveAnswer;
+    this.saved.push({ path, suggestedName, bytes: this.files.get(path)?.size ?? -1 });
+    return this.saveAnswer;
+  }
+
+  async open(path: string): Promise<OpenResult> {
+    this.opened.push(path);
+    if (this.openAnswer instanceof Error) throw this.openAnswer;
+    return this.openAnswer;
+  }
+
+  /** Paths of the files still held. */
+  paths(): string[] {
+    return [...this.files.keys()];
   }
 }

@@ -3,6 +3,7 @@ import { loadEnvAsset } from './env_asset_impl';
 import { probeHost } from './host_probe_impl';
 import { createPermissions } from './permissions_impl';
 import { createImagePicker } from './image_picker_impl';
+import { createFileTransfer } from './file_transfer_impl';
 import { FetchHttpClient, HttpClient } from './http_client';
 import { AsyncStoragePreferences, PreferencesStore } from './preferences_store';
 import { BoxStore, KeyValueBoxStore } from './box_store';
@@ -11,6 +12,7 @@ import type { Permissions } from './permissions';
 import type { LoadEnvAsset } from './env_asset';
 import type { ProbeHost } from './host_probe';
 import type { ImagePicker } from './image_picker';
+import type { FileTransfer } from './file_transfer';
 
 /** Every device piece the app uses; tests swap in the in-memory ones. */
 export interface Platform {
@@ -23,6 +25,8 @@ export interface Platform {
   loadEnvAsset: LoadEnvAsset;
   /** The gallery picker; the device one when absent. */
   imagePicker?: ImagePicker;
+  /** Downloads, the save dialog and the opener; the device ones when absent. */
+  fileTransfer?: FileTransfer;
 }
 
 export function devicePlatform(): Platform {
@@ -35,5 +39,6 @@ export function devicePlatform(): Platform {
     probeHost,
     loadEnvAsset,
     imagePicker: createImagePicker(),
+    fileTransfer: createFileTransfer(),
   };
 }

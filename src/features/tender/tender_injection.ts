@@ -14,6 +14,10 @@ import { GetTopTendersUseCase } from './domain/usecases/get_top_tenders_usecase'
 import { GetUnreadNotificationCountUseCase } from './domain/usecases/get_unread_notification_count_usecase';
 import { InitiateDocumentPaymentUseCase } from './domain/usecases/initiate_document_payment_usecase';
 import { TenderBloc } from './presentation/bloc/tender_bloc';
+import { MyBidsCubit } from './presentation/bloc/my_bids_cubit';
+import { SubmittedFileDownloads } from './presentation/controller/submitted_file_downloads';
+import { FileTransfer } from '../../core/platform/file_transfer';
+import { Permissions } from '../../core/platform/permissions';
 
 export function registerTenderFeature(sl: ServiceLocator): void {
   // The reply cache; the box is opened at start-up.
@@ -30,6 +34,13 @@ export function registerTenderFeature(sl: ServiceLocator): void {
   sl.registerFactory(
     TenderBloc,
     () => new TenderBloc(sl.get(GetTendersUseCase), sl.get(InitiateDocumentPaymentUseCase), sl.get(TenderRepository)),
+  );
+
+  // Submitted bids and their files.
+  sl.registerFactory(MyBidsCubit, () => new MyBidsCubit(sl.get(GetMyBidsUseCase)));
+  sl.registerLazySingleton(
+    SubmittedFileDownloads,
+    () => new SubmittedFileDownloads(sl.get(Permissions), sl.get(EncryptedStore), sl.get(FileTransfer), sl.get(HttpClient)),
   );
 
   // The home screen's bell.

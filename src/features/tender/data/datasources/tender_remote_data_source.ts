@@ -21,6 +21,7 @@ import { logger } from '../../../../core/utils/logger';
 import type { DocumentPaymentReply } from '../../domain/repositories/tender_repository';
 import type { TenderFilters } from '../../domain/entities/tender_filters';
 import { TenderModel } from '../models/tender_model';
+import { SubmittedBidModel } from '../models/submitted_bid_model';
 import { CacheKeys, TendersCache } from './tenders_cache';
 
 export const TenderTexts = {
@@ -47,8 +48,8 @@ export abstract class TenderRemoteDataSource {
   /** Removes the cached list entry for these filters. */
   abstract invalidateTendersListCache(filters: TenderListCacheFilters): Promise<void>;
   abstract invalidateTenderCacheKeys(keys: readonly string[]): Promise<void>;
-  /** The user's submitted bids; comes with the submitted-bids screen. */
-  abstract fetchMyBids(): Promise<unknown[]>;
+  /** The user's submitted bids, in reply order; the last list is kept for offline use. */
+  abstract fetchMyBids(): Promise<SubmittedBidModel[]>;
   /** The document purchase request; comes with the tender detail screen. */
   abstract initiateDocumentPayment(tenderId: string): Promise<DocumentPaymentReply>;
 }
@@ -233,9 +234,34 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     for (const key of keys) await this.cache.delete(key);
   }
 
-  async fetchMyBids(): Promise<unknown[]> {
-    // The bids request and its record come with the submitted-bids screen.
-    throw new UnknownFailure(Messages.unexpected);
+  async fetchMyBids(): Promise<SubmittedBidModel[]> {
+    try {
+      const response = await this.client.get(AppUrls.myBidsApi, await this.headers(true));
+      logger.debug('[fetchMyBids] Response: ', response.status);
+      logger.debug('[fetchMyBids] Body: ', clip(response.body, 400));
+      const body: unknown = JSON.parse(response.body);
+      const data = isJsonObject(body) ? body['data'] : undefined;
+      const raw = isJsonObject(data) ? data['bids'] : undefined;
+      if (response.status !== 200 || !Array.isArray(raw)) throw statusFailure(response, body, 'fetchMyBids');
+      await this.cache.put(CacheKeys.myBids, raw);
+      const bids = raw.filter((item) => item !== null && item !== undefined).map(readBid);
+      logger.debug('[fetchMyBids] Found ', bids.length, ' bids');
+      return bids;
+    } catch (e) {
+      if (e instanceof ConnectionError) {
+        logger.debug('[fetchMyBids] Offline: ', e);
+        const cached = this.cache.getList(CacheKeys.myBids);
+        if (!cached) throw new ServerFailure(Messages.noConnection);
+        logger.debug('[fetchMyBids][CACHE] Using ', cached.length, ' cached items');
+        try {
+          return cached.filter(isJsonObject).map(readBid);
+        } catch (parseError) {
+          throw toFailure(parseError);
+        }
+      }
+      logger.debug('[fetchMyBids] Error: ', e);
+      throw toFailure(e);
+    }
   }
 
   async initiateDocumentPayment(_tenderId: string): Promise<DocumentPaymentReply> {
@@ -293,6 +319,12 @@ function parseListLeniently(raw: readonly unknown[], report: boolean): TenderMod
     }
   }
   return out;
+}
+
+// One unreadable bid fails the whole list.
+function readBid(item: unknown): SubmittedBidModel {
+  if (!isJsonObject(item)) throw new TypeError('a bid is not an object');
+  return SubmittedBidModel.fromJson(item);
 }
 
 function topTenderList(body: unknown): unknown[] {

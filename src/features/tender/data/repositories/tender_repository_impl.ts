@@ -2,6 +2,7 @@ import { ErrorHandler, errorText } from '../../../../core/errors/error_handler';
 import { logger } from '../../../../core/utils/logger';
 import { err, ok, type Result } from '../../../../core/utils/result';
 import type { Tender } from '../../domain/entities/tender';
+import type { SubmittedBid } from '../../domain/entities/submitted_bid';
 import type { TenderFilters } from '../../domain/entities/tender_filters';
 import {
   TenderRepository,
@@ -45,7 +46,7 @@ export class TenderRepositoryImpl extends TenderRepository {
     });
   }
 
-  getMyBids(): Promise<Result<readonly unknown[]>> {
+  getMyBids(): Promise<Result<readonly SubmittedBid[]>> {
     return attempt(() => this.remote.fetchMyBids());
   }
 

@@ -1,3 +1,5 @@
+import type { SentDateTime } from '../../../../core/utils/sent_date';
+
 // Summaries of a tender as a submitted bid carries them.
 
 export class Companys {
@@ -20,5 +22,49 @@ export class Tenders {
     readonly title: string,
     readonly company: Companys | undefined,
     readonly category: Categorys | undefined,
+  ) {}
+}
+
+/** The receipt of a bid's payment order. */
+export class SlipUrl {
+  constructor(
+    readonly url: string,
+    readonly publicId: string,
+  ) {}
+}
+
+/** A submitted bid's payment order (unrelated to a tender's CPO requirement). */
+export class BidCpo {
+  constructor(
+    readonly verified: boolean,
+    readonly transactionId: string,
+    readonly slipUrl: SlipUrl,
+  ) {}
+}
+
+export class BidDetails {
+  constructor(readonly currency: string) {}
+}
+
+export class BidDocument {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly url: string,
+    readonly type: string,
+  ) {}
+}
+
+export class SubmittedBid {
+  constructor(
+    readonly id: string,
+    readonly status: string,
+    readonly isComplete: boolean,
+    readonly submittedAt: SentDateTime,
+    readonly updatedAt: SentDateTime,
+    readonly tender: Tenders,
+    readonly cpo: BidCpo,
+    readonly bidDetails: BidDetails | undefined,
+    readonly documents: readonly BidDocument[] | undefined,
   ) {}
 }

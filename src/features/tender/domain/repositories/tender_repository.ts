@@ -1,5 +1,6 @@
 import type { Result } from '../../../../core/utils/result';
 import type { Tender } from '../entities/tender';
+import type { SubmittedBid } from '../entities/submitted_bid';
 import type { TenderFilters } from '../entities/tender_filters';
 
 export interface TenderWithAccess {
@@ -15,8 +16,7 @@ export abstract class TenderRepository {
   abstract getTenders(filters: TenderFilters): Promise<Result<readonly Tender[]>>;
   abstract getTopTenders(): Promise<Result<readonly Tender[]>>;
   abstract getTenderByIdWithAccess(id: string): Promise<Result<TenderWithAccess>>;
-  /** Filled in with the submitted-bids screen. */
-  abstract getMyBids(): Promise<Result<readonly unknown[]>>;
+  abstract getMyBids(): Promise<Result<readonly SubmittedBid[]>>;
   /** Filled in with the tender detail screen (document purchase request). */
   abstract initiateDocumentPayment(tenderId: string): Promise<Result<DocumentPaymentReply>>;
 }

@@ -1,0 +1,234 @@
+import { EncryptedStore } from '../../../../core/platform/encrypted_store';
+import { FileTransfer, HttpStatusError } from '../../../../core/platform/file_transfer';
+import { ConnectionError, HttpClient, TimeoutError } from '../../../../core/platform/http_client';
+import { Permissions } from '../../../../core/platform/permissions';
+import { absoluteFileUrl, fileRequestHeaders } from '../../../../core/network/file_request_headers';
+import { safeFileName } from '../../../../core/utils/file_names';
+import { logger } from '../../../../core/utils/logger';
+
+// Downloads of a submitted bid's files (receipt, documents): the permission
+// check, the token, where the file goes on the device, and what a failure
+// tells the user. The screens add the dialogs and messages.
+
+export const SEND_TIMEOUT_MS = 30_000;
+export const RECEIVE_TIMEOUT_MS = 60_000;
+
+export type StoragePermission = 'granted' | 'blocked' | 'denied';
+
+export type FileKind = 'pdf' | 'image';
+
+/** No usable session token: the user has to sign in again. */
+export class MissingTokenError extends Error {
+  override name = 'MissingTokenError';
+}
+
+/** The download finished but left nothing on the device. */
+export class EmptyDownloadError extends Error {
+  override name = 'EmptyDownloadError';
+  constructor() {
+    super('Downloaded file is empty or does not exist');
+  }
+}
+
+export const DownloadTexts = {
+  permissionDenied: 'Storage permission is required to download files.',
+  permissionDialogTitle: 'Permission Required',
+  permissionDialogBody:
+    'Storage permission is required to download files. Please grant permission in your device settings to continue.',
+  authRequired: 'Authentication required. Please log in again.',
+  notFound: 'File not found. It may have been removed.',
+  accessDenied: 'Access denied. Please log in again.',
+} as const;
+
+/** The detail page's message for a failed download. */
+export function bidDownloadMessage(error: unknown): string {
+  if (error instanceof HttpStatusError) {
+    if (error.status === 404) return DownloadTexts.notFound;
+    if (error.status === 401 || error.status === 403) return DownloadTexts.accessDenied;
+  }
+  if (error instanceof TimeoutError) return 'Download timed out. Please try again.';
+  if (error instanceof ConnectionError) return 'Network error. Please check your connection.';
+  return 'Failed to download file.';
+}
+
+export interface ViewerDownloadFailure {
+  icon: 'search-off' | 'lock' | 'timer-off' | 'wifi-off' | 'cloud-off' | 'error' | 'broken-image';
+  message: string;
+}
+
+/** The viewer's message and icon for a failed download, first match wins. */
+export function viewerDownloadFailure(error: unknown): ViewerDownloadFailure {
+  if (error instanceof HttpStatusError) {
+    if (error.status === 404) return { icon: 'search-off', message: DownloadTexts.notFound };
+    if (error.status === 401 || error.status === 403) return { icon: 'lock', message: DownloadTexts.accessDenied };
+    return { icon: 'cloud-off', message: 'Server error. Please try again later.' };
+  }
+  if (error instanceof TimeoutError) {
+    return { icon: 'timer-off', message: 'Download timed out. Please check your connection and try again.' };
+  }
+  if (error instanceof ConnectionError) {
+    return { icon: 'wifi-off', message: 'Network error. Please check your internet connection.' };
+  }
+  if (!(error instanceof MissingTokenError) && error instanceof Error && error.message.includes('empty')) {
+    return { icon: 'broken-image', message: 'Downloaded file is empty. Please try again.' };
+  }
+  return { icon: 'error', message: 'Failed to download file. Please try again.' };
+}
+
+/** The text after the URL's last dot, cut before the first "?"; kept to one plain name part. */
+export function urlExtension(url: string): string {
+  const afterDot = url.includes('.') ? url.slice(url.lastIndexOf('.') + 1) : '';
+  return safeFileName(afterDot.split('?')[0] ?? '', 'bin');
+}
+
+/** The detail page's temporary file: the name as given (made safe), the time and the URL's extension. */
+export function bidTempFileName(name: string, url: string, nowMs: number): string {
+  return `${safeFileName(name)}_${nowMs}.${urlExtension(url)}`;
+}
+
+/** The viewer's file name: the title kept to letters, digits, "_", blanks and "-", the time, and pdf or jpg. */
+export function viewerFileName(title: string, kind: FileKind, nowMs: number): string {
+  const base = title.replace(/[^A-Za-z0-9_\s-]/g, '');
+  return `${base}_${nowMs}.${kind === 'pdf' ? 'pdf' : 'jpg'}`;
+}
+
+/** "cached_" and the URL's last path segment without its query. */
+export function cachedImageName(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  return `cached_${safeFileName(segment, 'image')}`;
+}
+
+/**
+ * Type by the URL first: ".pdf" at the end, or ".jpg", ".jpeg", ".png"
+ * anywhere; otherwise the content type of a HEAD request. Anything unclear is a PDF.
+ */
+export function kindFromUrl(url: string): FileKind | undefined {
+  const lower = url.toLowerCase();
+  if (lower.endsWith('.pdf')) return 'pdf';
+  if (lower.includes('.jpg') || lower.includes('.jpeg') || lower.includes('.png')) return 'image';
+  return undefined;
+}
+
+export class SubmittedFileDownloads {
+  constructor(
+    private readonly permissions: Permissions,
+    private readonly store: EncryptedStore,
+    private readonly files: FileTransfer,
+    private readonly http: HttpClient,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** Photos or storage granted (asking for both when neither is); otherwise whether asking again can help. */
+  async storagePermission(): Promise<StoragePermission> {
+    let photos = await this.permissions.check('photos');
+    let storage = await this.permissions.check('storage');
+    if (photos !== 'granted' && storage !== 'granted') {
+      const answer = await this.permissions.request(['photos', 'storage']);
+      photos = answer.photos;
+      storage = answer.storage;
+    }
+    if (photos === 'granted' || storage === 'granted') return 'granted';
+    logger.debug('[Download] Storage permission denied');
+    return photos === 'blocked' || storage === 'blocked' ? 'blocked' : 'denied';
+  }
+
+  openSettings(): Promise<void> {
+    return this.permissions.openSettings();
+  }
+
+  /** The stored token; raises `MissingTokenError` when there is none. */
+  async token(): Promise<string> {
+    const token = await this.store.read('accessToken');
+    if (!token) throw new MissingTokenError(DownloadTexts.authRequired);
+    return token;
+  }
+
+  /** The headers for a file request; the token only goes to the API's own origin. */
+  async headersFor(url: string): Promise<Record<string, string>> {
+    return fileRequestHeaders(url, await this.store.read('accessToken'));
+  }
+
+  async detectKind(url: string): Promise<FileKind> {
+    const byName = kindFromUrl(url);
+    if (byName) return byName;
+    try {
+      const absolute = absoluteFileUrl(url);
+      const reply = await this.http.head(absolute, await this.headersFor(absolute));
+      const type = reply.headers['content-type'] ?? '';
+      logger.debug('[FileType] Content-Type: ', type);
+      if (type.includes('pdf')) return 'pdf';
+      if (type.includes('image')) return 'image';
+      return 'pdf';
+    } catch (e) {
+      logger.debug('[FileType] Error detecting file type: ', e);
+      return 'pdf';
+    }
+  }
+
+  /** The detail page's download to a temporary file; answers its path. The token must be there first. */
+  async downloadBidFile(url: string, name: string): Promise<string> {
+    const token = await this.token();
+    const absolute = absoluteFileUrl(url);
+    logger.debug('[Download] Attempting to download from: ', absolute);
+    const path = `${this.files.temporaryDirectory()}/${bidTempFileName(name, url, this.now())}`;
+    await this.files.download(absolute, path, {
+      headers: fileRequestHeaders(absolute, token),
+      sendTimeoutMs: SEND_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    });
+    logger.debug('[Download] Download completed successfully');
+    return path;
+  }
+
+  /** The viewer's download: typed by the URL, checked not to be empty. Answers the path and the file name. */
+  async downloadViewerFile(url: string, title: string): Promise<{ path: string; fileName: string }> {
+    const token = await this.token();
+    const kind = await this.detectKind(url);
+    logger.debug('[Download] Detected file type: ', kind);
+    const fileName = viewerFileName(title, kind, this.now());
+    const path = `${this.files.temporaryDirectory()}/${safeFileName(fileName)}`;
+    const absolute = absoluteFileUrl(url);
+    logger.debug('[Download] Attempting to download from: ', absolute);
+    logger.debug('[Download] Saving to temp path: ', path);
+    logger.debug('[Download] Filename: ', fileName);
+    await this.files.download(absolute, path, {
+      headers: fileRequestHeaders(absolute, token),
+      sendTimeoutMs: SEND_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      onProgress: (received, total) => {
+        if (total) logger.debug('[Download] Progress: ', ((received / total) * 100).toFixed(0), '%');
+      },
+    });
+    const size = await this.files.size(path);
+    if (!size) throw new EmptyDownloadError();
+    logger.debug('[Download] File verified. Size: ', size, ' bytes');
+    return { path, fileName };
+  }
+
+  /** The image the viewer shows, fetched into the temporary folder without time-outs; answers a URI to show. */
+  async fetchImage(url: string): Promise<string> {
+    const absolute = absoluteFileUrl(url);
+    const path = `${this.files.temporaryDirectory()}/${cachedImageName(url)}`;
+    await this.files.download(absolute, path, { headers: await this.headersFor(absolute) });
+    return this.files.displayUri(path);
+  }
+
+  saveWithDialog(path: string, suggestedName: string): Promise<string | null> {
+    logger.debug('[Download] Opening save dialog...');
+    return this.files.saveWithDialog(path, suggestedName);
+  }
+
+  open(path: string) {
+    logger.debug('[Download] Opening file: ', path);
+    return this.files.open(path);
+  }
+
+  async discard(path: string): Promise<void> {
+    try {
+      await this.files.delete(path);
+    } catch (e) {
+      logger.debug('[Download] Failed to delete temp file: ', e);
+    }
+  }
+}

@@ -1,0 +1,203 @@
+import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppNavigator } from '../../../../core/navigation/navigator';
+import { useAppNavigation, useRouteArgument } from '../../../../core/navigation/route_argument';
+import { absoluteFileUrl } from '../../../../core/network/file_request_headers';
+import { PdfView } from '../../../../core/platform/pdf_view';
+import { useMessenger } from '../../../../core/ui/snack_host';
+import { AppColors } from '../../../../core/ui/theme';
+import { logger } from '../../../../core/utils/logger';
+import { sl } from '../../../../injection';
+import {
+  SubmittedFileDownloads,
+  viewerDownloadFailure,
+  type FileKind,
+} from '../controller/submitted_file_downloads';
+import { ProgressDialog } from '../widgets/download_dialogs';
+import { useStoragePermission } from '../widgets/use_storage_permission';
+import { ZoomableImage } from '../widgets/zoomable_image';
+
+export const CPO_SLIP_IMAGE_VIEWER = 'CpoSlipImageViewer';
+
+export interface ViewerArgument {
+  url: string;
+  title: string;
+}
+
+/** One uploaded file of a bid, shown in the app (PDF or image) with a download in the title bar. */
+export function CpoSlipImageViewer() {
+  const arg = useRouteArgument<ViewerArgument>();
+  const url = arg?.url ?? '';
+  const title = arg?.title ?? '';
+  const nav = useAppNavigation();
+  const downloads = sl.get(SubmittedFileDownloads);
+  const messenger = useMessenger();
+  const permission = useStoragePermission(downloads);
+  const { mounted } = permission;
+  const [kind, setKind] = useState<FileKind | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void downloads.detectKind(url).then((k) => live && setKind(k));
+    return () => {
+      live = false;
+    };
+  }, [downloads, url]);
+
+  const open = useCallback(
+    async (path: string) => {
+      try {
+        const result = await downloads.open(path);
+        if (result !== 'done' && mounted.current) messenger.show(`Unable to open file (code: ${result}).`, 'error');
+      } catch {
+        if (mounted.current) messenger.show('Failed to open file.', 'error');
+      }
+    },
+    [downloads, messenger, mounted],
+  );
+
+  const download = useCallback(async (): Promise<void> => {
+    if (!(await permission.ensure()) || !mounted.current) return;
+    setBusy(true);
+    let saved: { path: string; fileName: string };
+    try {
+      saved = await downloads.downloadViewerFile(url, title);
+    } catch (e) {
+      if (!mounted.current) return;
+      setBusy(false);
+      logger.debug('Download error: ', e, ' ', e instanceof Error ? e.stack : '');
+      const failure = viewerDownloadFailure(e);
+      logger.debug('[Download] Error message: ', failure.message);
+      messenger.show(failure.message, 'error', {
+        icon: failure.icon,
+        durationMs: 5000,
+        action: { label: 'Retry', onPress: () => void download() },
+      });
+      return;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    try {
+      const target = await downloads.saveWithDialog(saved.path, saved.fileName);
+      if (!mounted.current) return;
+      if (target) {
+        logger.debug('[Download] File saved to: ', target);
+        messenger.show('File saved successfully!', 'success', {
+          icon: 'check-circle',
+          durationMs: 3000,
+          action: { label: 'Open', onPress: () => void open(target) },
+        });
+      } else {
+        logger.debug('[Download] Save canceled by user');
+        messenger.show('Download canceled', 'warning', { icon: 'info' });
+      }
+    } catch (e) {
+      logger.debug('[Download] Save dialog error: ', e);
+      if (mounted.current) messenger.show('Could not save file. Please try again.', 'error', { icon: 'error' });
+    }
+  }, [downloads, messenger, mounted, open, permission, title, url]);
+
+  let body: ReactNode;
+  if (kind === null) body = <Loading text="Loading document..." />;
+  else if (kind === 'pdf') body = <PdfBody url={url} downloads={downloads} />;
+  else body = <ImageBody url={url} downloads={downloads} onBack={() => AppNavigator.pop(nav)} />;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="slip-viewer">
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} testID="slip-viewer-back" />
+        <Appbar.Content title={title} titleStyle={styles.barTitle} />
+        <Tooltip title="Download">
+          <Appbar.Action
+            icon="download"
+            color={AppColors.white}
+            onPress={() => void download()}
+            accessibilityLabel="Download"
+            testID="slip-viewer-download"
+          />
+        </Tooltip>
+      </Appbar.Header>
+      {body}
+      <ProgressDialog visible={busy} text="Preparing download..." />
+      {permission.dialog}
+    </SafeAreaView>
+  );
+}
+
+function Loading({ text }: { text?: string }) {
+  return (
+    <View style={styles.center} testID="slip-viewer-loading">
+      <ActivityIndicator size="large" color={AppColors.brand} />
+      {text ? <Text style={styles.loadingText}>{text}</Text> : null}
+    </View>
+  );
+}
+
+function PdfBody({ url, downloads }: { url: string; downloads: SubmittedFileDownloads }) {
+  const absolute = absoluteFileUrl(url);
+  const [headers, setHeaders] = useState<Record<string, string> | null>(null);
+  useEffect(() => {
+    let live = true;
+    void downloads.headersFor(absolute).then((h) => live && setHeaders(h));
+    return () => {
+      live = false;
+    };
+  }, [absolute, downloads]);
+  if (!headers) return <Loading />;
+  return (
+    <Suspense fallback={<Loading />}>
+      <PdfView
+        uri={absolute}
+        headers={headers}
+        onError={(description) => logger.debug('PDF load failed: ', description)}
+        testID="slip-viewer-pdf"
+      />
+    </Suspense>
+  );
+}
+
+function ImageBody({ url, downloads, onBack }: { url: string; downloads: SubmittedFileDownloads; onBack: () => void }) {
+  const [image, setImage] = useState<{ uri: string } | 'failed' | null>(null);
+  useEffect(() => {
+    let live = true;
+    downloads.fetchImage(url).then(
+      (uri) => live && setImage({ uri }),
+      (e) => {
+        logger.debug('[Image Cache] Error downloading image: ', e);
+        if (live) setImage('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [downloads, url]);
+  if (image === null) return <Loading text="Loading image..." />;
+  if (image === 'failed') {
+    return (
+      <View style={styles.center} testID="image-load-failed">
+        <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
+        <Text style={styles.failTitle}>Failed to load image</Text>
+        <Text style={styles.failText}>Please check your connection and try again</Text>
+        <Button mode="contained" onPress={onBack} style={styles.back} testID="image-go-back">
+          Go Back
+        </Button>
+      </View>
+    );
+  }
+  return <ZoomableImage uri={image.uri} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  bar: { backgroundColor: AppColors.brand },
+  barTitle: { color: AppColors.white, fontWeight: 'bold' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loadingText: { marginTop: 12, color: AppColors.muted },
+  failTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold' },
+  failText: { marginTop: 6, color: AppColors.muted, textAlign: 'center' },
+  back: { marginTop: 20 },
+});

@@ -1,0 +1,111 @@
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { StackActions } from '@react-navigation/native';
+import { useBlocState, useOwnedBloc } from '../../../../core/bloc/react';
+import { AppNavigator } from '../../../../core/navigation/navigator';
+import { useAppNavigation } from '../../../../core/navigation/route_argument';
+import { usePullToRefresh } from '../../../../core/platform/pull_to_refresh';
+import { StateView } from '../../../../core/ui/state_view';
+import { AppColors } from '../../../../core/ui/theme';
+import { sl } from '../../../../injection';
+import type { SubmittedBid } from '../../domain/entities/submitted_bid';
+import { MyBidsCubit, MyBidsError, MyBidsLoaded, MyBidsLoading } from '../bloc/my_bids_cubit';
+import { BidCard } from '../widgets/bid_card';
+import { SUBMITTED_BID_DETAIL_PAGE } from './submitted_bid_detail_page';
+
+export function SubmittedBidsPage() {
+  const cubit = useOwnedBloc(() => sl.get(MyBidsCubit));
+  const state = useBlocState(cubit);
+  const nav = useAppNavigation();
+
+  useEffect(() => {
+    void cubit.fetchMyBids();
+  }, [cubit]);
+
+  // The indicator closes at once; the list gives way to the loading view.
+  const pull = usePullToRefresh({ refreshing: false, onRefresh: () => void cubit.fetchMyBids(), color: AppColors.brand });
+
+  const open = useCallback(
+    (bid: SubmittedBid) => nav.dispatch(StackActions.push(SUBMITTED_BID_DETAIL_PAGE, { arg: bid })),
+    [nav],
+  );
+  const renderItem = useCallback<ListRenderItem<SubmittedBid>>(({ item }) => <BidCard bid={item} onOpen={open} />, [open]);
+
+  let body: ReactNode = null;
+  if (state instanceof MyBidsLoading) {
+    body = (
+      <View style={styles.center} testID="my-bids-loading">
+        <ActivityIndicator size="large" color={AppColors.brand} />
+      </View>
+    );
+  } else if (state instanceof MyBidsError) {
+    body = (
+      <StateView
+        icon="error-outline"
+        iconColor={AppColors.error}
+        title="Oops! Something went wrong."
+        message="We couldn't load your submitted bids. Please try again."
+        testID="my-bids-error"
+      >
+        <Button mode="contained" icon="refresh" onPress={() => void cubit.fetchMyBids()} style={styles.button} testID="my-bids-retry">
+          Retry
+        </Button>
+      </StateView>
+    );
+  } else if (state instanceof MyBidsLoaded && state.bids.length === 0) {
+    body = (
+      <StateView
+        icon="inbox"
+        iconColor={AppColors.muted}
+        title="No Submitted Bids"
+        message={"You haven't submitted any bids yet.\nStart bidding on tenders to see them here!"}
+        testID="my-bids-empty"
+      />
+    );
+  } else if (state instanceof MyBidsLoaded) {
+    body = (
+      <View style={styles.fill} {...pull.containerProps}>
+        {pull.indicator}
+        <FlatList
+          data={state.bids}
+          renderItem={renderItem}
+          keyExtractor={(b, i) => b.id || `#${i}`}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.listContent}
+          refreshControl={pull.refreshControl}
+          onScroll={pull.onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          testID="my-bids-list"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="submitted-bids-page">
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} testID="submitted-bids-back" />
+        <Appbar.Content title="Submitted Bids" titleStyle={styles.title} />
+      </Appbar.Header>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  bar: { backgroundColor: AppColors.brand },
+  title: { color: AppColors.white, fontWeight: 'bold' },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 20 },
+  listContent: { padding: 16 },
+  separator: { height: 12 },
+});
