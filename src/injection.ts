@@ -20,6 +20,8 @@ import { createImagePicker } from './core/platform/image_picker_impl';
 import { FileTransfer } from './core/platform/file_transfer';
 import { createFileTransfer } from './core/platform/file_transfer_impl';
 import { registerAuthFeature } from './features/auth/auth_injection';
+import { registerPaymentHistoryFeature } from './features/payment_history/payment_history_injection';
+import { registerPendingSubmissionsFeature } from './features/pending_submissions/pending_submissions_injection';
 
 export const sl = new ServiceLocator();
 
@@ -49,4 +51,6 @@ export async function init(platform: Platform): Promise<void> {
   registerTenderFeature(sl);
   registerCompaniesFeature(sl);
   registerBookmarkFeature(sl);
+  registerPaymentHistoryFeature(sl);
+  registerPendingSubmissionsFeature(sl);
 }

@@ -10,6 +10,8 @@ import { OTP_VERIFICATION_PAGE, OtpVerificationPage } from './features/auth/pres
 import { MyProfilePage } from './features/auth/presentation/pages/my_profile_page';
 import { HomePage } from './features/tender/presentation/pages/home_page';
 import { CompaniesPage } from './features/companies/presentation/pages/companies_page';
+import { PaymentHistoryPage } from './features/payment_history/presentation/pages/payment_history_page';
+import { PendingSubmissionsPage } from './features/pending_submissions/presentation/pages/pending_submissions_page';
 import { SubmittedBidsPage } from './features/tender/presentation/pages/submitted_bids_page';
 import { SUBMITTED_BID_DETAIL_PAGE, SubmittedBidDetailPage } from './features/tender/presentation/pages/submitted_bid_detail_page';
 import { CPO_SLIP_IMAGE_VIEWER, CpoSlipImageViewer } from './features/tender/presentation/pages/cpo_slip_image_viewer';
@@ -26,10 +28,10 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.home]: HomePage,
   [Routes.tenderList]: HomePage,
   [Routes.submittedBids]: SubmittedBidsPage,
-  [Routes.pendingSubmissions]: PlaceholderPage,
+  [Routes.pendingSubmissions]: PendingSubmissionsPage,
   [Routes.myProfile]: MyProfilePage,
   [Routes.notifications]: PlaceholderPage,
-  [Routes.paymentHistory]: PlaceholderPage,
+  [Routes.paymentHistory]: PaymentHistoryPage,
   [Routes.savedBids]: PlaceholderPage,
   [Routes.topTenders]: PlaceholderPage,
   [Routes.companies]: CompaniesPage,

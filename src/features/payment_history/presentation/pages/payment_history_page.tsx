@@ -1,0 +1,255 @@
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { format } from 'date-fns';
+import { useBlocState, useOwnedBloc } from '../../../../core/bloc/react';
+import { AppNavigator } from '../../../../core/navigation/navigator';
+import { useAppNavigation } from '../../../../core/navigation/route_argument';
+import { usePullToRefresh } from '../../../../core/platform/pull_to_refresh';
+import { StateView } from '../../../../core/ui/state_view';
+import { AppColors } from '../../../../core/ui/theme';
+import { sl } from '../../../../injection';
+import type { PaymentHistoryItem } from '../../domain/entities/payment_history';
+import {
+  FilterPaymentHistoryByDate,
+  LoadMorePaymentHistory,
+  LoadPaymentHistory,
+  PaymentHistoryBloc,
+  PaymentHistoryEmpty,
+  PaymentHistoryError,
+  PaymentHistoryLoaded,
+  PaymentHistoryLoading,
+  PaymentHistoryLoadingMore,
+  RefreshPaymentHistory,
+} from '../bloc/payment_history_bloc';
+import { amountText, paymentDateText, shortTenderId } from '../widgets/payment_date_text';
+
+registerTranslation('en', en);
+
+// The pull indicator stays at least this long.
+const REFRESH_HOLD_MS = 1000;
+const PURPLE = '#7B1FA2';
+const BLUE = '#1976D2';
+
+const DAY_PATTERN = 'yyyy-MM-dd';
+
+export function PaymentHistoryPage() {
+  const bloc = useOwnedBloc(() => sl.get(PaymentHistoryBloc));
+  useEffect(() => {
+    bloc.add(new LoadPaymentHistory(1, undefined, undefined, true));
+  }, [bloc]);
+  return <PaymentHistoryView bloc={bloc} />;
+}
+
+export function PaymentHistoryView({ bloc }: { bloc: PaymentHistoryBloc }) {
+  const state = useBlocState(bloc);
+  const nav = useAppNavigation();
+  const [fromDate, setFromDate] = useState<string | undefined>();
+  const [toDate, setToDate] = useState<string | undefined>();
+  const [picking, setPicking] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (holdTimer.current) clearTimeout(holdTimer.current);
+  }, []);
+
+  const refresh = useCallback(() => {
+    bloc.add(new RefreshPaymentHistory());
+    setRefreshing(true);
+    if (holdTimer.current) clearTimeout(holdTimer.current);
+    holdTimer.current = setTimeout(() => setRefreshing(false), REFRESH_HOLD_MS);
+  }, [bloc]);
+  const pull = usePullToRefresh({ refreshing, onRefresh: refresh, color: AppColors.brand });
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      pull.onScroll?.(e);
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const max = contentSize.height - layoutMeasurement.height;
+      if (max > 0 && contentOffset.y >= 0.9 * max && !(bloc.state instanceof PaymentHistoryLoadingMore)) {
+        bloc.add(new LoadMorePaymentHistory());
+      }
+    },
+    [bloc, pull],
+  );
+
+  const clear = useCallback(() => {
+    setFromDate(undefined);
+    setToDate(undefined);
+    bloc.add(new FilterPaymentHistoryByDate(undefined, undefined));
+  }, [bloc]);
+
+  const dated = fromDate !== undefined || toDate !== undefined;
+
+  let body: ReactNode = null;
+  if (state instanceof PaymentHistoryLoading) {
+    body = (
+      <View style={styles.center} testID="payment-history-loading">
+        <ActivityIndicator size="large" color={AppColors.brand} />
+      </View>
+    );
+  } else if (state instanceof PaymentHistoryLoaded || state instanceof PaymentHistoryLoadingMore) {
+    const more = state instanceof PaymentHistoryLoadingMore;
+    body = (
+      <View style={styles.fill} {...pull.containerProps}>
+        {pull.indicator}
+        <FlatList
+          data={state.items}
+          renderItem={renderItem}
+          keyExtractor={(_, i) => String(i)}
+          ItemSeparatorComponent={Separator}
+          ListFooterComponent={more ? <ActivityIndicator style={styles.more} color={AppColors.brand} testID="payment-history-more" /> : null}
+          contentContainerStyle={styles.listContent}
+          refreshControl={pull.refreshControl}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          testID="payment-history-list"
+        />
+      </View>
+    );
+  } else if (state instanceof PaymentHistoryEmpty) {
+    body = (
+      <StateView
+        icon="receipt-long"
+        iconColor={AppColors.muted}
+        title="No Payment History"
+        message={"You haven't made any payments yet.\nYour payment history will appear here."}
+        testID="payment-history-empty"
+      />
+    );
+  } else if (state instanceof PaymentHistoryError) {
+    body = (
+      <StateView icon="error-outline" iconColor={AppColors.error} title="Oops!" message={state.message} testID="payment-history-error">
+        <Button mode="contained" icon="refresh" onPress={() => bloc.add(new RefreshPaymentHistory())} style={styles.button} testID="payment-history-retry">
+          Try Again
+        </Button>
+      </StateView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="payment-history-page">
+      <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
+        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} testID="payment-history-back" />
+        <Appbar.Content title="Payment History" titleStyle={styles.barTitle} />
+        <Tooltip title="Filter by date">
+          <Appbar.Action icon="filter-variant" color={AppColors.white} onPress={() => setPicking(true)} accessibilityLabel="Filter by date" testID="payment-history-filter" />
+        </Tooltip>
+        {dated && (
+          <Tooltip title="Clear filters">
+            <Appbar.Action icon="filter-remove" color={AppColors.white} onPress={clear} accessibilityLabel="Clear filters" testID="payment-history-clear-filters" />
+          </Tooltip>
+        )}
+      </Appbar.Header>
+      {dated && (
+        <View style={styles.banner} testID="payment-history-range">
+          <MaterialIcons name="filter-list" size={18} color={AppColors.brand} />
+          <Text style={styles.bannerText}>{`Showing: ${fromDate ?? ''} to ${toDate ?? ''}`}</Text>
+          <Button compact icon="close" onPress={clear} testID="payment-history-clear">
+            Clear
+          </Button>
+        </View>
+      )}
+      {body}
+      <DatePickerModal
+        locale="en"
+        mode="range"
+        visible={picking}
+        startDate={fromDate && toDate ? dayOf(fromDate) : undefined}
+        endDate={fromDate && toDate ? dayOf(toDate) : undefined}
+        validRange={{ startDate: new Date(2020, 0, 1), endDate: new Date() }}
+        onDismiss={() => setPicking(false)}
+        onConfirm={({ startDate, endDate }) => {
+          setPicking(false);
+          if (!startDate || !endDate) return;
+          const from = format(startDate, DAY_PATTERN);
+          const to = format(endDate, DAY_PATTERN);
+          setFromDate(from);
+          setToDate(to);
+          bloc.add(new FilterPaymentHistoryByDate(from, to));
+        }}
+      />
+    </SafeAreaView>
+  );
+}
+
+function dayOf(text: string): Date {
+  const [y, m, d] = text.split('-').map(Number);
+  return new Date(y ?? 2020, (m ?? 1) - 1, d ?? 1);
+}
+
+const renderItem: ListRenderItem<PaymentHistoryItem> = ({ item, index }) => <PaymentHistoryCard item={item} index={index} />;
+
+const PaymentHistoryCard = memo(function _PaymentHistoryCard({ item, index }: { item: PaymentHistoryItem; index: number }) {
+  const subscription = item.isSubscription;
+  const tint = subscription ? PURPLE : BLUE;
+  return (
+    <View style={styles.card} testID={`payment-card-${index}`}>
+      <View style={[styles.iconBox, { backgroundColor: `${tint}1A` }]}>
+        <MaterialCommunityIcons name={subscription ? 'card-account-details' : 'file-document'} size={24} color={tint} />
+      </View>
+      <View style={styles.cardBody}>
+        <View style={styles.cardTop}>
+          <Text style={styles.cardTitle}>{subscription ? 'Subscription' : 'Document Purchase'}</Text>
+          <View style={styles.amount}>
+            <Text style={styles.amountText}>{amountText(item.amount)}</Text>
+          </View>
+        </View>
+        {subscription && item.durationDays !== undefined && (
+          <Line icon="clock-outline" text={`Duration: ${item.durationDays} days`} />
+        )}
+        {!subscription && item.tenderId !== undefined && <Line icon="folder-outline" text={`Tender ID: ${shortTenderId(item.tenderId)}`} />}
+        <Line icon="calendar" text={paymentDateText(item.createdAt)} />
+      </View>
+    </View>
+  );
+});
+
+function Line({ icon, text }: { icon: 'clock-outline' | 'folder-outline' | 'calendar'; text: string }) {
+  return (
+    <View style={styles.line}>
+      <MaterialCommunityIcons name={icon} size={16} color={AppColors.muted} />
+      <Text style={styles.lineText}>{text}</Text>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  bar: { backgroundColor: AppColors.brand },
+  barTitle: { color: AppColors.white, fontWeight: 'bold' },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 20 },
+  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#E8F5E9', paddingHorizontal: 16, paddingVertical: 6 },
+  bannerText: { flex: 1, marginLeft: 8, color: AppColors.brand },
+  listContent: { padding: 16 },
+  separator: { height: 12 },
+  more: { marginVertical: 16 },
+  card: { flexDirection: 'row', backgroundColor: AppColors.white, borderRadius: 12, padding: 14 },
+  iconBox: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cardBody: { flex: 1, marginLeft: 12 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
+  amount: { backgroundColor: AppColors.brand, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  amountText: { color: AppColors.white, fontWeight: 'bold' },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  lineText: { marginLeft: 6, color: AppColors.muted },
+});

@@ -1,0 +1,64 @@
+import {
+  firstOf,
+  isJsonObject,
+  JsonTypeError,
+  parseIsoDate,
+  strictInt,
+  strictObject,
+  textField,
+  textOf,
+  type JsonObject,
+} from '../../../../core/utils/json_fields';
+import {
+  CategoryInfo,
+  CompanyInfo,
+  PendingSubmission,
+  PendingSubmissionsResponse,
+} from '../../domain/entities/pending_submission';
+
+function dateOf(value: unknown): Date {
+  return value === undefined || value === null ? new Date() : (parseIsoDate(textOf(value)) ?? new Date());
+}
+
+export class CompanyInfoModel extends CompanyInfo {
+  static fromJson(json: JsonObject): CompanyInfoModel {
+    return new CompanyInfoModel(textField(json, '_id', ''), textField(json, 'fullName', 'Unknown Company'));
+  }
+}
+
+export class CategoryInfoModel extends CategoryInfo {
+  static fromJson(json: JsonObject): CategoryInfoModel {
+    return new CategoryInfoModel(textField(json, ['_id', 'id'], ''), textField(json, 'name', 'Unknown Category'));
+  }
+}
+
+export class PendingSubmissionModel extends PendingSubmission {
+  static fromJson(json: JsonObject): PendingSubmissionModel {
+    // Also sent and not shown: awardDate, description, status.
+    return new PendingSubmissionModel(
+      textField(json, 'tenderId', ''),
+      textField(json, 'title', 'Untitled'),
+      CompanyInfoModel.fromJson(strictObject(json, 'company') ?? {}),
+      CategoryInfoModel.fromJson(strictObject(json, 'category') ?? {}),
+      dateOf(json['deadline']),
+      dateOf(json['purchasedAt']),
+      strictInt(json, 'daysLeft', 0),
+    );
+  }
+}
+
+export class PendingSubmissionsResponseModel extends PendingSubmissionsResponse {
+  /** Read from the reply's "data" object. */
+  static fromReply(reply: JsonObject): PendingSubmissionsResponseModel {
+    const data = strictObject(reply, 'data') ?? {};
+    const pending = firstOf(data, 'pending');
+    if (pending !== undefined && !Array.isArray(pending)) throw new JsonTypeError('"pending" should be a list');
+    return new PendingSubmissionsResponseModel(
+      strictInt(data, 'count', 0),
+      ((pending as unknown[] | undefined) ?? []).map((entry) => {
+        if (!isJsonObject(entry)) throw new JsonTypeError('a pending entry should be an object');
+        return PendingSubmissionModel.fromJson(entry);
+      }),
+    );
+  }
+}

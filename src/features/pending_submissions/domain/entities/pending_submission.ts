@@ -1,0 +1,37 @@
+export class CompanyInfo {
+  constructor(
+    readonly id: string,
+    readonly fullName: string,
+  ) {}
+}
+
+export class CategoryInfo {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {}
+}
+
+/** A tender whose documents the user bought and for which no bid was submitted yet. */
+export class PendingSubmission {
+  constructor(
+    readonly tenderId: string,
+    readonly title: string,
+    readonly company: CompanyInfo,
+    readonly category: CategoryInfo,
+    readonly deadline: Date,
+    readonly purchasedAt: Date,
+    readonly daysLeft: number,
+  ) {}
+}
+
+export class PendingSubmissionsResponse {
+  constructor(
+    readonly count: number,
+    readonly pending: readonly PendingSubmission[],
+  ) {}
+
+  get isEmpty(): boolean {
+    return this.pending.length === 0;
+  }
+}

@@ -1,0 +1,204 @@
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { format } from 'date-fns';
+import { useBlocState, useOwnedBloc } from '../../../../core/bloc/react';
+import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
+import { useAppNavigation } from '../../../../core/navigation/route_argument';
+import { usePullToRefresh } from '../../../../core/platform/pull_to_refresh';
+import { StateView } from '../../../../core/ui/state_view';
+import { AppColors } from '../../../../core/ui/theme';
+import { sl } from '../../../../injection';
+import type { PendingSubmission } from '../../domain/entities/pending_submission';
+import {
+  LoadPendingSubmissions,
+  PendingSubmissionsBloc,
+  PendingSubmissionsEmpty,
+  PendingSubmissionsError,
+  PendingSubmissionsLoaded,
+  PendingSubmissionsLoading,
+  RefreshPendingSubmissions,
+} from '../bloc/pending_submissions_bloc';
+import { pendingBannerText, urgencyOf } from '../widgets/urgency';
+
+// The pull indicator stays at least this long.
+const REFRESH_HOLD_MS = 1000;
+const DATE_PATTERN = 'MMM dd, yyyy';
+
+export function PendingSubmissionsPage() {
+  const bloc = useOwnedBloc(() => sl.get(PendingSubmissionsBloc));
+  useEffect(() => {
+    bloc.add(new LoadPendingSubmissions());
+  }, [bloc]);
+  return <PendingSubmissionsView bloc={bloc} />;
+}
+
+export function PendingSubmissionsView({ bloc }: { bloc: PendingSubmissionsBloc }) {
+  const state = useBlocState(bloc);
+  const nav = useAppNavigation();
+  const [refreshing, setRefreshing] = useState(false);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (holdTimer.current) clearTimeout(holdTimer.current);
+  }, []);
+
+  const refresh = useCallback(() => {
+    bloc.add(new RefreshPendingSubmissions());
+    setRefreshing(true);
+    if (holdTimer.current) clearTimeout(holdTimer.current);
+    holdTimer.current = setTimeout(() => setRefreshing(false), REFRESH_HOLD_MS);
+  }, [bloc]);
+  const pull = usePullToRefresh({ refreshing, onRefresh: refresh, color: AppColors.brand });
+
+  const open = useCallback((tenderId: string) => AppNavigator.pushNamed(nav, Routes.tenderInformation, tenderId), [nav]);
+  const renderItem = useCallback<ListRenderItem<PendingSubmission>>(
+    ({ item, index }) => <PendingSubmissionCard entry={item} index={index} onOpen={open} />,
+    [open],
+  );
+
+  let body: ReactNode = null;
+  if (state instanceof PendingSubmissionsLoading) {
+    body = (
+      <View style={styles.center} testID="pending-loading">
+        <ActivityIndicator size="large" color={AppColors.brand} />
+      </View>
+    );
+  } else if (state instanceof PendingSubmissionsLoaded) {
+    body = (
+      <View style={styles.fill} {...pull.containerProps}>
+        {pull.indicator}
+        <FlatList
+          data={state.pending}
+          renderItem={renderItem}
+          keyExtractor={(p, i) => `${p.tenderId}#${i}`}
+          ListHeaderComponent={
+            <View style={styles.banner} testID="pending-banner">
+              <MaterialIcons name="pending-actions" size={22} color={AppColors.white} />
+              <Text style={styles.bannerText}>{pendingBannerText(state.count)}</Text>
+            </View>
+          }
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.listContent}
+          refreshControl={pull.refreshControl}
+          onScroll={pull.onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          testID="pending-list"
+        />
+      </View>
+    );
+  } else if (state instanceof PendingSubmissionsEmpty) {
+    body = (
+      <StateView
+        icon="check-circle"
+        title="All Caught Up!"
+        message={'You have no pending submissions.\nAll your purchased documents have been submitted.'}
+        testID="pending-empty"
+      />
+    );
+  } else if (state instanceof PendingSubmissionsError) {
+    body = (
+      <StateView icon="error-outline" iconColor={AppColors.error} title="Oops!" message={state.message} testID="pending-error">
+        <Button mode="contained" icon="refresh" onPress={() => bloc.add(new RefreshPendingSubmissions())} style={styles.button} testID="pending-retry">
+          Try Again
+        </Button>
+      </StateView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="pending-submissions-page">
+      <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
+        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} testID="pending-back" />
+        <Appbar.Content title="Pending Submissions" titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const PendingSubmissionCard = memo(function _PendingSubmissionCard({
+  entry,
+  index,
+  onOpen,
+}: {
+  entry: PendingSubmission;
+  index: number;
+  onOpen: (tenderId: string) => void;
+}) {
+  const urgency = urgencyOf(entry.daysLeft);
+  return (
+    <Pressable
+      style={[styles.card, { borderColor: urgency.borderColor }]}
+      onPress={() => onOpen(entry.tenderId)}
+      testID={`pending-card-${index}`}
+    >
+      <View style={styles.top}>
+        <Text style={styles.title} numberOfLines={2}>
+          {entry.title}
+        </Text>
+        <View style={[styles.badge, { backgroundColor: urgency.badgeColor }]} testID={`pending-badge-${index}`}>
+          <MaterialIcons name={urgency.icon} size={14} color={AppColors.white} />
+          <Text style={styles.badgeText}>{urgency.text}</Text>
+        </View>
+      </View>
+      <View style={styles.row}>
+        <MaterialIcons name="business" size={16} color={AppColors.muted} />
+        <Text style={styles.company} numberOfLines={1}>
+          {entry.company.fullName}
+        </Text>
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>{entry.category.name}</Text>
+        </View>
+      </View>
+      <View style={styles.row}>
+        <MaterialIcons name="event" size={16} color={AppColors.muted} />
+        <Text style={styles.date}>{`Deadline: ${format(entry.deadline, DATE_PATTERN)}`}</Text>
+      </View>
+      <View style={styles.row}>
+        <MaterialIcons name="shopping-cart" size={16} color={AppColors.muted} />
+        <Text style={styles.date}>{`Purchased: ${format(entry.purchasedAt, DATE_PATTERN)}`}</Text>
+      </View>
+      <Button
+        mode="contained"
+        icon={() => <MaterialCommunityIcons name="upload" size={18} color={AppColors.white} />}
+        style={styles.submit}
+        onPress={() => onOpen(entry.tenderId)}
+        testID={`pending-submit-${index}`}
+      >
+        Submit CPO
+      </Button>
+    </Pressable>
+  );
+});
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  bar: { backgroundColor: AppColors.brand },
+  barTitle: { color: AppColors.white, fontWeight: 'bold' },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 20 },
+  listContent: { padding: 16 },
+  separator: { height: 12 },
+  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.brand, borderRadius: 12, padding: 14, marginBottom: 16 },
+  bannerText: { marginLeft: 10, color: AppColors.white, fontWeight: 'bold', flexShrink: 1 },
+  card: { backgroundColor: AppColors.white, borderRadius: 12, borderWidth: 1.5, padding: 14 },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  title: { flex: 1, fontSize: 16, fontWeight: 'bold', marginRight: 8 },
+  badge: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { marginLeft: 4, color: AppColors.white, fontSize: 12, fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  company: { flex: 1, marginLeft: 6 },
+  chip: { backgroundColor: '#E8F5E9', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { color: AppColors.brand, fontSize: 12 },
+  date: { marginLeft: 6, color: AppColors.muted },
+  submit: { marginTop: 12 },
+});
