@@ -1,0 +1,119 @@
+import { Env } from '../../../core/constants/env';
+import { ServerFailure } from '../../../core/errors/failures';
+import { createInMemoryBoxStore, InMemoryEncryptedStore } from '../../../core/platform/in_memory';
+import { formatSent } from '../../../core/utils/sent_date';
+import { nodeHttpClient, serveAsBaseUrl, type Responder } from '../../../test_utils/http';
+import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
+import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
+import { SubmittedBidModel } from '../data/models/submitted_bid_model';
+import { TenderRepositoryImpl } from '../data/repositories/tender_repository_impl';
+import { GetMyBidsUseCase } from '../domain/usecases/get_my_bids_usecase';
+import { MyBidsCubit, MyBidsError, MyBidsLoaded } from '../presentation/bloc/my_bids_cubit';
+import { bidStatusStyle, documentsCountText, documentIcon } from '../presentation/widgets/bid_status';
+
+const MIN = 60_000;
+const bid = (id: string, extra: Record<string, unknown> = {}) => ({
+  _id: id,
+  status: 'pending',
+  createdAt: '2024-03-05T22:30:00.000Z',
+  tender: { _id: `t-${id}`, title: `Tender ${id}`, company: { _id: 'c1', fullName: 'Abay Roads' }, category: { _id: 'k1', name: 'Works' } },
+  cpo: { transactionId: `TX-${id}`, verified: false, slipUrl: { url: `/uploads/${id}.png`, publicId: 'p' } },
+  ...extra,
+});
+
+describe('SubmittedBidModel readers', () => {
+  it.each<[string, Record<string, unknown>, (b: SubmittedBidModel) => unknown, unknown]>([
+    ['documents as one object give one document', { documents: { _id: 'd1', originalName: 'Bid.pdf', path: '/u/bid.pdf' } }, (b) => b.documents, [{ id: 'd1', name: 'Bid.pdf', url: '/u/bid.pdf', type: 'document' }]],
+    ['documents as two texts give two named "Document"', { documents: ['/u/a.pdf', '/u/b.jpg'] }, (b) => b.documents?.map((d) => [d.name, d.url]), [['Document', '/u/a.pdf'], ['Document', '/u/b.jpg']]],
+    ['null documents in a list are skipped; an odd one is blank', { documents: [null, 7, { fileName: 'x', secure_url: 'https://s/x' }] }, (b) => b.documents?.map((d) => [d.name, d.url]), [['Document', ''], ['x', 'https://s/x']]],
+    ['documents of another kind give none', { documents: 'a.pdf' }, (b) => b.documents, undefined],
+    ['"slip" with "path" is the receipt', { cpo: { slip: { path: '/uploads/s.png', public_id: 'q' } } }, (b) => b.cpo.slipUrl, { url: '/uploads/s.png', publicId: 'q' }],
+    ['a bare-text "slipUrl" is no receipt', { cpo: { slipUrl: '/uploads/s.png' } }, (b) => b.cpo.slipUrl.url, ''],
+    ['a tender that is not an object reads as empty', { tender: 'abc' }, (b) => [b.tender.id, b.tender.title, b.tender.company], ['', '', undefined]],
+    ['status defaults to pending; isComplete only when true', { status: null, isComplete: 'true' }, (b) => [b.status, b.isComplete], ['pending', false]],
+    ['bidDetails without currency is ETB', { bidDetails: {} }, (b) => b.bidDetails?.currency, 'ETB'],
+  ])('%s', (_name, extra, pick, expected) => {
+    expect(pick(SubmittedBidModel.fromJson({ ...bid('b1'), ...extra }))).toEqual(expected);
+  });
+
+  it('dates are shown as written; without createdAt and submittedAt the bid is dated today', () => {
+    const b = SubmittedBidModel.fromJson({ ...bid('b1'), updatedAt: '2024-03-06T09:05:00Z' });
+    expect(formatSent(b.submittedAt, 'MMM dd, yyyy')).toBe('Mar 05, 2024');
+    expect(formatSent(b.updatedAt, 'MMM dd, yyyy • hh:mm a')).toBe('Mar 06, 2024 • 09:05 AM');
+    const undated = SubmittedBidModel.fromJson({ _id: 'x', createdAt: null, submittedAt: 'not a date' });
+    expect(formatSent(undated.submittedAt, 'yyyy-MM-dd')).toBe(formatSent({ instant: new Date(), utc: false }, 'yyyy-MM-dd'));
+  });
+
+  it('a company that is not an object fails the bid', () => {
+    expect(() => SubmittedBidModel.fromJson(bid('b1', { tender: { title: 'x', company: 'c1' } }))).toThrow();
+  });
+});
+
+describe('status vocabulary', () => {
+  it.each([
+    ['pending', 'Under Review', 'hourglass-empty'],
+    ['Pending', 'Under Review', 'hourglass-empty'],
+    ['UNDER_REVIEW', 'Under Review', 'hourglass-empty'],
+    ['approved', 'Accepted', 'check-circle'],
+    ['rejected', 'Rejected', 'cancel'],
+    ['awarded', 'Awarded', 'emoji-events'],
+    ['in_progress', 'IN PROGRESS', 'info'],
+    ['constructor', 'CONSTRUCTOR', 'info'],
+  ])('%s shows %s', (status, label, icon) => {
+    expect(bidStatusStyle(status)).toMatchObject({ label, icon });
+  });
+
+  it('counts and document icons', () => {
+    expect([1, 2, 3].map(documentsCountText)).toEqual(['1 file submitted', '2 files submitted', '3 files submitted']);
+    expect(['a.PDF', 'b.jpeg', 'c.docx', 'd.xls', 'e.zip', 'f.pdf?x=1'].map(documentIcon)).toEqual([
+      'picture-as-pdf', 'image', 'description', 'table-chart', 'insert-drive-file', 'insert-drive-file',
+    ]);
+  });
+});
+
+describe('fetchMyBids', () => {
+  async function setup(responder: Responder) {
+    const server = await serveAsBaseUrl(responder);
+    const store = new InMemoryEncryptedStore();
+    await store.write('accessToken', 'tok');
+    const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
+    const clock = { now: 1_700_000_000_000 };
+    const ds = new TenderRemoteDataSourceImpl(nodeHttpClient(), store, new TendersCache(() => box, () => clock.now));
+    const cubit = new MyBidsCubit(new GetMyBidsUseCase(new TenderRepositoryImpl(ds)));
+    const goOffline = () => Env.set({ BASE_URL: 'http://127.0.0.1:1' });
+    return { server, ds, box, clock, cubit, goOffline };
+  }
+
+  it('reads the bids in reply order with the token, keeps the raw list, and serves it offline for 30 minutes', async () => {
+    const raw = [bid('b1'), bid('b2', { status: 'accepted' })];
+    const t = await setup(() => ({ body: { success: true, data: { bids: raw } } }));
+    expect((await t.ds.fetchMyBids()).map((b) => [b.id, b.status])).toEqual([['b1', 'pending'], ['b2', 'accepted']]);
+    expect(t.server.requests[0]).toMatchObject({ url: '/bids/mine', headers: { authorization: 'Bearer tok', 'content-type': 'application/json' } });
+    expect(t.box.get('my_bids')).toEqual({ ts: t.clock.now, data: raw });
+
+    t.goOffline();
+    t.clock.now += 29 * MIN;
+    await t.cubit.fetchMyBids();
+    expect((t.cubit.state as MyBidsLoaded).bids.map((b) => b.id)).toEqual(['b1', 'b2']);
+    t.clock.now += 2 * MIN;
+    await expect(t.ds.fetchMyBids()).rejects.toBeInstanceOf(ServerFailure);
+  });
+
+  it.each<[string, Responder]>([
+    ['a bid whose company is not an object', () => ({ body: { data: { bids: [bid('b1'), bid('b2', { tender: { company: 'c' } })] } } })],
+    ['a bid that is not an object', () => ({ body: { data: { bids: ['b1'] } } })],
+    ['a 401', () => ({ status: 401, body: { message: 'no' } })],
+    ['bids that are not a list', () => ({ body: { data: { bids: {} } } })],
+    ['a body that is not JSON', () => ({ body: '<html>' })],
+  ])('fails the whole list for %s, and the screen state carries no text', async (_name, responder) => {
+    const t = await setup(responder);
+    await t.cubit.fetchMyBids();
+    expect(t.cubit.state).toEqual(new MyBidsError());
+  });
+
+  it('offline without a cached list fails', async () => {
+    const t = await setup(() => ({ body: {} }));
+    t.goOffline();
+    await expect(t.ds.fetchMyBids()).rejects.toEqual(new ServerFailure('No internet connection. Please check your network and try again.'));
+  });
+});
