@@ -1,0 +1,80 @@
+import { AuthHttpClient } from '../../../core/network/auth_http_client';
+import { InMemoryEncryptedStore, InMemoryPreferences } from '../../../core/platform/in_memory';
+import { AuthService } from '../../../core/services/auth_service';
+import { closeAfterTest, nodeHttpClient, serveAsBaseUrl, type Reply } from '../../../test_utils/http';
+import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
+import { PendingSubmissionsRemoteDataSourceImpl } from '../data/datasources/pending_submissions_remote_data_source';
+import { PendingSubmissionModel } from '../data/models/pending_submission_models';
+import { PendingSubmissionsRepositoryImpl } from '../data/repositories/pending_submissions_repository_impl';
+import { GetPendingSubmissionsUseCase } from '../domain/usecases/get_pending_submissions_usecase';
+import {
+  LoadPendingSubmissions,
+  PendingSubmissionsBloc,
+  PendingSubmissionsEmpty,
+  PendingSubmissionsError,
+  PendingSubmissionsLoaded,
+} from '../presentation/bloc/pending_submissions_bloc';
+import { pendingBannerText, urgencyOf } from '../presentation/widgets/urgency';
+
+async function load(reply: Reply) {
+  const server = await serveAsBaseUrl(() => reply);
+  const auth = new AuthService(new InMemoryEncryptedStore(), new InMemoryPreferences());
+  await auth.saveTokens(fakeJwt({ exp: nowSeconds() + 3600 }), 'refresh');
+  const bloc = new PendingSubmissionsBloc(
+    new GetPendingSubmissionsUseCase(
+      new PendingSubmissionsRepositoryImpl(new PendingSubmissionsRemoteDataSourceImpl(new AuthHttpClient(auth, nodeHttpClient()))),
+    ),
+  );
+  closeAfterTest(() => bloc.close());
+  bloc.add(new LoadPendingSubmissions());
+  await new Promise((r) => setTimeout(r, 60));
+  return { server, state: bloc.state };
+}
+
+describe('pending submissions', () => {
+  it('lists the entries with the server count', async () => {
+    const entry = { tenderId: 't1', title: 'Road', deadline: '2024-04-01T00:00:00Z', purchasedAt: '2024-03-01T00:00:00Z', daysLeft: 5, company: { _id: 'c1', fullName: 'Abay' }, category: { id: 'k1', name: 'Works' } };
+    const { server, state } = await load({ body: { success: true, data: { count: 1, pending: [entry] } } });
+    expect(server.requests[0]!.url).toBe('/bids/pending-submissions');
+    expect(state).toBeInstanceOf(PendingSubmissionsLoaded);
+    const loaded = state as PendingSubmissionsLoaded;
+    expect([loaded.count, loaded.pending[0]!.tenderId, loaded.pending[0]!.category.id, loaded.pending[0]!.deadline.toISOString()]).toEqual([
+      1, 't1', 'k1', '2024-04-01T00:00:00.000Z',
+    ]);
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['a count of 3 with no entries is the empty view', { body: { success: true, data: { count: 3, pending: [] } } }, new PendingSubmissionsEmpty()],
+    ['success false shows its message', { body: { success: false, message: 'Try later' } }, new PendingSubmissionsError('Try later')],
+    ['a 500 without a message', { status: 500, body: {} }, new PendingSubmissionsError('Failed to fetch pending submissions')],
+    ['a body that is not JSON', { body: 'x' }, new PendingSubmissionsError('Failed to fetch pending submissions: Received an unexpected response from the server.')],
+    ['a 401 the refresh cannot mend', { status: 401, body: {} }, new PendingSubmissionsError('Session expired. Please log in again.')],
+  ])('%s', async (_name, reply, expected) => {
+    expect((await load(reply)).state).toEqual(expected);
+  });
+
+  it('an entry without keys has the default texts; a company id comes only from "_id"', () => {
+    const blank = PendingSubmissionModel.fromJson({ company: { id: 'c9' } });
+    expect([blank.title, blank.tenderId, blank.company.fullName, blank.company.id, blank.category.name, blank.daysLeft]).toEqual([
+      'Untitled', '', 'Unknown Company', '', 'Unknown Category', 0,
+    ]);
+    expect(() => PendingSubmissionModel.fromJson({ company: 'c9' })).toThrow();
+  });
+
+  it.each([
+    [-1, 'OVERDUE', 'error'],
+    [0, 'URGENT', 'warning'],
+    [3, 'URGENT', 'warning'],
+    [4, '4 days left', 'schedule'],
+  ])('%i days left shows %s', (days, text, icon) => {
+    expect(urgencyOf(days)).toMatchObject({ text, icon });
+  });
+
+  it('banner text', () => {
+    expect([1, 2, 0].map(pendingBannerText)).toEqual([
+      '1 tender waiting for CPO submission',
+      '2 tenders waiting for CPO submission',
+      '0 tenders waiting for CPO submission',
+    ]);
+  });
+});
