@@ -87,7 +87,13 @@ export class TendersCache {
    * bookmark flag the server now holds. Entries keep their age.
    */
   async markBookmarked(tenderId: string, bookmarked: boolean): Promise<void> {
-    const box = this.box();
+    let box: Box;
+    try {
+      box = this.box();
+    } catch (e) {
+      logger.debug('[TendersCache] Box unavailable: ', e);
+      return;
+    }
     const writes: Promise<void>[] = [];
     for (const key of box.keys()) {
       const entry = box.get(key);

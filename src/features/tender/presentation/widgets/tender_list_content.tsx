@@ -153,14 +153,14 @@ function EmptyView({ selectedCategories, fromDate, toDate, cpoFilter, search, on
 
 /** The list request for what the screen shows: its filters, company and search. */
 function shownFilters(p: TenderListContentProps): TenderFilters {
-  const event: { -readonly [K in keyof TenderFilters]: TenderFilters[K] } = { categoryIds: [...p.selectedCategories] };
-  if (p.fromDate) event.fromDate = p.fromDate;
-  if (p.toDate) event.toDate = p.toDate;
+  const filters: { -readonly [K in keyof TenderFilters]: TenderFilters[K] } = { categoryIds: [...p.selectedCategories] };
+  if (p.fromDate) filters.fromDate = p.fromDate;
+  if (p.toDate) filters.toDate = p.toDate;
   const cpo = convertCpoToBool(p.cpoFilter);
-  if (cpo !== undefined) event.cpo = cpo;
-  if (p.search) event.search = p.search;
-  if (p.companyId) event.companyId = p.companyId;
-  return event;
+  if (cpo !== undefined) filters.cpo = cpo;
+  if (p.search) filters.search = p.search;
+  if (p.companyId) filters.companyId = p.companyId;
+  return filters;
 }
 
 interface TenderListProps {
