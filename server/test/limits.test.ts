@@ -138,6 +138,23 @@ test('limits per client address: failed sign-ins, wrong codes and code requests'
   }
 });
 
+test('past the code-request limit, a registration or a change of phone number leaves nothing behind', async () => {
+  const server = await testServer({ attemptLimits: { codeSendsPerAddress: 1 } });
+  const user = await fixtureUser(server);
+  const { accessToken: token } = await signIn(server, user.id);
+  assert.equal((await call(server, 'POST', '/auth/forgot-password', { json: { phoneNumber: user.phoneNumber } })).status, 200);
+
+  const phoneNumber = newPhone();
+  const form = { fullName: 'Abebe Kebede', email: 'abebe@example.com', phoneNumber, password: 'secret-pass' };
+  assert.equal((await call(server, 'POST', '/auth/register', { json: form })).status, 429);
+  assert.equal((await call(server, 'PATCH', '/user/update-profile', { token, json: { phoneNumber } })).status, 429);
+  const profile = await call(server, 'GET', '/users/profile', { token });
+  assert.equal(profile.body.data.user.phoneNumber, user.phoneNumber);
+  assert.equal(profile.body.data.user.isVerified, true);
+  // The number is still free for a registration that can be sent its code.
+  assert.equal((await callFrom(server, '127.0.0.2', 'POST', '/auth/register', form)).status, 201);
+});
+
 test('wrong codes per account: back-off after a code’s worth of tries, a daily cap, both kept across a restart', async () => {
   const purposes: [string, (s: RunningServer, user: { id: string; phoneNumber: string }) => { send: () => Promise<Reply>; enter: (code: string) => Promise<Reply> }][] = [
     ['reset', (s, user) => ({

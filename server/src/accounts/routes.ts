@@ -174,16 +174,19 @@ export function registerAccountRoutes(
     refuseTaken(takenField(db, { phoneNumber, email }));
 
     const passwordHash = await hashPassword(password);
-    let userId: string;
+    let user: UserRow;
     try {
-      userId = insertUser(db, { phoneNumber, fullName, email, passwordHash, isVerified: false });
+      // Past a code limit nothing is created, so the number is not taken by an account without a code.
+      user = db.transaction(() => {
+        const created = mustFindUser(insertUser(db, { phoneNumber, fullName, email, passwordHash, isVerified: false }));
+        otp.send(created, 'verify', addressOf(request));
+        return created;
+      })();
     } catch (err) {
       // Another registration with the same number or address got in between.
       if (isUniqueViolation(err)) refuseTaken(takenField(db, { phoneNumber, email }));
       throw err;
     }
-    const user = mustFindUser(userId);
-    otp.send(user, 'verify', addressOf(request));
     return reply.code(201).send({
       message: 'Registration successful. We sent a verification code (OTP) to your phone.',
       data: userJson(user),
@@ -346,6 +349,8 @@ export function registerAccountRoutes(
           db.prepare('DELETE FROM uploaded_files WHERE id = ?').run(before.profile_image_id);
           previousImage = old?.file_name;
         }
+        // Past a code limit the number stays as it was.
+        if (phoneChanged) otp.send(mustFindUser(user.id), 'verify', addressOf(request));
       })();
     } catch (err) {
       if (stored) {
@@ -358,7 +363,6 @@ export function registerAccountRoutes(
     if (previousImage) await fs.promises.rm(path.join(ctx.config.uploadsDir, previousImage), { force: true });
 
     const updated = mustFindUser(user.id);
-    if (phoneChanged) otp.send(updated, 'verify', addressOf(request));
     return { message: 'Profile updated successfully.', data: { user: userJson(updated) } };
   };
   app.patch('/user/update-profile', updateProfile);
