@@ -13,6 +13,7 @@ import {
   ConnectionError,
   HttpClient,
   ProtocolError,
+  TimeoutError,
   type Headers,
   type HttpResponse,
 } from '../../../../core/platform/http_client';
@@ -126,14 +127,15 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
       }
       throw statusFailure(response, body, 'fetchTenders');
     } catch (e) {
-      if (e instanceof ConnectionError) {
+      // A server too slow to answer is as unreachable as a dead connection.
+      if (e instanceof ConnectionError || e instanceof TimeoutError) {
         const cached = this.cache.getList(key);
         if (cached) {
           logger.debug('[fetchTenders][CACHE] Using ', cached.length, ' cached items');
           const tenders = parseListLeniently(cached, false);
           if (tenders.length > 0) return tenders;
         }
-        throw new ServerFailure(Messages.noConnection);
+        throw new ServerFailure(e instanceof TimeoutError ? Messages.timedOut : Messages.noConnection);
       }
       throw toFailure(e);
     }
@@ -248,10 +250,10 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
       logger.debug('[fetchMyBids] Found ', bids.length, ' bids');
       return bids;
     } catch (e) {
-      if (e instanceof ConnectionError) {
+      if (e instanceof ConnectionError || e instanceof TimeoutError) {
         logger.debug('[fetchMyBids] Offline: ', e);
         const cached = this.cache.getList(CacheKeys.myBids);
-        if (!cached) throw new ServerFailure(Messages.noConnection);
+        if (!cached) throw new ServerFailure(e instanceof TimeoutError ? Messages.timedOut : Messages.noConnection);
         logger.debug('[fetchMyBids][CACHE] Using ', cached.length, ' cached items');
         try {
           return cached.filter(isJsonObject).map(readBid);
