@@ -11,7 +11,7 @@ import { accessTokens, loadSigningKey } from './security/tokens.ts';
 import { HttpError } from './http_errors.ts';
 import { registerWeb } from './web.ts';
 import { registerAccountRoutes } from './accounts/routes.ts';
-import { ensureDemoUser, type DemoAccount } from './accounts/demo.ts';
+import { DEMO_PHONE, ensureDemoUser, type DemoAccount } from './accounts/demo.ts';
 import { pruneRefreshTokens } from './accounts/sessions.ts';
 import { createOtpService } from './accounts/otp.ts';
 import { createSignInGuard } from './accounts/sign_in_guard.ts';
@@ -19,6 +19,8 @@ import { AttemptLog } from './security/attempt_limits.ts';
 import { registerTestHooks } from './test_hooks.ts';
 import { registerTenderRoutes } from './tenders/routes.ts';
 import { seedCatalogue } from './tenders/seed.ts';
+import { registerHistoryRoutes } from './history/routes.ts';
+import { seedDemoHistory } from './history/demo_history.ts';
 
 export type { ServerOptions } from './config.ts';
 
@@ -97,6 +99,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       async (api) => {
         registerAccountRoutes(api, ctx, { otp, signInGuard });
         await registerTenderRoutes(api, ctx);
+        registerHistoryRoutes(api, ctx);
       },
       { prefix: '/api' },
     );
@@ -111,7 +114,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const url = originOf(config.host, port);
     if (!config.publicUrl) config.publicUrl = url;
     // Synchronous and right after listening (so URLs built while seeding are final), before any request is read.
-    if (fresh) seedCatalogue(ctx, { size: config.catalogueSize });
+    if (fresh) {
+      seedCatalogue(ctx, { size: config.catalogueSize });
+      const demoUser = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(DEMO_PHONE) as { id: string } | undefined;
+      if (demoUser) seedDemoHistory(db, demoUser.id);
+    }
 
     const server = app;
     let closed = false;

@@ -19,6 +19,8 @@ export interface ServerOptions {
   checkoutHost?: string;
   /** Sign-in and code limits; unset ones keep their defaults. */
   attemptLimits?: Partial<AttemptLimits>;
+  /** Seconds from a bid's submission to its review result (demo review desk). */
+  bidReviewSeconds?: number;
   quiet?: boolean;
 }
 
@@ -42,6 +44,7 @@ export interface ServerConfig {
   maxUploadBytes: number;
   catalogueSize: number | undefined;
   checkoutHost: string;
+  bidReviewSeconds: number;
   quiet: boolean;
 }
 
@@ -87,6 +90,7 @@ export function resolveConfig(opts: ServerOptions, dataDir: string): ServerConfi
     maxUploadBytes: 20 * 1024 * 1024,
     catalogueSize: opts.catalogueSize,
     checkoutHost,
+    bidReviewSeconds: positiveInt(opts.bidReviewSeconds, 'bidReviewSeconds', 180),
     quiet: opts.quiet === true,
   };
 }

@@ -37,6 +37,7 @@ function optionsFromEnvironment(): ServerOptions {
     testHooks: process.env.BIDLANE_TEST_HOOKS === '1',
     demoPassword: textSetting('BIDLANE_DEMO_PASSWORD'),
     catalogueSize: intSetting('BIDLANE_CATALOGUE_SIZE'),
+    bidReviewSeconds: intSetting('BIDLANE_BID_REVIEW_SECONDS'),
     checkoutHost: textSetting('BIDLANE_CHECKOUT_HOST'),
     attemptLimits: attemptLimitsFromEnvironment(),
   };

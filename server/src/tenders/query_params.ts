@@ -57,7 +57,8 @@ function booleanParam(query: Query, key: string): boolean | undefined {
   throw badRequest(`${key} must be true or false.`);
 }
 
-function dateStart(query: Query, key: string): number | undefined {
+/** The start of a calendar day (YYYY-MM-DD, East Africa Time) in epoch milliseconds; 400 when malformed. */
+export function dateStart(query: Query, key: string): number | undefined {
   const v = single(query, key);
   if (v === undefined || v === '') return undefined;
   const m = DATE_PATTERN.exec(v);
