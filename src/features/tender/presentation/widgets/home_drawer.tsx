@@ -49,9 +49,17 @@ export function HomeDrawer({ handle, children }: { handle: Ref<MenuHandle>; chil
 /** Stands in for the side menu until it is built: only the entries that lead somewhere yet. */
 export function PlaceholderMenu({ close }: { close: () => void }) {
   const nav = useAppNavigation();
-  const entries: { label: string; icon: 'home' | 'business' | 'person'; route?: string; testID: string }[] = [
+  const entries: {
+    label: string;
+    icon: 'home' | 'business' | 'person' | 'gavel' | 'pending-actions' | 'receipt-long';
+    route?: string;
+    testID: string;
+  }[] = [
     { label: 'Home', icon: 'home', testID: 'menu-home' },
     { label: 'My Profile', icon: 'person', route: Routes.myProfile, testID: 'menu-profile' },
+    { label: 'My Bids', icon: 'gavel', route: Routes.submittedBids, testID: 'menu-my-bids' },
+    { label: 'Pending Submissions', icon: 'pending-actions', route: Routes.pendingSubmissions, testID: 'menu-pending-submissions' },
+    { label: 'Payment History', icon: 'receipt-long', route: Routes.paymentHistory, testID: 'menu-payment-history' },
     { label: 'Companies', icon: 'business', route: Routes.companies, testID: 'menu-companies' },
   ];
   return (
