@@ -1,8 +1,8 @@
-import { startUp, TENDERS_CACHE_BOX } from '../../main';
-import { sl } from '../../injection';
-import { logger } from '../utils/logger';
-import { testPlatform } from '../../test_utils/platform';
-import { fakeJwt, nowSeconds } from '../../test_utils/jwt';
+import { startUp, TENDERS_CACHE_BOX } from '../main';
+import { sl } from '../injection';
+import { logger } from '../core/utils/logger';
+import { testPlatform } from '../test_utils/platform';
+import { fakeJwt, nowSeconds } from '../test_utils/jwt';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
 
