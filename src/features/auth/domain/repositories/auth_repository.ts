@@ -9,6 +9,8 @@ export abstract class AuthRepository {
   abstract register(args: { email: string; fullName: string; password: string; phoneNumber: string }): Promise<User>;
   abstract verifyOtp(args: { code: number; userId: string }): Promise<AuthResponse>;
   abstract resendOtp(args: { userId: string }): Promise<void>;
+  /** Sends a reset code to the phone. */
+  abstract forgotPassword(args: { phoneNumber: string }): Promise<void>;
   abstract getProfile(): Promise<User>;
   abstract updateProfile(args: {
     email: string;

@@ -34,6 +34,13 @@ export class ResendOtpUseCase {
   }
 }
 
+export class ForgotPasswordUseCase {
+  constructor(private readonly repository: AuthRepository) {}
+  call(args: { phoneNumber: string }): Promise<void> {
+    return this.repository.forgotPassword(args);
+  }
+}
+
 export class GetProfileUseCase {
   constructor(private readonly repository: AuthRepository) {}
   call(): Promise<User> {
