@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useBlocListener, useBlocState, useOwnedBloc } from '../../../../core/bloc/react';
 import { AppNavigator } from '../../../../core/navigation/navigator';
 import { useAppNavigation } from '../../../../core/navigation/route_argument';
