@@ -1,10 +1,10 @@
-import type { LazyHolderEntry } from './core/bloc/react';
+import type { LazyHolderEntry } from '@core/bloc/react';
 import { sl } from './injection';
 import { RegisterBloc } from './features/auth/presentation/bloc/register_bloc';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
 import { ProfileBloc } from './features/auth/presentation/bloc/profile_bloc';
 import { CategoryBloc } from './features/category/presentation/bloc/category_bloc';
-import { TenderBloc } from './features/tender/presentation/bloc/tender_bloc';
+import { TenderBloc } from '@features/tender/presentation/bloc/tender_bloc';
 import { CompanyBloc } from './features/companies/presentation/bloc/company_bloc';
 import { BookmarkBloc } from './features/bookmark/presentation/bloc/bookmark_bloc';
 
