@@ -1,6 +1,6 @@
 import Pdf from 'react-native-pdf';
 import { StyleSheet, View } from 'react-native';
-import type { PdfViewProps } from './pdf_view';
+import type { PdfViewProps } from './pdf_view_types';
 
 // react-native-pdf downloads through react-native-blob-util with the headers given.
 export default function NativePdfView({ uri, headers, onError, testID }: PdfViewProps) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { PdfViewProps } from './pdf_view';
+import type { PdfViewProps } from './pdf_view_types';
 
 type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
