@@ -134,7 +134,7 @@ test('payment history pages paid payments newest first and narrows to East Afric
   for (const q of ['?page=0', '?limit=500', '?from=2024-02-30', '?from=2024-03-05&to=2024-03-01', "?to=2024-03-01' OR 1=1"]) {
     assert.equal((await history(q)).status, 400, q);
   }
-  assert.equal((await history('', undefined as unknown as string)).status, 401);
+  assert.equal((await get(server, '/analytics/user/payments/history')).status, 401);
   const other = await userToken(server);
   assert.equal((await history('', other.token)).body.data.total, 0);
 });
