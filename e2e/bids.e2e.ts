@@ -93,7 +93,7 @@ test('a submitted bid is listed under Submitted Bids; its receipt and document o
 
   await page.getByTestId('slip-viewer-back').click();
   await page.getByTestId('view-document-0').click();
-  await expect(page.getByText('offer.pdf')).toBeVisible();
+  await expect(page.getByTestId('slip-viewer').getByText('offer.pdf')).toBeVisible();
   await expect(page.getByTestId('pdf-page-1')).toBeVisible({ timeout: 20_000 });
 });
 
@@ -101,11 +101,14 @@ test('payment history lists the demo payments ten at a time', async ({ page, ser
   await signInAndOpen(page, server.demo, 'menu-payment-history');
   await expect(page.getByText('Payment History')).toBeVisible();
   await expect(page.getByTestId(/^payment-card-/)).toHaveCount(10);
-  await expect(page.getByText('Subscription').first()).toBeVisible();
   await expect(page.getByText('Document Purchase').first()).toBeVisible();
+  await expect(page.getByText('Subscription')).toHaveCount(0);
+  // The two subscriptions are the oldest payments: on the second page.
   await page.getByTestId('payment-history-list').hover();
   for (let i = 0; i < 5 && (await page.getByTestId(/^payment-card-/).count()) < 12; i++) await page.mouse.wheel(0, 2000);
   await expect(page.getByTestId(/^payment-card-/)).toHaveCount(12);
+  await expect(page.getByText('Subscription')).toHaveCount(2);
+  await expect(page.getByText('Duration: 365 days')).toBeVisible();
 });
 
 async function pay(server: RunningServer, userId: string, day: Date, amount: number) {
