@@ -1,13 +1,14 @@
 import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
-import { FormatException, ServerException, UnauthorizedException } from './exceptions';
+import { FormatException, RefreshUnavailableException, ServerException, UnauthorizedException } from './exceptions';
 import { Failure, ServerFailure, UnknownFailure } from './failures';
-import { Messages } from './messages';
+import { errorMessage, Messages } from './messages';
 
 // Recoverable kinds of error; anything else is a programming error.
 const EXCEPTION_KINDS = [
   ServerException,
   UnauthorizedException,
   FormatException,
+  RefreshUnavailableException,
   SyntaxError,
   ConnectionError,
   ProtocolError,
@@ -33,6 +34,16 @@ export const ErrorHandler = {
     return new UnknownFailure(Messages.handlerUnexpected);
   },
 };
+
+/**
+ * The failure of a request that went wrong on the way (no connection, a
+ * time-out, an unreadable reply): the common sentence, never the error's
+ * technical name. A failure passes through unchanged.
+ */
+export function requestFailure(error: unknown): Failure {
+  if (error instanceof Failure) return error;
+  return new ServerFailure(errorMessage(error));
+}
 
 /**
  * What a screen shows for a caught error: a failure's message; otherwise the

@@ -1,5 +1,5 @@
 import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
-import { FormatException } from './exceptions';
+import { FormatException, RefreshUnavailableException } from './exceptions';
 
 export const Messages = {
   badInput: 'Please check your input and try again.',
@@ -12,6 +12,7 @@ export const Messages = {
   noConnection: 'No internet connection. Please check your network and try again.',
   networkError: 'A network error occurred. Please try again.',
   badFormat: 'Received an unexpected response from the server.',
+  timedOut: 'The request timed out. Please try again.',
   sessionExpired: 'Session expired. Please log in again.',
   handlerUnexpected: 'Unexpected error occurred',
 } as const;
@@ -41,7 +42,9 @@ export function statusMessage(status: number): string {
 export function errorMessage(error: unknown): string {
   if (error instanceof ConnectionError) return Messages.noConnection;
   if (error instanceof ProtocolError) return Messages.networkError;
+  if (error instanceof TimeoutError) return Messages.timedOut;
   if (error instanceof FormatException || error instanceof SyntaxError) return Messages.badFormat;
+  if (error instanceof RefreshUnavailableException) return statusMessage(error.status);
   return Messages.unexpected;
 }
 

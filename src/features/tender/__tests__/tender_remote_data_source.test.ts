@@ -4,8 +4,9 @@ import {
   ServerFailure,
   SubscriptionRequiredFailure,
 } from '../../../core/errors/failures';
-import { createInMemoryBoxStore, InMemoryEncryptedStore } from '../../../core/platform/in_memory';
-import { nodeHttpClient, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
+import { createInMemoryBoxStore } from '../../../core/platform/in_memory';
+import { serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
+import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
 import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
 
@@ -19,16 +20,15 @@ const DEAD_URL = 'http://127.0.0.1:1';
 const tender = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Tender ${id}`, status: 'open', ...extra });
 const list = (...tenders: unknown[]): Reply => ({ body: { success: true, data: { tenders } } });
 
-async function setup(responder: Responder, token: string | null = 'tok') {
+async function setup(responder: Responder, token: string | null = SESSION_TOKEN) {
   const server = await serveAsBaseUrl(responder);
-  const store = new InMemoryEncryptedStore();
-  if (token !== null) await store.write('accessToken', token);
+  const session = sessionClient(token);
   const boxes = createInMemoryBoxStore();
   const box = await boxes.openBox(TENDERS_CACHE_BOX);
   const clock = { now: 1_700_000_000_000 };
-  const ds = new TenderRemoteDataSourceImpl(nodeHttpClient(), store, new TendersCache(() => box, () => clock.now));
+  const ds = new TenderRemoteDataSourceImpl(session.client, new TendersCache(() => box, () => clock.now));
   const goOffline = () => Env.set({ BASE_URL: DEAD_URL });
-  return { server, ds, box, clock, goOffline };
+  return { server, ds, box, clock, goOffline, session };
 }
 
 describe('fetchTenders: query and cache key', () => {
@@ -52,14 +52,15 @@ describe('fetchTenders: query and cache key', () => {
     expect(t.box.get(key)).toEqual({ ts: t.clock.now, data: [tender('t1')] });
   });
 
-  it('sends the token only when one is stored and not blank', async () => {
+  it('sends the session token; without a session it leaves without one and the session ends', async () => {
     const t = await setup(() => list(), '   ');
     await t.ds.fetchTenders({});
     expect(t.server.requests[0]!.headers.authorization).toBeUndefined();
     expect(t.server.requests[0]!.headers['content-type']).toBe('application/json');
-    const u = await setup(() => list(), 'tok');
+    expect(await t.session.sessionEnds()).toBe(1);
+    const u = await setup(() => list());
     await u.ds.fetchTenders({});
-    expect(u.server.requests[0]!.headers.authorization).toBe('Bearer tok');
+    expect(u.server.requests[0]!.headers.authorization).toBe(`Bearer ${SESSION_TOKEN}`);
   });
 });
 
@@ -140,7 +141,7 @@ describe('fetchTenderById', () => {
     expect(value.tender.id).toBe('t 1');
     expect(value.documentAccess).toBe(true);
     expect(t.server.requests[0]!.url).toBe('/tenders/t%201');
-    expect(t.server.requests[0]!.headers.authorization).toBe('Bearer tok');
+    expect(t.server.requests[0]!.headers.authorization).toBe(`Bearer ${SESSION_TOKEN}`);
     expect(t.box.get('tender:t 1')).toEqual({ ts: t.clock.now, data: raw });
   });
 

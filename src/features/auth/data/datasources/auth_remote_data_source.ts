@@ -23,7 +23,7 @@ import type { PickedImage } from '../../../../core/platform/image_picker';
 import { AuthService } from '../../../../core/services/auth_service';
 import { logger } from '../../../../core/utils/logger';
 import { AuthResponseModel } from '../models/auth_response_model';
-import { isJsonMap, present, textForm, type JsonMap } from '../models/json_reader';
+import { decodeJson, isJsonObject as isJsonMap, present, textForm, type JsonObject as JsonMap } from '../../../../core/utils/json_fields';
 import { SubscriptionModel } from '../models/subscription_model';
 import { UserModel } from '../models/user_model';
 
@@ -59,7 +59,7 @@ const TIMED_OUT = 'The request timed out. Please try again.';
 /** The reply body as JSON; a body that is not JSON is a format error. */
 function parseJson(body: string): unknown {
   try {
-    return JSON.parse(body);
+    return decodeJson(body);
   } catch {
     throw new FormatException(Messages.badFormat);
   }
@@ -68,7 +68,7 @@ function parseJson(body: string): unknown {
 /** The reply body as a JSON object, or an empty one when it is anything else. */
 function replyMap(body: string): JsonMap {
   try {
-    const value: unknown = JSON.parse(body);
+    const value: unknown = decodeJson(body);
     return isJsonMap(value) ? value : {};
   } catch {
     return {};
@@ -357,7 +357,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     if (res.body.trim() === '') return this.getProfile();
     let reply: unknown;
     try {
-      reply = JSON.parse(res.body);
+      reply = decodeJson(res.body);
     } catch {
       return this.getProfile();
     }

@@ -1,6 +1,6 @@
 import { SubscriptionModel } from './subscription_model';
 import { UserModel } from './user_model';
-import { asMap, readMap, readString } from './json_reader';
+import { asObject, strictObject, strictString } from '../../../../core/utils/json_fields';
 
 /** The reply of sign-in and phone verification. */
 export class AuthResponseModel {
@@ -12,12 +12,12 @@ export class AuthResponseModel {
   ) {}
 
   static fromJson(value: unknown): AuthResponseModel {
-    const json = asMap(value, 'data');
-    const subscription = readMap(json, 'subscription');
+    const json = asObject(value, 'data');
+    const subscription = strictObject(json, 'subscription');
     return new AuthResponseModel(
-      UserModel.fromJson(readMap(json, 'user') ?? {}),
-      readString(json, 'accessToken') ?? '',
-      readString(json, 'refreshToken'),
+      UserModel.fromJson(strictObject(json, 'user') ?? {}),
+      strictString(json, 'accessToken', ''),
+      strictString(json, 'refreshToken', undefined),
       subscription ? SubscriptionModel.fromJson(subscription) : undefined,
     );
   }

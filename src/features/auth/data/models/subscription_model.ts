@@ -1,4 +1,4 @@
-import { asMap, parseIsoDateTime, readBool, textForm } from './json_reader';
+import { asObject, parseIsoDate, strictBool, textForm } from '../../../../core/utils/json_fields';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -17,12 +17,12 @@ export class SubscriptionModel {
   ) {}
 
   static fromJson(value: unknown): SubscriptionModel {
-    const json = asMap(value, 'subscription');
+    const json = asObject(value, 'subscription');
     const expires = textForm(json['expiresAt']);
     return new SubscriptionModel(
-      readBool(json, 'active') ?? false,
+      strictBool(json, 'active', false),
       textForm(json['packageName']),
-      expires === undefined ? undefined : parseIsoDateTime(expires),
+      expires === undefined ? undefined : parseIsoDate(expires),
     );
   }
 

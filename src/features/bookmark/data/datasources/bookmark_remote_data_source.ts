@@ -1,7 +1,7 @@
 import { AppUrls } from '../../../../core/constants/urls';
-import { EncryptedStore } from '../../../../core/platform/encrypted_store';
-import { ConnectionError, HttpClient, ProtocolError, type Headers } from '../../../../core/platform/http_client';
-import { isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
+import { AuthHttpClient } from '../../../../core/network/auth_http_client';
+import { ConnectionError, ProtocolError } from '../../../../core/platform/http_client';
+import { decodeJson, isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
 import { logger } from '../../../../core/utils/logger';
 import { TenderModel } from '../../../tender/data/models/tender_model';
 import { CacheKeys, TendersCache } from '../../../tender/data/datasources/tenders_cache';
@@ -26,26 +26,21 @@ function messageOf(body: unknown, fallback: string): string {
 
 export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
   constructor(
-    private readonly client: HttpClient,
-    private readonly secureStore: EncryptedStore,
+    /** Adds the bearer token and renews the session when it has gone stale. */
+    private readonly client: AuthHttpClient,
     private readonly cache: TendersCache,
   ) {
     super();
   }
 
-  private async headers(): Promise<Headers> {
-    const token = await this.secureStore.read('accessToken');
-    return { Authorization: `Bearer ${token ?? ''}`, 'Content-Type': 'application/json' };
-  }
-
   async getBookmarks(): Promise<TenderModel[]> {
     logger.debug('📥 Fetching bookmarks...');
     try {
-      const response = await this.client.get(AppUrls.bookmarksApi, await this.headers());
+      const response = await this.client.get(AppUrls.bookmarksApi);
       logger.debug('📥 Bookmarks fetch response status: ', response.status);
       logger.debug('📥 Response body: ', response.body);
       if (response.status === 200) {
-        const body: unknown = JSON.parse(response.body);
+        const body: unknown = decodeJson(response.body);
         const data = isJsonObject(body) ? body['data'] : undefined;
         if (data === undefined || data === null) {
           throw new BookmarkException('❌ Bookmark fetch failed: Unexpected response shape');
@@ -63,7 +58,7 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
         logger.debug('✅ ', parsed.length, ' bookmarks fetched.');
         return parsed;
       }
-      const body: unknown = JSON.parse(response.body);
+      const body: unknown = decodeJson(response.body);
       throw new BookmarkException(`❌ Bookmark fetch failed: ${messageOf(body, 'Failed to fetch bookmarks')}`);
     } catch (e) {
       if (e instanceof ConnectionError) {
@@ -85,14 +80,14 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
   async addToBookmark(tenderId: string): Promise<void> {
     logger.debug('🔖 Adding bookmark for tenderId: ', tenderId);
     try {
-      const response = await this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId }), await this.headers());
+      const response = await this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId }));
       logger.debug('🔖 Add bookmark status: ', response.status, ' body: ', response.body);
       if (response.status === 200 || response.status === 201) {
         logger.debug('✅ Bookmark added successfully.');
         await this.cache.delete(CacheKeys.bookmarks);
         return;
       }
-      const body: unknown = JSON.parse(response.body);
+      const body: unknown = decodeJson(response.body);
       throw new BookmarkException(`❌ Bookmark failed: ${messageOf(body, 'Failed to add bookmark')}`);
     } catch (e) {
       logger.debug('❌ Error while adding bookmark: ', e);
@@ -104,14 +99,14 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
     logger.debug('🔖 Removing bookmark for tenderId: ', tenderId);
     try {
       // The same request as adding: the server toggles.
-      const response = await this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId }), await this.headers());
+      const response = await this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId }));
       logger.debug('🔖 Remove bookmark status: ', response.status, ' body: ', response.body);
       if (response.status === 200 || response.status === 201) {
         logger.debug('✅ Bookmark removed successfully.');
         await this.cache.delete(CacheKeys.bookmarks);
         return;
       }
-      const body: unknown = response.body === '' ? undefined : JSON.parse(response.body);
+      const body: unknown = response.body === '' ? undefined : decodeJson(response.body);
       throw new BookmarkException(`❌ Unbookmark failed: ${messageOf(body, 'Failed to remove bookmark')}`);
     } catch (e) {
       logger.debug('❌ Error while removing bookmark: ', e);
