@@ -1,7 +1,7 @@
 import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
 import { FormatException, RefreshUnavailableException, ServerException, UnauthorizedException } from './exceptions';
 import { Failure, ServerFailure, UnknownFailure } from './failures';
-import { errorMessage, Messages } from './messages';
+import { errorMessage, Messages, requestErrorMessage } from './messages';
 
 // Recoverable kinds of error; anything else is a programming error.
 const EXCEPTION_KINDS = [
@@ -30,6 +30,10 @@ export const ErrorHandler = {
   handle(error: unknown): Failure {
     if (error instanceof Failure) return error;
     if (error instanceof ServerException) return new ServerFailure(error.message);
+    // Users see sentences, never an error's kind and technical message.
+    const sentence = requestErrorMessage(error);
+    if (sentence !== undefined) return new UnknownFailure(sentence);
+    if (error instanceof UnauthorizedException) return new UnknownFailure(error.message);
     if (isException(error)) return new UnknownFailure(errorText(error));
     return new UnknownFailure(Messages.handlerUnexpected);
   },
@@ -46,15 +50,17 @@ export function requestFailure(error: unknown): Failure {
 }
 
 /**
- * What a screen shows for a caught error: a failure's message; otherwise the
- * error's text with every "Exception: " removed. Errors that carry a ready
- * sentence (plain errors, server exceptions) show just that sentence.
+ * What a screen shows for a caught error: a failure's message; a request's
+ * error as its common sentence; an error that carries a ready sentence (plain
+ * errors, server exceptions) that sentence with every "Exception: " removed.
+ * Anything else is a fault of the app, never shown by its technical name.
  */
 export function displayText(error: unknown): string {
   if (error instanceof Failure) return error.message;
+  const sentence = requestErrorMessage(error);
+  if (sentence !== undefined) return sentence;
   const plain =
     error instanceof ServerException || error instanceof UnauthorizedException ||
     (error instanceof Error && error.name === 'Error');
-  const text = plain ? (error as Error).message : errorText(error);
-  return text.split('Exception: ').join('');
+  return plain ? (error as Error).message.split('Exception: ').join('') : Messages.unexpected;
 }

@@ -38,14 +38,22 @@ export function statusMessage(status: number): string {
   }
 }
 
-/** The common text for an error raised while sending or reading a request. */
-export function errorMessage(error: unknown): string {
+/**
+ * The common sentence for an error raised while sending a request or reading
+ * its reply; undefined for any other error.
+ */
+export function requestErrorMessage(error: unknown): string | undefined {
   if (error instanceof ConnectionError) return Messages.noConnection;
   if (error instanceof ProtocolError) return Messages.networkError;
   if (error instanceof TimeoutError) return Messages.timedOut;
   if (error instanceof FormatException || error instanceof SyntaxError) return Messages.badFormat;
   if (error instanceof RefreshUnavailableException) return statusMessage(error.status);
-  return Messages.unexpected;
+  return undefined;
+}
+
+/** The common text for an error raised while sending or reading a request. */
+export function errorMessage(error: unknown): string {
+  return requestErrorMessage(error) ?? Messages.unexpected;
 }
 
 export const isTimeout = (error: unknown): boolean => error instanceof TimeoutError;

@@ -60,6 +60,13 @@ describe('getBookmarks', () => {
     expect(String(e)).toBe(`Exception: ${message}`);
   });
 
+  it('a reply nested thousands of levels deep is an unreadable reply, not a stack overflow', async () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const t = await setup(() => ({ body: `{"data":[{"tender":{"_id":"a","title":"a","documents":${deep}}}]}` }));
+    expect(await errorOf(t.ds.getBookmarks())).toBeInstanceOf(SyntaxError);
+    expect(t.box.get('bookmarks')).toBeUndefined();
+  });
+
   it('one bad tender fails the whole list', async () => {
     const t = await setup(() => ({ body: { data: [tender('a'), tender('b', { company: 'c1' })] } }));
     await expect(t.ds.getBookmarks()).rejects.toThrow();

@@ -1,6 +1,7 @@
 import type { PickedImage } from '../../../../core/platform/image_picker';
 import type { AuthResponseModel } from '../../data/models/auth_response_model';
 import type { SubscriptionModel } from '../../data/models/subscription_model';
+import type { AccountState } from '../entities/account_state';
 import type { User } from '../entities/user';
 
 /** Account operations; failures are thrown, not returned. */
@@ -17,4 +18,6 @@ export abstract class AuthRepository {
     image?: PickedImage | null;
   }): Promise<User>;
   abstract getSubscriptionStatus(): Promise<SubscriptionModel | null>;
+  /** Never fails: answers nothing when the account cannot be read. */
+  abstract getAccountState(): Promise<AccountState | null>;
 }
