@@ -22,8 +22,15 @@ export type RenewOutcome =
 
 export type Renewer = () => Promise<RenewOutcome>;
 
+/** Why a session ended: `expired` when it ran out by itself, not by signing out. */
+export interface SessionEnd {
+  readonly expired: boolean;
+}
+
+const EXPIRED: SessionEnd = { expired: true };
+
 export class AuthService {
-  private readonly sessionExpiredController = new BroadcastStream<void>();
+  private readonly sessionExpiredController = new BroadcastStream<SessionEnd>();
   private migrationDone = false;
   private renewer: Renewer | undefined;
   private renewal: Promise<string | null> | null = null;
@@ -34,7 +41,7 @@ export class AuthService {
     private readonly now: () => number = Date.now,
   ) {}
 
-  get onSessionExpired(): { listen(listener: Listener<void>): Subscription } {
+  get onSessionExpired(): { listen(listener: Listener<SessionEnd>): Subscription } {
     return this.sessionExpiredController;
   }
 
@@ -68,7 +75,7 @@ export class AuthService {
       await this._migrateTokensIfNeeded();
       token = await this.storage.read(ACCESS);
     } catch {
-      await this.clearTokens();
+      await this.clearTokens(EXPIRED);
       return null;
     }
     if (!this._isTokenExpired(token)) return token;
@@ -94,7 +101,7 @@ export class AuthService {
       this.renewer && (await this.hasRefreshToken()) ? await this.renewer() : { kind: 'refused' };
     if (outcome.kind === 'renewed') return outcome.accessToken;
     if (outcome.kind === 'unavailable') throw outcome.error;
-    await this.clearTokens();
+    await this.clearTokens(EXPIRED);
     return null;
   }
 
@@ -113,7 +120,7 @@ export class AuthService {
       await this._migrateTokensIfNeeded();
       return await this.storage.read(REFRESH);
     } catch {
-      await this.clearTokens();
+      await this.clearTokens(EXPIRED);
       return null;
     }
   }
@@ -128,7 +135,8 @@ export class AuthService {
     }
   }
 
-  async clearTokens(): Promise<void> {
+  /** Ends the session; a sign-out leaves `expired` unset. */
+  async clearTokens(reason: SessionEnd = { expired: false }): Promise<void> {
     await this.clearCachedSubscriptionStatus();
     try {
       await this.storage.delete(ACCESS);
@@ -142,7 +150,7 @@ export class AuthService {
     } catch {
       // Legacy entries are best effort.
     }
-    this.sessionExpiredController.add();
+    this.sessionExpiredController.add(reason);
   }
 
   async isAuthenticated(): Promise<boolean> {
@@ -167,7 +175,7 @@ export class AuthService {
       if (token == null || token.trim() === '') return false;
       // A stale token with a refresh token is still a session: it is renewed when first used.
       if (this._isTokenExpired(token) && !(await this.hasRefreshToken())) {
-        await this.clearTokens();
+        await this.clearTokens(EXPIRED);
         return false;
       }
       return true;
