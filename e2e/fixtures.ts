@@ -12,7 +12,7 @@ export interface RunningServer {
 }
 
 /** Starts the local tender service as its own process, on a free port and a fresh database. */
-async function startService(extraEnv: Record<string, string> = {}): Promise<{ server: RunningServer; stop: () => Promise<void> }> {
+async function startService(extraEnv: Record<string, string>): Promise<{ server: RunningServer; stop: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bidlane-e2e-'));
   const demoPassword = 'Demo-' + Math.random().toString(36).slice(2, 10);
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
@@ -82,7 +82,7 @@ export function uniquePhone(): string {
 }
 
 export const test = base.extend<{ server: RunningServer; api: Api; serviceEnv: Record<string, string> }>({
-  /** Settings for the service of a test file, e.g. `test.use({ serviceEnv: { BIDLANE_ACCESS_TTL: '12' } })`. */
+  /** Extra settings for the service, e.g. `test.use({ serviceEnv: { BIDLANE_CATALOGUE_SIZE: '10000' } })`. */
   serviceEnv: [{}, { option: true }],
   server: async ({ serviceEnv }, use) => {
     const { server, stop } = await startService(serviceEnv);

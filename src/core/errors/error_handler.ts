@@ -61,6 +61,6 @@ export function displayText(error: unknown): string {
   if (sentence !== undefined) return sentence;
   const plain =
     error instanceof ServerException || error instanceof UnauthorizedException ||
-    (error instanceof Error && error.name === 'Error');
+    (error instanceof Error && (error.name === 'Error' || error.name === 'Exception'));
   return plain ? (error as Error).message.split('Exception: ').join('') : Messages.unexpected;
 }

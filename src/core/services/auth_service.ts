@@ -31,6 +31,7 @@ const EXPIRED: SessionEnd = { expired: true };
 
 export class AuthService {
   private readonly sessionExpiredController = new BroadcastStream<SessionEnd>();
+  private readonly sessionStartedController = new BroadcastStream<void>();
   private migrationDone = false;
   private renewer: Renewer | undefined;
   private renewal: Promise<string | null> | null = null;
@@ -43,6 +44,17 @@ export class AuthService {
 
   get onSessionExpired(): { listen(listener: Listener<SessionEnd>): Subscription } {
     return this.sessionExpiredController;
+  }
+
+  /** A sign-in or a verified registration: possibly another user than before. */
+  get onSessionStarted(): { listen(listener: Listener<void>): Subscription } {
+    return this.sessionStartedController;
+  }
+
+  /** Stores the tokens of a new sign-in (not a refresh) and sends one session-started event. */
+  async startSession(accessToken: string, refreshToken: string): Promise<void> {
+    await this.saveTokens(accessToken, refreshToken);
+    this.sessionStartedController.add();
   }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {

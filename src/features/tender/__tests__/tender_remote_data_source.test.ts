@@ -4,7 +4,7 @@ import {
   ServerFailure,
   SubscriptionRequiredFailure,
 } from '../../../core/errors/failures';
-import { createInMemoryBoxStore } from '../../../core/platform/in_memory';
+import { createInMemoryBoxStore, InMemoryBoxBackend } from '../../../core/platform/in_memory';
 import { serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
@@ -20,10 +20,10 @@ const DEAD_URL = 'http://127.0.0.1:1';
 const tender = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Tender ${id}`, status: 'open', ...extra });
 const list = (...tenders: unknown[]): Reply => ({ body: { success: true, data: { tenders } } });
 
-async function setup(responder: Responder, token: string | null = SESSION_TOKEN) {
+async function setup(responder: Responder, token: string | null = SESSION_TOKEN, { timeoutMs = 30_000, storage = new InMemoryBoxBackend() } = {}) {
   const server = await serveAsBaseUrl(responder);
-  const session = sessionClient(token);
-  const boxes = createInMemoryBoxStore();
+  const session = sessionClient(token, undefined, timeoutMs);
+  const boxes = createInMemoryBoxStore(storage);
   const box = await boxes.openBox(TENDERS_CACHE_BOX);
   const clock = { now: 1_700_000_000_000 };
   const ds = new TenderRemoteDataSourceImpl(session.client, new TendersCache(() => box, () => clock.now));
@@ -176,6 +176,25 @@ describe('offline cache', () => {
     else await expect(outcome).rejects.toEqual(new ServerFailure(NO_CONNECTION));
     // Reading never deletes an entry.
     expect(t.box.keys()).toEqual(['tenders:{search: road}']);
+  });
+
+  it('a list request that times out uses the cached list, and says it timed out when there is none', async () => {
+    let delayMs = 0;
+    const t = await setup(() => ({ ...list(tender('a')), delayMs }), SESSION_TOKEN, { timeoutMs: 300 });
+    await t.ds.fetchTenders({ search: 'road' });
+    delayMs = 1_000;
+    expect((await t.ds.fetchTenders({ search: 'road' })).map((x) => x.id)).toEqual(['a']);
+    await expect(t.ds.fetchTenders({ search: 'pump' })).rejects.toEqual(
+      new ServerFailure('The request timed out. Please try again.'),
+    );
+  });
+
+  it('a reply still arrives when storage refuses to keep it', async () => {
+    const storage = new InMemoryBoxBackend();
+    storage.failOn.write = true;
+    const t = await setup(() => list(tender('a')), SESSION_TOKEN, { storage });
+    expect((await t.ds.fetchTenders({})).map((x) => x.id)).toEqual(['a']);
+    expect(storage.data.get(TENDERS_CACHE_BOX)?.size ?? 0).toBe(0);
   });
 
   it('ignores an entry whose ts is not an integer', async () => {

@@ -1,6 +1,6 @@
 import { AppUrls } from '../../../../core/constants/urls';
 import { AuthHttpClient } from '../../../../core/network/auth_http_client';
-import { ConnectionError, ProtocolError } from '../../../../core/platform/http_client';
+import { ConnectionError, ProtocolError, type HttpResponse } from '../../../../core/platform/http_client';
 import { decodeJson, isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
 import { logger } from '../../../../core/utils/logger';
 import { TenderModel } from '../../../tender/data/models/tender_model';
@@ -80,11 +80,11 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
   async addToBookmark(tenderId: string): Promise<void> {
     logger.debug('🔖 Adding bookmark for tenderId: ', tenderId);
     try {
-      const response = await this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId }));
+      const response = await this.send(tenderId, true);
       logger.debug('🔖 Add bookmark status: ', response.status, ' body: ', response.body);
-      if (response.status === 200 || response.status === 201) {
+      if (isSuccess(response.status)) {
         logger.debug('✅ Bookmark added successfully.');
-        await this.cache.delete(CacheKeys.bookmarks);
+        await this.afterToggle(tenderId, true);
         return;
       }
       const body: unknown = decodeJson(response.body);
@@ -98,12 +98,11 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
   async removeFromBookmark(tenderId: string): Promise<void> {
     logger.debug('🔖 Removing bookmark for tenderId: ', tenderId);
     try {
-      // The same request as adding: the server toggles.
-      const response = await this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId }));
+      const response = await this.send(tenderId, false);
       logger.debug('🔖 Remove bookmark status: ', response.status, ' body: ', response.body);
-      if (response.status === 200 || response.status === 201) {
+      if (isSuccess(response.status)) {
         logger.debug('✅ Bookmark removed successfully.');
-        await this.cache.delete(CacheKeys.bookmarks);
+        await this.afterToggle(tenderId, false);
         return;
       }
       const body: unknown = response.body === '' ? undefined : decodeJson(response.body);
@@ -113,4 +112,19 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
       throw e;
     }
   }
+
+  // Add and remove share one request; the wanted state keeps a repeated add
+  // from removing what the server toggles.
+  private send(tenderId: string, bookmarked: boolean): Promise<HttpResponse> {
+    return this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId, bookmarked }));
+  }
+
+  // The cached bookmark list is stale now; cached tenders get the new flag,
+  // so an offline list shows what the server holds.
+  private async afterToggle(tenderId: string, bookmarked: boolean): Promise<void> {
+    await this.cache.delete(CacheKeys.bookmarks);
+    await this.cache.markBookmarked(tenderId, bookmarked);
+  }
 }
+
+const isSuccess = (status: number) => status === 200 || status === 201;

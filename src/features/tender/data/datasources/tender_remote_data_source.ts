@@ -10,7 +10,7 @@ import {
 import { requestFailure } from '../../../../core/errors/error_handler';
 import { Messages, statusMessage } from '../../../../core/errors/messages';
 import { AuthHttpClient } from '../../../../core/network/auth_http_client';
-import { ConnectionError, type HttpResponse } from '../../../../core/platform/http_client';
+import { ConnectionError, TimeoutError, type HttpResponse } from '../../../../core/platform/http_client';
 import { decodeJson, isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
 import { logger } from '../../../../core/utils/logger';
 import type { DocumentPaymentReply } from '../../domain/repositories/tender_repository';
@@ -113,14 +113,15 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
       }
       throw statusFailure(response, body, 'fetchTenders');
     } catch (e) {
-      if (e instanceof ConnectionError) {
+      // A server too slow to answer is as unreachable as a dead connection.
+      if (e instanceof ConnectionError || e instanceof TimeoutError) {
         const cached = this.cache.getList(key);
         if (cached) {
           logger.debug('[fetchTenders][CACHE] Using ', cached.length, ' cached items');
           const tenders = parseListLeniently(cached, false);
           if (tenders.length > 0) return tenders;
         }
-        throw new ServerFailure(Messages.noConnection);
+        throw new ServerFailure(e instanceof TimeoutError ? Messages.timedOut : Messages.noConnection);
       }
       throw toFailure(e);
     }
