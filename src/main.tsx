@@ -15,7 +15,7 @@ import { PermissionManager } from './core/utils/permission_manager';
 import { logger } from './core/utils/logger';
 import { devicePlatform, type Platform } from './core/platform/platform';
 import { MultiBlocProvider } from './core/bloc/react';
-import { getAppBlocProviders } from './core/providers/app_providers';
+import { getAppBlocProviders } from './app_providers';
 import { NOT_FOUND, Routes, handleSessionExpired, navigatorKey } from './core/navigation/navigator';
 import { Failure, UnknownFailure } from './core/errors/failures';
 import { StateView } from './core/ui/state_view';

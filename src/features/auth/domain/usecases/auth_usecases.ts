@@ -1,6 +1,6 @@
 import type { PickedImage } from '../../../../core/platform/image_picker';
-import type { AuthResponseModel } from '../../data/models/auth_response_model';
-import type { SubscriptionModel } from '../../data/models/subscription_model';
+import type { AuthResponse } from '../entities/auth_response';
+import type { Subscription } from '../entities/subscription';
 import type { AccountState } from '../entities/account_state';
 import type { User } from '../entities/user';
 import { AuthRepository } from '../repositories/auth_repository';
@@ -9,7 +9,7 @@ import { AuthRepository } from '../repositories/auth_repository';
 
 export class LoginUseCase {
   constructor(private readonly repository: AuthRepository) {}
-  call(args: { phoneNumber: string; password: string }): Promise<AuthResponseModel> {
+  call(args: { phoneNumber: string; password: string }): Promise<AuthResponse> {
     return this.repository.login(args);
   }
 }
@@ -23,7 +23,7 @@ export class RegisterUseCase {
 
 export class VerifyOtpUseCase {
   constructor(private readonly repository: AuthRepository) {}
-  call(args: { code: number; userId: string }): Promise<AuthResponseModel> {
+  call(args: { code: number; userId: string }): Promise<AuthResponse> {
     return this.repository.verifyOtp(args);
   }
 }
@@ -32,6 +32,13 @@ export class ResendOtpUseCase {
   constructor(private readonly repository: AuthRepository) {}
   call(args: { userId: string }): Promise<void> {
     return this.repository.resendOtp(args);
+  }
+}
+
+export class ForgotPasswordUseCase {
+  constructor(private readonly repository: AuthRepository) {}
+  call(args: { phoneNumber: string }): Promise<void> {
+    return this.repository.forgotPassword(args);
   }
 }
 
@@ -44,7 +51,7 @@ export class GetProfileUseCase {
 
 export class GetSubscriptionStatusUseCase {
   constructor(private readonly repository: AuthRepository) {}
-  call(): Promise<SubscriptionModel | null> {
+  call(): Promise<Subscription | null> {
     return this.repository.getSubscriptionStatus();
   }
 }
