@@ -26,6 +26,14 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/**
+ * A state holder's error text: a request's error as its common sentence (never
+ * "ConnectionError: ..."), anything else in its text form.
+ */
+export function stateErrorText(error: unknown): string {
+  return requestErrorMessage(error) ?? errorText(error);
+}
+
 export const ErrorHandler = {
   handle(error: unknown): Failure {
     if (error instanceof Failure) return error;

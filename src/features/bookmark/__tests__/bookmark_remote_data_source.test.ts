@@ -158,4 +158,16 @@ describe('BookmarkBloc', () => {
     expect(bloc.state).toMatchObject({ tenders: [{ id: 'a', isBookmarked: true }] });
     bloc.close();
   });
+
+  it('shows a dead connection as a plain sentence', async () => {
+    const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
+    Env.set({ BASE_URL: DEAD_URL });
+    const ds = new BookmarkRemoteDataSourceImpl(sessionClient().client, new TendersCache(() => box, () => Date.now()));
+    const repo = new BookmarkRepositoryImpl(ds);
+    const bloc = new BookmarkBloc(new AddBookmarkUseCase(repo), new GetBookmarksUseCase(repo), new RemoveBookmarkUseCase(repo));
+    bloc.add(new AddBookmarkEvent('a'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(bloc.state).toEqual(new BookmarkError('No internet connection. Please check your network and try again.'));
+    bloc.close();
+  });
 });
