@@ -104,6 +104,8 @@ describe('login', () => {
     [{ status: 422, body: { message: 'Phone number is required.' } }, 'Phone number is required.'],
     [{ status: 404, body: { message: 'nope' } }, 'Login endpoint not found'],
     [{ status: 500, body: {} }, 'Internal server error. Please try again later.'],
+    [{ status: 429, body: { message: 'Too many sign-in attempts. Please try again in 15 minutes.' } }, 'Too many sign-in attempts. Please try again in 15 minutes.'],
+    [{ status: 429, body: '' }, 'Too many sign-in attempts. Please try again later.'],
     [{ status: 418, body: {} }, 'Unexpected error occurred. Please try again.'],
     [{ status: 502, body: '<html>Bad gateway</html>' }, 'Received an unexpected response from the server.'],
     [{ body: { data: { user: { _id: 'u1' }, accessToken: '  ' } } }, 'Login failed: no access token was returned. Please try again.'],

@@ -144,6 +144,10 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       if (res.status === 400 || res.status === 409 || res.status === 422) {
         throw new ServerFailure(messageOf(replyMap(res.body)) ?? 'Invalid credentials');
       }
+      if (res.status === 429) {
+        // Too many tries: the service says when to come back.
+        throw new ServerFailure(messageOf(replyMap(res.body)) ?? 'Too many sign-in attempts. Please try again later.');
+      }
       const reply = parseJson(res.body);
       const message = messageOf(reply) ?? 'An error occurred.';
       switch (res.status) {
