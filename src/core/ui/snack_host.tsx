@@ -1,10 +1,11 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Snackbar, Text } from 'react-native-paper';
+import { appNotices, type SnackKind } from './app_notices';
 import { AppColors } from './theme';
 
-export type SnackKind = 'success' | 'warning' | 'error' | 'info';
+export type { SnackKind };
 
 export interface SnackExtras {
   /** A button on the bar; pressing it also dismisses the bar. */
@@ -36,6 +37,10 @@ export function SnackHost({ children }: { children: ReactNode }) {
   const action = snack?.extras?.action;
   const icon = snack?.extras?.icon;
   const messenger = useMemo<Messenger>(() => ({ show }), [show]);
+  useEffect(() => {
+    const subscription = appNotices.listen(({ text, kind }) => show(text, kind));
+    return () => subscription.cancel();
+  }, [show]);
   return (
     <MessengerContext.Provider value={messenger}>
       {children}

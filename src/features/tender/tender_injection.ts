@@ -1,6 +1,5 @@
 import { BoxStore } from '../../core/platform/box_store';
-import { EncryptedStore } from '../../core/platform/encrypted_store';
-import { HttpClient } from '../../core/platform/http_client';
+import { AuthHttpClient } from '../../core/network/auth_http_client';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from './data/datasources/tender_remote_data_source';
 import { TENDERS_CACHE_BOX, TendersCache } from './data/datasources/tenders_cache';
@@ -18,13 +17,15 @@ import { MyBidsCubit } from './presentation/bloc/my_bids_cubit';
 import { SubmittedFileDownloads } from './presentation/controller/submitted_file_downloads';
 import { FileTransfer } from '../../core/platform/file_transfer';
 import { Permissions } from '../../core/platform/permissions';
+import { HttpClient } from '../../core/platform/http_client';
+import { AuthService } from '../../core/services/auth_service';
 
 export function registerTenderFeature(sl: ServiceLocator): void {
   // The reply cache; the box is opened at start-up.
   sl.registerLazySingleton(TendersCache, () => new TendersCache(() => sl.get(BoxStore).box(TENDERS_CACHE_BOX)));
   sl.registerLazySingleton(
     TenderRemoteDataSource,
-    () => new TenderRemoteDataSourceImpl(sl.get(HttpClient), sl.get(EncryptedStore), sl.get(TendersCache)),
+    () => new TenderRemoteDataSourceImpl(sl.get(AuthHttpClient), sl.get(TendersCache)),
   );
   sl.registerLazySingleton(TenderRepository, () => new TenderRepositoryImpl(sl.get(TenderRemoteDataSource)));
   sl.registerLazySingleton(GetTendersUseCase, () => new GetTendersUseCase(sl.get(TenderRepository)));
@@ -40,11 +41,11 @@ export function registerTenderFeature(sl: ServiceLocator): void {
   sl.registerFactory(MyBidsCubit, () => new MyBidsCubit(sl.get(GetMyBidsUseCase)));
   sl.registerLazySingleton(
     SubmittedFileDownloads,
-    () => new SubmittedFileDownloads(sl.get(Permissions), sl.get(EncryptedStore), sl.get(FileTransfer), sl.get(HttpClient)),
+    () => new SubmittedFileDownloads(sl.get(Permissions), sl.get(AuthService), sl.get(FileTransfer), sl.get(HttpClient)),
   );
 
   // The home screen's bell.
-  sl.registerLazySingleton(UnreadCountSource, () => new UnreadCountRemoteDataSourceImpl(sl.get(HttpClient), sl.get(EncryptedStore)));
+  sl.registerLazySingleton(UnreadCountSource, () => new UnreadCountRemoteDataSourceImpl(sl.get(AuthHttpClient)));
   sl.registerLazySingleton(
     GetUnreadNotificationCountUseCase,
     () => new GetUnreadNotificationCountUseCase(sl.get(UnreadCountSource)),

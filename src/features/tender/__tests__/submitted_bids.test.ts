@@ -1,8 +1,9 @@
 import { Env } from '../../../core/constants/env';
 import { ServerFailure } from '../../../core/errors/failures';
-import { createInMemoryBoxStore, InMemoryEncryptedStore } from '../../../core/platform/in_memory';
+import { createInMemoryBoxStore } from '../../../core/platform/in_memory';
+import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { formatSent } from '../../../core/utils/sent_date';
-import { nodeHttpClient, serveAsBaseUrl, type Responder } from '../../../test_utils/http';
+import { serveAsBaseUrl, type Responder } from '../../../test_utils/http';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
 import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
 import { SubmittedBidModel } from '../data/models/submitted_bid_model';
@@ -74,11 +75,9 @@ describe('status vocabulary', () => {
 describe('fetchMyBids', () => {
   async function setup(responder: Responder) {
     const server = await serveAsBaseUrl(responder);
-    const store = new InMemoryEncryptedStore();
-    await store.write('accessToken', 'tok');
     const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
     const clock = { now: 1_700_000_000_000 };
-    const ds = new TenderRemoteDataSourceImpl(nodeHttpClient(), store, new TendersCache(() => box, () => clock.now));
+    const ds = new TenderRemoteDataSourceImpl(sessionClient().client, new TendersCache(() => box, () => clock.now));
     const cubit = new MyBidsCubit(new GetMyBidsUseCase(new TenderRepositoryImpl(ds)));
     const goOffline = () => Env.set({ BASE_URL: 'http://127.0.0.1:1' });
     return { server, ds, box, clock, cubit, goOffline };
@@ -88,7 +87,7 @@ describe('fetchMyBids', () => {
     const raw = [bid('b1'), bid('b2', { status: 'accepted' })];
     const t = await setup(() => ({ body: { success: true, data: { bids: raw } } }));
     expect((await t.ds.fetchMyBids()).map((b) => [b.id, b.status])).toEqual([['b1', 'pending'], ['b2', 'accepted']]);
-    expect(t.server.requests[0]).toMatchObject({ url: '/bids/mine', headers: { authorization: 'Bearer tok', 'content-type': 'application/json' } });
+    expect(t.server.requests[0]).toMatchObject({ url: '/bids/mine', headers: { authorization: `Bearer ${SESSION_TOKEN}`, 'content-type': 'application/json' } });
     expect(t.box.get('my_bids')).toEqual({ ts: t.clock.now, data: raw });
 
     t.goOffline();

@@ -1,5 +1,6 @@
 import { Env } from '../../../core/constants/env';
-import { FakePermissions, InMemoryEncryptedStore, InMemoryFileTransfer } from '../../../core/platform/in_memory';
+import { FakePermissions, InMemoryFileTransfer } from '../../../core/platform/in_memory';
+import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { nodeHttpClient, serveAsBaseUrl, startTestServer, closeAfterTest, type Responder } from '../../../test_utils/http';
 import {
   bidTempFileName,
@@ -14,15 +15,14 @@ import {
 declare const __nodeFetch: typeof fetch;
 const NOW = 1_700_000_000_123;
 
-async function setup(responder: Responder, token: string | null = 'tok') {
+async function setup(responder: Responder, token: string | null = SESSION_TOKEN) {
   const server = await serveAsBaseUrl(responder);
   Env.set({ BASE_URL: `${server.url}/api` });
-  const store = new InMemoryEncryptedStore();
-  if (token !== null) await store.write('accessToken', token);
+  const { auth } = sessionClient(token);
   const files = new InMemoryFileTransfer(__nodeFetch);
   const permissions = new FakePermissions();
   permissions.statuses = { photos: 'granted', storage: 'denied' };
-  const downloads = new SubmittedFileDownloads(permissions, store, files, nodeHttpClient(), () => NOW);
+  const downloads = new SubmittedFileDownloads(permissions, auth, files, nodeHttpClient(), () => NOW);
   return { server, files, permissions, downloads };
 }
 
@@ -52,7 +52,7 @@ describe('file type detection', () => {
     closeAfterTest(storage.close);
     await t.downloads.detectKind('/files/1');
     await t.downloads.detectKind(`${storage.url}/bucket/1`);
-    expect(t.server.requests[0]!.headers).toMatchObject({ authorization: 'Bearer tok', accept: 'application/json, application/pdf, image/*, */*' });
+    expect(t.server.requests[0]!.headers).toMatchObject({ authorization: `Bearer ${SESSION_TOKEN}`, accept: 'application/json, application/pdf, image/*, */*' });
     expect(storage.requests[0]!.headers.authorization).toBeUndefined();
     expect(storage.requests[0]!.headers.accept).toBe('application/json, application/pdf, image/*, */*');
   });
@@ -80,7 +80,7 @@ describe('downloads', () => {
     const path = await t.downloads.downloadBidFile('/uploads/slip.png?v=3', 'CPO_Receipt');
     expect(path).toBe('/tmp/CPO_Receipt_1700000000123.png');
     expect(await t.files.size(path)).toBe(7);
-    expect(t.server.requests[0]).toMatchObject({ method: 'GET', url: '/api/uploads/slip.png?v=3', headers: { authorization: 'Bearer tok' } });
+    expect(t.server.requests[0]).toMatchObject({ method: 'GET', url: '/api/uploads/slip.png?v=3', headers: { authorization: `Bearer ${SESSION_TOKEN}` } });
     await t.downloads.discard(path);
     expect(t.files.paths()).toEqual([]);
   });

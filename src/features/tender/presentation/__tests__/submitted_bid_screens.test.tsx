@@ -5,6 +5,7 @@ import { init, sl } from '../../../../injection';
 import { MyApp } from '../../../../main';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../../test_utils/http';
 import { testPlatform } from '../../../../test_utils/platform';
+import { SESSION_TOKEN } from '../../../../test_utils/session';
 import { TENDERS_CACHE_BOX } from '../../data/datasources/tenders_cache';
 import { SUBMITTED_BID_DETAIL_PAGE, SubmittedBidDetailPage } from '../pages/submitted_bid_detail_page';
 import { SubmittedBidsPage } from '../pages/submitted_bids_page';
@@ -41,7 +42,7 @@ beforeEach(async () => {
   files = new InMemoryFileTransfer(__nodeFetch);
   platform.fileTransfer = files;
   platform.permissions.statuses = { photos: 'granted', storage: 'granted' };
-  await platform.encryptedStore.write('accessToken', 'tok');
+  await platform.encryptedStore.write('accessToken', SESSION_TOKEN);
   await platform.boxStore.openBox(TENDERS_CACHE_BOX);
   await init(platform);
   Env.set({ BASE_URL: `${server.url}/api` });
@@ -78,7 +79,7 @@ describe('submitted bids screens', () => {
     fireEvent.press(screen.getByTestId('download-receipt'));
     expect(await screen.findByText('File saved successfully')).toBeTruthy();
     expect(files.saved).toEqual([{ path: expect.stringMatching(/^\/tmp\/CPO_Receipt_\d+\.png$/), suggestedName: 'CPO_Receipt', bytes: 3 }]);
-    expect(server.requests.at(-1)).toMatchObject({ url: '/api/uploads/slip.png?v=3', headers: { authorization: 'Bearer tok' } });
+    expect(server.requests.at(-1)).toMatchObject({ url: '/api/uploads/slip.png?v=3', headers: { authorization: `Bearer ${SESSION_TOKEN}` } });
     expect(files.paths()).toEqual([]);
 
     files.saveAnswer = null;

@@ -1,8 +1,8 @@
-import { EncryptedStore } from '../../../../core/platform/encrypted_store';
 import { FileTransfer, HttpStatusError } from '../../../../core/platform/file_transfer';
 import { ConnectionError, HttpClient, TimeoutError } from '../../../../core/platform/http_client';
 import { Permissions } from '../../../../core/platform/permissions';
-import { absoluteFileUrl, fileRequestHeaders } from '../../../../core/network/file_request_headers';
+import { absoluteFileUrl, fileRequestHeaders, isApiOrigin } from '../../../../core/network/file_request_headers';
+import { AuthService } from '../../../../core/services/auth_service';
 import { safeFileName } from '../../../../core/utils/file_names';
 import { logger } from '../../../../core/utils/logger';
 
@@ -113,7 +113,7 @@ export function kindFromUrl(url: string): FileKind | undefined {
 export class SubmittedFileDownloads {
   constructor(
     private readonly permissions: Permissions,
-    private readonly store: EncryptedStore,
+    private readonly auth: AuthService,
     private readonly files: FileTransfer,
     private readonly http: HttpClient,
     private readonly now: () => number = () => Date.now(),
@@ -137,16 +137,16 @@ export class SubmittedFileDownloads {
     return this.permissions.openSettings();
   }
 
-  /** The stored token; raises `MissingTokenError` when there is none. */
+  /** The session's token (a stale one renewed first); raises `MissingTokenError` when there is none. */
   async token(): Promise<string> {
-    const token = await this.store.read('accessToken');
+    const token = await this.auth.getAccessToken();
     if (!token) throw new MissingTokenError(DownloadTexts.authRequired);
     return token;
   }
 
   /** The headers for a file request; the token only goes to the API's own origin. */
   async headersFor(url: string): Promise<Record<string, string>> {
-    return fileRequestHeaders(url, await this.store.read('accessToken'));
+    return fileRequestHeaders(url, isApiOrigin(url) ? await this.auth.getAccessToken() : null);
   }
 
   async detectKind(url: string): Promise<FileKind> {
