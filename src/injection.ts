@@ -18,6 +18,8 @@ import { registerBookmarkFeature } from './features/bookmark/bookmark_injection'
 import { ImagePicker } from './core/platform/image_picker';
 import { createImagePicker } from './core/platform/image_picker_impl';
 import { registerAuthFeature } from './features/auth/auth_injection';
+import { registerPackageFeature } from './features/package/package_injection';
+import { DeviceWebViewFactory, WebViewFactory } from './core/platform/web_view';
 
 export const sl = new ServiceLocator();
 
@@ -28,6 +30,7 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(BoxStore, () => platform.boxStore);
   sl.registerLazySingleton(Permissions, () => platform.permissions);
   sl.registerLazySingleton(ImagePicker, () => platform.imagePicker ?? createImagePicker());
+  sl.registerLazySingleton(WebViewFactory, () => platform.webViews ?? new DeviceWebViewFactory());
   sl.registerLazySingleton(PermissionManager, () => new PermissionManager(sl.get(Permissions)));
   sl.registerLazySingleton(
     NetworkChecker,
@@ -46,4 +49,5 @@ export async function init(platform: Platform): Promise<void> {
   registerTenderFeature(sl);
   registerCompaniesFeature(sl);
   registerBookmarkFeature(sl);
+  registerPackageFeature(sl);
 }

@@ -11,6 +11,7 @@ import type { Permissions } from './permissions';
 import type { LoadEnvAsset } from './env_asset';
 import type { ProbeHost } from './host_probe';
 import type { ImagePicker } from './image_picker';
+import { DeviceWebViewFactory, type WebViewFactory } from './web_view';
 
 /** Every device piece the app uses; tests swap in the in-memory ones. */
 export interface Platform {
@@ -23,6 +24,8 @@ export interface Platform {
   loadEnvAsset: LoadEnvAsset;
   /** The gallery picker; the device one when absent. */
   imagePicker?: ImagePicker;
+  /** The embedded web view; the device one when absent. */
+  webViews?: WebViewFactory;
 }
 
 export function devicePlatform(): Platform {
@@ -35,5 +38,6 @@ export function devicePlatform(): Platform {
     probeHost,
     loadEnvAsset,
     imagePicker: createImagePicker(),
+    webViews: new DeviceWebViewFactory(),
   };
 }
