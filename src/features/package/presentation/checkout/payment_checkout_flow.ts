@@ -102,6 +102,8 @@ export class PaymentCheckoutFlow {
   isVerifying = false;
   congratulationsShown = false;
   isInitialized = false;
+  /** Pages started so far, to tell a page check's page from a later one. */
+  private pageLoads = 0;
 
   private readonly checkoutHost: string;
   private readonly txRef: string;
@@ -265,6 +267,7 @@ export class PaymentCheckoutFlow {
   }
 
   _onPageStarted(_url: string): void {
+    this.pageLoads += 1;
     this.setState({ isLoading: true, errorMessage: null });
   }
 
@@ -279,8 +282,9 @@ export class PaymentCheckoutFlow {
     } else if (hasFailureStatus(lower)) {
       this._handlePaymentFailure(url);
     } else if (isCheckoutPage(lower, this.checkoutHost)) {
+      const load = this.pageLoads;
       this.later(1500, () => {
-        if (this.mounted && !this.paymentCompleted) void this._checkForPaymentErrors();
+        if (this.mounted && !this.paymentCompleted) void this._checkForPaymentErrors(load);
       });
     }
   }
@@ -568,9 +572,14 @@ export class PaymentCheckoutFlow {
 
   // ---- page content
 
-  async _checkForPaymentErrors(): Promise<void> {
+  /**
+   * Reads the checkout page that finished loading as the `load`-th page. A check whose page
+   * was left or reloaded meanwhile is dropped: it would report on a page no longer shown.
+   */
+  async _checkForPaymentErrors(load = this.pageLoads): Promise<void> {
     const controller = this.controller;
-    if (!controller || !this.mounted || this.paymentCompleted) return;
+    const current = () => this.pageLoads === load;
+    if (!controller || !this.mounted || this.paymentCompleted || !current()) return;
     try {
       const message = messageFromScriptValue(await controller.runJavaScriptReturningResult(ERROR_FINDING_SCRIPT));
       if (message === undefined) {
@@ -587,16 +596,17 @@ export class PaymentCheckoutFlow {
       }
       if (!this.mounted || this.paymentCompleted) return;
       await this.wait(1000);
-      const current = (await controller.currentUrl()) ?? '';
-      const lower = current.toLowerCase();
+      const url = (await controller.currentUrl()) ?? '';
+      const lower = url.toLowerCase();
       if (
         lower.includes(this.checkoutHost) &&
         !lower.includes('receipt') &&
         !lower.includes('success') &&
         this.mounted &&
-        !this.paymentCompleted
+        !this.paymentCompleted &&
+        current()
       ) {
-        this._handlePaymentFailure(current);
+        this._handlePaymentFailure(url);
       }
     } catch (e) {
       logger.debug('⚠️ ' + TAG + 'Page check failed: ', e);
