@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, type Api } from './fixtures';
+import { ERROR_FINDING_SCRIPT } from '../src/features/package/presentation/checkout/page_content_checks';
 
 async function signInWithoutSubscription(page: Page, api: Api) {
   const user = await api.createUser({ subscription: 'none' });
@@ -94,5 +95,22 @@ test.describe('subscription payment', () => {
     await page.getByTestId('free-package-continue').click();
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page.locator('[data-testid^="tender-card-"]').first()).toBeVisible();
+  });
+});
+
+test.describe('checkout page reading', () => {
+  const cases: [string, string][] = [
+    ['<div class="alert-danger">Your card was declined.</div>', 'Your card was declined.'],
+    ['<div class="error">Payment completed</div><p class="text-danger">Card expired</p>', 'Card expired'],
+    ['<div class="error" style="display:none">Hidden error</div><p>All good</p>', ''],
+    ['<p>An error occurred</p><p>Payment approved</p>', ''],
+    ['<h1>Checkout</h1><p>Sorry, the transaction was rejected by the bank</p>', 'Sorry, the transaction was rejected by the bank'],
+    ['<div role="alert">This payment was already paid</div>', 'This payment was already paid'],
+  ];
+  test('the error-finding script reads visible messages and skips happy ones', async ({ page }) => {
+    for (const [html, expected] of cases) {
+      await page.setContent(`<html><head><title>Checkout</title></head><body>${html}</body></html>`);
+      expect(await page.evaluate((script) => (0, eval)(script) as string, ERROR_FINDING_SCRIPT), html).toBe(expected);
+    }
   });
 });
