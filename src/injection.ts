@@ -19,7 +19,8 @@ import { ImagePicker } from './core/platform/image_picker';
 import { createImagePicker } from './core/platform/image_picker_impl';
 import { registerAuthFeature } from './features/auth/auth_injection';
 import { registerPackageFeature } from './features/package/package_injection';
-import { DeviceWebViewFactory, WebViewFactory } from './core/platform/web_view';
+import { WebViewFactory } from './core/platform/web_view';
+import { DeviceWebViewFactory } from './core/platform/web_view_device';
 
 export const sl = new ServiceLocator();
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { tenderMigrations } from './tenders/schema.ts';
 import { paymentMigrations } from './payments/schema.ts';
+import { accountLimitMigrations } from './accounts/schema.ts';
 
 export interface Migration {
   id: string;
@@ -83,7 +84,7 @@ export const accountMigrations: Migration[] = [
   },
 ];
 
-export const migrations: Migration[] = [...accountMigrations, ...tenderMigrations, ...paymentMigrations];
+export const migrations: Migration[] = [...accountMigrations, ...accountLimitMigrations, ...tenderMigrations, ...paymentMigrations];
 
 export interface OpenedDatabase {
   db: Database.Database;

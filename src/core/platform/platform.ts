@@ -5,13 +5,15 @@ import { createPermissions } from './permissions_impl';
 import { createImagePicker } from './image_picker_impl';
 import { FetchHttpClient, HttpClient } from './http_client';
 import { AsyncStoragePreferences, PreferencesStore } from './preferences_store';
-import { BoxStore, KeyValueBoxStore } from './box_store';
+import type { BoxStore } from './box_store';
+import { createBoxStore } from './box_store_impl';
 import type { EncryptedStore } from './encrypted_store';
 import type { Permissions } from './permissions';
 import type { LoadEnvAsset } from './env_asset';
 import type { ProbeHost } from './host_probe';
 import type { ImagePicker } from './image_picker';
-import { DeviceWebViewFactory, type WebViewFactory } from './web_view';
+import type { WebViewFactory } from './web_view';
+import { DeviceWebViewFactory } from './web_view_device';
 
 /** Every device piece the app uses; tests swap in the in-memory ones. */
 export interface Platform {
@@ -33,7 +35,7 @@ export function devicePlatform(): Platform {
     createEncryptedStore,
     createHttpClient: () => new FetchHttpClient(),
     preferences: new AsyncStoragePreferences(),
-    boxStore: new KeyValueBoxStore(),
+    boxStore: createBoxStore(),
     permissions: createPermissions(),
     probeHost,
     loadEnvAsset,

@@ -36,21 +36,3 @@ export interface WebViewController {
 export abstract class WebViewFactory {
   abstract create(hooks: WebViewHooks): Promise<WebViewController>;
 }
-
-/** The text form of a script's value, alike on every platform. */
-export function scriptValueText(value: unknown): string {
-  if (value === undefined) return 'undefined';
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-/** The device's web view; its module is heavy, so it loads on the first checkout. */
-export class DeviceWebViewFactory extends WebViewFactory {
-  async create(hooks: WebViewHooks): Promise<WebViewController> {
-    const { createWebView } = await import('./web_view_impl');
-    return createWebView(hooks);
-  }
-}

@@ -1,7 +1,7 @@
 import { createRef, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import { type WebViewController, type WebViewHooks } from './web_view';
+import type { WebViewController, WebViewHooks } from './web_view';
 
 const SCRIPT_TIMEOUT_MS = 10_000;
 // Only web pages: other schemes never reach the system from here.
@@ -25,14 +25,17 @@ class NativeWebView implements WebViewController {
 
   constructor(private readonly hooks: WebViewHooks) {}
 
-  private subscribe = (onChange: () => void) => {
+  readonly subscribe = (onChange: () => void) => {
     this.listeners.add(onChange);
     return () => this.listeners.delete(onChange);
   };
 
-  readonly View: WebViewController['View'] = ({ style, testID }) => {
-    const source = useSyncExternalStore(this.subscribe, () => this.source);
-    if (!source) return <View style={style} testID={testID} />;
+  readonly getSource = () => this.source;
+
+  readonly View: WebViewController['View'] = (props) => <NativeFrame owner={this} {...props} />;
+
+  /** The web view element for the current source. */
+  render(source: { uri: string; n: number }, style: StyleProp<ViewStyle>, testID: string | undefined) {
     return (
       <WebView
         key={source.n}
@@ -64,7 +67,7 @@ class NativeWebView implements WebViewController {
         onMessage={this.onMessage}
       />
     );
-  };
+  }
 
   async loadUrl(url: string): Promise<void> {
     this.url = url;
@@ -117,6 +120,12 @@ class NativeWebView implements WebViewController {
     if (typeof result.value === 'string') waiting.resolve(result.value);
     else waiting.reject(new Error(typeof result.error === 'string' ? result.error : 'The script failed'));
   };
+}
+
+function NativeFrame({ owner, style, testID }: { owner: NativeWebView; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const source = useSyncExternalStore(owner.subscribe, owner.getSource);
+  if (!source) return <View style={style} testID={testID} />;
+  return owner.render(source, style, testID);
 }
 
 export function createWebView(hooks: WebViewHooks): WebViewController {

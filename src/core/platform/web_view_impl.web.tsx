@@ -1,6 +1,16 @@
 import { createElement, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
-import { scriptValueText, type WebViewController, type WebViewHooks } from './web_view';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { WebViewController, WebViewHooks } from './web_view';
+
+/** A script's value as text: JSON for most values, "undefined" for none (as on Android). */
+function scriptValueText(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
 
 // The frame may run scripts and send forms, but never opens windows or moves the app itself.
 const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
@@ -18,28 +28,27 @@ class FrameWebView implements WebViewController {
 
   constructor(private readonly hooks: WebViewHooks) {}
 
-  private subscribe = (onChange: () => void) => {
+  readonly subscribe = (onChange: () => void) => {
     this.listeners.add(onChange);
     return () => this.listeners.delete(onChange);
   };
 
-  readonly View: WebViewController['View'] = ({ style, testID }) => {
-    const source = useSyncExternalStore(this.subscribe, () => this.source);
-    return (
-      <View style={[{ flex: 1 }, style]} testID={testID}>
-        {source &&
-          createElement('iframe', {
-            key: source.n,
-            ref: this.attach,
-            src: source.uri,
-            sandbox: SANDBOX,
-            title: 'Payment checkout',
-            style: { border: 0, width: '100%', height: '100%', flex: 1 },
-            onLoad: this.onLoad,
-          })}
-      </View>
-    );
-  };
+  readonly getSource = () => this.source;
+
+  readonly View: WebViewController['View'] = (props) => <Frame owner={this} {...props} />;
+
+  /** The iframe for the current source. */
+  frameElement(source: { uri: string; n: number }) {
+    return createElement('iframe', {
+      key: source.n,
+      ref: this.attach,
+      src: source.uri,
+      sandbox: SANDBOX,
+      title: 'Payment checkout',
+      style: { border: 0, width: '100%', height: '100%', flex: 1 },
+      onLoad: this.onLoad,
+    });
+  }
 
   private attach = (frame: HTMLIFrameElement | null) => {
     this.frame = frame;
@@ -115,6 +124,15 @@ class FrameWebView implements WebViewController {
     if (!win) throw new Error('The checkout page cannot be read');
     return scriptValueText(win.eval(`(function(){return (${script});})()`));
   }
+}
+
+function Frame({ owner, style, testID }: { owner: FrameWebView; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const source = useSyncExternalStore(owner.subscribe, owner.getSource);
+  return (
+    <View style={[{ flex: 1 }, style]} testID={testID}>
+      {source && owner.frameElement(source)}
+    </View>
+  );
 }
 
 export function createWebView(hooks: WebViewHooks): WebViewController {

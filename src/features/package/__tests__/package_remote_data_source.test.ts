@@ -12,7 +12,6 @@ import {
   LoadPackages,
   PackageBloc,
   PackageError,
-  PackageLoaded,
   PaymentIntentError,
   PaymentIntentSuccess,
   SubscriptionAlreadyActive,

@@ -120,6 +120,7 @@ export function SelectPackagePage() {
         }
         await pushCheckout(target.checkoutUrl, target.txRef);
       } catch (e) {
+        logger.debug('⚠️ _launchPaymentUrl: ', e);
         if (!mounted.current) return;
         try {
           await pushCheckout(checkoutUrl, txRef);
