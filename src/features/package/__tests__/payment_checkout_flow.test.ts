@@ -172,13 +172,21 @@ describe('success', () => {
 });
 
 describe('failure and leaving', () => {
-  it('a cancel address opens one failure dialog; "Try Again" reloads the checkout', async () => {
+  it('a cancel address opens one failure dialog, also once dismissed; "Try Again" reloads the checkout', async () => {
     const t = await open();
-    t.view.navigate('https://checkout.test/checkout/payment/tx-1/cancelled?status=cancel');
+    const cancelled = 'https://checkout.test/checkout/payment/tx-1/cancelled?status=cancel';
+    t.view.navigate(cancelled);
+    expect(t.titles()).toEqual(['Payment Failed']);
+    t.flow.dismissTopDialog();
+    // The navigation's own report of the same failure, 500 ms later, opens nothing.
     await sleep(700);
+    expect(t.titles()).toEqual([]);
+
+    await t.flow.controller!.reload();
+    t.view.finish(cancelled);
     expect(t.titles()).toEqual(['Payment Failed']);
     t.press('Try Again');
-    expect(t.view.reloads).toBe(1);
+    expect(t.view.reloads).toBe(2);
     expect(t.titles()).toEqual([]);
   });
 

@@ -476,10 +476,14 @@ export class PaymentCheckoutFlow {
   }
 
   private failureDialogId: number | null = null;
+  private failureShownForPage = -1;
 
   _showPaymentFailureDialog(): void {
-    // Two detections of one failure (the address, then the finished page) show one dialog.
-    if (this.failureDialogId !== null && this.closers.has(this.failureDialogId)) return;
+    // One failure, seen by both the navigation and the finished page, gets one dialog, also
+    // when the first was dismissed before the second report; a reloaded page may fail again.
+    const open = this.failureDialogId !== null && this.closers.has(this.failureDialogId);
+    if (open || this.failureShownForPage === this.pageLoads) return;
+    this.failureShownForPage = this.pageLoads;
     const dialog = this.openDialog({
       icon: 'error',
       title: 'Payment Failed',
