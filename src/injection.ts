@@ -22,6 +22,9 @@ import { createFileTransfer } from './core/platform/file_transfer_impl';
 import { registerAuthFeature } from './features/auth/auth_injection';
 import { registerPaymentHistoryFeature } from './features/payment_history/payment_history_injection';
 import { registerPendingSubmissionsFeature } from './features/pending_submissions/pending_submissions_injection';
+import { registerPackageFeature } from './features/package/package_injection';
+import { WebViewFactory } from './core/platform/web_view';
+import { DeviceWebViewFactory } from './core/platform/web_view_device';
 
 export const sl = new ServiceLocator();
 
@@ -33,6 +36,7 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(Permissions, () => platform.permissions);
   sl.registerLazySingleton(ImagePicker, () => platform.imagePicker ?? createImagePicker());
   sl.registerLazySingleton(FileTransfer, () => platform.fileTransfer ?? createFileTransfer());
+  sl.registerLazySingleton(WebViewFactory, () => platform.webViews ?? new DeviceWebViewFactory());
   sl.registerLazySingleton(PermissionManager, () => new PermissionManager(sl.get(Permissions)));
   sl.registerLazySingleton(
     NetworkChecker,
@@ -58,4 +62,5 @@ export async function init(platform: Platform): Promise<void> {
   registerBookmarkFeature(sl);
   registerPaymentHistoryFeature(sl);
   registerPendingSubmissionsFeature(sl);
+  registerPackageFeature(sl);
 }

@@ -15,6 +15,12 @@ import { PendingSubmissionsPage } from './features/pending_submissions/presentat
 import { SubmittedBidsPage } from './features/tender/presentation/pages/submitted_bids_page';
 import { SUBMITTED_BID_DETAIL_PAGE, SubmittedBidDetailPage } from './features/tender/presentation/pages/submitted_bid_detail_page';
 import { CPO_SLIP_IMAGE_VIEWER, CpoSlipImageViewer } from './features/tender/presentation/pages/cpo_slip_image_viewer';
+import { SelectPackagePage } from './features/package/presentation/pages/select_package_page';
+import {
+  PAYMENT_WEB_VIEW_PAGE,
+  PaymentWebViewDirectPage,
+  PaymentWebViewPage,
+} from './features/package/presentation/pages/payment_web_view_page';
 
 // Route name → screen. Each screen reads its own argument.
 export const routeTable: Record<RouteName, ComponentType> = {
@@ -24,7 +30,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.resetOtpVerification]: ResetOtpVerificationPage,
   [Routes.resetPassword]: ResetPasswordPage,
   [Routes.otpVerification]: OtpVerificationPage,
-  [Routes.selectedPackage]: PlaceholderPage,
+  [Routes.selectedPackage]: SelectPackagePage,
   [Routes.home]: HomePage,
   [Routes.tenderList]: HomePage,
   [Routes.submittedBids]: SubmittedBidsPage,
@@ -36,7 +42,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.topTenders]: PlaceholderPage,
   [Routes.companies]: CompaniesPage,
   [Routes.tenderInformation]: PlaceholderPage,
-  [Routes.paymentWebview]: PlaceholderPage,
+  [Routes.paymentWebview]: PaymentWebViewPage,
 };
 
 // Pages other screens push directly, without a name of the table above.
@@ -44,4 +50,5 @@ export const directPages: Record<string, ComponentType> = {
   [OTP_VERIFICATION_PAGE]: OtpVerificationPage,
   [SUBMITTED_BID_DETAIL_PAGE]: SubmittedBidDetailPage,
   [CPO_SLIP_IMAGE_VIEWER]: CpoSlipImageViewer,
+  [PAYMENT_WEB_VIEW_PAGE]: PaymentWebViewDirectPage,
 };

@@ -39,6 +39,7 @@ function optionsFromEnvironment(): ServerOptions {
     catalogueSize: intSetting('BIDLANE_CATALOGUE_SIZE'),
     bidReviewSeconds: intSetting('BIDLANE_BID_REVIEW_SECONDS'),
     checkoutHost: textSetting('BIDLANE_CHECKOUT_HOST'),
+    checkoutTtlSeconds: intSetting('BIDLANE_CHECKOUT_TTL'),
     attemptLimits: attemptLimitsFromEnvironment(),
   };
 }

@@ -14,6 +14,8 @@ import type { LoadEnvAsset } from './env_asset';
 import type { ProbeHost } from './host_probe';
 import type { ImagePicker } from './image_picker';
 import type { FileTransfer } from './file_transfer';
+import type { WebViewFactory } from './web_view';
+import { DeviceWebViewFactory } from './web_view_device';
 
 /** Every device piece the app uses; tests swap in the in-memory ones. */
 export interface Platform {
@@ -28,6 +30,8 @@ export interface Platform {
   imagePicker?: ImagePicker;
   /** Downloads, the save dialog and the opener; the device ones when absent. */
   fileTransfer?: FileTransfer;
+  /** The embedded web view; the device one when absent. */
+  webViews?: WebViewFactory;
 }
 
 export function devicePlatform(): Platform {
@@ -41,5 +45,6 @@ export function devicePlatform(): Platform {
     loadEnvAsset,
     imagePicker: createImagePicker(),
     fileTransfer: createFileTransfer(),
+    webViews: new DeviceWebViewFactory(),
   };
 }
