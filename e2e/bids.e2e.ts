@@ -67,7 +67,7 @@ test('a submitted bid is listed under Submitted Bids; its receipt and document o
   await submitBid(server, user, tenderId);
 
   await signInAndOpen(page, user, 'menu-my-bids');
-  await expect(page.getByText('Submitted Bids')).toBeVisible();
+  await expect(page.getByTestId('submitted-bids-page').getByText('Submitted Bids')).toBeVisible();
   const card = page.getByTestId(/^bid-card-/);
   await expect(card).toHaveCount(1);
   await expect(card).toContainText('Bridge repair lot 4');
@@ -99,7 +99,7 @@ test('a submitted bid is listed under Submitted Bids; its receipt and document o
 
 test('payment history lists the demo payments ten at a time', async ({ page, server }) => {
   await signInAndOpen(page, server.demo, 'menu-payment-history');
-  await expect(page.getByText('Payment History')).toBeVisible();
+  await expect(page.getByTestId('payment-history-page').getByText('Payment History')).toBeVisible();
   await expect(page.getByTestId(/^payment-card-/)).toHaveCount(10);
   await expect(page.getByText('Document Purchase').first()).toBeVisible();
   await expect(page.getByText('Subscription')).toHaveCount(0);
