@@ -11,6 +11,14 @@ import type { Permissions } from './permissions';
 import type { LoadEnvAsset } from './env_asset';
 import type { ProbeHost } from './host_probe';
 import type { ImagePicker } from './image_picker';
+import type { FilePicker } from './file_picker';
+import type { FileDownloader } from './file_download';
+import type { SaveDialog } from './save_dialog';
+import type { FileOpener } from './file_opener';
+import { createFilePicker } from './file_picker_impl';
+import { createFileDownloader } from './file_download_impl';
+import { createSaveDialog } from './save_dialog_impl';
+import { createFileOpener } from './file_opener_impl';
 
 /** Every device piece the app uses; tests swap in the in-memory ones. */
 export interface Platform {
@@ -23,6 +31,11 @@ export interface Platform {
   loadEnvAsset: LoadEnvAsset;
   /** The gallery picker; the device one when absent. */
   imagePicker?: ImagePicker;
+  /** Document pieces; the device ones when absent. */
+  filePicker?: FilePicker;
+  fileDownloader?: FileDownloader;
+  saveDialog?: SaveDialog;
+  fileOpener?: FileOpener;
 }
 
 export function devicePlatform(): Platform {
@@ -35,5 +48,9 @@ export function devicePlatform(): Platform {
     probeHost,
     loadEnvAsset,
     imagePicker: createImagePicker(),
+    filePicker: createFilePicker(),
+    fileDownloader: createFileDownloader(),
+    saveDialog: createSaveDialog(),
+    fileOpener: createFileOpener(),
   };
 }
