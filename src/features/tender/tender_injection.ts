@@ -14,6 +14,10 @@ import { GetTopTendersUseCase } from './domain/usecases/get_top_tenders_usecase'
 import { GetUnreadNotificationCountUseCase } from './domain/usecases/get_unread_notification_count_usecase';
 import { InitiateDocumentPaymentUseCase } from './domain/usecases/initiate_document_payment_usecase';
 import { TenderBloc } from './presentation/bloc/tender_bloc';
+import { SubmitCPOUseCase } from './domain/usecases/submit_cpo_usecase';
+import { SubmitCPOBloc } from './presentation/bloc/submit_cpo_bloc';
+import { TenderDocumentDownloader } from './data/datasources/tender_document_downloader';
+import { FileDownloader } from '../../core/platform/file_download';
 
 export function registerTenderFeature(sl: ServiceLocator): void {
   // The reply cache; the box is opened at start-up.
@@ -27,6 +31,12 @@ export function registerTenderFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(InitiateDocumentPaymentUseCase, () => new InitiateDocumentPaymentUseCase(sl.get(TenderRepository)));
   sl.registerLazySingleton(GetTopTendersUseCase, () => new GetTopTendersUseCase(sl.get(TenderRepository)));
   sl.registerLazySingleton(GetMyBidsUseCase, () => new GetMyBidsUseCase(sl.get(TenderRepository)));
+  sl.registerLazySingleton(SubmitCPOUseCase, () => new SubmitCPOUseCase(sl.get(TenderRepository)));
+  sl.registerFactory(SubmitCPOBloc, () => new SubmitCPOBloc(sl.get(SubmitCPOUseCase)));
+  sl.registerLazySingleton(
+    TenderDocumentDownloader,
+    () => new TenderDocumentDownloader(sl.get(EncryptedStore), sl.get(FileDownloader)),
+  );
   sl.registerFactory(
     TenderBloc,
     () => new TenderBloc(sl.get(GetTendersUseCase), sl.get(InitiateDocumentPaymentUseCase), sl.get(TenderRepository)),
