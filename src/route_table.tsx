@@ -10,6 +10,7 @@ import { OTP_VERIFICATION_PAGE, OtpVerificationPage } from './features/auth/pres
 import { MyProfilePage } from './features/auth/presentation/pages/my_profile_page';
 import { HomePage } from './features/tender/presentation/pages/home_page';
 import { CompaniesPage } from './features/companies/presentation/pages/companies_page';
+import { DOCUMENT_PAYMENT_PAGE, TenderInformationPage } from './features/tender/presentation/pages/tender_information_page';
 
 // Route name → screen. Each screen reads its own argument.
 export const routeTable: Record<RouteName, ComponentType> = {
@@ -30,11 +31,12 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.savedBids]: PlaceholderPage,
   [Routes.topTenders]: PlaceholderPage,
   [Routes.companies]: CompaniesPage,
-  [Routes.tenderInformation]: PlaceholderPage,
+  [Routes.tenderInformation]: TenderInformationPage,
   [Routes.paymentWebview]: PlaceholderPage,
 };
 
 // Pages other screens push directly, without a name of the table above.
 export const directPages: Record<string, ComponentType> = {
   [OTP_VERIFICATION_PAGE]: OtpVerificationPage,
+  [DOCUMENT_PAYMENT_PAGE]: PlaceholderPage,
 };

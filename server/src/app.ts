@@ -17,6 +17,7 @@ import { createOtpService } from './accounts/otp.ts';
 import { registerTestHooks } from './test_hooks.ts';
 import { registerTenderRoutes } from './tenders/routes.ts';
 import { seedCatalogue } from './tenders/seed.ts';
+import { registerBidRoutes } from './bids/routes.ts';
 
 export type { ServerOptions } from './config.ts';
 
@@ -93,6 +94,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       async (api) => {
         registerAccountRoutes(api, ctx, { otp });
         await registerTenderRoutes(api, ctx);
+        registerBidRoutes(api, ctx);
       },
       { prefix: '/api' },
     );

@@ -11,6 +11,8 @@ export interface SnackExtras {
   action?: { label: string; onPress: () => void };
   /** Stays until dismissed or replaced. */
   persistent?: boolean;
+  /** How long it stays, when not the usual time. */
+  durationMs?: number;
   /** Floats with rounded corners and a leading icon, for 3 seconds. */
   floatingIcon?: ComponentProps<typeof MaterialIcons>['name'];
 }
@@ -41,7 +43,9 @@ export function SnackHost({ children }: { children: ReactNode }) {
   }, []);
   const messenger = useMemo<Messenger>(() => ({ show }), [show]);
   const options = snack?.options ?? {};
-  const duration = options.persistent ? UNTIL_DISMISSED_MS : options.floatingIcon ? FLOATING_MS : DEFAULT_MS;
+  const duration = options.persistent
+    ? UNTIL_DISMISSED_MS
+    : (options.durationMs ?? (options.floatingIcon ? FLOATING_MS : DEFAULT_MS));
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
