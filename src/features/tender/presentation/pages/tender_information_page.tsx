@@ -361,7 +361,8 @@ export function TenderInformationPage() {
                     <TenderCPOInformationSection tender={tender} />
                   </View>
                 ) : null}
-                <View style={styles.card}>
+                {/* A tender that asks for nothing has an empty form: no card around it. */}
+                <View style={asksForNothing(tender) ? null : styles.card}>
                   <TenderCPOSubmissionFormSection
                     ref={formRef}
                     draft={draft.current}
