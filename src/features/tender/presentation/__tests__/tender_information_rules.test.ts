@@ -10,6 +10,7 @@ import {
   wholeBirr,
   type Step,
 } from '../utils/tender_information_rules';
+import { formIsValid } from '../widgets/tender_cpo_submission_form_section';
 
 const future = new Date(Date.now() + 86_400_000).toISOString();
 const past = new Date(Date.now() - 86_400_000).toISOString();
@@ -90,5 +91,31 @@ describe('texts', () => {
     [0, false, 'Purchase access to view documents'],
   ])('%i documents, access %s: %s', (count, access, text) => {
     expect(documentsSubtitle(count, access)).toBe(text);
+  });
+});
+
+describe('submission form validity', () => {
+  const file = { name: 'a.pdf', path: '/a.pdf' };
+  const draft = (tx: string | undefined, keys: string[]) => ({ transactionId: tx, files: new Map(keys.map((k) => [k, file])) });
+  it.each<[string, ReturnType<typeof draft>, string[], boolean, boolean]>([
+    ['nothing asked', draft(undefined, []), [], false, true],
+    ['slip and number', draft(' TX1 ', ['slip']), [], true, true],
+    ['slip, blank number', draft('  ', ['slip']), [], true, false],
+    ['number, no slip', draft('TX1', []), [], true, false],
+    ['all required types', draft(undefined, ['Tax', 'Licence']), ['Tax', 'Licence'], false, true],
+    ['a required type missing', draft(undefined, ['Tax']), ['Tax', 'Licence'], false, false],
+  ])('%s', (_name, d, required, slipNeeded, valid) => {
+    expect(formIsValid(d, required, slipNeeded)).toBe(valid);
+  });
+});
+
+describe('CPO due day', () => {
+  it.each([
+    ['midnight UTC', '2025-03-31T00:00:00.000Z', '2025-03-31'],
+    ['an offset late in the day', '2025-03-31T23:30:00+03:00', '2025-03-31'],
+    ['no zone', '2025-03-31T23:30:00', '2025-03-31'],
+    ['a date only', '2025-03-31', '2025-03-31'],
+  ])('%s reads as written, not converted', (_name, dueDate, day) => {
+    expect(tenderOf({ cpo: { amount: 1, dueDate } }).cpo?.dueDay).toBe(day);
   });
 });
