@@ -18,6 +18,8 @@ import { SubmitCPOUseCase } from './domain/usecases/submit_cpo_usecase';
 import { SubmitCPOBloc } from './presentation/bloc/submit_cpo_bloc';
 import { TenderDocumentDownloader } from './data/datasources/tender_document_downloader';
 import { FileDownloader } from '../../core/platform/file_download';
+import { TenderDocumentSource } from './domain/repositories/tender_document_source';
+import { DownloadTenderDocumentUseCase } from './domain/usecases/download_tender_document_usecase';
 
 export function registerTenderFeature(sl: ServiceLocator): void {
   // The reply cache; the box is opened at start-up.
@@ -34,9 +36,10 @@ export function registerTenderFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(SubmitCPOUseCase, () => new SubmitCPOUseCase(sl.get(TenderRepository)));
   sl.registerFactory(SubmitCPOBloc, () => new SubmitCPOBloc(sl.get(SubmitCPOUseCase)));
   sl.registerLazySingleton(
-    TenderDocumentDownloader,
+    TenderDocumentSource,
     () => new TenderDocumentDownloader(sl.get(EncryptedStore), sl.get(FileDownloader)),
   );
+  sl.registerLazySingleton(DownloadTenderDocumentUseCase, () => new DownloadTenderDocumentUseCase(sl.get(TenderDocumentSource)));
   sl.registerFactory(
     TenderBloc,
     () => new TenderBloc(sl.get(GetTendersUseCase), sl.get(InitiateDocumentPaymentUseCase), sl.get(TenderRepository)),

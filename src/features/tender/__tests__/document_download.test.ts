@@ -5,6 +5,7 @@ import { FakePermissions, InMemoryEncryptedStore, InMemoryFiles } from '../../..
 import type { SnackKind, SnackExtras } from '../../../core/ui/snack_host';
 import { serveAsBaseUrl, type Reply } from '../../../test_utils/http';
 import { documentFileName, TenderDocumentDownloader } from '../data/datasources/tender_document_downloader';
+import { DownloadTenderDocumentUseCase } from '../domain/usecases/download_tender_document_usecase';
 import { TenderDocument } from '../domain/entities/tender_document';
 import { downloadFailureText, downloadSaveAndOpen, DownloadTexts, type DownloadScreen } from '../presentation/utils/document_download_flow';
 
@@ -61,7 +62,7 @@ async function setup(reply: Reply, token: string | null = 'tok') {
   const files = new InMemoryFiles(__nodeFetch);
   const permissions = new FakePermissions();
   permissions.answer = { storage: 'granted', photos: 'granted' };
-  const deps = { downloader: new TenderDocumentDownloader(store, files.downloader), permissions, saveDialog: files.saveDialog, opener: files.opener };
+  const deps = { download: new DownloadTenderDocumentUseCase(new TenderDocumentDownloader(store, files.downloader)), permissions, saveDialog: files.saveDialog, opener: files.opener };
   const ui = recordingScreen();
   const run = (document = new TenderDocument('d1', 'Bid Form (final)', 'application/pdf')) =>
     downloadSaveAndOpen(deps, ui.screen, 'T 1', document);

@@ -96,7 +96,7 @@ export function buildSubmission(
  * server's message.
  */
 export function checkSubmissionReply(status: number, body: string): void {
-  let decoded: unknown = {};
+  let decoded: unknown;
   try {
     decoded = body.trim() === '' ? {} : JSON.parse(body);
   } catch {

@@ -1,18 +1,18 @@
 import { AppUrls } from '../../../../core/constants/urls';
 import { bearerFor } from '../../../../core/network/api_origin';
 import { EncryptedStore } from '../../../../core/platform/encrypted_store';
-import { FileDownloader, type DownloadedFile } from '../../../../core/platform/file_download';
+import { FileDownloader } from '../../../../core/platform/file_download';
 import { logger } from '../../../../core/utils/logger';
 import type { TenderDocument } from '../../domain/entities/tender_document';
+import {
+  AuthenticationRequiredError,
+  TenderDocumentSource,
+  type DownloadedDocument,
+} from '../../domain/repositories/tender_document_source';
 
 export const DOWNLOAD_ACCEPT = 'application/pdf, image/*, application/octet-stream, */*';
 export const DOWNLOAD_SEND_TIMEOUT_MS = 30_000;
 export const DOWNLOAD_RECEIVE_TIMEOUT_MS = 60_000;
-
-/** No access token is stored: the user has to sign in again. */
-export class AuthenticationRequiredError extends Error {
-  override name = 'AuthenticationRequiredError';
-}
 
 const UNUSUAL = /[^A-Za-z0-9_.\- ]/g;
 
@@ -29,16 +29,14 @@ export function documentFileName(name: string, fileType: string | undefined): st
   return `${safe}.${ext}`;
 }
 
-export interface DownloadedDocument extends DownloadedFile {
-  fileName: string;
-}
-
 /** Downloads one tender document into the temporary directory with the user's token. */
-export class TenderDocumentDownloader {
+export class TenderDocumentDownloader extends TenderDocumentSource {
   constructor(
     private readonly secureStore: EncryptedStore,
     private readonly downloader: FileDownloader,
-  ) {}
+  ) {
+    super();
+  }
 
   async download(tenderId: string, document: TenderDocument): Promise<DownloadedDocument> {
     const url = AppUrls.tenderDocumentDownload(tenderId, document.id);

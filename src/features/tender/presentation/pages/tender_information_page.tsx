@@ -15,7 +15,7 @@ import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
 import { logger } from '../../../../core/utils/logger';
 import { sl } from '../../../../injection';
 import { useMounted } from '../../../auth/presentation/utils/use_mounted';
-import { TenderDocumentDownloader } from '../../data/datasources/tender_document_downloader';
+import { DownloadTenderDocumentUseCase } from '../../domain/usecases/download_tender_document_usecase';
 import type { Tender } from '../../domain/entities/tender';
 import type { TenderDocument } from '../../domain/entities/tender_document';
 import {
@@ -284,7 +284,7 @@ export function TenderInformationPage() {
       if (!tender) return;
       void downloadSaveAndOpen(
         {
-          downloader: sl.get(TenderDocumentDownloader),
+          download: sl.get(DownloadTenderDocumentUseCase),
           permissions: sl.get(Permissions),
           saveDialog: sl.get(SaveDialog),
           opener: sl.get(FileOpener),

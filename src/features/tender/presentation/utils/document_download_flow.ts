@@ -4,10 +4,8 @@ import { FileOpener } from '../../../../core/platform/file_opener';
 import { SaveDialog } from '../../../../core/platform/save_dialog';
 import type { SnackKind, SnackExtras } from '../../../../core/ui/snack_host';
 import { logger } from '../../../../core/utils/logger';
-import {
-  AuthenticationRequiredError,
-  TenderDocumentDownloader,
-} from '../../data/datasources/tender_document_downloader';
+import { AuthenticationRequiredError } from '../../domain/repositories/tender_document_source';
+import { DownloadTenderDocumentUseCase } from '../../domain/usecases/download_tender_document_usecase';
 import type { TenderDocument } from '../../domain/entities/tender_document';
 
 export const DownloadTexts = {
@@ -32,7 +30,7 @@ export interface DownloadScreen {
 }
 
 export interface DownloadDeps {
-  downloader: TenderDocumentDownloader;
+  download: DownloadTenderDocumentUseCase;
   permissions: Permissions;
   saveDialog: SaveDialog;
   opener: FileOpener;
@@ -75,7 +73,7 @@ export async function downloadSaveAndOpen(
 ): Promise<void> {
   screen.showProgress(DownloadTexts.progress);
   try {
-    const file = await deps.downloader.download(tenderId, document);
+    const file = await deps.download.call(tenderId, document);
     screen.closeProgress();
     if (!(await storageGranted(deps.permissions))) {
       screen.snack(DownloadTexts.permission, 'error');
