@@ -1,10 +1,11 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { appNotices, type SnackKind } from './app_notices';
 import { AppColors } from './theme';
 
-export type SnackKind = 'success' | 'warning' | 'error' | 'info';
+export type { SnackKind };
 
 export interface SnackExtras {
   /** A button on the bar, e.g. "Open". */
@@ -42,6 +43,10 @@ export function SnackHost({ children }: { children: ReactNode }) {
     setSnack((prev) => ({ text, kind, options, id: (prev?.id ?? 0) + 1 }));
   }, []);
   const messenger = useMemo<Messenger>(() => ({ show }), [show]);
+  useEffect(() => {
+    const subscription = appNotices.listen(({ text, kind }) => show(text, kind));
+    return () => subscription.cancel();
+  }, [show]);
   const options = snack?.options ?? {};
   const duration = options.persistent
     ? UNTIL_DISMISSED_MS

@@ -1,6 +1,5 @@
 import { BoxStore } from '../../core/platform/box_store';
-import { EncryptedStore } from '../../core/platform/encrypted_store';
-import { HttpClient } from '../../core/platform/http_client';
+import { AuthHttpClient } from '../../core/network/auth_http_client';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from './data/datasources/tender_remote_data_source';
 import { TENDERS_CACHE_BOX, TendersCache } from './data/datasources/tenders_cache';
@@ -18,6 +17,7 @@ import { SubmitCPOUseCase } from './domain/usecases/submit_cpo_usecase';
 import { SubmitCPOBloc } from './presentation/bloc/submit_cpo_bloc';
 import { TenderDocumentDownloader } from './data/datasources/tender_document_downloader';
 import { FileDownloader } from '../../core/platform/file_download';
+import { AuthService } from '../../core/services/auth_service';
 import { TenderDocumentSource } from './domain/repositories/tender_document_source';
 import { DownloadTenderDocumentUseCase } from './domain/usecases/download_tender_document_usecase';
 
@@ -26,7 +26,7 @@ export function registerTenderFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(TendersCache, () => new TendersCache(() => sl.get(BoxStore).box(TENDERS_CACHE_BOX)));
   sl.registerLazySingleton(
     TenderRemoteDataSource,
-    () => new TenderRemoteDataSourceImpl(sl.get(HttpClient), sl.get(EncryptedStore), sl.get(TendersCache)),
+    () => new TenderRemoteDataSourceImpl(sl.get(AuthHttpClient), sl.get(TendersCache)),
   );
   sl.registerLazySingleton(TenderRepository, () => new TenderRepositoryImpl(sl.get(TenderRemoteDataSource)));
   sl.registerLazySingleton(GetTendersUseCase, () => new GetTendersUseCase(sl.get(TenderRepository)));
@@ -37,7 +37,7 @@ export function registerTenderFeature(sl: ServiceLocator): void {
   sl.registerFactory(SubmitCPOBloc, () => new SubmitCPOBloc(sl.get(SubmitCPOUseCase)));
   sl.registerLazySingleton(
     TenderDocumentSource,
-    () => new TenderDocumentDownloader(sl.get(EncryptedStore), sl.get(FileDownloader)),
+    () => new TenderDocumentDownloader(sl.get(AuthService), sl.get(FileDownloader)),
   );
   sl.registerLazySingleton(DownloadTenderDocumentUseCase, () => new DownloadTenderDocumentUseCase(sl.get(TenderDocumentSource)));
   sl.registerFactory(
@@ -46,7 +46,7 @@ export function registerTenderFeature(sl: ServiceLocator): void {
   );
 
   // The home screen's bell.
-  sl.registerLazySingleton(UnreadCountSource, () => new UnreadCountRemoteDataSourceImpl(sl.get(HttpClient), sl.get(EncryptedStore)));
+  sl.registerLazySingleton(UnreadCountSource, () => new UnreadCountRemoteDataSourceImpl(sl.get(AuthHttpClient)));
   sl.registerLazySingleton(
     GetUnreadNotificationCountUseCase,
     () => new GetUnreadNotificationCountUseCase(sl.get(UnreadCountSource)),

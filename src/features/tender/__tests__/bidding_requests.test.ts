@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Failure, ServerFailure, UnauthorizedFailure } from '../../../core/errors/failures';
-import { createInMemoryBoxStore, InMemoryEncryptedStore } from '../../../core/platform/in_memory';
+import { createInMemoryBoxStore } from '../../../core/platform/in_memory';
 import type { PickedFile } from '../../../core/platform/file_picker';
-import { nodeHttpClient, serveAsBaseUrl, type RecordedRequest, type Reply } from '../../../test_utils/http';
+import { serveAsBaseUrl, type RecordedRequest, type Reply } from '../../../test_utils/http';
+import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { contentTypeFor } from '../data/datasources/bid_submission';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
 import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
@@ -63,12 +64,10 @@ function picked(name: string, content = `bytes of ${name}`): PickedFile {
   return { name, path: file };
 }
 
-async function setup(reply: Reply | ((req: RecordedRequest) => Reply), token: string | null = 'tok') {
+async function setup(reply: Reply | ((req: RecordedRequest) => Reply), token: string | null = SESSION_TOKEN) {
   const server = await serveAsBaseUrl(typeof reply === 'function' ? reply : () => reply);
-  const store = new InMemoryEncryptedStore();
-  if (token !== null) await store.write('accessToken', token);
   const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
-  const remote = new TenderRemoteDataSourceImpl(nodeHttpClient(), store, new TendersCache(() => box));
+  const remote = new TenderRemoteDataSourceImpl(sessionClient(token).client, new TendersCache(() => box));
   const repository = new TenderRepositoryImpl(remote);
   return { server, remote, repository };
 }
@@ -81,7 +80,7 @@ describe('bid submission request', () => {
     await t.remote.submitTenderDocumentsDynamic('t1', [], docs([['slip', picked('receipt.jpg')]]), true, '  TX9 ');
     const req = t.server.requests[0]!;
     expect(req.url).toBe('/bids/submit/t1');
-    expect(req.headers['authorization']).toBe('Bearer tok');
+    expect(req.headers['authorization']).toBe(`Bearer ${SESSION_TOKEN}`);
     expect(req.headers['accept']).toBe('application/json');
     expect(partsOf(req).map((p) => [p.name, p.filename, p.contentType, p.filename ? undefined : p.value])).toEqual([
       ['tenderId', undefined, undefined, 't1'],
@@ -196,7 +195,7 @@ describe('document purchase request', () => {
     const t = await setup({ status: 201, body: { success: true, data: { checkoutUrl: 'https://pay/x', txRef: 'tx-1' } } });
     await expect(t.remote.initiateDocumentPayment('t9')).resolves.toEqual({ paymentUrl: 'https://pay/x', checkoutUrl: 'https://pay/x', txRef: 'tx-1' });
     const req = t.server.requests[0]!;
-    expect([req.method, req.url, req.headers['authorization'], req.headers['content-type']]).toEqual(['POST', '/payments/intent', 'Bearer tok', 'application/json']);
+    expect([req.method, req.url, req.headers['authorization'], req.headers['content-type']]).toEqual(['POST', '/payments/intent', `Bearer ${SESSION_TOKEN}`, 'application/json']);
     expect(JSON.parse(req.body)).toEqual({ type: 'DOCUMENT_PURCHASE', meta: { tenderId: 't9' } });
   });
 

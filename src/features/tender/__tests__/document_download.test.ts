@@ -1,7 +1,8 @@
 import { Env } from '../../../core/constants/env';
 import { bearerFor } from '../../../core/network/api_origin';
 import { DownloadError, fetchWithIdleTimeout } from '../../../core/platform/file_download';
-import { FakePermissions, InMemoryEncryptedStore, InMemoryFiles } from '../../../core/platform/in_memory';
+import { FakePermissions, InMemoryFiles } from '../../../core/platform/in_memory';
+import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import type { SnackKind, SnackExtras } from '../../../core/ui/snack_host';
 import { serveAsBaseUrl, type Reply } from '../../../test_utils/http';
 import { documentFileName, TenderDocumentDownloader } from '../data/datasources/tender_document_downloader';
@@ -55,14 +56,13 @@ function recordingScreen() {
   return { screen, events, snacks };
 }
 
-async function setup(reply: Reply, token: string | null = 'tok') {
+async function setup(reply: Reply, token: string | null = SESSION_TOKEN) {
   const server = await serveAsBaseUrl(() => reply);
-  const store = new InMemoryEncryptedStore();
-  if (token !== null) await store.write('accessToken', token);
+  const { auth } = sessionClient(token);
   const files = new InMemoryFiles(__nodeFetch);
   const permissions = new FakePermissions();
   permissions.answer = { storage: 'granted', photos: 'granted' };
-  const deps = { download: new DownloadTenderDocumentUseCase(new TenderDocumentDownloader(store, files.downloader)), permissions, saveDialog: files.saveDialog, opener: files.opener };
+  const deps = { download: new DownloadTenderDocumentUseCase(new TenderDocumentDownloader(auth, files.downloader)), permissions, saveDialog: files.saveDialog, opener: files.opener };
   const ui = recordingScreen();
   const run = (document = new TenderDocument('d1', 'Bid Form (final)', 'application/pdf')) =>
     downloadSaveAndOpen(deps, ui.screen, 'T 1', document);
@@ -75,7 +75,7 @@ describe('download, save and open', () => {
     await t.run();
     const req = t.server.requests[0]!;
     expect(req.url).toBe('/T%201/documents/d1/download');
-    expect(req.headers['authorization']).toBe('Bearer tok');
+    expect(req.headers['authorization']).toBe(`Bearer ${SESSION_TOKEN}`);
     expect(req.headers['accept']).toBe('application/pdf, image/*, application/octet-stream, */*');
     expect(t.files.saves).toEqual([{ source: '/tmp/Bid Form _final_.pdf', name: 'Bid Form _final_.pdf' }]);
     expect(t.events).toEqual(['progress Downloading...', 'close', 'snack Bid Form (final) saved successfully']);

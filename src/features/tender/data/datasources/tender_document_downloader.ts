@@ -1,6 +1,6 @@
 import { AppUrls } from '../../../../core/constants/urls';
 import { bearerFor } from '../../../../core/network/api_origin';
-import { EncryptedStore } from '../../../../core/platform/encrypted_store';
+import { AuthService } from '../../../../core/services/auth_service';
 import { FileDownloader } from '../../../../core/platform/file_download';
 import { logger } from '../../../../core/utils/logger';
 import type { TenderDocument } from '../../domain/entities/tender_document';
@@ -32,7 +32,8 @@ export function documentFileName(name: string, fileType: string | undefined): st
 /** Downloads one tender document into the temporary directory with the user's token. */
 export class TenderDocumentDownloader extends TenderDocumentSource {
   constructor(
-    private readonly secureStore: EncryptedStore,
+    /** The session's token, renewed first when it has gone stale. */
+    private readonly session: AuthService,
     private readonly downloader: FileDownloader,
   ) {
     super();
@@ -40,7 +41,7 @@ export class TenderDocumentDownloader extends TenderDocumentSource {
 
   async download(tenderId: string, document: TenderDocument): Promise<DownloadedDocument> {
     const url = AppUrls.tenderDocumentDownload(tenderId, document.id);
-    const token = await this.secureStore.read('accessToken');
+    const token = await this.session.getAccessToken();
     if (!token) throw new AuthenticationRequiredError('No access token');
     const fileName = documentFileName(document.name, document.fileType);
     logger.debug('[Download] ', document.name, ' from ', url, ' as ', fileName);

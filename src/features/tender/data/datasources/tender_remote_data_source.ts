@@ -7,22 +7,14 @@ import {
   SubscriptionRequiredFailure,
   UnknownFailure,
 } from '../../../../core/errors/failures';
+import { requestFailure } from '../../../../core/errors/error_handler';
 import { Messages, statusMessage } from '../../../../core/errors/messages';
-import { EncryptedStore } from '../../../../core/platform/encrypted_store';
-import {
-  ConnectionError,
-  HttpClient,
-  ProtocolError,
-  TimeoutError,
-  type Headers,
-  type HttpResponse,
-} from '../../../../core/platform/http_client';
-import { ErrorHandler } from '../../../../core/errors/error_handler';
-import { errorMessage } from '../../../../core/errors/messages';
+import { AuthHttpClient } from '../../../../core/network/auth_http_client';
+import { ConnectionError, TimeoutError, type HttpResponse } from '../../../../core/platform/http_client';
 import { UnauthorizedFailure } from '../../../../core/errors/failures';
 import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
 import { buildSubmission, checkSubmissionReply } from './bid_submission';
-import { isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
+import { decodeJson, isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
 import { logger } from '../../../../core/utils/logger';
 import type { DocumentPaymentReply } from '../../domain/repositories/tender_repository';
 import type { TenderFilters } from '../../domain/entities/tender_filters';
@@ -117,18 +109,11 @@ function clip(text: string, max: number): string {
 
 export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
   constructor(
-    private readonly client: HttpClient,
-    private readonly secureStore: EncryptedStore,
+    /** Adds the bearer token and renews the session when it has gone stale. */
+    private readonly client: AuthHttpClient,
     private readonly cache: TendersCache,
   ) {
     super();
-  }
-
-  private async headers(always: boolean): Promise<Headers> {
-    const token = await this.secureStore.read('accessToken');
-    const headers: Headers = { 'Content-Type': 'application/json' };
-    if (always || (token && token.trim() !== '')) headers['Authorization'] = `Bearer ${token ?? ''}`;
-    return headers;
   }
 
   async fetchTenders(filters: TenderFilters): Promise<TenderModel[]> {
@@ -136,10 +121,10 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     const url = withQuery(`${AppUrls.baseUrl}/tenders`, query);
     const key = CacheKeys.tenderList(mapText(query));
     try {
-      const response = await this.client.get(url, await this.headers(false));
+      const response = await this.client.get(url);
       logger.debug('[fetchTenders] ← status: ', response.status);
       if (response.body !== '') logger.debug('[fetchTenders] body: ', clip(response.body, 400));
-      const body: unknown = JSON.parse(response.body);
+      const body: unknown = decodeJson(response.body);
       checkSubscription(response.status, body, true, 'fetchTenders');
       const data = isJsonObject(body) ? body['data'] : undefined;
       const raw = isJsonObject(data) ? data['tenders'] : undefined;
@@ -169,9 +154,9 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     const url = `${AppUrls.tenders}/${pathSegment(id)}`;
     const key = CacheKeys.tender(id);
     try {
-      const response = await this.client.get(url, await this.headers(true));
+      const response = await this.client.get(url);
       logger.debug('[fetchTenderById] ← status: ', response.status);
-      const body: unknown = JSON.parse(response.body);
+      const body: unknown = decodeJson(response.body);
       const data = isJsonObject(body) ? body['data'] : undefined;
       if (response.status === 200 && data !== undefined && data !== null) {
         const inner = isJsonObject(data) ? (data['tender'] ?? data) : data;
@@ -213,10 +198,10 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     const url = withQuery(`${AppUrls.baseUrl}/tenders`, [['isTop', 'true']]);
     try {
       logger.debug('[fetchTopTenders] → GET ', url);
-      const response = await this.client.get(url, await this.headers(true));
+      const response = await this.client.get(url);
       logger.debug('[fetchTopTenders] ← status: ', response.status);
       logger.debug('[fetchTopTenders] body: ', clip(response.body, 500));
-      const body: unknown = JSON.parse(response.body);
+      const body: unknown = decodeJson(response.body);
       if (response.status !== 200) {
         const message = isJsonObject(body) ? body['message'] : undefined;
         logger.debug('[fetchTopTenders][ERROR] status=', response.status, ' message=', message ?? 'N/A');
@@ -267,16 +252,12 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
 
   async initiateDocumentPayment(tenderId: string): Promise<DocumentPaymentReply> {
     const url = AppUrls.paymentIntent;
-    const token = (await this.secureStore.read('accessToken'))?.trim();
-    if (!token) throw new UnauthorizedFailure(Messages.sessionExpired);
+    if (!(await this.client.hasSession())) throw new UnauthorizedFailure(Messages.sessionExpired);
     logger.debug('💳 TenderRemoteDataSource: document payment for tender ', tenderId, ' → ', url);
     try {
-      const response = await this.client.post(url, JSON.stringify({ type: 'DOCUMENT_PURCHASE', meta: { tenderId } }), {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/json',
-      });
+      const response = await this.client.post(url, JSON.stringify({ type: 'DOCUMENT_PURCHASE', meta: { tenderId } }));
       logger.debug('📡 TenderRemoteDataSource: status ', response.status, ' body ', clip(response.body, 400));
-      const body: unknown = JSON.parse(response.body);
+      const body: unknown = decodeJson(response.body);
       const reply = isJsonObject(body) ? body : {};
       const message = (fallback: string): string => {
         const m = reply['message'];
@@ -322,7 +303,6 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     transactionId: string | undefined,
   ): Promise<void> {
     const url = AppUrls.submitCPO(tenderId);
-    const token = (await this.secureStore.read('accessToken')) ?? '';
     const { fields, parts } = buildSubmission(tenderId, requiredDocumentTypes, documents, isCPO, transactionId);
     logger.debug('--- [submitTenderDocumentsDynamic] Sending ', parts.length, ' file(s) ---');
     logger.debug('URL: ', url, ' tenderId: ', tenderId);
@@ -336,7 +316,7 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
       response = await this.client.multipart({
         method: 'POST',
         url,
-        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        headers: { Accept: 'application/json' },
         fields,
         files: parts.map((p) => ({ field: p.field, file: p.file })),
         timeoutMs: SUBMISSION_TIMEOUT_MS,
@@ -349,17 +329,12 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
   }
 }
 
-// Network and decoding errors read as the common plain sentences, never as an error's own text.
+// Request errors read as the common sentences; a reply of the wrong shape as a bad format;
+// a picked file that can no longer be read says so in its own words.
 function plainFailure(error: unknown): Failure {
-  if (error instanceof Failure) return error;
-  if (error instanceof TimeoutError) return new ServerFailure('Request timed out. Please try again.');
   if (error instanceof TypeError) return new ServerFailure(Messages.badFormat);
-  if (error instanceof ConnectionError || error instanceof ProtocolError || error instanceof SyntaxError) {
-    return new ServerFailure(errorMessage(error));
-  }
-  // A picked file that can no longer be read says so in its own words.
   if (error instanceof Error && error.name === 'Error') return new ServerFailure(error.message);
-  return ErrorHandler.handle(error);
+  return requestFailure(error);
 }
 
 // The subscription refusal is read from the body before any status test.
@@ -392,11 +367,8 @@ function statusFailure(response: HttpResponse, body: unknown, tag: string): Fail
 }
 
 function toFailure(error: unknown): Failure {
-  if (error instanceof Failure) return error;
-  if (error instanceof ProtocolError) return new ServerFailure(Messages.networkError);
-  if (error instanceof SyntaxError) return new ServerFailure(Messages.badFormat);
-  logger.debug('[TenderRemoteDataSource] unexpected: ', error);
-  return new ServerFailure(Messages.unexpected);
+  if (!(error instanceof Failure)) logger.debug('[TenderRemoteDataSource] failed: ', error);
+  return requestFailure(error);
 }
 
 // One bad tender drops only itself from a list.
