@@ -125,11 +125,24 @@ test.describe('tender information', () => {
     await expect(shown(page, 'tender-step-1-current')).toBeVisible();
   });
 
-  test('without access the button offers the purchase at the tender\'s price', async ({ page, api }) => {
+  test('without access, the documents are bought in the checkout and the screen moves to them', async ({ page, api }) => {
     const user = await api.createUser();
-    const tender = await tenderFor(api, user, { documentPrice: 150 }, false);
+    const tender = await tenderFor(api, user, { documentPrice: 150, documents: [{ name: 'Technical specification' }] }, false);
     await openTender(page, user, tender);
-    await expect(actionButton(page)).toHaveText(/Purchase Documents \(150\.00 ETB\)/);
     await expect(shown(page, 'tender-step-1-locked')).toBeVisible();
+    await expect(actionButton(page)).toHaveText(/Purchase Documents \(150\.00 ETB\)/);
+    await actionButton(page).click();
+
+    const checkout = page.frameLocator('iframe[title="Payment checkout"]');
+    await expect(checkout.getByText('150.00 ETB')).toBeVisible();
+    await checkout.getByRole('button', { name: 'Pay' }).click();
+    const dialog = page.getByTestId('checkout-dialog');
+    await expect(dialog.getByText('Document access has been granted successfully!')).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    await expect(shown(page, 'tender-step-1-current')).toBeVisible();
+    await expect(page.getByText('1 document available')).toBeVisible();
+    await expect(shown(page, `tender-document-${tender.documents[0]!.id}`)).toBeVisible();
   });
+
 });

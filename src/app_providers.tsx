@@ -8,6 +8,7 @@ import { TenderBloc } from '@features/tender/presentation/bloc/tender_bloc';
 import { CompanyBloc } from './features/companies/presentation/bloc/company_bloc';
 import { SubmitCPOBloc } from './features/tender/presentation/bloc/submit_cpo_bloc';
 import { BookmarkBloc } from './features/bookmark/presentation/bloc/bookmark_bloc';
+import { PackageBloc } from './features/package/presentation/bloc/package_bloc';
 
 /**
  * The app-wide state holders, in order: each is made on its first lookup from
@@ -23,5 +24,6 @@ export function getAppBlocProviders(): LazyHolderEntry[] {
     { type: CompanyBloc, create: () => sl.get(CompanyBloc) },
     { type: SubmitCPOBloc, create: () => sl.get(SubmitCPOBloc) },
     { type: BookmarkBloc, create: () => sl.get(BookmarkBloc) },
+    { type: PackageBloc, create: () => sl.get(PackageBloc) },
   ];
 }

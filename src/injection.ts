@@ -26,6 +26,9 @@ import { createSaveDialog } from './core/platform/save_dialog_impl';
 import { FileOpener } from './core/platform/file_opener';
 import { createFileOpener } from './core/platform/file_opener_impl';
 import { registerAuthFeature } from './features/auth/auth_injection';
+import { registerPackageFeature } from './features/package/package_injection';
+import { WebViewFactory } from './core/platform/web_view';
+import { DeviceWebViewFactory } from './core/platform/web_view_device';
 
 export const sl = new ServiceLocator();
 
@@ -40,6 +43,7 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(FileDownloader, () => platform.fileDownloader ?? createFileDownloader());
   sl.registerLazySingleton(SaveDialog, () => platform.saveDialog ?? createSaveDialog());
   sl.registerLazySingleton(FileOpener, () => platform.fileOpener ?? createFileOpener());
+  sl.registerLazySingleton(WebViewFactory, () => platform.webViews ?? new DeviceWebViewFactory());
   sl.registerLazySingleton(PermissionManager, () => new PermissionManager(sl.get(Permissions)));
   sl.registerLazySingleton(
     NetworkChecker,
@@ -63,4 +67,5 @@ export async function init(platform: Platform): Promise<void> {
   registerTenderFeature(sl);
   registerCompaniesFeature(sl);
   registerBookmarkFeature(sl);
+  registerPackageFeature(sl);
 }

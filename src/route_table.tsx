@@ -10,7 +10,13 @@ import { OTP_VERIFICATION_PAGE, OtpVerificationPage } from './features/auth/pres
 import { MyProfilePage } from './features/auth/presentation/pages/my_profile_page';
 import { HomePage } from './features/tender/presentation/pages/home_page';
 import { CompaniesPage } from './features/companies/presentation/pages/companies_page';
-import { DOCUMENT_PAYMENT_PAGE, TenderInformationPage } from './features/tender/presentation/pages/tender_information_page';
+import { TenderInformationPage } from './features/tender/presentation/pages/tender_information_page';
+import { SelectPackagePage } from './features/package/presentation/pages/select_package_page';
+import {
+  PAYMENT_WEB_VIEW_PAGE,
+  PaymentWebViewDirectPage,
+  PaymentWebViewPage,
+} from './features/package/presentation/pages/payment_web_view_page';
 
 // Route name → screen. Each screen reads its own argument.
 export const routeTable: Record<RouteName, ComponentType> = {
@@ -20,7 +26,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.resetOtpVerification]: ResetOtpVerificationPage,
   [Routes.resetPassword]: ResetPasswordPage,
   [Routes.otpVerification]: OtpVerificationPage,
-  [Routes.selectedPackage]: PlaceholderPage,
+  [Routes.selectedPackage]: SelectPackagePage,
   [Routes.home]: HomePage,
   [Routes.tenderList]: HomePage,
   [Routes.submittedBids]: PlaceholderPage,
@@ -32,11 +38,11 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.topTenders]: PlaceholderPage,
   [Routes.companies]: CompaniesPage,
   [Routes.tenderInformation]: TenderInformationPage,
-  [Routes.paymentWebview]: PlaceholderPage,
+  [Routes.paymentWebview]: PaymentWebViewPage,
 };
 
 // Pages other screens push directly, without a name of the table above.
 export const directPages: Record<string, ComponentType> = {
   [OTP_VERIFICATION_PAGE]: OtpVerificationPage,
-  [DOCUMENT_PAYMENT_PAGE]: PlaceholderPage,
+  [PAYMENT_WEB_VIEW_PAGE]: PaymentWebViewDirectPage,
 };

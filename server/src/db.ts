@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { tenderMigrations } from './tenders/schema.ts';
+import { paymentMigrations } from './payments/schema.ts';
 import { accountLimitMigrations } from './accounts/schema.ts';
 import { bidMigrations } from './bids/schema.ts';
 
@@ -84,7 +85,13 @@ export const accountMigrations: Migration[] = [
   },
 ];
 
-export const migrations: Migration[] = [...accountMigrations, ...accountLimitMigrations, ...tenderMigrations, ...bidMigrations];
+export const migrations: Migration[] = [
+  ...accountMigrations,
+  ...accountLimitMigrations,
+  ...tenderMigrations,
+  ...paymentMigrations,
+  ...bidMigrations,
+];
 
 export interface OpenedDatabase {
   db: Database.Database;

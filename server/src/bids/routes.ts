@@ -6,7 +6,7 @@ import type { ServerContext } from '../context.ts';
 import { HttpError, badRequest } from '../http_errors.ts';
 import { sendPrivateFile } from '../file_replies.ts';
 import { requireId } from '../tenders/query_params.ts';
-import { hasDocumentAccess } from '../tenders/tender_store.ts';
+import { hasDocumentAccess } from '../payments/store.ts';
 import { sniffImage, storeUpload, type SniffedType, type StoredFile } from '../accounts/uploads.ts';
 import { DuplicateBidError, bidFileOfUser, findBid, hasBid, insertBid, type BidRecord } from './bid_store.ts';
 

@@ -5,10 +5,10 @@ import { HttpError, asObject, badRequest } from '../http_errors.ts';
 import { MAX_COMPANY_LIMIT, parsePaging, parseTenderFilters, requireId } from './query_params.ts';
 import { resolveDocumentPath } from './sample_documents.ts';
 import { sendPrivateFile } from '../file_replies.ts';
+import { hasDocumentAccess } from '../payments/store.ts';
 import {
   findDocument,
   findTender,
-  hasDocumentAccess,
   listBookmarks,
   listCategories,
   listCompanies,

@@ -264,11 +264,6 @@ export function findTender(
   return { tender: tender!, documentAccess: row.has_access === 1 };
 }
 
-/** Whether the user may see and download the tender's documents. */
-export function hasDocumentAccess(db: Database.Database, userId: string, tenderId: string): boolean {
-  return db.prepare('SELECT 1 FROM document_access WHERE user_id = ? AND tender_id = ?').get(userId, tenderId) !== undefined;
-}
-
 export interface StoredDocument {
   id: string;
   name: string;

@@ -20,6 +20,8 @@ import { createFilePicker } from './file_picker_impl';
 import { createFileDownloader } from './file_download_impl';
 import { createSaveDialog } from './save_dialog_impl';
 import { createFileOpener } from './file_opener_impl';
+import type { WebViewFactory } from './web_view';
+import { DeviceWebViewFactory } from './web_view_device';
 
 /** Every device piece the app uses; tests swap in the in-memory ones. */
 export interface Platform {
@@ -37,6 +39,8 @@ export interface Platform {
   fileDownloader?: FileDownloader;
   saveDialog?: SaveDialog;
   fileOpener?: FileOpener;
+  /** The embedded web view; the device one when absent. */
+  webViews?: WebViewFactory;
 }
 
 export function devicePlatform(): Platform {
@@ -53,5 +57,6 @@ export function devicePlatform(): Platform {
     fileDownloader: createFileDownloader(),
     saveDialog: createSaveDialog(),
     fileOpener: createFileOpener(),
+    webViews: new DeviceWebViewFactory(),
   };
 }

@@ -5,7 +5,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '../../../../core/navigation/route_argument';
-import { pushNamedForResult } from '../../../../core/navigation/route_result';
 import { FileOpener } from '../../../../core/platform/file_opener';
 import { Permissions } from '../../../../core/platform/permissions';
 import { SaveDialog } from '../../../../core/platform/save_dialog';
@@ -15,6 +14,7 @@ import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
 import { logger } from '../../../../core/utils/logger';
 import { sl } from '../../../../injection';
 import { useMounted } from '../../../auth/presentation/utils/use_mounted';
+import { openPaymentWebView } from '../../../package/presentation/pages/payment_web_view_page';
 import { DownloadTenderDocumentUseCase } from '../../domain/usecases/download_tender_document_usecase';
 import type { Tender } from '../../domain/entities/tender';
 import type { TenderDocument } from '../../domain/entities/tender_document';
@@ -56,15 +56,6 @@ import {
 import { TenderDocumentsSection } from '../widgets/tender_documents_section';
 import { TenderInfoSection } from '../widgets/tender_info_section';
 import { TenderStepper } from '../widgets/tender_stepper';
-
-/** Page name the screen pushes the checkout under, with `isDocumentPurchase` set. */
-export const DOCUMENT_PAYMENT_PAGE = 'document-payment-webview';
-
-export interface DocumentPaymentArgs {
-  checkoutUrl: string;
-  txRef: string | undefined;
-  isDocumentPurchase: true;
-}
 
 const TAG = 'TenderInformationPage: ';
 const PLEASE_WAIT = 'Please wait while we verify your access...';
@@ -159,8 +150,11 @@ export function TenderInformationPage() {
   };
 
   const openCheckout = async (state: TenderPaymentInitiated) => {
-    const args: DocumentPaymentArgs = { checkoutUrl: state.paymentUrl, txRef: state.txRef, isDocumentPurchase: true };
-    const result = await pushNamedForResult(nav, DOCUMENT_PAYMENT_PAGE, args);
+    const result: unknown = await openPaymentWebView(nav, {
+      checkoutUrl: state.paymentUrl,
+      txRef: state.txRef ?? null,
+      isDocumentPurchase: true,
+    });
     if (!mounted.current) return;
     if (result === true) {
       logger.debug('✅ ', TAG, 'Document purchase successful - navigating to documents section');
