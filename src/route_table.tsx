@@ -15,6 +15,7 @@ import { PendingSubmissionsPage } from './features/pending_submissions/presentat
 import { SubmittedBidsPage } from './features/tender/presentation/pages/submitted_bids_page';
 import { SUBMITTED_BID_DETAIL_PAGE, SubmittedBidDetailPage } from './features/tender/presentation/pages/submitted_bid_detail_page';
 import { CPO_SLIP_IMAGE_VIEWER, CpoSlipImageViewer } from './features/tender/presentation/pages/cpo_slip_image_viewer';
+import { TenderInformationPage } from './features/tender/presentation/pages/tender_information_page';
 import { SelectPackagePage } from './features/package/presentation/pages/select_package_page';
 import {
   PAYMENT_WEB_VIEW_PAGE,
@@ -41,7 +42,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.savedBids]: PlaceholderPage,
   [Routes.topTenders]: PlaceholderPage,
   [Routes.companies]: CompaniesPage,
-  [Routes.tenderInformation]: PlaceholderPage,
+  [Routes.tenderInformation]: TenderInformationPage,
   [Routes.paymentWebview]: PaymentWebViewPage,
 };
 

@@ -21,6 +21,7 @@ import { registerTenderRoutes } from './tenders/routes.ts';
 import { seedCatalogue } from './tenders/seed.ts';
 import { registerHistoryRoutes } from './history/routes.ts';
 import { seedDemoHistory } from './history/demo_history.ts';
+import { registerBidRoutes } from './bids/routes.ts';
 import { registerPaymentRoutes } from './payments/routes.ts';
 import { registerCheckoutPages } from './payments/checkout_pages.ts';
 
@@ -102,6 +103,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         registerAccountRoutes(api, ctx, { otp, signInGuard });
         await registerTenderRoutes(api, ctx);
         registerHistoryRoutes(api, ctx);
+        registerBidRoutes(api, ctx);
         registerPaymentRoutes(api, ctx);
       },
       { prefix: '/api' },

@@ -13,12 +13,19 @@ import { GetTopTendersUseCase } from './domain/usecases/get_top_tenders_usecase'
 import { GetUnreadNotificationCountUseCase } from './domain/usecases/get_unread_notification_count_usecase';
 import { InitiateDocumentPaymentUseCase } from './domain/usecases/initiate_document_payment_usecase';
 import { TenderBloc } from './presentation/bloc/tender_bloc';
+import { SubmitCPOUseCase } from './domain/usecases/submit_cpo_usecase';
+import { SubmitCPOBloc } from './presentation/bloc/submit_cpo_bloc';
+import { TenderDocumentDownloader } from './data/datasources/tender_document_downloader';
+import { FileDownloader } from '../../core/platform/file_download';
+import { AuthService } from '../../core/services/auth_service';
+import { TenderDocumentSource } from './domain/repositories/tender_document_source';
+import { DownloadTenderDocumentUseCase } from './domain/usecases/download_tender_document_usecase';
 import { MyBidsCubit } from './presentation/bloc/my_bids_cubit';
 import { SubmittedFileDownloads } from './presentation/controller/submitted_file_downloads';
-import { FileTransfer } from '../../core/platform/file_transfer';
 import { Permissions } from '../../core/platform/permissions';
 import { HttpClient } from '../../core/platform/http_client';
-import { AuthService } from '../../core/services/auth_service';
+import { SaveDialog } from '../../core/platform/save_dialog';
+import { FileOpener } from '../../core/platform/file_opener';
 
 export function registerTenderFeature(sl: ServiceLocator): void {
   // The reply cache; the box is opened at start-up.
@@ -32,6 +39,13 @@ export function registerTenderFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(InitiateDocumentPaymentUseCase, () => new InitiateDocumentPaymentUseCase(sl.get(TenderRepository)));
   sl.registerLazySingleton(GetTopTendersUseCase, () => new GetTopTendersUseCase(sl.get(TenderRepository)));
   sl.registerLazySingleton(GetMyBidsUseCase, () => new GetMyBidsUseCase(sl.get(TenderRepository)));
+  sl.registerLazySingleton(SubmitCPOUseCase, () => new SubmitCPOUseCase(sl.get(TenderRepository)));
+  sl.registerFactory(SubmitCPOBloc, () => new SubmitCPOBloc(sl.get(SubmitCPOUseCase)));
+  sl.registerLazySingleton(
+    TenderDocumentSource,
+    () => new TenderDocumentDownloader(sl.get(AuthService), sl.get(FileDownloader)),
+  );
+  sl.registerLazySingleton(DownloadTenderDocumentUseCase, () => new DownloadTenderDocumentUseCase(sl.get(TenderDocumentSource)));
   sl.registerFactory(
     TenderBloc,
     () => new TenderBloc(sl.get(GetTendersUseCase), sl.get(InitiateDocumentPaymentUseCase), sl.get(TenderRepository)),
@@ -41,7 +55,15 @@ export function registerTenderFeature(sl: ServiceLocator): void {
   sl.registerFactory(MyBidsCubit, () => new MyBidsCubit(sl.get(GetMyBidsUseCase)));
   sl.registerLazySingleton(
     SubmittedFileDownloads,
-    () => new SubmittedFileDownloads(sl.get(Permissions), sl.get(AuthService), sl.get(FileTransfer), sl.get(HttpClient)),
+    () =>
+      new SubmittedFileDownloads(
+        sl.get(Permissions),
+        sl.get(AuthService),
+        sl.get(FileDownloader),
+        sl.get(SaveDialog),
+        sl.get(FileOpener),
+        sl.get(HttpClient),
+      ),
   );
 
   // The home screen's bell.

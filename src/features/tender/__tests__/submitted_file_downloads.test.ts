@@ -1,5 +1,5 @@
 import { Env } from '../../../core/constants/env';
-import { FakePermissions, InMemoryFileTransfer } from '../../../core/platform/in_memory';
+import { FakePermissions, InMemoryFiles } from '../../../core/platform/in_memory';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { nodeHttpClient, serveAsBaseUrl, startTestServer, closeAfterTest, type Responder } from '../../../test_utils/http';
 import {
@@ -19,10 +19,10 @@ async function setup(responder: Responder, token: string | null = SESSION_TOKEN)
   const server = await serveAsBaseUrl(responder);
   Env.set({ BASE_URL: `${server.url}/api` });
   const { auth } = sessionClient(token);
-  const files = new InMemoryFileTransfer(__nodeFetch);
+  const files = new InMemoryFiles(__nodeFetch);
   const permissions = new FakePermissions();
   permissions.statuses = { photos: 'granted', storage: 'denied' };
-  const downloads = new SubmittedFileDownloads(permissions, auth, files, nodeHttpClient(), () => NOW);
+  const downloads = new SubmittedFileDownloads(permissions, auth, files.downloader, files.saveDialog, files.opener, nodeHttpClient(), () => NOW);
   return { server, files, permissions, downloads };
 }
 
@@ -79,7 +79,7 @@ describe('downloads', () => {
     const t = await setup(() => ({ body: 'PNGDATA', headers: { 'Content-Type': 'image/png' } }));
     const path = await t.downloads.downloadBidFile('/uploads/slip.png?v=3', 'CPO_Receipt');
     expect(path).toBe('/tmp/CPO_Receipt_1700000000123.png');
-    expect(await t.files.size(path)).toBe(7);
+    expect(t.files.files.get(path)?.size).toBe(7);
     expect(t.server.requests[0]).toMatchObject({ method: 'GET', url: '/api/uploads/slip.png?v=3', headers: { authorization: `Bearer ${SESSION_TOKEN}` } });
     await t.downloads.discard(path);
     expect(t.files.paths()).toEqual([]);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Env } from '../../../../core/constants/env';
-import { InMemoryFileTransfer } from '../../../../core/platform/in_memory';
+import { InMemoryFiles } from '../../../../core/platform/in_memory';
 import { init, sl } from '../../../../injection';
 import { MyApp } from '../../../../main';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../../test_utils/http';
@@ -29,7 +29,7 @@ const bareSlipBid = { _id: 'b2', status: 'in_progress', cpo: { transactionId: 'T
 let respond: (req: RecordedRequest) => Reply = () => ({ status: 500 });
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let platform: ReturnType<typeof testPlatform>;
-let files: InMemoryFileTransfer;
+let files: InMemoryFiles;
 
 beforeAll(async () => {
   server = await startTestServer((req) => respond(req));
@@ -39,8 +39,10 @@ beforeEach(async () => {
   sl.reset();
   server.requests.length = 0;
   platform = testPlatform();
-  files = new InMemoryFileTransfer(__nodeFetch);
-  platform.fileTransfer = files;
+  files = new InMemoryFiles(__nodeFetch);
+  platform.fileDownloader = files.downloader;
+  platform.saveDialog = files.saveDialog;
+  platform.fileOpener = files.opener;
   platform.permissions.statuses = { photos: 'granted', storage: 'granted' };
   await platform.encryptedStore.write('accessToken', SESSION_TOKEN);
   await platform.boxStore.openBox(TENDERS_CACHE_BOX);
@@ -78,11 +80,12 @@ describe('submitted bids screens', () => {
 
     fireEvent.press(screen.getByTestId('download-receipt'));
     expect(await screen.findByText('File saved successfully')).toBeTruthy();
-    expect(files.saved).toEqual([{ path: expect.stringMatching(/^\/tmp\/CPO_Receipt_\d+\.png$/), suggestedName: 'CPO_Receipt', bytes: 3 }]);
+    expect(files.saves).toEqual([{ source: expect.stringMatching(/^\/tmp\/CPO_Receipt_\d+\.png$/), name: 'CPO_Receipt' }]);
+    expect(files.files.get('/saved/CPO_Receipt')?.size).toBe(3);
     expect(server.requests.at(-1)).toMatchObject({ url: '/api/uploads/slip.png?v=3', headers: { authorization: `Bearer ${SESSION_TOKEN}` } });
-    expect(files.paths()).toEqual([]);
+    expect(files.paths()).toEqual(['/saved/CPO_Receipt']);
 
-    files.saveAnswer = null;
+    files.saveAnswer = () => null;
     fireEvent.press(screen.getByTestId('download-document-0'));
     expect(await screen.findByText('Download cancelled')).toBeTruthy();
   });
@@ -103,7 +106,7 @@ describe('submitted bids screens', () => {
     fireEvent.press(screen.getByTestId('download-receipt'));
     expect(await screen.findByText(text)).toBeTruthy();
     await settle();
-    expect(files.saved).toEqual([]);
+    expect(files.saves).toEqual([]);
   });
 
   it('a failed download says why; a failed list offers a retry', async () => {

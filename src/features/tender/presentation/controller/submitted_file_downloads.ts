@@ -1,7 +1,10 @@
-import { FileTransfer, HttpStatusError } from '../../../../core/platform/file_transfer';
-import { ConnectionError, HttpClient, TimeoutError } from '../../../../core/platform/http_client';
+import { DownloadError, FileDownloader } from '../../../../core/platform/file_download';
+import { FileOpener } from '../../../../core/platform/file_opener';
+import { HttpClient } from '../../../../core/platform/http_client';
 import { Permissions } from '../../../../core/platform/permissions';
-import { absoluteFileUrl, fileRequestHeaders, isApiOrigin } from '../../../../core/network/file_request_headers';
+import { SaveDialog } from '../../../../core/platform/save_dialog';
+import { isApiOrigin } from '../../../../core/network/api_origin';
+import { absoluteFileUrl, fileRequestHeaders } from '../../../../core/network/file_request_headers';
 import { AuthService } from '../../../../core/services/auth_service';
 import { safeFileName } from '../../../../core/utils/file_names';
 import { logger } from '../../../../core/utils/logger';
@@ -12,6 +15,8 @@ import { logger } from '../../../../core/utils/logger';
 
 export const SEND_TIMEOUT_MS = 30_000;
 export const RECEIVE_TIMEOUT_MS = 60_000;
+// Timers cannot wait for ever; ten minutes stands in for no limit.
+const IMAGE_WAIT_MS = 10 * 60_000;
 
 export type StoragePermission = 'granted' | 'blocked' | 'denied';
 
@@ -42,12 +47,12 @@ export const DownloadTexts = {
 
 /** The detail page's message for a failed download. */
 export function bidDownloadMessage(error: unknown): string {
-  if (error instanceof HttpStatusError) {
+  if (error instanceof DownloadError) {
     if (error.status === 404) return DownloadTexts.notFound;
     if (error.status === 401 || error.status === 403) return DownloadTexts.accessDenied;
+    if (error.kind === 'receiveTimeout') return 'Download timed out. Please try again.';
+    if (error.kind === 'connection') return 'Network error. Please check your connection.';
   }
-  if (error instanceof TimeoutError) return 'Download timed out. Please try again.';
-  if (error instanceof ConnectionError) return 'Network error. Please check your connection.';
   return 'Failed to download file.';
 }
 
@@ -58,16 +63,16 @@ export interface ViewerDownloadFailure {
 
 /** The viewer's message and icon for a failed download, first match wins. */
 export function viewerDownloadFailure(error: unknown): ViewerDownloadFailure {
-  if (error instanceof HttpStatusError) {
+  if (error instanceof DownloadError) {
     if (error.status === 404) return { icon: 'search-off', message: DownloadTexts.notFound };
     if (error.status === 401 || error.status === 403) return { icon: 'lock', message: DownloadTexts.accessDenied };
-    return { icon: 'cloud-off', message: 'Server error. Please try again later.' };
-  }
-  if (error instanceof TimeoutError) {
-    return { icon: 'timer-off', message: 'Download timed out. Please check your connection and try again.' };
-  }
-  if (error instanceof ConnectionError) {
-    return { icon: 'wifi-off', message: 'Network error. Please check your internet connection.' };
+    // A send time-out is not among the time-outs that read as a slow connection.
+    if (error.kind === 'receiveTimeout') {
+      return { icon: 'timer-off', message: 'Download timed out. Please check your connection and try again.' };
+    }
+    if (error.kind === 'connection') return { icon: 'wifi-off', message: 'Network error. Please check your internet connection.' };
+    if (error.kind === 'badStatus') return { icon: 'cloud-off', message: 'Server error. Please try again later.' };
+    return { icon: 'error', message: 'Failed to download file. Please try again.' };
   }
   if (!(error instanceof MissingTokenError) && error instanceof Error && error.message.includes('empty')) {
     return { icon: 'broken-image', message: 'Downloaded file is empty. Please try again.' };
@@ -114,7 +119,9 @@ export class SubmittedFileDownloads {
   constructor(
     private readonly permissions: Permissions,
     private readonly auth: AuthService,
-    private readonly files: FileTransfer,
+    private readonly downloader: FileDownloader,
+    private readonly saveDialog: SaveDialog,
+    private readonly opener: FileOpener,
     private readonly http: HttpClient,
     private readonly now: () => number = () => Date.now(),
   ) {}
@@ -171,14 +178,15 @@ export class SubmittedFileDownloads {
     const token = await this.token();
     const absolute = absoluteFileUrl(url);
     logger.debug('[Download] Attempting to download from: ', absolute);
-    const path = `${this.files.temporaryDirectory()}/${bidTempFileName(name, url, this.now())}`;
-    await this.files.download(absolute, path, {
+    const file = await this.downloader.download({
+      url: absolute,
+      fileName: bidTempFileName(name, url, this.now()),
       headers: fileRequestHeaders(absolute, token),
       sendTimeoutMs: SEND_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
     });
     logger.debug('[Download] Download completed successfully');
-    return path;
+    return file.path;
   }
 
   /** The viewer's download: typed by the URL, checked not to be empty. Answers the path and the file name. */
@@ -187,46 +195,52 @@ export class SubmittedFileDownloads {
     const kind = await this.detectKind(url);
     logger.debug('[Download] Detected file type: ', kind);
     const fileName = viewerFileName(title, kind, this.now());
-    const path = `${this.files.temporaryDirectory()}/${safeFileName(fileName)}`;
     const absolute = absoluteFileUrl(url);
     logger.debug('[Download] Attempting to download from: ', absolute);
-    logger.debug('[Download] Saving to temp path: ', path);
     logger.debug('[Download] Filename: ', fileName);
-    await this.files.download(absolute, path, {
+    const file = await this.downloader.download({
+      url: absolute,
+      fileName: safeFileName(fileName),
       headers: fileRequestHeaders(absolute, token),
       sendTimeoutMs: SEND_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
-      onProgress: (received, total) => {
-        if (total) logger.debug('[Download] Progress: ', ((received / total) * 100).toFixed(0), '%');
-      },
     });
-    const size = await this.files.size(path);
-    if (!size) throw new EmptyDownloadError();
-    logger.debug('[Download] File verified. Size: ', size, ' bytes');
-    return { path, fileName };
+    logger.debug('[Download] Saving to temp path: ', file.path);
+    if (!file.size) {
+      await this.discard(file.path);
+      throw new EmptyDownloadError();
+    }
+    logger.debug('[Download] File verified. Size: ', file.size, ' bytes');
+    return { path: file.path, fileName };
   }
 
-  /** The image the viewer shows, fetched into the temporary folder without time-outs; answers a URI to show. */
+  /** The image the viewer shows, fetched into the temporary folder; answers where it is (a path the image view reads). */
   async fetchImage(url: string): Promise<string> {
     const absolute = absoluteFileUrl(url);
-    const path = `${this.files.temporaryDirectory()}/${cachedImageName(url)}`;
-    await this.files.download(absolute, path, { headers: await this.headersFor(absolute) });
-    return this.files.displayUri(path);
+    const file = await this.downloader.download({
+      url: absolute,
+      fileName: cachedImageName(url),
+      headers: await this.headersFor(absolute),
+      // The image view waits as long as the image takes.
+      sendTimeoutMs: IMAGE_WAIT_MS,
+      receiveTimeoutMs: IMAGE_WAIT_MS,
+    });
+    return file.path;
   }
 
   saveWithDialog(path: string, suggestedName: string): Promise<string | null> {
     logger.debug('[Download] Opening save dialog...');
-    return this.files.saveWithDialog(path, suggestedName);
+    return this.saveDialog.save(path, suggestedName);
   }
 
   open(path: string) {
     logger.debug('[Download] Opening file: ', path);
-    return this.files.open(path);
+    return this.opener.open(path);
   }
 
   async discard(path: string): Promise<void> {
     try {
-      await this.files.delete(path);
+      await this.downloader.discard(path);
     } catch (e) {
       logger.debug('[Download] Failed to delete temp file: ', e);
     }

@@ -73,7 +73,7 @@ export function CpoSlipImageViewer() {
       const failure = viewerDownloadFailure(e);
       logger.debug('[Download] Error message: ', failure.message);
       messenger.show(failure.message, 'error', {
-        icon: failure.icon,
+        floatingIcon: failure.icon,
         durationMs: 5000,
         action: { label: 'Retry', onPress: () => void download() },
       });
@@ -87,17 +87,17 @@ export function CpoSlipImageViewer() {
       if (target) {
         logger.debug('[Download] File saved to: ', target);
         messenger.show('File saved successfully!', 'success', {
-          icon: 'check-circle',
+          floatingIcon: 'check-circle',
           durationMs: 3000,
           action: { label: 'Open', onPress: () => void open(target) },
         });
       } else {
         logger.debug('[Download] Save canceled by user');
-        messenger.show('Download canceled', 'warning', { icon: 'info' });
+        messenger.show('Download canceled', 'warning', { floatingIcon: 'info' });
       }
     } catch (e) {
       logger.debug('[Download] Save dialog error: ', e);
-      if (mounted.current) messenger.show('Could not save file. Please try again.', 'error', { icon: 'error' });
+      if (mounted.current) messenger.show('Could not save file. Please try again.', 'error', { floatingIcon: 'error' });
     }
   }, [downloads, messenger, mounted, open, permission, title, url]);
 

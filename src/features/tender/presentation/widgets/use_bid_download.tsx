@@ -25,7 +25,7 @@ export function useBidDownload(downloads: SubmittedFileDownloads) {
         const saved = await downloads.saveWithDialog(path, name);
         if (!mounted.current) return;
         if (!saved) messenger.show('Download cancelled', 'warning');
-        else messenger.show('File saved successfully', 'success', { action: { label: 'OK' }, durationMs: Infinity });
+        else messenger.show('File saved successfully', 'success', { action: { label: 'OK', onPress: () => undefined }, persistent: true });
       } catch (e) {
         if (mounted.current) setBusy(false);
         logger.debug('[Download] Error: ', e, ' ', e instanceof Error ? e.stack : '');
