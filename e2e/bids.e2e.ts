@@ -155,6 +155,6 @@ test('pending submissions show a bought tender without a bid, with its urgency, 
 
   await page.getByTestId('pending-submit-1').click();
   await expect(page.getByTestId('pending-submissions-page')).toBeHidden();
-  await expect(page.getByText('Water pipes for Adama').first()).toBeVisible();
+  await expect(page.getByTestId('tender-info-scroll').getByText('Water pipes for Adama').first()).toBeVisible();
 });
 
