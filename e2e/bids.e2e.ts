@@ -101,14 +101,13 @@ test('payment history lists the demo payments ten at a time', async ({ page, ser
   await signInAndOpen(page, server.demo, 'menu-payment-history');
   await expect(page.getByTestId('payment-history-page').getByText('Payment History')).toBeVisible();
   await expect(page.getByTestId(/^payment-card-/)).toHaveCount(10);
-  await expect(page.getByText('Document Purchase').first()).toBeVisible();
-  await expect(page.getByText('Subscription')).toHaveCount(0);
-  // The two subscriptions are the oldest payments: on the second page.
+  await expect(page.getByText('Document Purchase')).toHaveCount(2);
+  await expect(page.getByText('Duration: 365 days')).toBeVisible();
+  await expect(page.getByText('Today at ').first()).toBeVisible();
   await page.getByTestId('payment-history-list').hover();
   for (let i = 0; i < 5 && (await page.getByTestId(/^payment-card-/).count()) < 12; i++) await page.mouse.wheel(0, 2000);
   await expect(page.getByTestId(/^payment-card-/)).toHaveCount(12);
-  await expect(page.getByText('Subscription')).toHaveCount(2);
-  await expect(page.getByText('Duration: 365 days')).toBeVisible();
+  await expect(page.getByText('Duration: 30 days')).toHaveCount(9);
 });
 
 async function pay(server: RunningServer, userId: string, day: Date, amount: number) {

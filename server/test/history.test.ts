@@ -155,13 +155,12 @@ test('pending submissions list bought tenders without a bid, with the days left'
   assert.equal(daysLeft(new Date(Date.now() + 4 * DAY + 1000).toISOString()), 4);
 });
 
-test('the demo account starts with payments and purchases waiting for a bid', async (t) => {
+test('the demo account starts with a paid history of its documents and plans, and those documents waiting for a bid', async (t) => {
   const { server, demo } = await setup(t);
   const history = (await get(server, '/analytics/user/payments/history?page=1&limit=10', demo)).body.data;
   assert.deepEqual([history.total, history.totalPages, history.history.length], [12, 2, 10]);
-  const types = new Set(history.history.map((h: any) => h.type));
-  assert.ok(types.has('DOCUMENT_PURCHASE'));
+  const bought = history.history.filter((h: any) => h.type === 'DOCUMENT_PURCHASE').map((h: any) => h.tenderId);
   const pending = (await get(server, '/bids/pending-submissions', demo)).body.data;
-  assert.ok(pending.count >= 3);
-  assert.ok(pending.pending.some((p: any) => p.daysLeft >= 0));
+  assert.deepEqual(pending.pending.map((p: any) => p.tenderId).sort(), [...bought].sort());
+  assert.ok(bought.length > 0 && pending.pending.every((p: any) => p.daysLeft >= 0));
 });

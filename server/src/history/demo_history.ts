@@ -31,30 +31,30 @@ export function insertPaidPayment(db: Database.Database, p: PaidPayment): void {
 }
 
 /**
- * Twelve payments over the last two months: a yearly and a monthly
- * subscription and ten document purchases, the three newest of them for open
- * tenders still waiting for a bid.
+ * Twelve payments, so that the history runs to a second page: the documents
+ * the demo account already holds (bought when its access was granted), a
+ * yearly plan and monthly renewals before it. Grants nothing new.
  */
 export function seedDemoHistory(db: Database.Database, userId: string, now = Date.now()): void {
   const already = db.prepare('SELECT 1 FROM payments WHERE user_id = ? LIMIT 1').get(userId);
   if (already) return;
-  const open = db
-    .prepare("SELECT id, document_price FROM tenders WHERE status = 'open' AND deadline > ? ORDER BY deadline ASC, id ASC LIMIT 3")
-    .all(new Date(now).toISOString()) as { id: string; document_price: number }[];
-  const older = db
-    .prepare('SELECT id, document_price FROM tenders ORDER BY published_at ASC, id ASC LIMIT 7')
-    .all() as { id: string; document_price: number }[];
-  const at = (daysAgo: number, hour: number) => new Date(now - daysAgo * DAY_MS - hour * 3600 * 1000).toISOString();
+  const bought = db
+    .prepare(
+      `SELECT a.tender_id, a.granted_at, t.document_price FROM document_access a JOIN tenders t ON t.id = a.tender_id
+       WHERE a.user_id = ? ORDER BY a.granted_at, a.tender_id`,
+    )
+    .all(userId) as { tender_id: string; granted_at: string; document_price: number }[];
+  for (const b of bought) {
+    insertPaidPayment(db, { userId, type: 'DOCUMENT_PURCHASE', amount: b.document_price || 150, tenderId: b.tender_id, paidAt: b.granted_at });
+  }
   const packageOf = (days: number) =>
-    (db.prepare('SELECT id, price FROM packages WHERE duration_days = ?').get(days) as { id: string; price: number } | undefined);
+    db.prepare('SELECT id, price FROM packages WHERE duration_days = ?').get(days) as { id: string; price: number } | undefined;
+  const daysAgo = (days: number) => new Date(now - days * DAY_MS - 5 * 3600_000).toISOString();
   const yearly = packageOf(365);
   const monthly = packageOf(30);
-  if (yearly) insertPaidPayment(db, { userId, type: 'SUBSCRIPTION', amount: yearly.price, packageId: yearly.id, paidAt: at(58, 2) });
-  if (monthly) insertPaidPayment(db, { userId, type: 'SUBSCRIPTION', amount: monthly.price, packageId: monthly.id, paidAt: at(40, 5) });
-  older.forEach((t, i) =>
-    insertPaidPayment(db, { userId, type: 'DOCUMENT_PURCHASE', amount: t.document_price || 150, tenderId: t.id, paidAt: at(35 - i * 4, 3) }),
-  );
-  open.forEach((t, i) =>
-    insertPaidPayment(db, { userId, type: 'DOCUMENT_PURCHASE', amount: t.document_price || 150, tenderId: t.id, paidAt: at(i * 2, 1) }),
-  );
+  if (yearly) insertPaidPayment(db, { userId, type: 'SUBSCRIPTION', amount: yearly.price, packageId: yearly.id, paidAt: daysAgo(19) });
+  if (!monthly) return;
+  for (let month = 1; month <= 12 - 1 - bought.length; month++) {
+    insertPaidPayment(db, { userId, type: 'SUBSCRIPTION', amount: monthly.price, packageId: monthly.id, paidAt: daysAgo(19 + 30 * month) });
+  }
 }
