@@ -19,16 +19,16 @@ export class AuthHttpClient {
     private readonly inner: HttpClient,
   ) {}
 
-  get(url: string, headers?: Headers): Promise<HttpResponse> {
-    return this._sendRequest(async () => this.inner.get(url, await this._authorizedHeaders(headers)));
+  get(url: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
+    return this._sendRequest(async () => this.inner.get(url, await this._authorizedHeaders(headers), timeoutMs));
   }
 
-  post(url: string, body: string): Promise<HttpResponse> {
-    return this._sendRequest(async () => this.inner.post(url, body, await this._authorizedHeaders()));
+  post(url: string, body: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
+    return this._sendRequest(async () => this.inner.post(url, body, await this._authorizedHeaders(headers), timeoutMs));
   }
 
-  patch(url: string, body: string, headers?: Headers): Promise<HttpResponse> {
-    return this._sendRequest(async () => this.inner.patch(url, body, await this._authorizedHeaders(headers)));
+  patch(url: string, body: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
+    return this._sendRequest(async () => this.inner.patch(url, body, await this._authorizedHeaders(headers), timeoutMs));
   }
 
   /**

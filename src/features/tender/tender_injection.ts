@@ -1,11 +1,21 @@
 import { BoxStore } from '../../core/platform/box_store';
 import { EncryptedStore } from '../../core/platform/encrypted_store';
 import { HttpClient } from '../../core/platform/http_client';
+import { AuthHttpClient } from '../../core/network/auth_http_client';
+import { AuthService } from '../../core/services/auth_service';
+import { NotificationBus } from '../../core/services/notification_bus';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from './data/datasources/tender_remote_data_source';
 import { TENDERS_CACHE_BOX, TendersCache } from './data/datasources/tenders_cache';
 import { UnreadCountRemoteDataSourceImpl } from './data/datasources/unread_count_remote_data_source';
 import { TenderRepositoryImpl } from './data/repositories/tender_repository_impl';
+import { NotificationRemoteDataSource, NotificationRemoteDataSourceImpl } from './data/datasources/notification_remote_data_source';
+import { NotificationRepositoryImpl } from './data/repositories/notification_repository_impl';
+import { NotificationRepository } from './domain/repositories/notification_repository';
+import { GetNotificationsUseCase } from './domain/usecases/get_notifications_usecase';
+import { MarkNotificationReadUseCase } from './domain/usecases/mark_notification_read_usecase';
+import { NotificationBloc } from './presentation/bloc/notification_bloc';
+import { TopTendersCubit } from './presentation/bloc/top_tenders_cubit';
 import { TenderRepository } from './domain/repositories/tender_repository';
 import { UnreadCountSource } from './domain/repositories/unread_count_source';
 import { GetMyBidsUseCase } from './domain/usecases/get_my_bids_usecase';
@@ -38,4 +48,19 @@ export function registerTenderFeature(sl: ServiceLocator): void {
     GetUnreadNotificationCountUseCase,
     () => new GetUnreadNotificationCountUseCase(sl.get(UnreadCountSource)),
   );
+
+  // Notifications.
+  sl.registerLazySingleton(
+    NotificationRemoteDataSource,
+    () => new NotificationRemoteDataSourceImpl(sl.get(AuthHttpClient), sl.get(AuthService)),
+  );
+  sl.registerLazySingleton(NotificationRepository, () => new NotificationRepositoryImpl(sl.get(NotificationRemoteDataSource)));
+  sl.registerLazySingleton(GetNotificationsUseCase, () => new GetNotificationsUseCase(sl.get(NotificationRepository)));
+  sl.registerLazySingleton(MarkNotificationReadUseCase, () => new MarkNotificationReadUseCase(sl.get(NotificationRepository)));
+  sl.registerFactory(
+    NotificationBloc,
+    () => new NotificationBloc(sl.get(GetNotificationsUseCase), sl.get(MarkNotificationReadUseCase), NotificationBus.instance),
+  );
+
+  sl.registerFactory(TopTendersCubit, () => new TopTendersCubit(sl.get(GetTopTendersUseCase)));
 }

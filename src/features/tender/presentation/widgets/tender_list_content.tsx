@@ -1,15 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
 import { useAppNavigation } from '../../../../core/navigation/route_argument';
-import { usePullToRefresh } from '../../../../core/platform/pull_to_refresh';
-import { useMessenger } from '../../../../core/ui/snack_host';
 import { StateView } from '../../../../core/ui/state_view';
 import { AppColors } from '../../../../core/ui/theme';
 import { logger } from '../../../../core/utils/logger';
-import { AddBookmarkEvent, BookmarkBloc, RemoveBookmarkEvent } from '../../../bookmark/presentation/bloc/bookmark_bloc';
+import { BookmarkBloc } from '../../../bookmark/presentation/bloc/bookmark_bloc';
 import type { Tender } from '../../domain/entities/tender';
 import {
   LoadTenders,
@@ -22,7 +20,7 @@ import {
   type TenderState,
 } from '../bloc/tender_bloc';
 import { convertCpoToBool, datePart, type CpoChoice, type TenderFilters } from '../controller/home_filters';
-import { TenderCard } from './tender_card';
+import { TenderCardList } from './tender_card_list';
 
 export interface TenderListContentProps {
   selectedCategories: ReadonlySet<string>;
@@ -148,38 +146,14 @@ function EmptyView({ selectedCategories, fromDate, toDate, cpoFilter, search, on
   );
 }
 
-// Bookmark flags the user set on this list, so a card scrolled away and back
-// (or drawn again) still shows the user's choice. A new list starts afresh.
-interface Flags {
-  list: readonly Tender[];
-  byId: Readonly<Record<string, boolean>>;
-}
-
 function TenderList({ tenders, ...filters }: TenderListContentProps & { tenders: readonly Tender[] }) {
   const bloc = useAppBloc(TenderBloc);
   const bookmarks = useAppBloc(BookmarkBloc);
-  const messenger = useMessenger();
-  const nav = useAppNavigation();
-
-  const [flags, setFlags] = useState<Flags>({ list: tenders, byId: {} });
-  const byId = flags.list === tenders ? flags.byId : {};
-  const current = useRef({ tenders, filters });
-  current.current = { tenders, filters };
-
-  const onToggleBookmark = useCallback(
-    (tenderId: string, bookmarked: boolean) => {
-      const list = current.current.tenders;
-      setFlags((f) => ({ list, byId: { ...(f.list === list ? f.byId : {}), [tenderId]: bookmarked } }));
-      messenger.show(bookmarked ? 'Added to bookmarks' : 'Removed from bookmarks', 'success');
-      bookmarks.add(bookmarked ? new AddBookmarkEvent(tenderId) : new RemoveBookmarkEvent(tenderId));
-    },
-    [bookmarks, messenger],
-  );
-
-  const onOpen = useCallback((tenderId: string) => AppNavigator.pushNamed(nav, Routes.tenderInformation, tenderId), [nav]);
+  const current = useRef(filters);
+  current.current = filters;
 
   const onRefresh = useCallback(() => {
-    const f = current.current.filters;
+    const f = current.current;
     const cpo = convertCpoToBool(f.cpoFilter);
     const categoryIds = [...f.selectedCategories];
     logger.debug(
@@ -196,50 +170,12 @@ function TenderList({ tenders, ...filters }: TenderListContentProps & { tenders:
     bloc.add(new LoadTenders(event));
   }, [bloc]);
 
-  const pull = usePullToRefresh({ refreshing: false, onRefresh, color: AppColors.brand });
-
-  const renderItem = useCallback<ListRenderItem<Tender>>(
-    ({ item }) => (
-      <TenderCard tender={item} isBookmarked={byId[item.id] ?? item.isBookmarked} onToggleBookmark={onToggleBookmark} onOpen={onOpen} />
-    ),
-    [byId, onToggleBookmark, onOpen],
-  );
-
-  return (
-    <View style={styles.fill} {...pull.containerProps}>
-      {pull.indicator}
-      <FlatList
-        data={tenders}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        extraData={byId}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.listContent}
-        refreshControl={pull.refreshControl}
-        onScroll={pull.onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        testID="tender-list"
-      />
-    </View>
-  );
-}
-
-const keyOf = (t: Tender, index: number) => t.id || `#${index}`;
-
-function Separator() {
-  return <View style={styles.separator} />;
+  return <TenderCardList tenders={tenders} bookmarks={bookmarks} onRefresh={onRefresh} testID="tender-list" />;
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingText: { marginTop: 12, color: AppColors.muted },
   button: { marginTop: 20 },
   wide: { marginTop: 12, alignSelf: 'stretch' },
-  listContent: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
-  separator: { height: 12 },
 });
