@@ -9,6 +9,9 @@ import { ResetPasswordPage } from './features/auth/presentation/pages/reset_pass
 import { OTP_VERIFICATION_PAGE, OtpVerificationPage } from './features/auth/presentation/pages/otp_verification_page';
 import { MyProfilePage } from './features/auth/presentation/pages/my_profile_page';
 import { HomePage } from './features/tender/presentation/pages/home_page';
+import { NotificationPage } from './features/tender/presentation/pages/notification_page';
+import { TopTendersPage } from './features/tender/presentation/pages/top_tenders_page';
+import { BookmarkedTendersPage } from './features/tender/presentation/pages/bookmarked_tenders_page';
 import { CompaniesPage } from './features/companies/presentation/pages/companies_page';
 
 // Route name → screen. Each screen reads its own argument.
@@ -25,10 +28,10 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.submittedBids]: PlaceholderPage,
   [Routes.pendingSubmissions]: PlaceholderPage,
   [Routes.myProfile]: MyProfilePage,
-  [Routes.notifications]: PlaceholderPage,
+  [Routes.notifications]: NotificationPage,
   [Routes.paymentHistory]: PlaceholderPage,
-  [Routes.savedBids]: PlaceholderPage,
-  [Routes.topTenders]: PlaceholderPage,
+  [Routes.savedBids]: BookmarkedTendersPage,
+  [Routes.topTenders]: TopTendersPage,
   [Routes.companies]: CompaniesPage,
   [Routes.tenderInformation]: PlaceholderPage,
   [Routes.paymentWebview]: PlaceholderPage,

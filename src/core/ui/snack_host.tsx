@@ -7,8 +7,11 @@ export type SnackKind = 'success' | 'warning' | 'error' | 'info';
 
 /** Where a screen's messages go: the bar at the bottom of the app. */
 export interface Messenger {
-  show(text: string, kind: SnackKind): void;
+  /** Shows `text` for `durationMs` (4 s unless told). */
+  show(text: string, kind: SnackKind, durationMs?: number): void;
 }
+
+const DEFAULT_DURATION_MS = 4000;
 
 const COLORS: Record<SnackKind, string> = {
   success: AppColors.success,
@@ -20,9 +23,9 @@ const COLORS: Record<SnackKind, string> = {
 const MessengerContext = createContext<Messenger | null>(null);
 
 export function SnackHost({ children }: { children: ReactNode }) {
-  const [snack, setSnack] = useState<{ text: string; kind: SnackKind; id: number } | null>(null);
-  const show = useCallback((text: string, kind: SnackKind) => {
-    setSnack((prev) => ({ text, kind, id: (prev?.id ?? 0) + 1 }));
+  const [snack, setSnack] = useState<{ text: string; kind: SnackKind; durationMs: number; id: number } | null>(null);
+  const show = useCallback((text: string, kind: SnackKind, durationMs = DEFAULT_DURATION_MS) => {
+    setSnack((prev) => ({ text, kind, durationMs, id: (prev?.id ?? 0) + 1 }));
   }, []);
   const messenger = useMemo<Messenger>(() => ({ show }), [show]);
   return (
@@ -32,7 +35,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
         key={snack?.id}
         visible={snack !== null}
         onDismiss={() => setSnack(null)}
-        duration={4000}
+        duration={snack?.durationMs ?? DEFAULT_DURATION_MS}
         style={[styles.bar, { backgroundColor: COLORS[snack?.kind ?? 'error'] }]}
         testID="snackbar"
       >

@@ -16,6 +16,7 @@ import { GetNotificationsUseCase } from './domain/usecases/get_notifications_use
 import { MarkNotificationReadUseCase } from './domain/usecases/mark_notification_read_usecase';
 import { NotificationBloc } from './presentation/bloc/notification_bloc';
 import { TopTendersCubit } from './presentation/bloc/top_tenders_cubit';
+import { MenuUserCache } from './presentation/widgets/menu_user_cache';
 import { TenderRepository } from './domain/repositories/tender_repository';
 import { UnreadCountSource } from './domain/repositories/unread_count_source';
 import { GetMyBidsUseCase } from './domain/usecases/get_my_bids_usecase';
@@ -62,5 +63,6 @@ export function registerTenderFeature(sl: ServiceLocator): void {
     () => new NotificationBloc(sl.get(GetNotificationsUseCase), sl.get(MarkNotificationReadUseCase), NotificationBus.instance),
   );
 
+  sl.registerLazySingleton(MenuUserCache, () => new MenuUserCache(sl.get(AuthService)));
   sl.registerFactory(TopTendersCubit, () => new TopTendersCubit(sl.get(GetTopTendersUseCase)));
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
@@ -23,6 +23,7 @@ import {
   NotificationMarkedAsRead,
   RefreshNotifications,
 } from '../bloc/notification_bloc';
+import { LoadingView, pageStyle } from '../widgets/list_views';
 import { NotificationItem } from '../widgets/notification_item';
 
 export function NotificationPage() {
@@ -63,11 +64,7 @@ export function NotificationPage() {
 
   let body = null;
   if (state instanceof NotificationLoading) {
-    body = (
-      <View style={styles.center} testID="notifications-loading">
-        <ActivityIndicator size="large" color={AppColors.brand} />
-      </View>
-    );
+    body = <LoadingView testID="notifications-loading" />;
   } else if (state instanceof NotificationError) {
     body = (
       <StateView icon="error-outline" iconColor={AppColors.error} title="Unable to Load Notifications" message={state.message} testID="notifications-error">
@@ -110,7 +107,7 @@ export function NotificationPage() {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="notifications-page">
+    <SafeAreaView style={pageStyle} edges={['top', 'left', 'right']} testID="notifications-page">
       <PageTitleBar title="Notifications" onBack={() => AppNavigator.pop(nav)} testID="notifications" />
       {body}
     </SafeAreaView>
@@ -124,9 +121,7 @@ function Divider() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   button: { marginTop: 20 },
   listContent: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 4 },
