@@ -14,6 +14,8 @@ import { registerAccountRoutes } from './accounts/routes.ts';
 import { ensureDemoUser, type DemoAccount } from './accounts/demo.ts';
 import { pruneRefreshTokens } from './accounts/sessions.ts';
 import { createOtpService } from './accounts/otp.ts';
+import { createSignInGuard } from './accounts/sign_in_guard.ts';
+import { AttemptLog } from './security/attempt_limits.ts';
 import { registerTestHooks } from './test_hooks.ts';
 import { registerTenderRoutes } from './tenders/routes.ts';
 import { seedCatalogue } from './tenders/seed.ts';
@@ -35,7 +37,7 @@ export interface RunningServer {
 function errorHandler(ctx: ServerContext) {
   return (error: FastifyError | HttpError | Error, _request: unknown, reply: FastifyReply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ message: error.message, ...error.extra });
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message, ...error.extra });
     }
     const status = (error as FastifyError).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
@@ -88,10 +90,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       limits: { fileSize: config.maxUploadBytes, files: 10, fields: 50, fieldSize: 64 * 1024, parts: 60 },
     });
 
-    const otp = createOtpService(db, key, config, ctx.log);
+    const attempts = new AttemptLog(db, config.attemptLimits.signInWindowSeconds);
+    const otp = createOtpService(db, key, config, attempts, ctx.log);
+    const signInGuard = createSignInGuard(attempts, config.attemptLimits);
     await app.register(
       async (api) => {
-        registerAccountRoutes(api, ctx, { otp });
+        registerAccountRoutes(api, ctx, { otp, signInGuard });
         await registerTenderRoutes(api, ctx);
       },
       { prefix: '/api' },

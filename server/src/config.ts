@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { resolveAttemptLimits, type AttemptLimits } from './security/attempt_limits.ts';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -16,6 +17,8 @@ export interface ServerOptions {
   demoPassword?: string;
   catalogueSize?: number;
   checkoutHost?: string;
+  /** Sign-in and code limits; unset ones keep their defaults. */
+  attemptLimits?: Partial<AttemptLimits>;
   quiet?: boolean;
 }
 
@@ -32,8 +35,8 @@ export interface ServerConfig {
   refreshTokenTtlSeconds: number;
   otpTtlSeconds: number;
   otpMaxAttempts: number;
-  otpMaxSendsPerHour: number;
   resetTokenTtlSeconds: number;
+  attemptLimits: AttemptLimits;
   maxProfileImageBytes: number;
   /** Largest file any multipart route accepts; routes may enforce less. */
   maxUploadBytes: number;
@@ -78,8 +81,8 @@ export function resolveConfig(opts: ServerOptions, dataDir: string): ServerConfi
     refreshTokenTtlSeconds: positiveInt(opts.refreshTokenTtlSeconds, 'refreshTokenTtlSeconds', 30 * 24 * 3600),
     otpTtlSeconds: 5 * 60,
     otpMaxAttempts: 5,
-    otpMaxSendsPerHour: 10,
     resetTokenTtlSeconds: 15 * 60,
+    attemptLimits: resolveAttemptLimits(opts.attemptLimits),
     maxProfileImageBytes: 5 * 1024 * 1024,
     maxUploadBytes: 20 * 1024 * 1024,
     catalogueSize: opts.catalogueSize,

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { ServerConfig } from './config.ts';
-import type { AccessTokenIssuer } from './security/tokens.ts';
+import type { AccessClaims, AccessTokenIssuer } from './security/tokens.ts';
 import { findUserById } from './accounts/users.ts';
 import { createSessions, type Sessions } from './accounts/sessions.ts';
 import {
@@ -32,16 +32,24 @@ export interface UserRow {
   updatedAt: string;
 }
 
-export type TokenCheck = { ok: true; userId: string } | { ok: false };
+export type TokenCheck = { ok: true; userId: string; sessionId: string | undefined } | { ok: false };
+
+export interface SignedInSession {
+  user: UserRow;
+  /** The sign-in the access token belongs to (absent on tokens from before sessions were tracked). */
+  sessionId: string | undefined;
+}
 
 export interface Auth {
-  /** Checks the Bearer token only; says nothing about whether the user still exists. */
+  /** Checks the Bearer token and that its session was not ended; says nothing about whether the user still exists. */
   verifyToken(request: FastifyRequest): Promise<TokenCheck>;
   /**
    * The signed-in user. On a missing or bad token, or a user that no longer exists,
    * sends 401 {message} and answers undefined.
    */
   requireUser(request: FastifyRequest, reply: FastifyReply): Promise<UserRow | undefined>;
+  /** requireUser, also answering which session the token belongs to. */
+  requireSession(request: FastifyRequest, reply: FastifyReply): Promise<SignedInSession | undefined>;
   /** The signed-in user when a valid token for an existing user came, else undefined; never replies. */
   optionalUser(request: FastifyRequest): Promise<UserRow | undefined>;
   /**
@@ -86,44 +94,55 @@ export function createContext(args: {
   const apiUrl = (p: string) => `${config.publicUrl}/api${p.startsWith('/') ? p : `/${p}`}`;
   const findUser = (id: string) => findUserById(db, id, apiUrl);
 
-  const verifyToken = async (request: FastifyRequest): Promise<TokenCheck> => {
+  const sessions = createSessions(db, accessTokens, config.refreshTokenTtlSeconds);
+
+  const readToken = async (request: FastifyRequest): Promise<AccessClaims | undefined> => {
     const token = bearerToken(request);
-    if (!token) return { ok: false };
-    const userId = await accessTokens.verify(token);
-    return userId ? { ok: true, userId } : { ok: false };
+    return token ? accessTokens.verify(token) : undefined;
   };
 
-  // 'bad': no valid token; 'gone': a valid token whose user was deleted.
-  const resolve = async (request: FastifyRequest): Promise<UserRow | 'bad' | 'gone'> => {
-    const check = await verifyToken(request);
-    if (!check.ok) return 'bad';
-    return findUser(check.userId) ?? 'gone';
+  const verifyToken = async (request: FastifyRequest): Promise<TokenCheck> => {
+    const claims = await readToken(request);
+    return claims && sessions.isLive(claims) ? { ok: true, ...claims } : { ok: false };
+  };
+
+  // 'bad': no valid token, or its session was ended; 'gone': a valid token whose user was deleted.
+  const resolve = async (request: FastifyRequest): Promise<SignedInSession | 'bad' | 'gone'> => {
+    const claims = await readToken(request);
+    if (!claims) return 'bad';
+    const user = findUser(claims.userId);
+    if (!user) return 'gone';
+    return sessions.isLive(claims) ? { user, sessionId: claims.sessionId } : 'bad';
   };
   const unauthorized = (reply: FastifyReply) => reply.code(401).send({ message: 'Unauthorized. Please log in again.' });
 
   const auth: Auth = {
     verifyToken,
     async requireUser(request, reply) {
-      const user = await resolve(request);
-      if (user === 'bad') await unauthorized(reply);
-      else if (user === 'gone') await reply.code(401).send({ message: USER_NOT_FOUND_MESSAGE });
-      else return user;
+      return (await auth.requireSession(request, reply))?.user;
+    },
+    async requireSession(request, reply) {
+      const session = await resolve(request);
+      if (session === 'bad') await unauthorized(reply);
+      else if (session === 'gone') await reply.code(401).send({ message: USER_NOT_FOUND_MESSAGE });
+      else return session;
       return undefined;
     },
     async optionalUser(request) {
-      const user = await resolve(request);
-      return typeof user === 'string' ? undefined : user;
+      const session = await resolve(request);
+      return typeof session === 'string' ? undefined : session.user;
     },
     async requireSubscriber(request, reply) {
-      const user = await resolve(request);
-      if (user === 'bad') {
+      const session = await resolve(request);
+      if (session === 'bad') {
         await unauthorized(reply);
         return undefined;
       }
-      if (user === 'gone') {
+      if (session === 'gone') {
         await reply.code(404).send({ message: USER_NOT_FOUND_MESSAGE });
         return undefined;
       }
+      const { user } = session;
       const state = subscriptionState(db, user.id);
       if (state === 'active') return user;
       const expired = state === 'expired';
@@ -139,7 +158,7 @@ export function createContext(args: {
     db,
     config,
     auth,
-    sessions: createSessions(db, accessTokens, config.refreshTokenTtlSeconds),
+    sessions,
     findUser,
     subscriptionState: (userId) => subscriptionState(db, userId),
     currentSubscription: (userId) => currentSubscription(db, userId),

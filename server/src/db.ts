@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { tenderMigrations } from './tenders/schema.ts';
+import { accountLimitMigrations } from './accounts/schema.ts';
 
 export interface Migration {
   id: string;
@@ -82,7 +83,7 @@ export const accountMigrations: Migration[] = [
   },
 ];
 
-export const migrations: Migration[] = [...accountMigrations, ...tenderMigrations];
+export const migrations: Migration[] = [...accountMigrations, ...accountLimitMigrations, ...tenderMigrations];
 
 export interface OpenedDatabase {
   db: Database.Database;

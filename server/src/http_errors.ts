@@ -1,9 +1,10 @@
-/** Thrown by handlers; the error handler answers {message, ...extra} with the status. */
+/** Thrown by handlers; the error handler answers {message, ...extra} with the status and headers. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

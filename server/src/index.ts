@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { startServer } from './app.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, repoRoot, type ServerOptions } from './config.ts';
+import { ATTEMPT_LIMIT_SETTINGS, type AttemptLimits } from './security/attempt_limits.ts';
 
 function intSetting(name: string): number | undefined {
   const raw = process.env[name];
@@ -13,6 +14,15 @@ function intSetting(name: string): number | undefined {
 function textSetting(name: string): string | undefined {
   const raw = process.env[name];
   return raw === undefined || raw === '' ? undefined : raw;
+}
+
+function attemptLimitsFromEnvironment(): Partial<AttemptLimits> {
+  const limits: Partial<AttemptLimits> = {};
+  for (const [key, name] of Object.entries(ATTEMPT_LIMIT_SETTINGS) as [keyof AttemptLimits, string][]) {
+    const value = intSetting(name);
+    if (value !== undefined) limits[key] = value;
+  }
+  return limits;
 }
 
 function optionsFromEnvironment(): ServerOptions {
@@ -28,6 +38,7 @@ function optionsFromEnvironment(): ServerOptions {
     demoPassword: textSetting('BIDLANE_DEMO_PASSWORD'),
     catalogueSize: intSetting('BIDLANE_CATALOGUE_SIZE'),
     checkoutHost: textSetting('BIDLANE_CHECKOUT_HOST'),
+    attemptLimits: attemptLimitsFromEnvironment(),
   };
 }
 

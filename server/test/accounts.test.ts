@@ -216,6 +216,7 @@ test('password reset: code, one-time reset token, new password; old sessions end
   assert.equal((await login('old-password')).status, 401);
   assert.equal((await login('new-password')).status, 200);
   assert.equal((await call(server, 'POST', '/auth/refresh', { json: { refreshToken: session.refreshToken } })).status, 401);
+  assert.equal((await call(server, 'GET', '/users/profile', { token: session.accessToken })).status, 401);
 });
 
 test('password change checks the current password', async () => {

@@ -99,3 +99,31 @@ test('bearer tokens that are forged, malformed or missing are refused with a mes
     assert.equal(typeof res.body.message, 'string');
   }
 });
+
+test('a password change signs out the other sessions at once and keeps the one that changed it', async () => {
+  const server = await testServer();
+  const user = await fixtureUser(server, { password: 'first-pass' });
+  const login = async () =>
+    (await call(server, 'POST', '/auth/login', { json: { phoneNumber: user.phoneNumber, password: 'first-pass' } })).body.data;
+  const phone = await login();
+  const laptop = await login();
+  const rotated = (await call(server, 'POST', '/auth/refresh', { json: { refreshToken: laptop.refreshToken } })).body.data;
+
+  const change = await call(server, 'PATCH', '/users/update-password', {
+    token: phone.accessToken,
+    json: { oldPassword: 'first-pass', newPassword: 'second-pass' },
+  });
+  assert.equal(change.status, 200);
+
+  const profile = (token: string) => call(server, 'GET', '/users/profile', { token });
+  const refresh = (refreshToken: string) => call(server, 'POST', '/auth/refresh', { json: { refreshToken } });
+  // The other device: neither its access token nor its (rotated) refresh token works any more.
+  assert.equal((await profile(rotated.accessToken)).status, 401);
+  assert.equal((await profile(laptop.accessToken)).status, 401);
+  assert.equal((await refresh(rotated.refreshToken)).status, 401);
+  // The device that changed the password goes on as before, through its next refresh too.
+  assert.equal((await profile(phone.accessToken)).status, 200);
+  const renewed = await refresh(phone.refreshToken);
+  assert.equal(renewed.status, 200);
+  assert.equal((await profile(renewed.body.data.accessToken)).status, 200);
+});

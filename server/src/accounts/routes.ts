@@ -3,13 +3,15 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext, UserRow } from '../context.ts';
 import type { OtpCheck, OtpService } from './otp.ts';
-import { OTP_MESSAGES, normalizeCode } from './otp.ts';
+import { CODE_LOCKED_MESSAGE, OTP_MESSAGES, normalizeCode } from './otp.ts';
+import type { SignInGuard } from './sign_in_guard.ts';
 import { INVALID_PHONE_MESSAGE, normalizePhone } from './phone.ts';
 import { findUserByPhone, insertUser, passwordHashOf, takenField, userJson } from './users.ts';
 import { subscriptionJson } from './subscriptions.ts';
 import { registerUploadRoutes, sniffImage, storeUpload, type StoredFile } from './uploads.ts';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security/passwords.ts';
 import { randomToken, tokenDigest } from '../security/tokens.ts';
+import { clientAddress, tooManyAttempts } from '../security/attempt_limits.ts';
 import {
   HttpError,
   asObject,
@@ -53,9 +55,15 @@ function refuseTaken(field: 'phoneNumber' | 'email' | undefined): void {
   if (field) throw new HttpError(409, TAKEN_MESSAGES[field], { field });
 }
 
-function otpFailure(result: Exclude<OtpCheck, 'ok'>, extra?: Record<string, unknown>): HttpError {
-  const { status, message } = OTP_MESSAGES[result];
+function otpFailure(check: Exclude<OtpCheck, { result: 'ok' }>, extra?: Record<string, unknown>): HttpError {
+  if (check.result === 'locked') return tooManyAttempts(CODE_LOCKED_MESSAGE, check.retryAfter, extra);
+  const { status, message } = OTP_MESSAGES[check.result];
   return new HttpError(status, message, extra);
+}
+
+/** Whom address limits count; the service sees the peer directly (no proxy is trusted). */
+function addressOf(request: FastifyRequest): string {
+  return clientAddress(request.ip);
 }
 
 function userIdParam(request: FastifyRequest): string {
@@ -108,9 +116,13 @@ async function readProfileForm(request: FastifyRequest, maxImageBytes: number): 
   return form;
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, deps: { otp: OtpService }): void {
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  deps: { otp: OtpService; signInGuard: SignInGuard },
+): void {
   const { db } = ctx;
-  const { otp } = deps;
+  const { otp, signInGuard } = deps;
 
   const mustFindUser = (userId: string): UserRow => {
     const user = ctx.findUser(userId);
@@ -136,12 +148,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     const body = asObject(request.body);
     const phone = phoneFrom(requiredText(body, 'phoneNumber', 'Phone number is required.'));
     const password = requiredPassword(body, 'password', 'Password is required.');
+    // Unknown numbers count too, so the limit tells nothing about which numbers are registered.
+    const attempt = signInGuard.begin(phone, addressOf(request));
     const user = findUserByPhone(db, phone, ctx.apiUrl);
     const hash = (user && passwordHashOf(db, user.id)) ?? (await dummyPasswordHash());
     const matches = await verifyPassword(password, hash);
     if (!user || !matches) throw new HttpError(401, 'Invalid phone number or password.');
+    attempt.succeeded();
     if (!user.isVerified) {
-      otp.send(user, 'verify');
+      otp.send(user, 'verify', addressOf(request));
       throw new HttpError(403, 'Your phone number is not verified yet. Please verify it with the code we just sent.', {
         data: { requiresVerification: true, userId: user.id, phoneNumber: user.phoneNumber },
       });
@@ -159,16 +174,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     refuseTaken(takenField(db, { phoneNumber, email }));
 
     const passwordHash = await hashPassword(password);
-    let userId: string;
+    let user: UserRow;
     try {
-      userId = insertUser(db, { phoneNumber, fullName, email, passwordHash, isVerified: false });
+      // Past a code limit nothing is created, so the number is not taken by an account without a code.
+      user = db.transaction(() => {
+        const created = mustFindUser(insertUser(db, { phoneNumber, fullName, email, passwordHash, isVerified: false }));
+        otp.send(created, 'verify', addressOf(request));
+        return created;
+      })();
     } catch (err) {
       // Another registration with the same number or address got in between.
       if (isUniqueViolation(err)) refuseTaken(takenField(db, { phoneNumber, email }));
       throw err;
     }
-    const user = mustFindUser(userId);
-    otp.send(user, 'verify');
     return reply.code(201).send({
       message: 'Registration successful. We sent a verification code (OTP) to your phone.',
       data: userJson(user),
@@ -181,8 +199,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     if (code === undefined) throw badRequest('Please enter the 4-digit code.');
     const user = mustFindUser(userId);
     if (user.isVerified) throw badRequest('This phone number is already verified. Please log in.');
-    const result = otp.check(user.id, 'verify', code);
-    if (result !== 'ok') throw otpFailure(result);
+    const check = otp.check(user.id, 'verify', code, addressOf(request));
+    if (check.result !== 'ok') throw otpFailure(check);
     db.prepare('UPDATE users SET is_verified = 1, updated_at = ? WHERE id = ?').run(new Date().toISOString(), user.id);
     return { message: 'Phone number verified.', data: await signedIn(mustFindUser(user.id)) };
   });
@@ -190,7 +208,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
   app.get('/auth/resend-otp/:userId', async (request) => {
     const user = mustFindUser(userIdParam(request));
     if (user.isVerified) throw badRequest('This phone number is already verified. Please log in.');
-    otp.send(user, 'verify');
+    otp.send(user, 'verify', addressOf(request));
     return { message: 'A new verification code has been sent to your phone.' };
   });
 
@@ -198,7 +216,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     const phone = phoneFrom(requiredText(asObject(request.body), 'phoneNumber', 'Phone number is required.'));
     const user = findUserByPhone(db, phone, ctx.apiUrl);
     if (!user) throw new HttpError(404, 'No account is registered with this phone number.', { status: false });
-    otp.send(user, 'reset');
+    otp.send(user, 'reset', addressOf(request));
     return { status: true, message: 'We sent a password reset code to your phone.' };
   });
 
@@ -209,8 +227,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     const phone = phoneFrom(requiredText(body, 'phoneNumber', 'Phone number is required.'));
     const user = findUserByPhone(db, phone, ctx.apiUrl);
     if (!user) throw new HttpError(404, 'No account is registered with this phone number.', { status: false });
-    const result = otp.check(user.id, 'reset', code);
-    if (result !== 'ok') throw otpFailure(result, { status: false });
+    const check = otp.check(user.id, 'reset', code, addressOf(request));
+    if (check.result !== 'ok') throw otpFailure(check, { status: false });
 
     const resetToken = randomToken();
     const now = new Date();
@@ -261,21 +279,30 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
   });
 
   app.patch('/users/update-password', async (request, reply) => {
-    const user = await ctx.auth.requireUser(request, reply);
-    if (!user) return reply;
+    const session = await ctx.auth.requireSession(request, reply);
+    if (!session) return reply;
+    const { user } = session;
     const body = asObject(request.body);
     const oldPassword = requiredPassword(body, 'oldPassword', 'Current password is required.');
     const newPassword = requiredPassword(body, 'newPassword', 'New password is required.');
     checkNewPassword(newPassword);
+    // A stolen access token must not become a way round the sign-in limit.
+    const attempt = signInGuard.begin(user.phoneNumber, addressOf(request));
     const hash = passwordHashOf(db, user.id);
     if (!hash || !(await verifyPassword(oldPassword, hash))) {
       throw badRequest('Current password is incorrect.', { success: false });
     }
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-      await hashPassword(newPassword),
-      new Date().toISOString(),
-      user.id,
-    );
+    attempt.succeeded();
+    const passwordHash = await hashPassword(newPassword);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        passwordHash,
+        new Date().toISOString(),
+        user.id,
+      );
+      // Other devices signed in with the old password are signed out; this one keeps its tokens.
+      ctx.sessions.revokeOthers(user.id, session.sessionId);
+    })();
     return { success: true, message: 'Password changed successfully.' };
   });
 
@@ -322,6 +349,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
           db.prepare('DELETE FROM uploaded_files WHERE id = ?').run(before.profile_image_id);
           previousImage = old?.file_name;
         }
+        // Past a code limit the number stays as it was.
+        if (phoneChanged) otp.send(mustFindUser(user.id), 'verify', addressOf(request));
       })();
     } catch (err) {
       if (stored) {
@@ -334,7 +363,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     if (previousImage) await fs.promises.rm(path.join(ctx.config.uploadsDir, previousImage), { force: true });
 
     const updated = mustFindUser(user.id);
-    if (phoneChanged) otp.send(updated, 'verify');
     return { message: 'Profile updated successfully.', data: { user: userJson(updated) } };
   };
   app.patch('/user/update-profile', updateProfile);

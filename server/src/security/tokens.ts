@@ -20,17 +20,23 @@ export function loadSigningKey(dataDir: string, configured: string | undefined):
   return new TextEncoder().encode(text);
 }
 
+export interface AccessClaims {
+  userId: string;
+  /** The sign-in the token belongs to; absent on tokens issued before sessions were tracked. */
+  sessionId: string | undefined;
+}
+
 export interface AccessTokenIssuer {
-  sign(userId: string): Promise<string>;
-  /** The user id of a valid, unexpired token; undefined otherwise. */
-  verify(token: string): Promise<string | undefined>;
+  sign(userId: string, sessionId: string): Promise<string>;
+  /** The claims of a valid, unexpired token; undefined otherwise. */
+  verify(token: string): Promise<AccessClaims | undefined>;
 }
 
 export function accessTokens(key: Uint8Array, ttlSeconds: number): AccessTokenIssuer {
   return {
-    sign(userId) {
+    sign(userId, sessionId) {
       const now = Math.floor(Date.now() / 1000);
-      return new SignJWT({})
+      return new SignJWT({ sid: sessionId })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(userId)
         .setIssuedAt(now)
@@ -41,7 +47,8 @@ export function accessTokens(key: Uint8Array, ttlSeconds: number): AccessTokenIs
     async verify(token) {
       try {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], requiredClaims: ['sub', 'exp'] });
-        return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : undefined;
+        if (typeof payload.sub !== 'string' || payload.sub === '') return undefined;
+        return { userId: payload.sub, sessionId: typeof payload.sid === 'string' ? payload.sid : undefined };
       } catch {
         return undefined;
       }
