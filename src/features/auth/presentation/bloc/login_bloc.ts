@@ -47,7 +47,7 @@ export class LoginBloc extends Bloc<LoginSubmitted, LoginState> {
           phoneNumber: event.phoneNumber,
           password: event.password,
         });
-        await this.authService.saveTokens(reply.accessToken, reply.refreshToken ?? '');
+        await this.authService.startSession(reply.accessToken, reply.refreshToken ?? '');
         emit(new LoginSuccess(reply.user, reply.subscription));
       } catch (e) {
         if (e instanceof RequiresVerificationFailure) emit(new LoginRequiresVerification(e.userId, e.phoneNumber));

@@ -1,11 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
 import { useAppNavigation } from '../../../../core/navigation/route_argument';
 import { usePullToRefresh } from '../../../../core/platform/pull_to_refresh';
-import { useMessenger } from '../../../../core/ui/snack_host';
 import { AppColors } from '../../../../core/ui/theme';
-import { AddBookmarkEvent, RemoveBookmarkEvent, type BookmarkBloc } from '../../../bookmark/presentation/bloc/bookmark_bloc';
+import type { BookmarkBloc } from '../../../bookmark/presentation/bloc/bookmark_bloc';
+import { useBookmarkToggle } from '../../../bookmark/presentation/widgets/bookmark_toggle';
 import type { Tender } from '../../domain/entities/tender';
 import { TenderCard } from './tender_card';
 
@@ -19,32 +19,13 @@ export interface TenderCardListProps {
   testID: string;
 }
 
-// Bookmark flags the user set on this list, so a card scrolled away and back
-// (or drawn again) still shows the user's choice. A new list starts afresh.
-interface Flags {
-  list: readonly Tender[];
-  byId: Readonly<Record<string, boolean>>;
-}
-
-/** Tender cards in a pull-to-refresh list; each card opens its tender and toggles its bookmark. */
+/**
+ * Tender cards in a pull-to-refresh list; each card opens its tender and toggles
+ * its bookmark through the list's own holder (turned back when refused).
+ */
 export function TenderCardList({ tenders, bookmarks, onRefresh, refreshing = false, testID }: TenderCardListProps) {
-  const messenger = useMessenger();
+  const toggles = useBookmarkToggle(bookmarks, tenders);
   const nav = useAppNavigation();
-
-  const [flags, setFlags] = useState<Flags>({ list: tenders, byId: {} });
-  const byId = flags.list === tenders ? flags.byId : {};
-  const current = useRef(tenders);
-  current.current = tenders;
-
-  const onToggleBookmark = useCallback(
-    (tenderId: string, bookmarked: boolean) => {
-      const list = current.current;
-      setFlags((f) => ({ list, byId: { ...(f.list === list ? f.byId : {}), [tenderId]: bookmarked } }));
-      messenger.show(bookmarked ? 'Added to bookmarks' : 'Removed from bookmarks', 'success');
-      bookmarks.add(bookmarked ? new AddBookmarkEvent(tenderId) : new RemoveBookmarkEvent(tenderId));
-    },
-    [bookmarks, messenger],
-  );
 
   const onOpen = useCallback((tenderId: string) => AppNavigator.pushNamed(nav, Routes.tenderInformation, tenderId), [nav]);
 
@@ -52,9 +33,9 @@ export function TenderCardList({ tenders, bookmarks, onRefresh, refreshing = fal
 
   const renderItem = useCallback<ListRenderItem<Tender>>(
     ({ item }) => (
-      <TenderCard tender={item} isBookmarked={byId[item.id] ?? item.isBookmarked} onToggleBookmark={onToggleBookmark} onOpen={onOpen} />
+      <TenderCard tender={item} isBookmarked={toggles.isBookmarked(item)} onToggleBookmark={toggles.toggle} onOpen={onOpen} />
     ),
-    [byId, onToggleBookmark, onOpen],
+    [toggles.isBookmarked, toggles.toggle, onOpen],
   );
 
   return (
@@ -64,7 +45,7 @@ export function TenderCardList({ tenders, bookmarks, onRefresh, refreshing = fal
         data={tenders}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        extraData={byId}
+        extraData={toggles.flags}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.listContent}
         refreshControl={pull.refreshControl}

@@ -29,7 +29,7 @@ export interface TenderListContentProps {
   cpoFilter: CpoChoice | null;
   /** The search box content, trimmed. */
   search: string;
-  /** Kept in a pull-to-refresh so the list stays what the company chip says. */
+  /** Kept in every reload so the list stays what the company chip says. */
   companyId: string | null;
   onClearFilters: () => void;
 }
@@ -60,7 +60,10 @@ export function TenderListContent(props: TenderListContentProps) {
     leavesHome,
   );
 
-  const reloadUnfiltered = useCallback(() => bloc.add(new LoadTenders()), [bloc]);
+  // Every reload asks for the list the controls above it describe.
+  const shown = useRef(props);
+  shown.current = props;
+  const reloadShown = useCallback(() => bloc.add(new LoadTenders(shownFilters(shown.current))), [bloc]);
 
   if (state instanceof TenderLoading) {
     return (
@@ -73,7 +76,7 @@ export function TenderListContent(props: TenderListContentProps) {
   if (state instanceof TenderError) {
     return (
       <StateView icon="error-outline" iconColor={AppColors.error} title="Oops! Something went wrong" message={state.message} testID="tenders-error">
-        <Button mode="contained" onPress={reloadUnfiltered} style={styles.button} testID="tenders-try-again">
+        <Button mode="contained" onPress={reloadShown} style={styles.button} testID="tenders-try-again">
           Try Again
         </Button>
       </StateView>
@@ -113,7 +116,7 @@ export function TenderListContent(props: TenderListContentProps) {
           testID="subscription-refresh"
           onPress={() => {
             logger.debug('🔄 SubscriptionRequired: Refreshing tenders');
-            reloadUnfiltered();
+            reloadShown();
           }}
         >
           Refresh
@@ -123,7 +126,7 @@ export function TenderListContent(props: TenderListContentProps) {
   }
   if (state instanceof TenderLoaded) {
     if (state.tenders.length === 0) return <EmptyView {...props} />;
-    return <TenderList tenders={state.tenders} {...props} />;
+    return <TenderList tenders={state.tenders} shown={shown} reload={reloadShown} />;
   }
   return null;
 }
@@ -146,29 +149,37 @@ function EmptyView({ selectedCategories, fromDate, toDate, cpoFilter, search, on
   );
 }
 
-function TenderList({ tenders, ...filters }: TenderListContentProps & { tenders: readonly Tender[] }) {
-  const bloc = useAppBloc(TenderBloc);
+/** The list request for what the screen shows: its filters, company and search. */
+function shownFilters(p: TenderListContentProps): TenderFilters {
+  const filters: { -readonly [K in keyof TenderFilters]: TenderFilters[K] } = { categoryIds: [...p.selectedCategories] };
+  if (p.fromDate) filters.fromDate = p.fromDate;
+  if (p.toDate) filters.toDate = p.toDate;
+  const cpo = convertCpoToBool(p.cpoFilter);
+  if (cpo !== undefined) filters.cpo = cpo;
+  if (p.search) filters.search = p.search;
+  if (p.companyId) filters.companyId = p.companyId;
+  return filters;
+}
+
+interface TenderListProps {
+  tenders: readonly Tender[];
+  shown: { readonly current: TenderListContentProps };
+  reload: () => void;
+}
+
+function TenderList({ tenders, shown, reload }: TenderListProps) {
   const bookmarks = useAppBloc(BookmarkBloc);
-  const current = useRef(filters);
-  current.current = filters;
 
   const onRefresh = useCallback(() => {
-    const f = current.current;
-    const cpo = convertCpoToBool(f.cpoFilter);
-    const categoryIds = [...f.selectedCategories];
+    const f = shown.current;
     logger.debug(
-      `[TenderListContent] onRefresh -> categories=${categoryIds.join(',')}, from=${datePart(f.fromDate)}, ` +
-        `to=${datePart(f.toDate)}, cpo=${String(cpo ?? null)}, search=${f.search ? `"${f.search}"` : '(none)'}`,
+      `[TenderListContent] onRefresh -> categories=${[...f.selectedCategories].join(',')}, from=${datePart(f.fromDate)}, ` +
+        `to=${datePart(f.toDate)}, cpo=${String(convertCpoToBool(f.cpoFilter) ?? null)}, ` +
+        `search=${f.search ? `"${f.search}"` : '(none)'}`,
     );
-    const event: { -readonly [K in keyof TenderFilters]: TenderFilters[K] } = { categoryIds };
-    if (f.fromDate) event.fromDate = f.fromDate;
-    if (f.toDate) event.toDate = f.toDate;
-    if (cpo !== undefined) event.cpo = cpo;
-    if (f.search) event.search = f.search;
-    if (f.companyId) event.companyId = f.companyId;
     logger.debug('[TenderListContent] onRefresh -> dispatch LoadTenders');
-    bloc.add(new LoadTenders(event));
-  }, [bloc]);
+    reload();
+  }, [shown, reload]);
 
   return <TenderCardList tenders={tenders} bookmarks={bookmarks} onRefresh={onRefresh} testID="tender-list" />;
 }
