@@ -61,6 +61,17 @@ describe('top tenders page', () => {
     fireEvent.press(screen.getByTestId('top-tenders-error-retry'));
     expect(await screen.findByTestId('tender-card-t2')).toBeTruthy();
   });
+
+  it('a bookmark the server refuses here turns the card back, with the reason', async () => {
+    respond = (req) =>
+      req.method === 'POST' ? { status: 403, body: { message: 'Bookmarks are full' } } : { body: { data: [tender('t1')] } };
+    render(<MyApp initialRoute="/top-tenders" pages={pages} />);
+    fireEvent.press(await screen.findByTestId('bookmark-button-t1'));
+    expect(screen.getByTestId('bookmark-button-t1').props.accessibilityLabel).toBe('Remove bookmark');
+    expect(await screen.findByText('❌ Bookmark failed: Bookmarks are full')).toBeTruthy();
+    expect(screen.getByTestId('bookmark-button-t1').props.accessibilityLabel).toBe('Add bookmark');
+    expect(JSON.parse(server.requests.find((r) => r.method === 'POST')!.body)).toMatchObject({ tenderId: 't1', bookmarked: true });
+  });
 });
 
 describe('bookmarked tenders page', () => {
