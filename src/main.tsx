@@ -15,7 +15,7 @@ import { PermissionManager } from './core/utils/permission_manager';
 import { logger } from './core/utils/logger';
 import { devicePlatform, type Platform } from './core/platform/platform';
 import { MultiBlocProvider } from './core/bloc/react';
-import { getAppBlocProviders } from './core/providers/app_providers';
+import { getAppBlocProviders } from './app_providers';
 import { NOT_FOUND, Routes, handleSessionExpired, navigatorKey, type RouteName } from './core/navigation/navigator';
 import { NotFoundPage } from './core/ui/not_found_page';
 import { SnackHost } from './core/ui/snack_host';

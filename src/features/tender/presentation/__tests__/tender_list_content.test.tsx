@@ -25,7 +25,7 @@ import { LoadTenders, TenderBloc } from '../bloc/tender_bloc';
 import { TenderListContent, type TenderListContentProps } from '../widgets/tender_list_content';
 
 // Every card draws exactly one gavel, so counting gavels counts card redraws.
-jest.mock('@expo/vector-icons', () => {
+function mockIconSet() {
   const React = require('react');
   const { Text } = require('react-native');
   const renders: string[] = [];
@@ -33,9 +33,11 @@ jest.mock('@expo/vector-icons', () => {
     renders.push(name);
     return React.createElement(Text, { testID }, name);
   };
-  return { MaterialCommunityIcons: Icon, MaterialIcons: Icon, __renders: renders };
-});
-const iconRenders: string[] = jest.requireMock('@expo/vector-icons').__renders;
+  return { __esModule: true, default: Icon, __renders: renders };
+}
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIconSet());
+jest.mock('@expo/vector-icons/MaterialIcons', () => mockIconSet());
+const iconRenders: string[] = jest.requireMock('@expo/vector-icons/MaterialCommunityIcons').__renders;
 const gavels = () => iconRenders.filter((n) => n === 'gavel').length;
 
 function tender(i: number, extra: Partial<ConstructorParameters<typeof Tender>[0]> = {}): Tender {

@@ -24,7 +24,7 @@ export interface TenderCardListProps {
  * its bookmark through the list's own holder (turned back when refused).
  */
 export function TenderCardList({ tenders, bookmarks, onRefresh, refreshing = false, testID }: TenderCardListProps) {
-  const toggles = useBookmarkToggle(bookmarks, tenders);
+  const { isBookmarked, toggle, flags } = useBookmarkToggle(bookmarks, tenders);
   const nav = useAppNavigation();
 
   const onOpen = useCallback((tenderId: string) => AppNavigator.pushNamed(nav, Routes.tenderInformation, tenderId), [nav]);
@@ -33,9 +33,9 @@ export function TenderCardList({ tenders, bookmarks, onRefresh, refreshing = fal
 
   const renderItem = useCallback<ListRenderItem<Tender>>(
     ({ item }) => (
-      <TenderCard tender={item} isBookmarked={toggles.isBookmarked(item)} onToggleBookmark={toggles.toggle} onOpen={onOpen} />
+      <TenderCard tender={item} isBookmarked={isBookmarked(item)} onToggleBookmark={toggle} onOpen={onOpen} />
     ),
-    [toggles.isBookmarked, toggles.toggle, onOpen],
+    [isBookmarked, toggle, onOpen],
   );
 
   return (
@@ -45,7 +45,7 @@ export function TenderCardList({ tenders, bookmarks, onRefresh, refreshing = fal
         data={tenders}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        extraData={toggles.flags}
+        extraData={flags}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.listContent}
         refreshControl={pull.refreshControl}
