@@ -208,8 +208,11 @@ test('a session the service no longer accepts returns to the sign-in page', asyn
   await page.waitForLoadState('networkidle');
   expect((await api.call('DELETE', `/__test/users/${user.id}`)).status).toBe(204);
 
-  // The side menu's profile read answers 401, the refresh fails, the session ends.
-  await page.getByTestId('menu-button').click();
+  // The next signed-in read (the side menu's profile read at the latest) answers 401, the
+  // refresh fails, the session ends. A slow home page may still be loading and meet it first.
+  const menu = page.getByTestId('menu-button');
+  await expect(menu.or(page.getByTestId('login-page'))).toBeVisible();
+  if (await menu.isVisible()) await menu.click({ timeout: 5_000 }).catch(() => undefined);
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('my-profile-page')).toHaveCount(0);
 });
