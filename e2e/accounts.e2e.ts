@@ -202,9 +202,11 @@ test('change the password from the profile; a wrong current one keeps the sheet 
 
 test('a session the service no longer accepts returns to the sign-in page', async ({ page, api }) => {
   const user = await api.createUser({ subscription: 'active' });
+  // Let the home page finish its own loads, so the profile read below is what meets the refusal.
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/tenders'));
   await signIn(page, user.phoneNumber, user.password);
   await expect(home(page)).toBeVisible();
-  // Let the home page finish its own loads, so the profile read below is what meets the refusal.
+  await listed;
   await page.waitForLoadState('networkidle');
   expect((await api.call('DELETE', `/__test/users/${user.id}`)).status).toBe(204);
 

@@ -36,7 +36,12 @@ export async function init(platform: Platform): Promise<void> {
 
   // Core.
   sl.registerLazySingleton(EncryptedStore, platform.createEncryptedStore);
-  sl.registerLazySingleton(AuthService, () => new AuthService(sl.get(EncryptedStore), sl.get(PreferencesStore)));
+  sl.registerLazySingleton(AuthService, () => {
+    const auth = new AuthService(sl.get(EncryptedStore), sl.get(PreferencesStore));
+    // A stale token is renewed even before anything has sent through the refreshing client.
+    auth.useRenewer(() => sl.get(AuthHttpClient)._refreshAccessToken());
+    return auth;
+  });
   sl.registerLazySingleton(AuthHttpClient, () => new AuthHttpClient(sl.get(AuthService), platform.createHttpClient()));
   sl.registerLazySingleton(HttpClient, platform.createHttpClient);
 

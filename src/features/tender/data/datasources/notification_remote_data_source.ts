@@ -1,11 +1,12 @@
 import { AppUrls, pathSegment } from '../../../../core/constants/urls';
 import { FormatException } from '../../../../core/errors/exceptions';
 import { Failure, ServerFailure, UnauthorizedFailure } from '../../../../core/errors/failures';
-import { Messages, errorMessage, statusMessage } from '../../../../core/errors/messages';
+import { requestFailure } from '../../../../core/errors/error_handler';
+import { Messages, statusMessage } from '../../../../core/errors/messages';
 import { AuthHttpClient } from '../../../../core/network/auth_http_client';
 import type { HttpResponse } from '../../../../core/platform/http_client';
 import { AuthService } from '../../../../core/services/auth_service';
-import { isJsonObject } from '../../../../core/utils/json_fields';
+import { decodeJson, isJsonObject } from '../../../../core/utils/json_fields';
 import { logger } from '../../../../core/utils/logger';
 import { NotificationModel } from '../models/notification_model';
 
@@ -21,11 +22,6 @@ function statusFailure(status: number): Failure {
   if (status === 401) return new UnauthorizedFailure(Messages.unauthorized);
   // The list knows no "already exists": it reads as unexpected.
   return new ServerFailure(status === 409 ? Messages.unexpected : statusMessage(status));
-}
-
-function toFailure(e: unknown): Failure {
-  if (e instanceof Failure) return e;
-  return new ServerFailure(errorMessage(e));
 }
 
 // A request that could not be sent reads as this status, so it ends as "unexpected".
@@ -51,7 +47,7 @@ export class NotificationRemoteDataSourceImpl extends NotificationRemoteDataSour
       const response = await this.client.get(`${AppUrls.notifications}/user`, undefined, NOTIFICATIONS_TIMEOUT_MS);
       logger.debug('[getNotifications] ← status: ', response.status);
       if (response.status !== 200) throw statusFailure(response.status);
-      const body: unknown = JSON.parse(response.body);
+      const body: unknown = decodeJson(response.body);
       if (!isJsonObject(body)) throw new FormatException('the reply is not an object');
       const data = body['data'] ?? {};
       if (!isJsonObject(data)) throw new FormatException('data is not an object');
@@ -63,7 +59,7 @@ export class NotificationRemoteDataSourceImpl extends NotificationRemoteDataSour
       });
     } catch (e) {
       if (!(e instanceof Failure)) logger.debug('[getNotifications][ERROR] ', e);
-      throw toFailure(e);
+      throw requestFailure(e);
     }
   }
 
@@ -87,7 +83,7 @@ export class NotificationRemoteDataSourceImpl extends NotificationRemoteDataSour
       if (response.status >= 200 && response.status <= 204) return;
       throw statusFailure(response.status);
     } catch (e) {
-      throw toFailure(e);
+      throw requestFailure(e);
     }
   }
 }

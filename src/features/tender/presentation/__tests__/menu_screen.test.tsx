@@ -156,8 +156,9 @@ describe('side menu', () => {
       passwordReply = reply;
       await openSheet();
       fill(' old ', ' abcdef ', ' abcdef ');
-      await waitFor(() => expect(screen.queryByTestId('change-password-sheet')).toBeNull());
+      // The outcome shows once the sheet has gone.
       expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('change-password-sheet')).toBeNull();
       expect(JSON.parse(passwordRequests()[0]!.body)).toEqual({ oldPassword: 'old', newPassword: 'abcdef' });
     });
   });

@@ -2,9 +2,7 @@ import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Image,
-  KeyboardAvoidingView,
   Modal,
-  Platform as RNPlatform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -211,9 +209,7 @@ export function MenuScreen({ close }: { close: () => void }) {
       </View>
 
       <Modal visible={sheetOpen} transparent animationType="slide" onRequestClose={() => setSheetOpen(false)}>
-        <KeyboardAvoidingView style={styles.fill} behavior={RNPlatform.OS === 'ios' ? 'padding' : undefined}>
-          {sheetOpen && <ChangePasswordSheet onClose={() => setSheetOpen(false)} onFinished={onPasswordChanged} />}
-        </KeyboardAvoidingView>
+        {sheetOpen && <ChangePasswordSheet onClose={() => setSheetOpen(false)} onFinished={onPasswordChanged} />}
       </Modal>
 
       <Portal>
