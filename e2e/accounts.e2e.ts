@@ -12,7 +12,7 @@ async function signIn(page: Page, phoneNumber: string, password: string) {
 
 /** The home route: the home page once it is built, its placeholder before. */
 const home = (page: Page) => page.getByTestId('home-page').or(page.getByText('/home', { exact: true }));
-const packageSelection = (page: Page) => page.getByText('/selected_package', { exact: true });
+const packageSelection = (page: Page) => page.getByTestId('select-package-page');
 
 /** Opens the profile through the side menu of the home page. */
 async function openProfile(page: Page) {

@@ -18,6 +18,9 @@ import { registerBookmarkFeature } from './features/bookmark/bookmark_injection'
 import { ImagePicker } from './core/platform/image_picker';
 import { createImagePicker } from './core/platform/image_picker_impl';
 import { registerAuthFeature } from './features/auth/auth_injection';
+import { registerPackageFeature } from './features/package/package_injection';
+import { WebViewFactory } from './core/platform/web_view';
+import { DeviceWebViewFactory } from './core/platform/web_view_device';
 
 export const sl = new ServiceLocator();
 
@@ -28,6 +31,7 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(BoxStore, () => platform.boxStore);
   sl.registerLazySingleton(Permissions, () => platform.permissions);
   sl.registerLazySingleton(ImagePicker, () => platform.imagePicker ?? createImagePicker());
+  sl.registerLazySingleton(WebViewFactory, () => platform.webViews ?? new DeviceWebViewFactory());
   sl.registerLazySingleton(PermissionManager, () => new PermissionManager(sl.get(Permissions)));
   sl.registerLazySingleton(
     NetworkChecker,
@@ -51,4 +55,5 @@ export async function init(platform: Platform): Promise<void> {
   registerTenderFeature(sl);
   registerCompaniesFeature(sl);
   registerBookmarkFeature(sl);
+  registerPackageFeature(sl);
 }

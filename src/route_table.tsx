@@ -13,6 +13,12 @@ import { NotificationPage } from './features/tender/presentation/pages/notificat
 import { TopTendersPage } from './features/tender/presentation/pages/top_tenders_page';
 import { BookmarkedTendersPage } from './features/tender/presentation/pages/bookmarked_tenders_page';
 import { CompaniesPage } from './features/companies/presentation/pages/companies_page';
+import { SelectPackagePage } from './features/package/presentation/pages/select_package_page';
+import {
+  PAYMENT_WEB_VIEW_PAGE,
+  PaymentWebViewDirectPage,
+  PaymentWebViewPage,
+} from './features/package/presentation/pages/payment_web_view_page';
 
 // Route name → screen. Each screen reads its own argument.
 export const routeTable: Record<RouteName, ComponentType> = {
@@ -22,7 +28,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.resetOtpVerification]: ResetOtpVerificationPage,
   [Routes.resetPassword]: ResetPasswordPage,
   [Routes.otpVerification]: OtpVerificationPage,
-  [Routes.selectedPackage]: PlaceholderPage,
+  [Routes.selectedPackage]: SelectPackagePage,
   [Routes.home]: HomePage,
   [Routes.tenderList]: HomePage,
   [Routes.submittedBids]: PlaceholderPage,
@@ -34,10 +40,11 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.topTenders]: TopTendersPage,
   [Routes.companies]: CompaniesPage,
   [Routes.tenderInformation]: PlaceholderPage,
-  [Routes.paymentWebview]: PlaceholderPage,
+  [Routes.paymentWebview]: PaymentWebViewPage,
 };
 
 // Pages other screens push directly, without a name of the table above.
 export const directPages: Record<string, ComponentType> = {
   [OTP_VERIFICATION_PAGE]: OtpVerificationPage,
+  [PAYMENT_WEB_VIEW_PAGE]: PaymentWebViewDirectPage,
 };
