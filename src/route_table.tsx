@@ -13,6 +13,7 @@ import { NotificationPage } from './features/tender/presentation/pages/notificat
 import { TopTendersPage } from './features/tender/presentation/pages/top_tenders_page';
 import { BookmarkedTendersPage } from './features/tender/presentation/pages/bookmarked_tenders_page';
 import { CompaniesPage } from './features/companies/presentation/pages/companies_page';
+import { TenderInformationPage } from './features/tender/presentation/pages/tender_information_page';
 import { SelectPackagePage } from './features/package/presentation/pages/select_package_page';
 import {
   PAYMENT_WEB_VIEW_PAGE,
@@ -39,7 +40,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.savedBids]: BookmarkedTendersPage,
   [Routes.topTenders]: TopTendersPage,
   [Routes.companies]: CompaniesPage,
-  [Routes.tenderInformation]: PlaceholderPage,
+  [Routes.tenderInformation]: TenderInformationPage,
   [Routes.paymentWebview]: PaymentWebViewPage,
 };
 

@@ -115,9 +115,9 @@ export function MenuScreen({ close }: { close: () => void }) {
     setTimeout(() => {
       if (!mounted.current) return;
       if (error === null) {
-        messenger.show('Password updated successfully', 'success', SNACK_MS);
+        messenger.show('Password updated successfully', 'success', { durationMs: SNACK_MS });
       } else {
-        messenger.show(displayText(error) || 'Failed to change password. Please try again.', 'error', SNACK_MS);
+        messenger.show(displayText(error) || 'Failed to change password. Please try again.', 'error', { durationMs: SNACK_MS });
       }
     }, AFTER_SHEET_MS);
   };
