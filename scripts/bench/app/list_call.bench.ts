@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import { Env } from '../../../src/core/constants/env';
+import { InMemoryEncryptedStore, InMemoryKeyValueBackend } from '../../../src/core/platform/in_memory';
+import { KeyValueBoxStore } from '../../../src/core/platform/box_store';
+import { ConnectionError, HttpClient, type HttpResponse } from '../../../src/core/platform/http_client';
+import { TenderRemoteDataSourceImpl } from '../../../src/features/tender/data/datasources/tender_remote_data_source';
+import { TENDERS_CACHE_BOX, TendersCache } from '../../../src/features/tender/data/datasources/tenders_cache';
+import { timeAsyncMs, timeMs, writeFigures } from './figures';
+
+// Figure 1: the list call over the big reply, against JSON.parse of the same text.
+// The reply is handed over in process so the figure is the app's own work.
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+
+class CannedClient extends HttpClient {
+  constructor(private readonly reply: HttpResponse | null) {
+    super();
+  }
+  send(): Promise<HttpResponse> {
+    return this.reply ? Promise.resolve(this.reply) : Promise.reject(new ConnectionError('offline'));
+  }
+}
+
+async function dataSource(backend: InMemoryKeyValueBackend, reply: HttpResponse | null) {
+  const boxes = new KeyValueBoxStore(backend);
+  const box = await boxes.openBox(TENDERS_CACHE_BOX);
+  const secure = new InMemoryEncryptedStore();
+  await secure.write('accessToken', 'bench-token');
+  return new TenderRemoteDataSourceImpl(new CannedClient(reply), secure, new TendersCache(() => box));
+}
+
+test('the tender list call and the cached read, against JSON.parse', async () => {
+  const file = process.env.BENCH_LIST_FILE;
+  if (!file) throw new Error('BENCH_LIST_FILE is not set: run this through `npm run bench`');
+  const text = fs.readFileSync(file, 'utf8');
+  Env.set({ BASE_URL: 'http://127.0.0.1:9/api' });
+  const reply: HttpResponse = { status: 200, body: text, headers: { 'content-type': 'application/json' } };
+  const count = (JSON.parse(text) as { data: { tenders: unknown[] } }).data.tenders.length;
+
+  const call: number[] = [];
+  const cached: number[] = [];
+  // One warm-up round, then the measured ones; each side by side with its own JSON.parse.
+  for (let round = 0; round <= ROUNDS; round++) {
+    const backend = new InMemoryKeyValueBackend();
+    const online = await dataSource(backend, reply);
+    const parseA = timeMs(() => JSON.parse(text));
+    let got = 0;
+    const callMs = await timeAsyncMs(async () => {
+      got = (await online.fetchTenders({})).length;
+    });
+    if (got !== count) throw new Error(`the list call answered ${got} of ${count} tenders`);
+
+    const parseB = timeMs(() => JSON.parse(text));
+    let again = 0;
+    const readMs = await timeAsyncMs(async () => {
+      // A new start: the box is read back from storage, then the call falls back to it.
+      const offline = await dataSource(backend, null);
+      again = (await offline.fetchTenders({})).length;
+    });
+    if (again !== count) throw new Error(`the cached read answered ${again} of ${count} tenders`);
+    if (round === 0) continue;
+    call.push(callMs / parseA);
+    cached.push(readMs / parseB);
+  }
+  writeFigures([
+    {
+      id: '1a',
+      title: `tender list call, ${count} tenders (decode, cache write, mapping) / JSON.parse`,
+      runs: call,
+      max: 3,
+    },
+    {
+      id: '1b',
+      title: `cached list read back (open box, mapping) / JSON.parse`,
+      runs: cached,
+      max: 3,
+    },
+  ]);
+}, 600_000);
