@@ -12,7 +12,7 @@ export interface RunningServer {
 }
 
 /** Starts the local tender service as its own process, on a free port and a fresh database. */
-async function startService(): Promise<{ server: RunningServer; stop: () => Promise<void> }> {
+async function startService(extraEnv: Record<string, string>): Promise<{ server: RunningServer; stop: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bidlane-e2e-'));
   const demoPassword = 'Demo-' + Math.random().toString(36).slice(2, 10);
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
@@ -23,6 +23,7 @@ async function startService(): Promise<{ server: RunningServer; stop: () => Prom
       BIDLANE_DATA_DIR: dataDir,
       BIDLANE_TEST_HOOKS: '1',
       BIDLANE_DEMO_PASSWORD: demoPassword,
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -80,9 +81,11 @@ export function uniquePhone(): string {
   return `09${worker}${String(Date.now() % 100000).padStart(5, '0')}${String(phoneCounter % 100).padStart(2, '0')}`;
 }
 
-export const test = base.extend<{ server: RunningServer; api: Api }>({
-  server: async ({}, use) => {
-    const { server, stop } = await startService();
+export const test = base.extend<{ server: RunningServer; api: Api; serviceEnv: Record<string, string> }>({
+  /** Extra settings for the service, e.g. `test.use({ serviceEnv: { BIDLANE_CATALOGUE_SIZE: '10000' } })`. */
+  serviceEnv: [{}, { option: true }],
+  server: async ({ serviceEnv }, use) => {
+    const { server, stop } = await startService(serviceEnv);
     await use(server);
     await stop();
   },

@@ -24,7 +24,7 @@ export function ensureDependencies() {
   }
 }
 
-const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package-lock.json'];
 const STAMP = path.join(root, 'dist', '.build-stamp');
 
 function newestMtime(p) {

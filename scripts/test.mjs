@@ -1,6 +1,7 @@
-// `npm test`: type checks, unit and component tests, service tests, the web
-// build and the browser tests, ending with one summary line.
+// `npm test`: type checks, lint, unit and component tests, service tests, the
+// web and Android builds and the browser tests, ending with one summary line.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { ensureChromium, ensureDependencies, ensureWebBuild, root, run } from './lib.mjs';
 
@@ -31,6 +32,14 @@ note('tsc app', ...(run('npx', ['tsc', '--noEmit']) === 0 ? [1, 0] : [0, 1]));
 console.log('\n== Type check (local tender service)');
 note('tsc server', ...(run('npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']) === 0 ? [1, 0] : [0, 1]));
 
+console.log('\n== Lint');
+// Metro picks `.native` or `.web` files, so import cycles are followed once per platform.
+const lintStatus = Math.max(
+  run('npx', ['eslint', '.']),
+  run('npx', ['eslint', '--quiet', 'src'], { env: { LINT_PLATFORM: 'web' } }),
+);
+note('lint', ...(lintStatus === 0 ? [1, 0] : [0, 1]));
+
 console.log('\n== Unit and component tests');
 const jestOut = path.join(results, 'jest.json');
 const jestStatus = run('npx', ['jest', '--ci', '--no-watchman', '--json', '--outputFile', jestOut]);
@@ -55,6 +64,15 @@ else note('server', 0, serverStatus === 0 ? 0 : 1);
 console.log('\n== Web build');
 const buildStatus = ensureWebBuild({ force: !!process.env.CI });
 note('web build', ...(buildStatus === 0 ? [1, 0] : [0, 1]));
+
+console.log('\n== Android bundle');
+// Catches imports that only the web resolves and `.native` files that do not compile.
+const androidOut = fs.mkdtempSync(path.join(os.tmpdir(), 'bidlane-android-'));
+const androidStatus = run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut], {
+  env: { EXPO_NO_TELEMETRY: '1', CI: '1' },
+});
+fs.rmSync(androidOut, { recursive: true, force: true });
+note('android bundle', ...(androidStatus === 0 ? [1, 0] : [0, 1]));
 
 console.log('\n== Browser tests');
 const chromium = buildStatus === 0 ? ensureChromium() : undefined;

@@ -15,7 +15,7 @@ import { PermissionManager } from './core/utils/permission_manager';
 import { logger } from './core/utils/logger';
 import { devicePlatform, type Platform } from './core/platform/platform';
 import { MultiBlocProvider } from './core/bloc/react';
-import { getAppBlocProviders } from './core/providers/app_providers';
+import { getAppBlocProviders } from './app_providers';
 import { NOT_FOUND, Routes, handleSessionExpired, navigatorKey, type RouteName } from './core/navigation/navigator';
 import { NotFoundPage } from './core/ui/not_found_page';
 import { SnackHost } from './core/ui/snack_host';
@@ -23,8 +23,9 @@ import { APP_TITLE, AppColors, appTheme, navigationTheme } from './core/ui/theme
 import { directPages, routeTable } from './route_table';
 import { init, sl } from './injection';
 import { GetSubscriptionStatusUseCase } from './features/auth/domain/usecases/auth_usecases';
+import { TENDERS_CACHE_BOX, TendersCache } from './features/tender/data/datasources/tenders_cache';
 
-export const TENDERS_CACHE_BOX = 'tenders_cache';
+export { TENDERS_CACHE_BOX };
 
 export interface StartUpOptions {
   platform: Platform;
@@ -50,6 +51,10 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
 
   const authService = sl.get(AuthService);
   authService.onSessionExpired.listen(handleSessionExpired);
+  // Cached replies belong to the user who was signed in.
+  const forgetReplies = () => void sl.get(TendersCache).clear();
+  authService.onSessionExpired.listen(forgetReplies);
+  authService.onSessionStarted.listen(forgetReplies);
 
   const isLoggedIn = await authService.isAuthenticated();
   let initialRoute: RouteName = Routes.login;

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { Routes, type RouteName } from './core/navigation/navigator';
-import { PlaceholderPage } from './core/ui/placeholder_page';
+import { PlaceholderPage } from '@core/ui/placeholder_page';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { RegistrationPage } from './features/auth/presentation/pages/registration_page';
 import { ForgotPasswordPage } from './features/auth/presentation/pages/forgot_password_page';

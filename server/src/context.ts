@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { ServerConfig } from './config.ts';
 import type { AccessClaims, AccessTokenIssuer } from './security/tokens.ts';
-import { findUserById } from './accounts/users.ts';
+import { findUserById, type UserRow } from './accounts/users.ts';
 import { createSessions, type Sessions } from './accounts/sessions.ts';
 import {
   currentSubscription,
@@ -12,25 +12,7 @@ import {
 } from './accounts/subscriptions.ts';
 
 export type { SubscriptionRow, SubscriptionState } from './accounts/subscriptions.ts';
-
-/** A user as the rest of the service sees it (never carries the password hash). */
-export interface UserRow {
-  id: string;
-  /** Always in the +251 form. */
-  phoneNumber: string;
-  fullName: string;
-  firstName: string;
-  lastName: string;
-  /** Empty when the account has none. */
-  email: string;
-  isVerified: boolean;
-  role: string;
-  status: 'active' | 'pending_verification';
-  /** Absolute URL of the profile picture, when one was uploaded. */
-  profileImageUrl: string | undefined;
-  createdAt: string;
-  updatedAt: string;
-}
+export type { UserRow } from './accounts/users.ts';
 
 export type TokenCheck = { ok: true; userId: string; sessionId: string | undefined } | { ok: false };
 

@@ -1,6 +1,24 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { UserRow } from '../context.ts';
+
+/** A user as the rest of the service sees it (never carries the password hash). */
+export interface UserRow {
+  id: string;
+  /** Always in the +251 form. */
+  phoneNumber: string;
+  fullName: string;
+  firstName: string;
+  lastName: string;
+  /** Empty when the account has none. */
+  email: string;
+  isVerified: boolean;
+  role: string;
+  status: 'active' | 'pending_verification';
+  /** Absolute URL of the profile picture, when one was uploaded. */
+  profileImageUrl: string | undefined;
+  createdAt: string;
+  updatedAt: string;
+}
 
 interface UserRecord {
   id: string;

@@ -2,8 +2,9 @@ import http from 'node:http';
 import { NetworkChecker, apiOrigin } from '../utils/network_checker';
 import { probeHost } from '../platform/host_probe_impl.native';
 import { PermissionManager } from '../utils/permission_manager';
-import { FakePermissions, InMemoryKeyValueBackend } from '../platform/in_memory';
-import { KeyValueBoxStore } from '../platform/box_store';
+import { FakePermissions, InMemoryBoxBackend, InMemoryBoxFiles } from '../platform/in_memory';
+import { PersistedBoxStore } from '../platform/box_store';
+import { FileBoxBackend, entryFileName } from '../platform/file_box_backend';
 import { nodeHttpClient, startTestServer } from '../../test_utils/http';
 import { ConnectionError, TimeoutError } from '../platform/http_client';
 
@@ -80,23 +81,67 @@ describe('PermissionManager', () => {
   });
 });
 
-describe('KeyValueBoxStore', () => {
-  it('keeps boxes apart, survives a reopen, and skips damaged entries', async () => {
-    const backend = new InMemoryKeyValueBackend();
-    const store = new KeyValueBoxStore(backend);
+describe('PersistedBoxStore', () => {
+  it('keeps boxes apart and survives a reopen', async () => {
+    const backend = new InMemoryBoxBackend();
+    const store = new PersistedBoxStore(backend);
     const box = await store.openBox('tenders_cache');
     await box.put('k', { ts: 1, data: [1, 2] });
     await (await store.openBox('other')).put('k', 'x');
-    backend.data.set('box.tenders_cache.bad', '{not json');
-    const reopened = await new KeyValueBoxStore(backend).openBox('tenders_cache');
+    const reopened = await new PersistedBoxStore(backend).openBox('tenders_cache');
     expect(reopened.get('k')).toEqual({ ts: 1, data: [1, 2] });
     expect(reopened.keys()).toEqual(['k']);
     await reopened.delete('k');
-    expect(backend.data.has('box.tenders_cache.k')).toBe(false);
-    expect(backend.data.get('box.other.k')).toBe('"x"');
+    expect(backend.data.get('tenders_cache')?.has('k')).toBe(false);
+    expect(backend.data.get('other')?.get('k')).toBe('"x"');
+  });
+
+  it('a refused write still leaves the value readable in this run', async () => {
+    const backend = new InMemoryBoxBackend();
+    backend.failOn.write = true;
+    const box = await new PersistedBoxStore(backend).openBox('b');
+    await expect(box.put('k', [1])).rejects.toThrow('write failed');
+    expect(box.get('k')).toEqual([1]);
   });
 
   it('a box used before it was opened is a programming error', () => {
-    expect(() => new KeyValueBoxStore(new InMemoryKeyValueBackend()).box('nope')).toThrow('before it was opened');
+    expect(() => new PersistedBoxStore(new InMemoryBoxBackend()).box('nope')).toThrow('before it was opened');
+  });
+});
+
+describe('FileBoxBackend', () => {
+  it('one file per key, named from a hash; reopened, clears and survives damage', async () => {
+    const files = new InMemoryBoxFiles();
+    const store = new PersistedBoxStore(new FileBoxBackend(files));
+    const box = await store.openBox('tenders_cache');
+    const key = 'tenders:{search: ../../etc/passwd}';
+    await box.put(key, { ts: 5, data: [{ id: 't1' }] });
+    await box.put('top_tenders', { ts: 6, data: [] });
+    expect([...files.files.keys()].sort()).toEqual(
+      [`tenders_cache/${entryFileName(key)}`, `tenders_cache/${entryFileName('top_tenders')}`].sort(),
+    );
+    expect(entryFileName(key)).toMatch(/^[0-9a-f]{16}\.json$/);
+
+    // A damaged entry and a temporary file of an interrupted write.
+    files.files.set('tenders_cache/0000000000000000.json', '{"key": "x", "val');
+    files.files.set('tenders_cache/abc.json.7.tmp', '{"key": "y", "value": 1}');
+    const reopened = await new PersistedBoxStore(new FileBoxBackend(files)).openBox('tenders_cache');
+    expect(reopened.get(key)).toEqual({ ts: 5, data: [{ id: 't1' }] });
+    expect(reopened.keys().sort()).toEqual([key, 'top_tenders'].sort());
+    expect(files.files.has('tenders_cache/abc.json.7.tmp')).toBe(false);
+
+    await reopened.clear();
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
+  it('a write that fails leaves the earlier entry and no temporary file', async () => {
+    const files = new InMemoryBoxFiles();
+    const backend = new FileBoxBackend(files);
+    const path = `b/${entryFileName('k')}`;
+    await backend.put('b', 'k', 'old');
+    files.failOn.write = true;
+    await expect(backend.put('b', 'k', 'new')).rejects.toThrow('write failed');
+    expect([...files.files.keys()]).toEqual([path]);
+    expect((await backend.loadAll('b')).get('k')).toBe('old');
   });
 });

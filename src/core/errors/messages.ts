@@ -11,6 +11,7 @@ export const Messages = {
   unexpected: 'An unexpected error occurred. Please try again.',
   noConnection: 'No internet connection. Please check your network and try again.',
   networkError: 'A network error occurred. Please try again.',
+  timedOut: 'The request timed out. Please try again.',
   badFormat: 'Received an unexpected response from the server.',
   sessionExpired: 'Session expired. Please log in again.',
   handlerUnexpected: 'Unexpected error occurred',

@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 // Named key-value boxes with JSON values. A box is read into memory when it
 // is opened, so reads are synchronous; writes go through to storage.
 
 export interface Box {
   readonly name: string;
   get<T = unknown>(key: string): T | undefined;
+  /** Stores the value as given: callers hand over values they no longer change. */
   put(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
   keys(): string[];
@@ -18,72 +17,68 @@ export abstract class BoxStore {
   abstract box(name: string): Box;
 }
 
-/** Minimal async key-value backend, so tests can run boxes in memory. */
-export interface KeyValueBackend {
-  getAllKeys(): Promise<readonly string[]>;
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
+/**
+ * Where boxes are kept on the device. Entries can be large (a whole tender
+ * catalogue), so each platform keeps them outside the small key-value rows.
+ */
+export interface BoxBackend {
+  /** Every readable entry of the box; damaged ones are left out. */
+  loadAll(box: string): Promise<Map<string, unknown>>;
+  put(box: string, key: string, value: unknown): Promise<void>;
+  delete(box: string, key: string): Promise<void>;
+  clear(box: string): Promise<void>;
 }
 
 class PersistedBox implements Box {
   constructor(
     readonly name: string,
     private readonly entries: Map<string, unknown>,
-    private readonly backend: KeyValueBackend,
+    private readonly backend: BoxBackend,
   ) {}
-
-  private storageKey(key: string): string {
-    return `box.${this.name}.${key}`;
-  }
 
   get<T = unknown>(key: string): T | undefined {
     return this.entries.get(key) as T | undefined;
   }
 
-  async put(key: string, value: unknown): Promise<void> {
-    const text = JSON.stringify(value);
-    this.entries.set(key, JSON.parse(text));
-    await this.backend.setItem(this.storageKey(key), text);
+  // Memory is updated first, so this run reads the new value even when
+  // storage refuses it.
+  put(key: string, value: unknown): Promise<void> {
+    this.entries.set(key, value);
+    return this.backend.put(this.name, key, value);
   }
 
-  async delete(key: string): Promise<void> {
+  delete(key: string): Promise<void> {
     this.entries.delete(key);
-    await this.backend.removeItem(this.storageKey(key));
+    return this.backend.delete(this.name, key);
   }
 
   keys(): string[] {
     return [...this.entries.keys()];
   }
 
-  async clear(): Promise<void> {
-    for (const key of this.keys()) await this.delete(key);
+  clear(): Promise<void> {
+    this.entries.clear();
+    return this.backend.clear(this.name);
   }
 }
 
-export class KeyValueBoxStore extends BoxStore {
+export class PersistedBoxStore extends BoxStore {
   private boxes = new Map<string, Box>();
 
-  constructor(private readonly backend: KeyValueBackend = AsyncStorage) {
+  constructor(
+    private readonly backend: BoxBackend,
+    /** Run once per box after opening, e.g. to drop rows older builds left. */
+    private readonly afterOpen?: (name: string) => Promise<void>,
+  ) {
     super();
   }
 
   async openBox(name: string): Promise<Box> {
     const existing = this.boxes.get(name);
     if (existing) return existing;
-    const prefix = `box.${name}.`;
-    const keys = (await this.backend.getAllKeys()).filter((k) => k.startsWith(prefix));
-    const entries = new Map<string, unknown>();
-    for (const [k, v] of await this.backend.multiGet(keys)) {
-      if (v == null) continue;
-      try {
-        entries.set(k.slice(prefix.length), JSON.parse(v));
-      } catch {
-        // A damaged entry is dropped rather than failing the whole box.
-      }
-    }
-    const box = new PersistedBox(name, entries, this.backend);
+    const box = new PersistedBox(name, await this.backend.loadAll(name), this.backend);
     this.boxes.set(name, box);
+    this.afterOpen?.(name).catch(() => undefined);
     return box;
   }
 

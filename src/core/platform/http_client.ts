@@ -1,6 +1,8 @@
 // The plain HTTP client every remote data source sends through.
 import { appendFilePart } from './multipart_file_impl';
-import type { AppendFilePart } from './multipart_file';
+import type { AppendFilePart, LocalFile } from './multipart_file';
+
+export type { LocalFile } from './multipart_file';
 
 export type Headers = Record<string, string>;
 
@@ -29,14 +31,6 @@ export class ProtocolError extends Error {
 }
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
-}
-
-/** A file on the device: a path or URI the platform can read, and the name the server is told. */
-export interface LocalFile {
-  uri: string;
-  name: string;
-  /** The declared content type; absent leaves the part undeclared. */
-  type?: string;
 }
 
 export interface MultipartRequest {

@@ -1,7 +1,8 @@
 // In-memory stand-ins for the device pieces, used by tests.
 import { EncryptedStore } from './encrypted_store';
 import { PreferencesStore } from './preferences_store';
-import { KeyValueBoxStore, type KeyValueBackend } from './box_store';
+import { PersistedBoxStore, type BoxBackend } from './box_store';
+import type { BoxFiles } from './file_box_backend';
 import { Permissions, type AppPermission, type PermissionStatus } from './permissions';
 import { ImagePicker, type PickedImage } from './image_picker';
 
@@ -48,24 +49,67 @@ export class InMemoryPreferences extends PreferencesStore {
   }
 }
 
-export class InMemoryKeyValueBackend implements KeyValueBackend {
-  readonly data = new Map<string, string>();
-  async getAllKeys(): Promise<readonly string[]> {
-    return [...this.data.keys()];
+/** Box storage in memory; values go through JSON as they would into a file. */
+export class InMemoryBoxBackend implements BoxBackend {
+  readonly data = new Map<string, Map<string, string>>();
+  failOn: FailOn = {};
+
+  private boxData(box: string): Map<string, string> {
+    let entries = this.data.get(box);
+    if (!entries) {
+      entries = new Map();
+      this.data.set(box, entries);
+    }
+    return entries;
   }
-  async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
-    return keys.map((k) => [k, this.data.get(k) ?? null] as const);
+  async loadAll(box: string): Promise<Map<string, unknown>> {
+    const out = new Map<string, unknown>();
+    for (const [k, v] of this.boxData(box)) out.set(k, JSON.parse(v));
+    return out;
   }
-  async setItem(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
+  async put(box: string, key: string, value: unknown): Promise<void> {
+    if (fails(this.failOn.write, key)) throw new Error(`write failed: ${key}`);
+    this.boxData(box).set(key, JSON.stringify(value));
   }
-  async removeItem(key: string): Promise<void> {
-    this.data.delete(key);
+  async delete(box: string, key: string): Promise<void> {
+    if (fails(this.failOn.delete, key)) throw new Error(`delete failed: ${key}`);
+    this.boxData(box).delete(key);
+  }
+  async clear(box: string): Promise<void> {
+    this.boxData(box).clear();
   }
 }
 
-export function createInMemoryBoxStore(): KeyValueBoxStore {
-  return new KeyValueBoxStore(new InMemoryKeyValueBackend());
+export function createInMemoryBoxStore(backend: BoxBackend = new InMemoryBoxBackend()): PersistedBoxStore {
+  return new PersistedBoxStore(backend);
+}
+
+/** A folder tree in memory, for the box files. */
+export class InMemoryBoxFiles implements BoxFiles {
+  readonly files = new Map<string, string>();
+  failOn: FailOn = {};
+
+  async list(dir: string): Promise<string[]> {
+    const prefix = `${dir}/`;
+    return [...this.files.keys()].filter((p) => p.startsWith(prefix)).map((p) => p.slice(prefix.length));
+  }
+  async read(path: string): Promise<string> {
+    const text = this.files.get(path);
+    if (text === undefined) throw new Error(`no file: ${path}`);
+    return text;
+  }
+  async write(path: string, text: string): Promise<void> {
+    if (fails(this.failOn.write, path)) throw new Error(`write failed: ${path}`);
+    this.files.set(path, text);
+  }
+  async move(from: string, to: string): Promise<void> {
+    const text = await this.read(from);
+    this.files.delete(from);
+    this.files.set(to, text);
+  }
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
 }
 
 export class FakePermissions extends Permissions {

@@ -5,7 +5,8 @@ import { createPermissions } from './permissions_impl';
 import { createImagePicker } from './image_picker_impl';
 import { FetchHttpClient, HttpClient } from './http_client';
 import { AsyncStoragePreferences, PreferencesStore } from './preferences_store';
-import { BoxStore, KeyValueBoxStore } from './box_store';
+import type { BoxStore } from './box_store';
+import { createBoxStore } from './box_store_impl';
 import type { EncryptedStore } from './encrypted_store';
 import type { Permissions } from './permissions';
 import type { LoadEnvAsset } from './env_asset';
@@ -30,7 +31,7 @@ export function devicePlatform(): Platform {
     createEncryptedStore,
     createHttpClient: () => new FetchHttpClient(),
     preferences: new AsyncStoragePreferences(),
-    boxStore: new KeyValueBoxStore(),
+    boxStore: createBoxStore(),
     permissions: createPermissions(),
     probeHost,
     loadEnvAsset,

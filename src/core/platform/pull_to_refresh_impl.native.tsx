@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { RefreshControl } from 'react-native';
-import type { PullToRefreshBinding, PullToRefreshOptions } from './pull_to_refresh';
+import type { PullToRefreshBinding, PullToRefreshOptions } from './pull_to_refresh_types';
 
 export function usePullToRefresh({ refreshing, onRefresh, color }: PullToRefreshOptions): PullToRefreshBinding {
   return useMemo(

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, PanResponder, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { PullToRefreshBinding, PullToRefreshOptions } from './pull_to_refresh';
+import type { PullToRefreshBinding, PullToRefreshOptions } from './pull_to_refresh_types';
 
 // How far the list must be dragged down from its top before a release refreshes.
 const PULL_THRESHOLD = 64;

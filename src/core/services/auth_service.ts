@@ -14,6 +14,7 @@ const MAX_DATE_MS = 8.64e15;
 
 export class AuthService {
   private readonly sessionExpiredController = new BroadcastStream<void>();
+  private readonly sessionStartedController = new BroadcastStream<void>();
   private migrationDone = false;
 
   constructor(
@@ -24,6 +25,17 @@ export class AuthService {
 
   get onSessionExpired(): { listen(listener: Listener<void>): Subscription } {
     return this.sessionExpiredController;
+  }
+
+  /** A sign-in or a verified registration: possibly another user than before. */
+  get onSessionStarted(): { listen(listener: Listener<void>): Subscription } {
+    return this.sessionStartedController;
+  }
+
+  /** Stores the tokens of a new sign-in (not a refresh) and sends one session-started event. */
+  async startSession(accessToken: string, refreshToken: string): Promise<void> {
+    await this.saveTokens(accessToken, refreshToken);
+    this.sessionStartedController.add();
   }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {

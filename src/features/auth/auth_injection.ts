@@ -7,6 +7,7 @@ import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from './data/datasourc
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
 import { AuthRepository } from './domain/repositories/auth_repository';
 import {
+  ForgotPasswordUseCase,
   GetProfileUseCase,
   GetSubscriptionStatusUseCase,
   LoginUseCase,
@@ -15,6 +16,8 @@ import {
   UpdateProfileUseCase,
   VerifyOtpUseCase,
 } from './domain/usecases/auth_usecases';
+import { EditProfileCubit } from './presentation/bloc/edit_profile_cubit';
+import { ForgotPasswordCubit } from './presentation/bloc/forgot_password_cubit';
 import { LoginBloc } from './presentation/bloc/login_bloc';
 import { ProfileBloc } from './presentation/bloc/profile_bloc';
 import { RegisterBloc } from './presentation/bloc/register_bloc';
@@ -46,4 +49,7 @@ export function registerAuthFeature(sl: ServiceLocator, platform: { createHttpCl
   sl.registerLazySingleton(GetSubscriptionStatusUseCase, () => new GetSubscriptionStatusUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(UpdateProfileUseCase, () => new UpdateProfileUseCase(sl.get(AuthRepository)));
   sl.registerFactory(ProfileBloc, () => new ProfileBloc(sl.get(GetProfileUseCase)));
+  sl.registerFactory(EditProfileCubit, () => new EditProfileCubit(sl.get(GetProfileUseCase), sl.get(UpdateProfileUseCase)));
+  sl.registerLazySingleton(ForgotPasswordUseCase, () => new ForgotPasswordUseCase(sl.get(AuthRepository)));
+  sl.registerFactory(ForgotPasswordCubit, () => new ForgotPasswordCubit(sl.get(ForgotPasswordUseCase)));
 }

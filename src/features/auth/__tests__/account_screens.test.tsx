@@ -10,6 +10,7 @@ import { startTestServer, type RecordedRequest, type Reply } from '../../../test
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
 import { testPlatform } from '../../../test_utils/platform';
 import type { User } from '../domain/entities/user';
+import { ForgotPasswordPage } from '../presentation/pages/forgot_password_page';
 import { MyProfilePage } from '../presentation/pages/my_profile_page';
 import { OtpVerificationPage } from '../presentation/pages/otp_verification_page';
 import { RegistrationPage } from '../presentation/pages/registration_page';
@@ -40,7 +41,26 @@ const pages = {
   '/register': RegistrationPage,
   '/otp-verification': OtpVerificationPage,
   '/myProfile': MyProfilePage,
+  '/forgot-password': ForgotPasswordPage,
+  '/reset-otp-verification': PlaceholderPage,
 };
+
+describe('forgot password page', () => {
+  it('shows a refusal and keeps the number; a sent code opens the code page', async () => {
+    let refuse = true;
+    respond = () => (refuse ? { status: 404, body: { message: 'No account with this phone number' } } : { body: {} });
+    render(<MyApp initialRoute="/forgot-password" pages={pages} />);
+    fireEvent.changeText(await screen.findByTestId('forgot-phone-input'), ' 0911000001 ');
+    fireEvent.press(screen.getByTestId('forgot-send'));
+    expect(await screen.findByText('No account with this phone number')).toBeTruthy();
+    expect(screen.getByTestId('forgot-phone-input').props.value).toBe(' 0911000001 ');
+
+    refuse = false;
+    fireEvent.press(screen.getByTestId('forgot-send'));
+    expect(await screen.findByText('/reset-otp-verification')).toBeTruthy();
+    expect(server.requests.map((r) => JSON.parse(r.body).phoneNumber)).toEqual(['0911000001', '0911000001']);
+  });
+});
 
 describe('phone verification page', () => {
   it('without a user id never asks the server', async () => {

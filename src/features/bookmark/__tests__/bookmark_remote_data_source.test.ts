@@ -78,7 +78,7 @@ describe('getBookmarks', () => {
 });
 
 describe('add and remove', () => {
-  it('send the same request and drop the cached list on success', async () => {
+  it('send the same request with the wanted state, and drop the cached list on success', async () => {
     const t = await setup((req) => (req.method === 'GET' ? { body: { data: [tender('a')] } } : { status: req.body.includes('x') ? 201 : 200, body: {} }));
     await t.ds.getBookmarks();
     await t.ds.addToBookmark('x');
@@ -88,9 +88,36 @@ describe('add and remove', () => {
     expect(t.box.get('bookmarks')).toBeUndefined();
     const posts = t.server.requests.filter((r) => r.method === 'POST');
     expect(posts.map((r) => [r.url, JSON.parse(r.body)])).toEqual([
-      ['/bookmarks', { tenderId: 'x' }],
-      ['/bookmarks', { tenderId: 'y' }],
+      ['/bookmarks', { tenderId: 'x', bookmarked: true }],
+      ['/bookmarks', { tenderId: 'y', bookmarked: false }],
     ]);
+  });
+
+  it('a toggle that worked gives every cached copy of the tender the new flag, keeping its age', async () => {
+    let status = 201;
+    const t = await setup(() => ({ status, body: {} }));
+    const written = t.clock.now - 10 * MIN;
+    const entries: Record<string, unknown> = {
+      'tenders:{}': [tender('a'), tender('b')],
+      'tenders:{search: road}': [tender('b')],
+      top_tenders: [{ id: 'a', isBookmarked: false }],
+      'tender:a': tender('a'),
+      'tender:b': tender('b'),
+    };
+    for (const [key, data] of Object.entries(entries)) await t.box.put(key, { ts: written, data });
+
+    await t.ds.addToBookmark('a');
+    expect(Object.fromEntries(Object.keys(entries).map((k) => [k, t.box.get(k)]))).toEqual({
+      'tenders:{}': { ts: written, data: [tender('a', { isBookmarked: true }), tender('b')] },
+      'tenders:{search: road}': { ts: written, data: [tender('b')] },
+      top_tenders: { ts: written, data: [{ id: 'a', isBookmarked: true }] },
+      'tender:a': { ts: written, data: tender('a', { isBookmarked: true }) },
+      'tender:b': { ts: written, data: tender('b') },
+    });
+
+    status = 500;
+    await errorOf(t.ds.removeFromBookmark('a'));
+    expect(t.box.get('tender:a')).toEqual({ ts: written, data: tender('a', { isBookmarked: true }) });
   });
 
   it.each<[string, 'add' | 'remove', Reply, string]>([

@@ -1,5 +1,5 @@
 import { init, sl } from '../../../injection';
-import { getAppBlocProviders } from '../../../core/providers/app_providers';
+import { getAppBlocProviders } from '../../../app_providers';
 import { HttpClient } from '../../../core/platform/http_client';
 import { testPlatform } from '../../../test_utils/platform';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';

@@ -4,7 +4,7 @@ import {
   ServerFailure,
   SubscriptionRequiredFailure,
 } from '../../../core/errors/failures';
-import { createInMemoryBoxStore, InMemoryEncryptedStore } from '../../../core/platform/in_memory';
+import { createInMemoryBoxStore, InMemoryBoxBackend, InMemoryEncryptedStore } from '../../../core/platform/in_memory';
 import { nodeHttpClient, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
 import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
@@ -19,14 +19,14 @@ const DEAD_URL = 'http://127.0.0.1:1';
 const tender = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Tender ${id}`, status: 'open', ...extra });
 const list = (...tenders: unknown[]): Reply => ({ body: { success: true, data: { tenders } } });
 
-async function setup(responder: Responder, token: string | null = 'tok') {
+async function setup(responder: Responder, token: string | null = 'tok', { timeoutMs = 30_000, storage = new InMemoryBoxBackend() } = {}) {
   const server = await serveAsBaseUrl(responder);
   const store = new InMemoryEncryptedStore();
   if (token !== null) await store.write('accessToken', token);
-  const boxes = createInMemoryBoxStore();
+  const boxes = createInMemoryBoxStore(storage);
   const box = await boxes.openBox(TENDERS_CACHE_BOX);
   const clock = { now: 1_700_000_000_000 };
-  const ds = new TenderRemoteDataSourceImpl(nodeHttpClient(), store, new TendersCache(() => box, () => clock.now));
+  const ds = new TenderRemoteDataSourceImpl(nodeHttpClient(timeoutMs), store, new TendersCache(() => box, () => clock.now));
   const goOffline = () => Env.set({ BASE_URL: DEAD_URL });
   return { server, ds, box, clock, goOffline };
 }
@@ -175,6 +175,25 @@ describe('offline cache', () => {
     else await expect(outcome).rejects.toEqual(new ServerFailure(NO_CONNECTION));
     // Reading never deletes an entry.
     expect(t.box.keys()).toEqual(['tenders:{search: road}']);
+  });
+
+  it('a list request that times out uses the cached list, and says it timed out when there is none', async () => {
+    let delayMs = 0;
+    const t = await setup(() => ({ ...list(tender('a')), delayMs }), 'tok', { timeoutMs: 300 });
+    await t.ds.fetchTenders({ search: 'road' });
+    delayMs = 1_000;
+    expect((await t.ds.fetchTenders({ search: 'road' })).map((x) => x.id)).toEqual(['a']);
+    await expect(t.ds.fetchTenders({ search: 'pump' })).rejects.toEqual(
+      new ServerFailure('The request timed out. Please try again.'),
+    );
+  });
+
+  it('a reply still arrives when storage refuses to keep it', async () => {
+    const storage = new InMemoryBoxBackend();
+    storage.failOn.write = true;
+    const t = await setup(() => list(tender('a')), 'tok', { storage });
+    expect((await t.ds.fetchTenders({})).map((x) => x.id)).toEqual(['a']);
+    expect(storage.data.get(TENDERS_CACHE_BOX)?.size ?? 0).toBe(0);
   });
 
   it('ignores an entry whose ts is not an integer', async () => {

@@ -1,21 +1,8 @@
+import { Subscription } from '../../domain/entities/subscription';
 import { asMap, parseIsoDateTime, readBool, textForm } from './json_reader';
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-function count(n: number, unit: string): string {
-  return `${n} ${unit}${n >= 2 ? 's' : ''}`;
-}
-
-/** The user's subscription. */
-export class SubscriptionModel {
-  constructor(
-    readonly active: boolean,
-    readonly packageName?: string,
-    readonly expiresAt?: Date,
-  ) {}
-
+/** A `Subscription` read from JSON. */
+export class SubscriptionModel extends Subscription {
   static fromJson(value: unknown): SubscriptionModel {
     const json = asMap(value, 'subscription');
     const expires = textForm(json['expiresAt']);
@@ -24,24 +11,5 @@ export class SubscriptionModel {
       textForm(json['packageName']),
       expires === undefined ? undefined : parseIsoDateTime(expires),
     );
-  }
-
-  /** Milliseconds left; zero once expired; absent without an expiry. */
-  remainingTime(now: Date = new Date()): number | undefined {
-    if (!this.expiresAt) return undefined;
-    const left = this.expiresAt.getTime() - now.getTime();
-    return left < 0 ? 0 : left;
-  }
-
-  remainingTimeFormatted(now: Date = new Date()): string | undefined {
-    const left = this.remainingTime(now);
-    if (left === undefined) return undefined;
-    const days = Math.floor(left / DAY);
-    if (days >= 1) return count(days, 'day');
-    const hours = Math.floor(left / HOUR);
-    if (hours >= 1) return count(hours, 'hour');
-    const minutes = Math.floor(left / MINUTE);
-    if (minutes >= 1) return count(minutes, 'minute');
-    return 'Expired';
   }
 }

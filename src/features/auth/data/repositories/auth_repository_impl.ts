@@ -26,6 +26,10 @@ export class AuthRepositoryImpl extends AuthRepository {
     return this.remote.resendOtp(args);
   }
 
+  forgotPassword(args: { phoneNumber: string }): Promise<void> {
+    return this.remote.forgotPassword(args);
+  }
+
   async getProfile(): Promise<User> {
     return (await this.remote.getProfile()).toUser();
   }

@@ -1,14 +1,16 @@
 import type { PickedImage } from '../../../../core/platform/image_picker';
-import type { AuthResponseModel } from '../../data/models/auth_response_model';
-import type { SubscriptionModel } from '../../data/models/subscription_model';
+import type { AuthResponse } from '../entities/auth_response';
+import type { Subscription } from '../entities/subscription';
 import type { User } from '../entities/user';
 
 /** Account operations; failures are thrown, not returned. */
 export abstract class AuthRepository {
-  abstract login(args: { phoneNumber: string; password: string }): Promise<AuthResponseModel>;
+  abstract login(args: { phoneNumber: string; password: string }): Promise<AuthResponse>;
   abstract register(args: { email: string; fullName: string; password: string; phoneNumber: string }): Promise<User>;
-  abstract verifyOtp(args: { code: number; userId: string }): Promise<AuthResponseModel>;
+  abstract verifyOtp(args: { code: number; userId: string }): Promise<AuthResponse>;
   abstract resendOtp(args: { userId: string }): Promise<void>;
+  /** Sends a reset code to the phone. */
+  abstract forgotPassword(args: { phoneNumber: string }): Promise<void>;
   abstract getProfile(): Promise<User>;
   abstract updateProfile(args: {
     email: string;
@@ -16,5 +18,5 @@ export abstract class AuthRepository {
     phoneNumber: string;
     image?: PickedImage | null;
   }): Promise<User>;
-  abstract getSubscriptionStatus(): Promise<SubscriptionModel | null>;
+  abstract getSubscriptionStatus(): Promise<Subscription | null>;
 }

@@ -1,6 +1,6 @@
 import type { PickedImage } from '../../../../core/platform/image_picker';
-import type { AuthResponseModel } from '../../data/models/auth_response_model';
-import type { SubscriptionModel } from '../../data/models/subscription_model';
+import type { AuthResponse } from '../entities/auth_response';
+import type { Subscription } from '../entities/subscription';
 import type { User } from '../entities/user';
 import { AuthRepository } from '../repositories/auth_repository';
 
@@ -8,7 +8,7 @@ import { AuthRepository } from '../repositories/auth_repository';
 
 export class LoginUseCase {
   constructor(private readonly repository: AuthRepository) {}
-  call(args: { phoneNumber: string; password: string }): Promise<AuthResponseModel> {
+  call(args: { phoneNumber: string; password: string }): Promise<AuthResponse> {
     return this.repository.login(args);
   }
 }
@@ -22,7 +22,7 @@ export class RegisterUseCase {
 
 export class VerifyOtpUseCase {
   constructor(private readonly repository: AuthRepository) {}
-  call(args: { code: number; userId: string }): Promise<AuthResponseModel> {
+  call(args: { code: number; userId: string }): Promise<AuthResponse> {
     return this.repository.verifyOtp(args);
   }
 }
@@ -31,6 +31,13 @@ export class ResendOtpUseCase {
   constructor(private readonly repository: AuthRepository) {}
   call(args: { userId: string }): Promise<void> {
     return this.repository.resendOtp(args);
+  }
+}
+
+export class ForgotPasswordUseCase {
+  constructor(private readonly repository: AuthRepository) {}
+  call(args: { phoneNumber: string }): Promise<void> {
+    return this.repository.forgotPassword(args);
   }
 }
 
@@ -43,7 +50,7 @@ export class GetProfileUseCase {
 
 export class GetSubscriptionStatusUseCase {
   constructor(private readonly repository: AuthRepository) {}
-  call(): Promise<SubscriptionModel | null> {
+  call(): Promise<Subscription | null> {
     return this.repository.getSubscriptionStatus();
   }
 }

@@ -2,9 +2,9 @@ import { Bloc } from '../../../../core/bloc/bloc';
 import { errorText } from '../../../../core/errors/error_handler';
 import { Failure, RequiresVerificationFailure } from '../../../../core/errors/failures';
 import { AuthService } from '../../../../core/services/auth_service';
-import type { AuthResponseModel } from '../../data/models/auth_response_model';
-import type { SubscriptionModel } from '../../data/models/subscription_model';
-import type { UserModel } from '../../data/models/user_model';
+import type { AuthResponse } from '../../domain/entities/auth_response';
+import type { Subscription } from '../../domain/entities/subscription';
+import type { User } from '../../domain/entities/user';
 import { LoginUseCase } from '../../domain/usecases/auth_usecases';
 
 export class LoginSubmitted {
@@ -18,8 +18,8 @@ export class LoginInitial {}
 export class LoginLoading {}
 export class LoginSuccess {
   constructor(
-    readonly user: UserModel,
-    readonly subscription?: SubscriptionModel,
+    readonly user: User,
+    readonly subscription?: Subscription,
   ) {}
 }
 export class LoginRequiresVerification {
@@ -43,11 +43,11 @@ export class LoginBloc extends Bloc<LoginSubmitted, LoginState> {
     this.on(LoginSubmitted, async (event, emit) => {
       emit(new LoginLoading());
       try {
-        const reply: AuthResponseModel = await this.loginUseCase.call({
+        const reply: AuthResponse = await this.loginUseCase.call({
           phoneNumber: event.phoneNumber,
           password: event.password,
         });
-        await this.authService.saveTokens(reply.accessToken, reply.refreshToken ?? '');
+        await this.authService.startSession(reply.accessToken, reply.refreshToken ?? '');
         emit(new LoginSuccess(reply.user, reply.subscription));
       } catch (e) {
         if (e instanceof RequiresVerificationFailure) emit(new LoginRequiresVerification(e.userId, e.phoneNumber));

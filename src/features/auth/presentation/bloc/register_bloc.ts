@@ -83,7 +83,7 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
       emit(new OtpLoading());
       try {
         const reply = await this.verifyOtpUseCase.call({ code: event.code, userId: event.userId });
-        await this.authService.saveTokens(reply.accessToken, reply.refreshToken ?? '');
+        await this.authService.startSession(reply.accessToken, reply.refreshToken ?? '');
         emit(new OtpSuccess());
       } catch (e) {
         logger.debug('OTP verification failed: ', messageOf(e));

@@ -1,13 +1,11 @@
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { displayText } from '../../../../core/errors/error_handler';
+import { useBlocListener, useBlocState, useOwnedBloc } from '../../../../core/bloc/react';
 import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
 import { useAppNavigation } from '../../../../core/navigation/route_argument';
 import { ErrorHelper } from '../../../../core/ui/error_helper';
 import { useMessenger } from '../../../../core/ui/snack_host';
 import { sl } from '../../../../injection';
-import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
-import { useMounted } from '../utils/use_mounted';
+import { ForgotPasswordCubit } from '../bloc/forgot_password_cubit';
 import { PrimaryButton } from '../widgets/auth_buttons';
 import { Heading, TitledPage } from '../widgets/auth_layout';
 import { ControlledTextField } from '../widgets/form_text_field';
@@ -15,22 +13,16 @@ import { ControlledTextField } from '../widgets/form_text_field';
 export function ForgotPasswordPage() {
   const navigation = useAppNavigation();
   const messenger = useMessenger();
-  const mounted = useMounted();
-  const [sending, setSending] = useState(false);
+  const cubit = useOwnedBloc(() => sl.get(ForgotPasswordCubit));
+  const sending = useBlocState(cubit).status === 'sending';
   const { control, handleSubmit } = useForm<{ phoneNumber: string }>({ defaultValues: { phoneNumber: '' } });
 
-  const send = handleSubmit(async ({ phoneNumber }) => {
-    setSending(true);
-    const phone = phoneNumber.trim();
-    try {
-      await sl.get(AuthRemoteDataSource).forgotPassword({ phoneNumber: phone });
-      if (mounted.current) AppNavigator.pushNamed(navigation, Routes.resetOtpVerification, phone);
-    } catch (e) {
-      if (mounted.current) ErrorHelper.showSnack(messenger, { serverMessage: displayText(e) });
-    } finally {
-      if (mounted.current) setSending(false);
-    }
+  useBlocListener(cubit, (s) => {
+    if (s.status === 'sent') AppNavigator.pushNamed(navigation, Routes.resetOtpVerification, s.phoneNumber);
+    else if (s.status === 'failed') ErrorHelper.showSnack(messenger, { serverMessage: s.message });
   });
+
+  const send = handleSubmit(({ phoneNumber }) => cubit.send(phoneNumber));
 
   return (
     <TitledPage testID="forgot-password-page" title="Forgot Password" onBack={() => AppNavigator.pop(navigation)}>

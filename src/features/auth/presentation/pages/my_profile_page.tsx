@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useBlocListener, useBlocState, useOwnedBloc } from '../../../../core/bloc/react';
 import { AppNavigator } from '../../../../core/navigation/navigator';
 import { useAppNavigation } from '../../../../core/navigation/route_argument';
 import { useCloseWithResult } from '../../../../core/navigation/route_result';
@@ -10,14 +11,14 @@ import { ImagePicker, type PickedImage } from '../../../../core/platform/image_p
 import { ErrorHelper } from '../../../../core/ui/error_helper';
 import { useMessenger } from '../../../../core/ui/snack_host';
 import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
-import { logger } from '../../../../core/utils/logger';
 import { sl } from '../../../../injection';
-import type { User } from '../../domain/entities/user';
-import { GetProfileUseCase, UpdateProfileUseCase } from '../../domain/usecases/auth_usecases';
+import { EditProfileCubit } from '../bloc/edit_profile_cubit';
 import { useMounted } from '../utils/use_mounted';
 import { OutlinedButton, PrimaryButton } from '../widgets/auth_buttons';
 import { ChangePasswordSheet } from '../widgets/change_password_sheet';
 import { EditProfileCard, type ProfileInputs } from '../widgets/edit_profile_card';
+
+const NO_INPUTS: ProfileInputs = { fullName: '', email: '', phone: '' };
 
 /** Shows and edits the signed-in user's profile; closes answering the saved `User`. */
 export function MyProfilePage() {
@@ -25,63 +26,37 @@ export function MyProfilePage() {
   const closeWith = useCloseWithResult();
   const messenger = useMessenger();
   const mounted = useMounted();
-  const [user, setUser] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [inputs, setInputs] = useState<ProfileInputs>({ fullName: '', email: '', phone: '' });
+  const cubit = useOwnedBloc(() => sl.get(EditProfileCubit));
+  const { status, user } = useBlocState(cubit);
+  const loading = status === 'loading' || status === 'saving';
+  // What the user typed; until then the fields show the profile as read.
+  const [edited, setEdited] = useState<ProfileInputs | null>(null);
+  const inputs = edited ?? (user ? { fullName: user.fullName, email: user.email, phone: user.phone } : NO_INPUTS);
   const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   useEffect(() => {
-    (async () => {
-      try {
-        const profile = await sl.get(GetProfileUseCase).call();
-        if (!mounted.current) return;
-        setInputs({ fullName: profile.fullName, email: profile.email, phone: profile.phone });
-        setUser(profile);
-        setLoading(false);
-        logger.debug('[MyProfilePage] Loaded user with image URL: ', profile.profileImageUrl ?? 'null');
-      } catch (e) {
-        if (!mounted.current) return;
-        setLoading(false);
-        ErrorHelper.showSnack(messenger, { error: e });
-      }
-    })();
-    // Loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void cubit.load();
+  }, [cubit]);
+
+  useBlocListener(cubit, (s) => {
+    if (s.status === 'loadFailed') {
+      ErrorHelper.showSnack(messenger, { message: s.loadError });
+    } else if (s.status === 'saveFailed') {
+      ErrorHelper.showSnack(messenger, { message: 'Could not update your profile right now. Please try again.' });
+    } else if (s.status === 'saved' && s.user) {
+      ErrorHelper.showSuccess(messenger, 'Profile updated');
+      closeWith(s.user);
+    }
+  });
 
   const pickImage = async () => {
     const picked = await sl.get(ImagePicker).pickFromGallery();
     if (picked && mounted.current) setPickedImage(picked);
   };
 
-  const save = async () => {
-    if (pickedImage) {
-      logger.debug('[UpdateProfile] Uploading image: ', pickedImage.uri, ' (', String(pickedImage.size ?? 'unknown'), ' bytes)');
-    } else {
-      logger.debug('[UpdateProfile] No image selected, updating text fields only');
-    }
-    setLoading(true);
-    try {
-      const updated = await sl.get(UpdateProfileUseCase).call({
-        email: inputs.email.trim(),
-        fullName: inputs.fullName.trim(),
-        phoneNumber: inputs.phone.trim(),
-        image: pickedImage,
-      });
-      if (!mounted.current) return;
-      setUser(updated);
-      setLoading(false);
-      logger.debug('[UpdateProfile] Success');
-      ErrorHelper.showSuccess(messenger, 'Profile updated');
-      closeWith(updated);
-    } catch (e) {
-      if (!mounted.current) return;
-      setLoading(false);
-      logger.debug('[UpdateProfile] Failed: ', e);
-      ErrorHelper.showSnack(messenger, { message: 'Could not update your profile right now. Please try again.' });
-    }
-  };
+  const save = () =>
+    cubit.save({ fullName: inputs.fullName, email: inputs.email, phoneNumber: inputs.phone, image: pickedImage });
 
   let content;
   if (loading) {
@@ -103,7 +78,7 @@ export function MyProfilePage() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <EditProfileCard
             inputs={inputs}
-            onChange={setInputs}
+            onChange={setEdited}
             pickedImage={pickedImage}
             profileImageUrl={user.profileImageUrl}
             onPickImage={() => void pickImage()}

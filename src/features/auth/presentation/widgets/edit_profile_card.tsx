@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PickedImage } from '../../../../core/platform/image_picker';
 import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
 import { TextLink } from './auth_buttons';

@@ -1,6 +1,6 @@
 import { AppUrls } from '../../../../core/constants/urls';
 import { EncryptedStore } from '../../../../core/platform/encrypted_store';
-import { ConnectionError, HttpClient, ProtocolError, type Headers } from '../../../../core/platform/http_client';
+import { ConnectionError, HttpClient, ProtocolError, type Headers, type HttpResponse } from '../../../../core/platform/http_client';
 import { isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
 import { logger } from '../../../../core/utils/logger';
 import { TenderModel } from '../../../tender/data/models/tender_model';
@@ -85,11 +85,11 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
   async addToBookmark(tenderId: string): Promise<void> {
     logger.debug('🔖 Adding bookmark for tenderId: ', tenderId);
     try {
-      const response = await this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId }), await this.headers());
+      const response = await this.send(tenderId, true);
       logger.debug('🔖 Add bookmark status: ', response.status, ' body: ', response.body);
-      if (response.status === 200 || response.status === 201) {
+      if (isSuccess(response.status)) {
         logger.debug('✅ Bookmark added successfully.');
-        await this.cache.delete(CacheKeys.bookmarks);
+        await this.afterToggle(tenderId, true);
         return;
       }
       const body: unknown = JSON.parse(response.body);
@@ -103,12 +103,11 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
   async removeFromBookmark(tenderId: string): Promise<void> {
     logger.debug('🔖 Removing bookmark for tenderId: ', tenderId);
     try {
-      // The same request as adding: the server toggles.
-      const response = await this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId }), await this.headers());
+      const response = await this.send(tenderId, false);
       logger.debug('🔖 Remove bookmark status: ', response.status, ' body: ', response.body);
-      if (response.status === 200 || response.status === 201) {
+      if (isSuccess(response.status)) {
         logger.debug('✅ Bookmark removed successfully.');
-        await this.cache.delete(CacheKeys.bookmarks);
+        await this.afterToggle(tenderId, false);
         return;
       }
       const body: unknown = response.body === '' ? undefined : JSON.parse(response.body);
@@ -118,4 +117,19 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
       throw e;
     }
   }
+
+  // Add and remove share one request; the wanted state keeps a repeated add
+  // from removing what the server toggles.
+  private async send(tenderId: string, bookmarked: boolean): Promise<HttpResponse> {
+    return this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId, bookmarked }), await this.headers());
+  }
+
+  // The cached bookmark list is stale now; cached tenders get the new flag,
+  // so an offline list shows what the server holds.
+  private async afterToggle(tenderId: string, bookmarked: boolean): Promise<void> {
+    await this.cache.delete(CacheKeys.bookmarks);
+    await this.cache.markBookmarked(tenderId, bookmarked);
+  }
 }
+
+const isSuccess = (status: number) => status === 200 || status === 201;

@@ -13,6 +13,7 @@ import {
   ConnectionError,
   HttpClient,
   ProtocolError,
+  TimeoutError,
   type Headers,
   type HttpResponse,
 } from '../../../../core/platform/http_client';
@@ -125,14 +126,15 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
       }
       throw statusFailure(response, body, 'fetchTenders');
     } catch (e) {
-      if (e instanceof ConnectionError) {
+      // A server too slow to answer is as unreachable as a dead connection.
+      if (e instanceof ConnectionError || e instanceof TimeoutError) {
         const cached = this.cache.getList(key);
         if (cached) {
           logger.debug('[fetchTenders][CACHE] Using ', cached.length, ' cached items');
           const tenders = parseListLeniently(cached, false);
           if (tenders.length > 0) return tenders;
         }
-        throw new ServerFailure(Messages.noConnection);
+        throw new ServerFailure(e instanceof TimeoutError ? Messages.timedOut : Messages.noConnection);
       }
       throw toFailure(e);
     }

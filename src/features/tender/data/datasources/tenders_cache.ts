@@ -1,5 +1,6 @@
 import type { Box } from '../../../../core/platform/box_store';
 import { isJsonObject, type JsonObject } from '../../../../core/utils/json_fields';
+import { logger } from '../../../../core/utils/logger';
 
 // The reply cache in the box `tenders_cache`: each entry is { ts, data } with
 // ts the wall-clock milliseconds of writing; an entry older than 30 minutes
@@ -24,9 +25,21 @@ export class TendersCache {
     private readonly now: Clock = () => Date.now(),
   ) {}
 
-  /** Replaces the entry; resolves once the box has stored it. */
-  put(key: string, data: unknown): Promise<void> {
-    return this.box().put(key, { ts: this.now(), data });
+  /**
+   * Replaces the entry; resolves once the box has stored it. A write that
+   * storage refuses (full, or an entry too large) is logged and dropped: the
+   * reply it came from is still good.
+   */
+  async put(key: string, data: unknown): Promise<void> {
+    await this.write(key, { ts: this.now(), data });
+  }
+
+  private async write(key: string, entry: CacheEntry): Promise<void> {
+    try {
+      await this.box().put(key, entry);
+    } catch (e) {
+      logger.debug('[TendersCache] Failed to store ', key, ': ', e);
+    }
   }
 
   /** A copy of the entry's data while it is valid, otherwise undefined. */
@@ -52,7 +65,65 @@ export class TendersCache {
     return isJsonObject(data) ? data : undefined;
   }
 
-  delete(key: string): Promise<void> {
-    return this.box().delete(key);
+  async delete(key: string): Promise<void> {
+    try {
+      await this.box().delete(key);
+    } catch (e) {
+      logger.debug('[TendersCache] Failed to remove ', key, ': ', e);
+    }
   }
+
+  /** Forgets every reply: they belong to the user who was signed in. */
+  async clear(): Promise<void> {
+    try {
+      await this.box().clear();
+    } catch (e) {
+      logger.debug('[TendersCache] Failed to clear: ', e);
+    }
+  }
+
+  /**
+   * Gives the cached copies of a tender (in lists and on its own) the
+   * bookmark flag the server now holds. Entries keep their age.
+   */
+  async markBookmarked(tenderId: string, bookmarked: boolean): Promise<void> {
+    let box: Box;
+    try {
+      box = this.box();
+    } catch (e) {
+      logger.debug('[TendersCache] Box unavailable: ', e);
+      return;
+    }
+    const writes: Promise<void>[] = [];
+    for (const key of box.keys()) {
+      const entry = box.get(key);
+      if (!isJsonObject(entry)) continue;
+      const data = entry['data'];
+      let next: unknown;
+      if (key === CacheKeys.tender(tenderId) && isJsonObject(data)) {
+        next = { ...data, isBookmarked: bookmarked };
+      } else if ((key.startsWith(LIST_PREFIX) || key === CacheKeys.topTenders) && Array.isArray(data)) {
+        next = withFlag(data, tenderId, bookmarked);
+      }
+      if (next !== undefined) writes.push(this.write(key, { ts: entry['ts'], data: next }));
+    }
+    await Promise.all(writes);
+  }
+}
+
+type CacheEntry = { readonly ts: unknown; readonly data: unknown };
+
+const LIST_PREFIX = CacheKeys.tenderList('');
+
+const idOf = (t: JsonObject): unknown => t['id'] ?? t['_id'];
+
+/** The list with that tender's flag set, or undefined when it does not hold it. */
+function withFlag(list: readonly unknown[], tenderId: string, bookmarked: boolean): unknown[] | undefined {
+  let changed = false;
+  const next = list.map((t) => {
+    if (!isJsonObject(t) || idOf(t) !== tenderId || t['isBookmarked'] === bookmarked) return t;
+    changed = true;
+    return { ...t, isBookmarked: bookmarked };
+  });
+  return changed ? next : undefined;
 }

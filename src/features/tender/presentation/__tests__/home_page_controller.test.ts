@@ -113,17 +113,23 @@ describe('HomePageController', () => {
     expect(loads).toEqual([{ categoryIds: [] }]);
   });
 
-  test('applying the sheet reloads with its result but without the search text', async () => {
+  test.each([
+    ['a search already sent', 400],
+    ['a search still waiting', 100],
+  ])('applying the sheet reloads with its result and the search text still in the box (%s)', async (_label, typedAgo) => {
     const { controller, loads, setSheetReply } = setUp();
     controller.initializeHomePage(undefined);
-    controller.onSearchChanged('road');
-    jest.advanceTimersByTime(400);
+    controller.onSearchChanged('road ');
+    jest.advanceTimersByTime(typedAgo);
     loads.length = 0;
 
     setSheetReply({ selectedCategories: new Set(['a', 'b']), fromDate: day(2024, 3, 1), toDate: day(2024, 3, 31), cpoFilter: 'No' });
     await controller.openFilterSheet();
-    expect(loads).toEqual([{ categoryIds: ['a', 'b'], fromDate: day(2024, 3, 1), toDate: day(2024, 3, 31), cpo: false }]);
-    expect(controller.searchText).toBe('road');
+    jest.advanceTimersByTime(400);
+    expect(loads).toEqual([
+      { categoryIds: ['a', 'b'], fromDate: day(2024, 3, 1), toDate: day(2024, 3, 31), cpo: false, search: 'road' },
+    ]);
+    expect(controller.searchText).toBe('road ');
     expect(controller.activeFilterCount).toBe(5);
   });
 

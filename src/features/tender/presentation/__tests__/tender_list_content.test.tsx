@@ -4,7 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { MultiBlocProvider } from '../../../../core/bloc/react';
-import { SubscriptionRequiredFailure, type Failure } from '../../../../core/errors/failures';
+import { ServerFailure, SubscriptionRequiredFailure, type Failure } from '../../../../core/errors/failures';
+import { ConnectionError } from '../../../../core/platform/http_client';
+import { BookmarkException } from '../../../bookmark/data/datasources/bookmark_remote_data_source';
 import { Routes } from '../../../../core/navigation/navigator';
 import { SnackHost } from '../../../../core/ui/snack_host';
 import { err, ok, type Result } from '../../../../core/utils/result';
@@ -23,7 +25,7 @@ import { LoadTenders, TenderBloc } from '../bloc/tender_bloc';
 import { TenderListContent, type TenderListContentProps } from '../widgets/tender_list_content';
 
 // Every card draws exactly one gavel, so counting gavels counts card redraws.
-jest.mock('@expo/vector-icons', () => {
+function mockIconSet() {
   const React = require('react');
   const { Text } = require('react-native');
   const renders: string[] = [];
@@ -31,9 +33,11 @@ jest.mock('@expo/vector-icons', () => {
     renders.push(name);
     return React.createElement(Text, { testID }, name);
   };
-  return { MaterialCommunityIcons: Icon, MaterialIcons: Icon, __renders: renders };
-});
-const iconRenders: string[] = jest.requireMock('@expo/vector-icons').__renders;
+  return { __esModule: true, default: Icon, __renders: renders };
+}
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIconSet());
+jest.mock('@expo/vector-icons/MaterialIcons', () => mockIconSet());
+const iconRenders: string[] = jest.requireMock('@expo/vector-icons/MaterialCommunityIcons').__renders;
 const gavels = () => iconRenders.filter((n) => n === 'gavel').length;
 
 function tender(i: number, extra: Partial<ConstructorParameters<typeof Tender>[0]> = {}): Tender {
@@ -59,7 +63,7 @@ function tender(i: number, extra: Partial<ConstructorParameters<typeof Tender>[0
   });
 }
 
-function setUp(replies: Result<readonly Tender[], Failure>[]) {
+function setUp(replies: Result<readonly Tender[], Failure>[], toggleBookmark: (id: string) => Promise<void> = async () => undefined) {
   const requests: TenderFilters[] = [];
   const getTenders = {
     call: async (f: TenderFilters) => {
@@ -68,11 +72,10 @@ function setUp(replies: Result<readonly Tender[], Failure>[]) {
     },
   } as unknown as GetTendersUseCase;
   const tenders = new TenderBloc(getTenders, {} as InitiateDocumentPaymentUseCase, {} as TenderRepository);
-  const done = async () => undefined;
   const bookmarks = new BookmarkBloc(
-    { call: done } as unknown as AddBookmarkUseCase,
+    { call: toggleBookmark } as unknown as AddBookmarkUseCase,
     { call: async () => [] } as unknown as GetBookmarksUseCase,
-    { call: done } as unknown as RemoveBookmarkUseCase,
+    { call: toggleBookmark } as unknown as RemoveBookmarkUseCase,
   );
   const bookmarkEvents = jest.spyOn(bookmarks, 'add');
 
@@ -204,6 +207,58 @@ describe('TenderListContent', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(requests[1]).toEqual({ categoryIds: ['a'], cpo: false, search: 'pump', companyId: 'co9' });
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a refusal with its sentence', new BookmarkException('❌ Bookmark failed: Tender not found.'), '❌ Bookmark failed: Tender not found.'],
+    ['a dead connection', new ConnectionError('connect ECONNREFUSED'), 'No internet connection. Please check your network and try again.'],
+  ])('a bookmark the server did not take turns back, with %s', async (_label, error, text) => {
+    const { tenders } = setUp([ok([tender(1), tender(2, { isBookmarked: true })])], () => Promise.reject(error));
+    await load(tenders);
+    fireEvent.press(screen.getByTestId('bookmark-button-t1'));
+    fireEvent.press(screen.getByTestId('bookmark-button-t2'));
+    expect(screen.getByTestId('bookmark-button-t1')).toHaveTextContent('bookmark');
+    expect(screen.getByTestId('bookmark-button-t2')).toHaveTextContent('bookmark-outline');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('bookmark-button-t1')).toHaveTextContent('bookmark-outline');
+    expect(screen.getByTestId('bookmark-button-t2')).toHaveTextContent(/^bookmark$/);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test.each([
+    ['the add went through and the remove did not', true, /^bookmark$/],
+    ['neither went through', false, 'bookmark-outline'],
+  ])('quick add and remove: %s, so the card shows what the server holds', async (_label, addTaken, icon) => {
+    const pending: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+    const toggle = () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject }));
+    const { tenders } = setUp([ok([tender(1)])], toggle);
+    await load(tenders);
+    const button = () => screen.getByTestId('bookmark-button-t1');
+    for (let tap = 0; tap < 2; tap++) {
+      fireEvent.press(button());
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+    }
+    expect(button()).toHaveTextContent('bookmark-outline');
+    await act(async () => {
+      if (addTaken) pending[0]!.resolve();
+      else pending[0]!.reject(new Error('Server busy.'));
+      await new Promise((r) => setTimeout(r, 0));
+      pending[1]!.reject(new Error('Server busy.'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(button()).toHaveTextContent(icon);
+    expect(screen.getByText('Server busy.')).toBeTruthy();
+  });
+
+  test('"Try Again" after an error reloads the list the controls describe', async () => {
+    const { tenders, requests, setProps } = setUp([err(new ServerFailure('A server error occurred. Please try again later.')), ok([])]);
+    setProps({ selectedCategories: new Set(['a']), fromDate: new Date(2024, 2, 1), search: 'pump', companyId: 'co9' });
+    await load(tenders);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tenders-try-again'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(requests[1]).toEqual({ categoryIds: ['a'], fromDate: new Date(2024, 2, 1), search: 'pump', companyId: 'co9' });
   });
 
   test.each([

@@ -90,6 +90,11 @@ export class HomePageController {
     return filters;
   }
 
+  private listFiltersWithSearch(): TenderFilters {
+    const query = this.trimmedSearch;
+    return query ? { ...this.listFilters(), search: query } : this.listFilters();
+  }
+
   private describeFilters(): string {
     return (
       `categories=${[...this.selectedCategories].join(',')}, from=${datePart(this.fromDate)}, ` +
@@ -188,17 +193,18 @@ export class HomePageController {
     this.applyFilter();
   };
 
+  // The search text still in the box stays part of the list, so the two agree.
   applyFilter(): void {
     logger.debug(`[HomePage] applyFilter -> ${this.describeFilters()}`);
-    this.deps.loadTenders(this.listFilters());
+    this.cancelPendingSearch();
+    this.deps.loadTenders(this.listFiltersWithSearch());
   }
 
   clearCompanyFilter = (): void => {
     this.companyId = null;
     this.companyName = null;
     this.changed();
-    const query = this.trimmedSearch;
-    this.deps.loadTenders(query ? { ...this.listFilters(), search: query } : this.listFilters());
+    this.deps.loadTenders(this.listFiltersWithSearch());
   };
 
   clearAllFilters = (): void => {

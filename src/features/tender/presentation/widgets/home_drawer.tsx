@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
 import { useAppNavigation } from '../../../../core/navigation/route_argument';
 import { AppColors } from '../../../../core/ui/theme';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '../../../../core/ui/theme';
 import { activeFiltersText, filterBadgeText } from './display_texts';
 

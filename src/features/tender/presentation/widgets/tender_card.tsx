@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dequal } from 'dequal';
 import { AppColors } from '../../../../core/ui/theme';
 import type { Tender } from '../../domain/entities/tender';

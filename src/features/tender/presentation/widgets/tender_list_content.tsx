@@ -1,15 +1,15 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
 import { useAppNavigation } from '../../../../core/navigation/route_argument';
 import { usePullToRefresh } from '../../../../core/platform/pull_to_refresh';
-import { useMessenger } from '../../../../core/ui/snack_host';
 import { StateView } from '../../../../core/ui/state_view';
 import { AppColors } from '../../../../core/ui/theme';
 import { logger } from '../../../../core/utils/logger';
-import { AddBookmarkEvent, BookmarkBloc, RemoveBookmarkEvent } from '../../../bookmark/presentation/bloc/bookmark_bloc';
+import { BookmarkBloc } from '../../../bookmark/presentation/bloc/bookmark_bloc';
+import { useBookmarkToggle } from '../../../bookmark/presentation/widgets/bookmark_toggle';
 import type { Tender } from '../../domain/entities/tender';
 import {
   LoadTenders,
@@ -31,7 +31,7 @@ export interface TenderListContentProps {
   cpoFilter: CpoChoice | null;
   /** The search box content, trimmed. */
   search: string;
-  /** Kept in a pull-to-refresh so the list stays what the company chip says. */
+  /** Kept in every reload so the list stays what the company chip says. */
   companyId: string | null;
   onClearFilters: () => void;
 }
@@ -62,7 +62,10 @@ export function TenderListContent(props: TenderListContentProps) {
     leavesHome,
   );
 
-  const reloadUnfiltered = useCallback(() => bloc.add(new LoadTenders()), [bloc]);
+  // Every reload asks for the list the controls above it describe.
+  const shown = useRef(props);
+  shown.current = props;
+  const reloadShown = useCallback(() => bloc.add(new LoadTenders(shownFilters(shown.current))), [bloc]);
 
   if (state instanceof TenderLoading) {
     return (
@@ -75,7 +78,7 @@ export function TenderListContent(props: TenderListContentProps) {
   if (state instanceof TenderError) {
     return (
       <StateView icon="error-outline" iconColor={AppColors.error} title="Oops! Something went wrong" message={state.message} testID="tenders-error">
-        <Button mode="contained" onPress={reloadUnfiltered} style={styles.button} testID="tenders-try-again">
+        <Button mode="contained" onPress={reloadShown} style={styles.button} testID="tenders-try-again">
           Try Again
         </Button>
       </StateView>
@@ -115,7 +118,7 @@ export function TenderListContent(props: TenderListContentProps) {
           testID="subscription-refresh"
           onPress={() => {
             logger.debug('🔄 SubscriptionRequired: Refreshing tenders');
-            reloadUnfiltered();
+            reloadShown();
           }}
         >
           Refresh
@@ -125,7 +128,7 @@ export function TenderListContent(props: TenderListContentProps) {
   }
   if (state instanceof TenderLoaded) {
     if (state.tenders.length === 0) return <EmptyView {...props} />;
-    return <TenderList tenders={state.tenders} {...props} />;
+    return <TenderList tenders={state.tenders} shown={shown} reload={reloadShown} />;
   }
   return null;
 }
@@ -148,61 +151,48 @@ function EmptyView({ selectedCategories, fromDate, toDate, cpoFilter, search, on
   );
 }
 
-// Bookmark flags the user set on this list, so a card scrolled away and back
-// (or drawn again) still shows the user's choice. A new list starts afresh.
-interface Flags {
-  list: readonly Tender[];
-  byId: Readonly<Record<string, boolean>>;
+/** The list request for what the screen shows: its filters, company and search. */
+function shownFilters(p: TenderListContentProps): TenderFilters {
+  const filters: { -readonly [K in keyof TenderFilters]: TenderFilters[K] } = { categoryIds: [...p.selectedCategories] };
+  if (p.fromDate) filters.fromDate = p.fromDate;
+  if (p.toDate) filters.toDate = p.toDate;
+  const cpo = convertCpoToBool(p.cpoFilter);
+  if (cpo !== undefined) filters.cpo = cpo;
+  if (p.search) filters.search = p.search;
+  if (p.companyId) filters.companyId = p.companyId;
+  return filters;
 }
 
-function TenderList({ tenders, ...filters }: TenderListContentProps & { tenders: readonly Tender[] }) {
-  const bloc = useAppBloc(TenderBloc);
-  const bookmarks = useAppBloc(BookmarkBloc);
-  const messenger = useMessenger();
+interface TenderListProps {
+  tenders: readonly Tender[];
+  shown: { readonly current: TenderListContentProps };
+  reload: () => void;
+}
+
+function TenderList({ tenders, shown, reload }: TenderListProps) {
+  const bookmarks = useBookmarkToggle(useAppBloc(BookmarkBloc), tenders);
   const nav = useAppNavigation();
-
-  const [flags, setFlags] = useState<Flags>({ list: tenders, byId: {} });
-  const byId = flags.list === tenders ? flags.byId : {};
-  const current = useRef({ tenders, filters });
-  current.current = { tenders, filters };
-
-  const onToggleBookmark = useCallback(
-    (tenderId: string, bookmarked: boolean) => {
-      const list = current.current.tenders;
-      setFlags((f) => ({ list, byId: { ...(f.list === list ? f.byId : {}), [tenderId]: bookmarked } }));
-      messenger.show(bookmarked ? 'Added to bookmarks' : 'Removed from bookmarks', 'success');
-      bookmarks.add(bookmarked ? new AddBookmarkEvent(tenderId) : new RemoveBookmarkEvent(tenderId));
-    },
-    [bookmarks, messenger],
-  );
 
   const onOpen = useCallback((tenderId: string) => AppNavigator.pushNamed(nav, Routes.tenderInformation, tenderId), [nav]);
 
   const onRefresh = useCallback(() => {
-    const f = current.current.filters;
-    const cpo = convertCpoToBool(f.cpoFilter);
-    const categoryIds = [...f.selectedCategories];
+    const f = shown.current;
     logger.debug(
-      `[TenderListContent] onRefresh -> categories=${categoryIds.join(',')}, from=${datePart(f.fromDate)}, ` +
-        `to=${datePart(f.toDate)}, cpo=${String(cpo ?? null)}, search=${f.search ? `"${f.search}"` : '(none)'}`,
+      `[TenderListContent] onRefresh -> categories=${[...f.selectedCategories].join(',')}, from=${datePart(f.fromDate)}, ` +
+        `to=${datePart(f.toDate)}, cpo=${String(convertCpoToBool(f.cpoFilter) ?? null)}, ` +
+        `search=${f.search ? `"${f.search}"` : '(none)'}`,
     );
-    const event: { -readonly [K in keyof TenderFilters]: TenderFilters[K] } = { categoryIds };
-    if (f.fromDate) event.fromDate = f.fromDate;
-    if (f.toDate) event.toDate = f.toDate;
-    if (cpo !== undefined) event.cpo = cpo;
-    if (f.search) event.search = f.search;
-    if (f.companyId) event.companyId = f.companyId;
     logger.debug('[TenderListContent] onRefresh -> dispatch LoadTenders');
-    bloc.add(new LoadTenders(event));
-  }, [bloc]);
+    reload();
+  }, [shown, reload]);
 
   const pull = usePullToRefresh({ refreshing: false, onRefresh, color: AppColors.brand });
 
   const renderItem = useCallback<ListRenderItem<Tender>>(
     ({ item }) => (
-      <TenderCard tender={item} isBookmarked={byId[item.id] ?? item.isBookmarked} onToggleBookmark={onToggleBookmark} onOpen={onOpen} />
+      <TenderCard tender={item} isBookmarked={bookmarks.isBookmarked(item)} onToggleBookmark={bookmarks.toggle} onOpen={onOpen} />
     ),
-    [byId, onToggleBookmark, onOpen],
+    [bookmarks.isBookmarked, bookmarks.toggle, onOpen],
   );
 
   return (
@@ -212,7 +202,7 @@ function TenderList({ tenders, ...filters }: TenderListContentProps & { tenders:
         data={tenders}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        extraData={byId}
+        extraData={bookmarks.flags}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.listContent}
         refreshControl={pull.refreshControl}

@@ -1,8 +1,11 @@
-import { startUp, TENDERS_CACHE_BOX } from '../../main';
-import { sl } from '../../injection';
-import { logger } from '../utils/logger';
-import { testPlatform } from '../../test_utils/platform';
-import { fakeJwt, nowSeconds } from '../../test_utils/jwt';
+import { startUp, TENDERS_CACHE_BOX } from '../main';
+import { sl } from '../injection';
+import { logger } from '../core/utils/logger';
+import { testPlatform } from '../test_utils/platform';
+import { fakeJwt, nowSeconds } from '../test_utils/jwt';
+import { serveAsBaseUrl } from '../test_utils/http';
+import { AuthService } from '../core/services/auth_service';
+import { LoginBloc, LoginSubmitted, LoginSuccess } from '../features/auth/presentation/bloc/login_bloc';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
 
@@ -59,5 +62,29 @@ describe('start-up', () => {
         '[main] Initial permissions requested',
       ]),
     );
+  });
+
+  it("one user's cached replies are gone when the session ends or someone signs in", async () => {
+    const platform = testPlatform();
+    platform.encryptedStore.data.set('accessToken', fakeJwt({ sub: 'u1', exp: nowSeconds() + 3600 }));
+    expect(await startUp({ platform })).toBe('/home');
+    const box = platform.boxStore.box(TENDERS_CACHE_BOX);
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+
+    await box.put('tenders:{}', { ts: Date.now(), data: [{ id: 't1' }] });
+    await sl.get(AuthService).clearTokens();
+    await settle();
+    expect(box.keys()).toEqual([]);
+
+    // Another account signs in on the same device.
+    await box.put('bookmarks', { ts: Date.now(), data: [{ id: 't1' }] });
+    await serveAsBaseUrl(() => ({
+      body: { data: { user: { _id: 'u2', isVerified: true }, accessToken: fakeJwt({ sub: 'u2', exp: nowSeconds() + 3600 }) } },
+    }));
+    const login = sl.get(LoginBloc);
+    const signedIn = new Promise<void>((resolve) => login.listen((s) => s instanceof LoginSuccess && resolve()));
+    login.add(new LoginSubmitted('0911000002', 'pw'));
+    await signedIn;
+    expect(box.keys()).toEqual([]);
   });
 });

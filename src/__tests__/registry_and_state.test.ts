@@ -1,12 +1,12 @@
-import { ServiceLocator } from '../services/service_locator';
-import { Bloc, Cubit } from '../bloc/bloc';
-import { NotificationBus } from '../services/notification_bus';
-import { init, sl } from '../../injection';
-import { AuthService } from '../services/auth_service';
-import { AuthHttpClient } from '../network/auth_http_client';
-import { EncryptedStore } from '../platform/encrypted_store';
-import { HttpClient } from '../platform/http_client';
-import { testPlatform } from '../../test_utils/platform';
+import { ServiceLocator } from '../core/services/service_locator';
+import { Bloc, Cubit } from '../core/bloc/bloc';
+import { NotificationBus } from '../core/services/notification_bus';
+import { init, sl } from '../injection';
+import { AuthService } from '../core/services/auth_service';
+import { AuthHttpClient } from '../core/network/auth_http_client';
+import { EncryptedStore } from '../core/platform/encrypted_store';
+import { HttpClient } from '../core/platform/http_client';
+import { testPlatform } from '../test_utils/platform';
 
 describe('service registry', () => {
   it('lazy singletons are shared, factories are new on every lookup', () => {

@@ -1,0 +1,25 @@
+import type { LazyHolderEntry } from '@core/bloc/react';
+import { sl } from './injection';
+import { RegisterBloc } from './features/auth/presentation/bloc/register_bloc';
+import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
+import { ProfileBloc } from './features/auth/presentation/bloc/profile_bloc';
+import { CategoryBloc } from './features/category/presentation/bloc/category_bloc';
+import { TenderBloc } from '@features/tender/presentation/bloc/tender_bloc';
+import { CompanyBloc } from './features/companies/presentation/bloc/company_bloc';
+import { BookmarkBloc } from './features/bookmark/presentation/bloc/bookmark_bloc';
+
+/**
+ * The app-wide state holders, in order: each is made on its first lookup from
+ * the registry and then shared by every screen until the app ends.
+ */
+export function getAppBlocProviders(): LazyHolderEntry[] {
+  return [
+    { type: RegisterBloc, create: () => sl.get(RegisterBloc) },
+    { type: LoginBloc, create: () => sl.get(LoginBloc) },
+    { type: ProfileBloc, create: () => sl.get(ProfileBloc) },
+    { type: CategoryBloc, create: () => sl.get(CategoryBloc) },
+    { type: TenderBloc, create: () => sl.get(TenderBloc) },
+    { type: CompanyBloc, create: () => sl.get(CompanyBloc) },
+    { type: BookmarkBloc, create: () => sl.get(BookmarkBloc) },
+  ];
+}

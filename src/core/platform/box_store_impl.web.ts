@@ -1,0 +1,29 @@
+import { clear, createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { PersistedBoxStore, type BoxBackend, type BoxStore } from './box_store';
+import { dropLegacyBoxRows } from './legacy_box_rows';
+
+// Box entries live in IndexedDB, one database per box: localStorage holds
+// only a few megabytes, far less than a large tender catalogue. Values are
+// stored as structured data, with no JSON text in between.
+const stores = new Map<string, UseStore>();
+function storeOf(box: string): UseStore {
+  let store = stores.get(box);
+  if (!store) {
+    store = createStore(`bidlane-box-${box}`, 'entries');
+    stores.set(box, store);
+  }
+  return store;
+}
+
+const backend: BoxBackend = {
+  async loadAll(box) {
+    return new Map((await entries<string, unknown>(storeOf(box))).filter(([k]) => typeof k === 'string'));
+  },
+  put: (box, key, value) => set(key, value, storeOf(box)),
+  delete: (box, key) => del(key, storeOf(box)),
+  clear: (box) => clear(storeOf(box)),
+};
+
+export function createBoxStore(): BoxStore {
+  return new PersistedBoxStore(backend, dropLegacyBoxRows);
+}

@@ -1,0 +1,89 @@
+import { useCallback, useRef, useState } from 'react';
+import { displayText } from '../../../../core/errors/error_handler';
+import { Failure } from '../../../../core/errors/failures';
+import { snackText } from '../../../../core/ui/error_helper';
+import { useMessenger } from '../../../../core/ui/snack_host';
+import type { Result } from '../../../../core/utils/result';
+import type { Tender } from '../../../tender/domain/entities/tender';
+import { AddBookmarkEvent, BookmarkBloc, RemoveBookmarkEvent } from '../bloc/bookmark_bloc';
+
+/**
+ * Which flag a tender should show while toggles of it are on the way. Each
+ * tap shows at once; only the outcome of the latest tap of a tender counts,
+ * and a refused one turns the card back to what the server holds.
+ */
+export class BookmarkToggles {
+  private requests = 0;
+  private readonly latest = new Map<string, number>();
+  private readonly held = new Map<string, boolean>();
+
+  /** A tap on a card showing `!wanted`; answers the request's number. */
+  begin(tenderId: string, wanted: boolean): number {
+    if (!this.latest.has(tenderId)) this.held.set(tenderId, !wanted);
+    const n = ++this.requests;
+    this.latest.set(tenderId, n);
+    return n;
+  }
+
+  /** A request ended; answers the flag to show instead, if the card must turn back. */
+  settle(tenderId: string, n: number, wanted: boolean, succeeded: boolean): boolean | undefined {
+    if (succeeded) this.held.set(tenderId, wanted);
+    if (this.latest.get(tenderId) !== n) return undefined;
+    const back = succeeded ? undefined : this.held.get(tenderId);
+    this.latest.delete(tenderId);
+    this.held.delete(tenderId);
+    return back;
+  }
+}
+
+// Errors that carry a sentence show it; transport errors get the plain
+// connection or time-out sentence, never their technical text.
+export function toggleFailureText(error: unknown): string {
+  const sentence = error instanceof Failure || (error instanceof Error && (error.name === 'Exception' || error.name === 'Error'));
+  return sentence ? displayText(error) : snackText({ error });
+}
+
+interface Flags {
+  list: readonly Tender[];
+  byId: Readonly<Record<string, boolean>>;
+}
+
+const NONE: Readonly<Record<string, boolean>> = {};
+
+/**
+ * Bookmark toggles of one list, sent to `bloc`. The flags the user set are
+ * kept while the list stays the same, so a card scrolled away and back still
+ * shows them; a new list from the server starts afresh.
+ */
+export function useBookmarkToggle(bloc: BookmarkBloc, list: readonly Tender[]) {
+  const messenger = useMessenger();
+  const [flags, setFlags] = useState<Flags>({ list, byId: NONE });
+  const byId = flags.list === list ? flags.byId : NONE;
+  const [toggles] = useState(() => new BookmarkToggles());
+  const current = useRef(list);
+  current.current = list;
+
+  const setFlag = useCallback((tenderId: string, value: boolean) => {
+    const shown = current.current;
+    setFlags((f) => ({ list: shown, byId: { ...(f.list === shown ? f.byId : NONE), [tenderId]: value } }));
+  }, []);
+
+  const toggle = useCallback(
+    (tenderId: string, wanted: boolean) => {
+      setFlag(tenderId, wanted);
+      messenger.show(wanted ? 'Added to bookmarks' : 'Removed from bookmarks', 'success');
+      const n = toggles.begin(tenderId, wanted);
+      const onDone = (outcome: Result<void, unknown>) => {
+        const back = toggles.settle(tenderId, n, wanted, outcome.ok);
+        if (back === undefined || outcome.ok) return;
+        setFlag(tenderId, back);
+        messenger.show(toggleFailureText(outcome.failure), 'error');
+      };
+      bloc.add(wanted ? new AddBookmarkEvent(tenderId, onDone) : new RemoveBookmarkEvent(tenderId, onDone));
+    },
+    [bloc, messenger, setFlag, toggles],
+  );
+
+  const isBookmarked = useCallback((t: Tender) => byId[t.id] ?? t.isBookmarked, [byId]);
+  return { isBookmarked, toggle, flags: byId };
+}
