@@ -1,14 +1,16 @@
 import fs from 'node:fs';
 import { Env } from '../../../src/core/constants/env';
-import { InMemoryEncryptedStore, InMemoryKeyValueBackend } from '../../../src/core/platform/in_memory';
-import { KeyValueBoxStore } from '../../../src/core/platform/box_store';
+import { InMemoryBoxFiles, InMemoryEncryptedStore } from '../../../src/core/platform/in_memory';
+import { PersistedBoxStore } from '../../../src/core/platform/box_store';
+import { FileBoxBackend } from '../../../src/core/platform/file_box_backend';
 import { ConnectionError, HttpClient, type HttpResponse } from '../../../src/core/platform/http_client';
 import { TenderRemoteDataSourceImpl } from '../../../src/features/tender/data/datasources/tender_remote_data_source';
 import { TENDERS_CACHE_BOX, TendersCache } from '../../../src/features/tender/data/datasources/tenders_cache';
 import { timeAsyncMs, timeMs, writeFigures } from './figures';
 
 // Figure 1: the list call over the big reply, against JSON.parse of the same text.
-// The reply is handed over in process so the figure is the app's own work.
+// The reply is handed over in process so the figure is the app's own work; the
+// boxes are the phone's (one JSON file per entry), with the files in memory.
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
@@ -21,8 +23,8 @@ class CannedClient extends HttpClient {
   }
 }
 
-async function dataSource(backend: InMemoryKeyValueBackend, reply: HttpResponse | null) {
-  const boxes = new KeyValueBoxStore(backend);
+async function dataSource(files: InMemoryBoxFiles, reply: HttpResponse | null) {
+  const boxes = new PersistedBoxStore(new FileBoxBackend(files));
   const box = await boxes.openBox(TENDERS_CACHE_BOX);
   const secure = new InMemoryEncryptedStore();
   await secure.write('accessToken', 'bench-token');
@@ -41,8 +43,8 @@ test('the tender list call and the cached read, against JSON.parse', async () =>
   const cached: number[] = [];
   // One warm-up round, then the measured ones; each side by side with its own JSON.parse.
   for (let round = 0; round <= ROUNDS; round++) {
-    const backend = new InMemoryKeyValueBackend();
-    const online = await dataSource(backend, reply);
+    const files = new InMemoryBoxFiles();
+    const online = await dataSource(files, reply);
     const parseA = timeMs(() => JSON.parse(text));
     let got = 0;
     const callMs = await timeAsyncMs(async () => {
@@ -54,7 +56,7 @@ test('the tender list call and the cached read, against JSON.parse', async () =>
     let again = 0;
     const readMs = await timeAsyncMs(async () => {
       // A new start: the box is read back from storage, then the call falls back to it.
-      const offline = await dataSource(backend, null);
+      const offline = await dataSource(files, null);
       again = (await offline.fetchTenders({})).length;
     });
     if (again !== count) throw new Error(`the cached read answered ${again} of ${count} tenders`);

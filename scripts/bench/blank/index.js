@@ -1,8 +1,7 @@
 // The anchor of the start-up figure: the blank app template with one text field.
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 
 function App() {
   const [text, setText] = useState('');
@@ -10,7 +9,7 @@ function App() {
     <View style={styles.container}>
       <Text>Open up App.js to start working on your app!</Text>
       <TextInput testID="blank-input" value={text} onChangeText={setText} style={styles.input} />
-      <StatusBar style="auto" />
+      <StatusBar barStyle="dark-content" />
     </View>
   );
 }

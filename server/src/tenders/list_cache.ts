@@ -80,7 +80,7 @@ export class TenderListCache {
   private readonly versionQuery;
   private readonly bookmarksQuery;
   private readonly accessQuery;
-  private readonly users = new Map<string, { key: string; pieces: Piece[]; stale: number[]; compressed: boolean }>();
+  private readonly users = new Map<string, { key: string; pieces: Piece[]; stale: number[]; gzip?: Buffer[] }>();
 
   constructor(private readonly db: Database.Database) {
     this.versionQuery = db.prepare('SELECT n FROM catalogue_version WHERE id = 1').pluck();
@@ -115,7 +115,7 @@ export class TenderListCache {
     const access = this.accessQuery.all(userId) as string[];
     const key = `${c.version}|${bookmarks.join(',')}|${access.join(',')}`;
     let mine = this.users.get(userId);
-    if (mine?.key !== key) mine = { key, ...this.userPieces(c, userId, bookmarks, access), compressed: false };
+    if (mine?.key !== key) mine = { key, ...this.userPieces(c, userId, bookmarks, access) };
     // The most recent callers stay; a list seen again costs no serializing or compressing.
     this.users.delete(userId);
     this.users.set(userId, mine);
@@ -123,12 +123,11 @@ export class TenderListCache {
 
     const { pieces } = mine;
     if (!gzip) return { parts: pieces.map((p) => p.plain), length: sum(pieces.map((p) => p.plain.length)), encoding: undefined };
-    if (!mine.compressed) {
+    if (!mine.gzip) {
       for (const p of mine.stale) pieces[p] = compress(pieces[p]!.plain, pieces[p - 1]!.plain, p === pieces.length - 1);
-      mine.compressed = true;
+      mine.gzip = gzipOf(pieces);
     }
-    const parts = gzipOf(pieces);
-    return { parts, length: sum(parts.map((p) => p.length)), encoding: 'gzip' };
+    return { parts: mine.gzip, length: sum(mine.gzip.map((p) => p.length)), encoding: 'gzip' };
   }
 
   // The caller's own tenders: bookmarked ones flip their flag; with bought access
