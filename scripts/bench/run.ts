@@ -7,6 +7,7 @@ import path from 'node:path';
 import { ensureChromium, ensureDependencies, ensureWebBuild } from '../lib.mjs';
 import { launch, firstCardFigure, screenFigures, startFigures } from './browser_figures.ts';
 import { figureLine, readFigures, root, runQuiet, signIn, startChild, verdict, type Child, type Figure } from './lib.ts';
+import { runListCallFigure } from './list_call_figure.ts';
 import { serviceFigures } from './service_figure.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -68,16 +69,23 @@ async function main(): Promise<void> {
     report(await serviceFigures({ service: big, trivial, token, plainBytes: fs.statSync(listFile).size, rounds: ROUNDS }));
   }
 
-  if (only.has('1') || only.has('4')) {
-    console.log('\n== 1 and 4. In-process figures (jest)');
+  if (only.has('1')) {
+    console.log('\n== 1. The tender list call');
+    const out = path.join(work, 'list-figures.json');
+    const status = await runListCallFigure(work, { BENCH_OUT: out, BENCH_LIST_FILE: listFile, BENCH_ROUNDS: String(ROUNDS) });
+    if (status !== 0) console.log('The list call figure failed (output above).');
+    report(readFigures(out));
+  }
+
+  if (only.has('4')) {
+    console.log('\n== 4. The home list (jest, React renders)');
     const out = path.join(work, 'jest-figures.json');
-    const files = [...(only.has('1') ? ['list_call.bench.ts'] : []), ...(only.has('4') ? ['home_list.bench.tsx'] : [])];
     const status = runQuiet(
       'npx',
-      ['jest', '-c', 'scripts/bench/app/jest.config.js', '--runInBand', '--silent', '--ci', '--no-watchman', ...files],
-      { env: { BENCH_OUT: out, BENCH_LIST_FILE: listFile, BENCH_ROUNDS: String(ROUNDS) } },
+      ['jest', '-c', 'scripts/bench/app/jest.config.js', '--runInBand', '--silent', '--ci', '--no-watchman'],
+      { env: { BENCH_OUT: out } },
     );
-    if (status !== 0) console.log('The in-process figures failed (output above).');
+    if (status !== 0) console.log('The home list figure failed (output above).');
     report(readFigures(out));
   }
 

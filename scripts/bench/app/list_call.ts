@@ -11,6 +11,9 @@ import { timeAsyncMs, timeMs, writeFigures } from './figures';
 // Figure 1: the list call over the big reply, against JSON.parse of the same text.
 // The reply is handed over in process so the figure is the app's own work; the
 // boxes are the phone's (one JSON file per entry), with the files in memory.
+// The runner bundles this file as the web build would compile it (esbuild, modern
+// syntax, web modules): jest's transform turns classes and spreads into helpers
+// that cost several times more than the shipped code.
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
@@ -31,7 +34,7 @@ async function dataSource(files: InMemoryBoxFiles, reply: HttpResponse | null) {
   return new TenderRemoteDataSourceImpl(new CannedClient(reply), secure, new TendersCache(() => box));
 }
 
-test('the tender list call and the cached read, against JSON.parse', async () => {
+async function main(): Promise<void> {
   const file = process.env.BENCH_LIST_FILE;
   if (!file) throw new Error('BENCH_LIST_FILE is not set: run this through `npm run bench`');
   const text = fs.readFileSync(file, 'utf8');
@@ -78,4 +81,9 @@ test('the tender list call and the cached read, against JSON.parse', async () =>
       max: 3,
     },
   ]);
-}, 600_000);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
