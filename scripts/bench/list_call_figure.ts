@@ -20,5 +20,5 @@ export async function runListCallFigure(work: string, env: Record<string, string
     logLevel: 'error',
   });
   if (!fs.existsSync(bundle)) return 1;
-  return runQuiet(process.execPath, [bundle], { env });
+  return runQuiet(process.execPath, ['--expose-gc', bundle], { env });
 }

@@ -21,13 +21,19 @@ export function writeFigures(figures: Figure[]): void {
   fs.writeFileSync(out, JSON.stringify([...previous, ...figures], null, 1));
 }
 
+// Each timed side starts from a collected heap when the runner allows it
+// (--expose-gc), so neither pays for the other's garbage.
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
 export function timeMs(fn: () => void): number {
+  collect();
   const start = performance.now();
   fn();
   return performance.now() - start;
 }
 
 export async function timeAsyncMs(fn: () => Promise<unknown>): Promise<number> {
+  collect();
   const start = performance.now();
   await fn();
   return performance.now() - start;
