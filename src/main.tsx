@@ -5,7 +5,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import * as Font from 'expo-font';
 import { DMSans_400Regular, DMSans_500Medium, DMSans_700Bold } from '@expo-google-fonts/dm-sans';
 import { Env } from './core/constants/env';
@@ -14,6 +13,7 @@ import { runStartupSubscriptionCheck, type SubscriptionSnapshot } from './core/s
 import { PermissionManager } from './core/utils/permission_manager';
 import { logger } from './core/utils/logger';
 import { devicePlatform, type Platform } from './core/platform/platform';
+import { GestureRoot } from './core/platform/gesture_root';
 import { MultiBlocProvider } from './core/bloc/react';
 import { getAppBlocProviders } from './app_providers';
 import { NOT_FOUND, Routes, handleSessionExpired, navigatorKey, type RouteName } from './core/navigation/navigator';
@@ -42,11 +42,20 @@ async function loadFonts(): Promise<void> {
   }
 }
 
+async function requestInitialPermissions(): Promise<void> {
+  try {
+    await sl.get(PermissionManager).requestInitialPermissions();
+    logger.debug('[main] Initial permissions requested');
+  } catch (e) {
+    logger.debug('[main] Failed to request initial permissions: ', e);
+  }
+}
+
 /** Runs everything that must happen before the first screen; answers the first route. */
 export async function startUp({ platform, readSubscription }: StartUpOptions): Promise<RouteName> {
-  await loadFonts();
-  Env.load(await platform.loadEnvAsset());
-  await platform.boxStore.openBox(TENDERS_CACHE_BOX);
+  // Fonts, the environment and the reply cache do not wait for each other.
+  const [, envText] = await Promise.all([loadFonts(), platform.loadEnvAsset(), platform.boxStore.openBox(TENDERS_CACHE_BOX)]);
+  Env.load(envText);
   await init(platform);
 
   const authService = sl.get(AuthService);
@@ -56,6 +65,8 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
   authService.onSessionExpired.listen(forgetReplies);
   authService.onSessionStarted.listen(forgetReplies);
 
+  // The permission prompt and the session check run side by side.
+  const permissions = requestInitialPermissions();
   const isLoggedIn = await authService.isAuthenticated();
   let initialRoute: RouteName = Routes.login;
   if (isLoggedIn) {
@@ -64,13 +75,7 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
   }
   logger.debug('[main] Authentication check: isLoggedIn=', String(isLoggedIn));
   logger.debug('[main] Initial route will be: ', initialRoute);
-
-  try {
-    await sl.get(PermissionManager).requestInitialPermissions();
-    logger.debug('[main] Initial permissions requested');
-  } catch (e) {
-    logger.debug('[main] Failed to request initial permissions: ', e);
-  }
+  await permissions;
   return initialRoute;
 }
 
@@ -80,7 +85,7 @@ const allPages: Record<string, ComponentType> = { ...routeTable, ...directPages 
 
 export function MyApp({ initialRoute, pages = allPages }: { initialRoute: string; pages?: Record<string, ComponentType> }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <MultiBlocProvider providers={getAppBlocProviders()}>
@@ -101,7 +106,7 @@ export function MyApp({ initialRoute, pages = allPages }: { initialRoute: string
           </MultiBlocProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,15 +1,35 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
 import { Routes, type RouteName } from './core/navigation/navigator';
 import { PlaceholderPage } from '@core/ui/placeholder_page';
+import { AppColors } from '@core/ui/theme';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
-import { RegistrationPage } from './features/auth/presentation/pages/registration_page';
-import { ForgotPasswordPage } from './features/auth/presentation/pages/forgot_password_page';
-import { ResetOtpVerificationPage } from './features/auth/presentation/pages/reset_otp_verification_page';
-import { ResetPasswordPage } from './features/auth/presentation/pages/reset_password_page';
 import { OTP_VERIFICATION_PAGE, OtpVerificationPage } from './features/auth/presentation/pages/otp_verification_page';
-import { MyProfilePage } from './features/auth/presentation/pages/my_profile_page';
-import { HomePage } from './features/tender/presentation/pages/home_page';
-import { CompaniesPage } from './features/companies/presentation/pages/companies_page';
+
+// Every screen but sign-in loads when it is first opened, so the first screen
+// does not wait for the home list with its sheets, animations and date picker.
+function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage() {
+    return (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: AppColors.background }} testID="page-loading" />}>
+        <Page />
+      </Suspense>
+    );
+  };
+}
+
+const RegistrationPage = lazyPage(async () => (await import('./features/auth/presentation/pages/registration_page')).RegistrationPage);
+const ForgotPasswordPage = lazyPage(
+  async () => (await import('./features/auth/presentation/pages/forgot_password_page')).ForgotPasswordPage,
+);
+const ResetOtpVerificationPage = lazyPage(
+  async () => (await import('./features/auth/presentation/pages/reset_otp_verification_page')).ResetOtpVerificationPage,
+);
+const ResetPasswordPage = lazyPage(async () => (await import('./features/auth/presentation/pages/reset_password_page')).ResetPasswordPage);
+const MyProfilePage = lazyPage(async () => (await import('./features/auth/presentation/pages/my_profile_page')).MyProfilePage);
+const HomePage = lazyPage(async () => (await import('./features/tender/presentation/pages/home_page')).HomePage);
+const CompaniesPage = lazyPage(async () => (await import('./features/companies/presentation/pages/companies_page')).CompaniesPage);
 
 // Route name → screen. Each screen reads its own argument.
 export const routeTable: Record<RouteName, ComponentType> = {

@@ -126,7 +126,8 @@ async function mountList() {
 }
 
 const cards = () => screen.queryAllByTestId(/^tender-card-/);
-const screensOf = (n: number) => (n * (CARD_HEIGHT + SEPARATOR)) / VIEWPORT.height;
+// The cards it takes to fill two screens, the last one cut off.
+const TWO_SCREENS = Math.ceil((2 * VIEWPORT.height) / (CARD_HEIGHT + SEPARATOR));
 
 test('the home list: cards mounted and cards redrawn', async () => {
   const { redrawParent } = await mountList();
@@ -136,10 +137,15 @@ test('the home list: cards mounted and cards redrawn', async () => {
   await act(async () => {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
     fireEvent(list, 'contentSizeChange', VIEWPORT.width, 1000 * (CARD_HEIGHT + SEPARATOR));
-    for (const c of cards()) {
-      fireEvent(c.parent ?? c, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: VIEWPORT.width, height: CARD_HEIGHT } } });
+    // Each mounted cell reports where it sits, and the list grows its window from there.
+    for (let pass = 0; pass < 5; pass++) {
+      for (const c of cards()) {
+        const index = Number(c.props.testID.slice('tender-card-t'.length));
+        const layout = { x: 0, y: index * (CARD_HEIGHT + SEPARATOR), width: VIEWPORT.width, height: CARD_HEIGHT + SEPARATOR };
+        fireEvent(c.parent ?? c, 'layout', { nativeEvent: { layout } });
+      }
+      await new Promise((r) => setTimeout(r, 100));
     }
-    await new Promise((r) => setTimeout(r, 300));
   });
   const laidOut = cards().length;
 
@@ -155,17 +161,17 @@ test('the home list: cards mounted and cards redrawn', async () => {
   writeFigures([
     {
       id: '4a',
-      title: `home list of 1,000: screens' worth of cards mounted at first render (${first} cards)`,
-      runs: [screensOf(first)],
-      unit: 'ratio',
-      max: 2,
+      title: `home list of 1,000: cards mounted at first render (two ${VIEWPORT.height} px screens hold ${TWO_SCREENS})`,
+      runs: [first],
+      unit: 'count',
+      max: TWO_SCREENS,
     },
     {
       id: '4b',
-      title: `home list of 1,000: screens' worth of cards mounted after layout (${laidOut} cards)`,
-      runs: [screensOf(laidOut)],
-      unit: 'ratio',
-      max: 2,
+      title: 'home list of 1,000: cards mounted once laid out',
+      runs: [laidOut],
+      unit: 'count',
+      max: TWO_SCREENS,
     },
     { id: '4c', title: 'cards redrawn when only the bell count changes', runs: [onBell], unit: 'count', equals: 0 },
     { id: '4d', title: 'cards redrawn when one bookmark toggles', runs: [onBookmark], unit: 'count', equals: 1 },

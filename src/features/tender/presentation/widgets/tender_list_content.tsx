@@ -211,7 +211,8 @@ function TenderList({ tenders, shown, reload }: TenderListProps) {
         alwaysBounceVertical
         initialNumToRender={4}
         maxToRenderPerBatch={4}
-        windowSize={5}
+        // The visible screen and one more below: two screens of cards at most.
+        windowSize={3}
         testID="tender-list"
       />
     </View>
