@@ -12,7 +12,7 @@ async function signIn(page: Page, phoneNumber: string, password: string) {
 
 /** The home route: the home page once it is built, its placeholder before. */
 const home = (page: Page) => page.getByTestId('home-page').or(page.getByText('/home', { exact: true }));
-const packageSelection = (page: Page) => page.getByText('/selected_package', { exact: true });
+const packageSelection = (page: Page) => page.getByTestId('select-package-page');
 
 /**
  * Opens a route the way a screen would. The side menu that leads to the
@@ -207,9 +207,11 @@ test('change the password from the profile; a wrong current one keeps the sheet 
 
 test('a session the service no longer accepts returns to the sign-in page', async ({ page, api }) => {
   const user = await api.createUser({ subscription: 'active' });
+  // Let the home page finish its own loads, so the profile read below is what meets the refusal.
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/tenders'));
   await signIn(page, user.phoneNumber, user.password);
   await expect(home(page)).toBeVisible();
-  // Let the home page finish its own loads, so the profile read below is what meets the refusal.
+  await listed;
   await page.waitForLoadState('networkidle');
   expect((await api.call('DELETE', `/__test/users/${user.id}`)).status).toBe(204);
 

@@ -220,7 +220,7 @@ test.describe('home screen', () => {
   test('a user without a subscription is taken to the package selection', async ({ page, api }) => {
     const user = await api.createUser({ subscription: 'none' });
     await signIn(page, user);
-    await expect(page.getByTestId('select-package-page').or(page.getByText('/selected_package', { exact: true }))).toBeVisible();
+    await expect(page.getByTestId('select-package-page')).toBeVisible();
     await expect(page.getByTestId('home-page')).toHaveCount(0);
   });
 });

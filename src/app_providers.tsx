@@ -7,6 +7,7 @@ import { CategoryBloc } from './features/category/presentation/bloc/category_blo
 import { TenderBloc } from '@features/tender/presentation/bloc/tender_bloc';
 import { CompanyBloc } from './features/companies/presentation/bloc/company_bloc';
 import { BookmarkBloc } from './features/bookmark/presentation/bloc/bookmark_bloc';
+import { PackageBloc } from './features/package/presentation/bloc/package_bloc';
 
 /**
  * The app-wide state holders, in order: each is made on its first lookup from
@@ -21,5 +22,6 @@ export function getAppBlocProviders(): LazyHolderEntry[] {
     { type: TenderBloc, create: () => sl.get(TenderBloc) },
     { type: CompanyBloc, create: () => sl.get(CompanyBloc) },
     { type: BookmarkBloc, create: () => sl.get(BookmarkBloc) },
+    { type: PackageBloc, create: () => sl.get(PackageBloc) },
   ];
 }

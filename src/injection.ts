@@ -18,6 +18,9 @@ import { registerBookmarkFeature } from './features/bookmark/bookmark_injection'
 import { ImagePicker } from './core/platform/image_picker';
 import { createImagePicker } from './core/platform/image_picker_impl';
 import { registerAuthFeature } from './features/auth/auth_injection';
+import { registerPackageFeature } from './features/package/package_injection';
+import { WebViewFactory } from './core/platform/web_view';
+import { DeviceWebViewFactory } from './core/platform/web_view_device';
 
 export const sl = new ServiceLocator();
 
@@ -28,6 +31,7 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(BoxStore, () => platform.boxStore);
   sl.registerLazySingleton(Permissions, () => platform.permissions);
   sl.registerLazySingleton(ImagePicker, () => platform.imagePicker ?? createImagePicker());
+  sl.registerLazySingleton(WebViewFactory, () => platform.webViews ?? new DeviceWebViewFactory());
   sl.registerLazySingleton(PermissionManager, () => new PermissionManager(sl.get(Permissions)));
   sl.registerLazySingleton(
     NetworkChecker,
@@ -36,7 +40,12 @@ export async function init(platform: Platform): Promise<void> {
 
   // Core.
   sl.registerLazySingleton(EncryptedStore, platform.createEncryptedStore);
-  sl.registerLazySingleton(AuthService, () => new AuthService(sl.get(EncryptedStore), sl.get(PreferencesStore)));
+  sl.registerLazySingleton(AuthService, () => {
+    const auth = new AuthService(sl.get(EncryptedStore), sl.get(PreferencesStore));
+    // A stale token is renewed even before anything has sent through the refreshing client.
+    auth.useRenewer(() => sl.get(AuthHttpClient)._refreshAccessToken());
+    return auth;
+  });
   sl.registerLazySingleton(AuthHttpClient, () => new AuthHttpClient(sl.get(AuthService), platform.createHttpClient()));
   sl.registerLazySingleton(HttpClient, platform.createHttpClient);
 
@@ -46,4 +55,5 @@ export async function init(platform: Platform): Promise<void> {
   registerTenderFeature(sl);
   registerCompaniesFeature(sl);
   registerBookmarkFeature(sl);
+  registerPackageFeature(sl);
 }

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StatusBar, View } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as Font from 'expo-font';
 import { DMSans_400Regular, DMSans_500Medium, DMSans_700Bold } from '@expo-google-fonts/dm-sans';
@@ -16,13 +16,15 @@ import { devicePlatform, type Platform } from './core/platform/platform';
 import { GestureRoot } from './core/platform/gesture_root';
 import { MultiBlocProvider } from './core/bloc/react';
 import { getAppBlocProviders } from './app_providers';
-import { NOT_FOUND, Routes, handleSessionExpired, navigatorKey, type RouteName } from './core/navigation/navigator';
+import { NOT_FOUND, Routes, handleSessionExpired, navigatorKey } from './core/navigation/navigator';
+import { Failure, UnknownFailure } from './core/errors/failures';
+import { StateView } from './core/ui/state_view';
 import { NotFoundPage } from './core/ui/not_found_page';
 import { SnackHost } from './core/ui/snack_host';
 import { APP_TITLE, AppColors, appTheme, navigationTheme } from './core/ui/theme';
 import { directPages, routeTable } from './route_table';
 import { init, sl } from './injection';
-import { GetSubscriptionStatusUseCase } from './features/auth/domain/usecases/auth_usecases';
+import { GetAccountStateUseCase } from './features/auth/domain/usecases/auth_usecases';
 import { TENDERS_CACHE_BOX, TendersCache } from './features/tender/data/datasources/tenders_cache';
 
 export { TENDERS_CACHE_BOX };
@@ -42,6 +44,22 @@ async function loadFonts(): Promise<void> {
   }
 }
 
+/** The first page and the argument it reads. */
+export interface InitialRoute {
+  name: string;
+  arg?: unknown;
+}
+
+/** Runs a start-up step; its failure stops start-up with a sentence the start-up screen can show. */
+async function step<T>(sentence: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    logger.debug('[main] Start-up step failed: ', e);
+    throw new UnknownFailure(sentence);
+  }
+}
+
 async function requestInitialPermissions(): Promise<void> {
   try {
     await sl.get(PermissionManager).requestInitialPermissions();
@@ -52,11 +70,16 @@ async function requestInitialPermissions(): Promise<void> {
 }
 
 /** Runs everything that must happen before the first screen; answers the first route. */
-export async function startUp({ platform, readSubscription }: StartUpOptions): Promise<RouteName> {
+export async function startUp({ platform, readSubscription }: StartUpOptions): Promise<InitialRoute> {
   // Fonts, the environment and the reply cache do not wait for each other.
-  const [, envText] = await Promise.all([loadFonts(), platform.loadEnvAsset(), platform.boxStore.openBox(TENDERS_CACHE_BOX)]);
-  Env.load(envText);
-  await init(platform);
+  await Promise.all([
+    loadFonts(),
+    step('The app settings could not be loaded. Please check your connection and try again.', async () =>
+      Env.load(await platform.loadEnvAsset()),
+    ),
+    step('The offline storage could not be opened. Please try again.', () => platform.boxStore.openBox(TENDERS_CACHE_BOX)),
+  ]);
+  await step('The app could not be prepared. Please try again.', () => init(platform));
 
   const authService = sl.get(AuthService);
   authService.onSessionExpired.listen(handleSessionExpired);
@@ -67,14 +90,19 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
 
   // The permission prompt and the session check run side by side.
   const permissions = requestInitialPermissions();
-  const isLoggedIn = await authService.isAuthenticated();
-  let initialRoute: RouteName = Routes.login;
+  let isLoggedIn = await authService.isAuthenticated();
+  let initialRoute: InitialRoute = { name: Routes.login };
   if (isLoggedIn) {
-    if (readSubscription) await runStartupSubscriptionCheck(authService, readSubscription);
-    initialRoute = Routes.home;
+    const account = readSubscription ? await runStartupSubscriptionCheck(authService, readSubscription) : null;
+    // The check renews a stale session; a refused renewal ended it.
+    isLoggedIn = await authService.isAuthenticated();
+    if (!isLoggedIn) initialRoute = { name: Routes.login };
+    else if (account?.unverified) initialRoute = { name: Routes.otpVerification, arg: account.unverified };
+    else initialRoute = { name: Routes.home };
   }
   logger.debug('[main] Authentication check: isLoggedIn=', String(isLoggedIn));
-  logger.debug('[main] Initial route will be: ', initialRoute);
+  logger.debug('[main] Initial route will be: ', initialRoute.name);
+
   await permissions;
   return initialRoute;
 }
@@ -83,7 +111,15 @@ const Stack = createNativeStackNavigator();
 
 const allPages: Record<string, ComponentType> = { ...routeTable, ...directPages };
 
-export function MyApp({ initialRoute, pages = allPages }: { initialRoute: string; pages?: Record<string, ComponentType> }) {
+export function MyApp({
+  initialRoute,
+  initialArg,
+  pages = allPages,
+}: {
+  initialRoute: string;
+  initialArg?: unknown;
+  pages?: Record<string, ComponentType>;
+}) {
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -97,7 +133,12 @@ export function MyApp({ initialRoute, pages = allPages }: { initialRoute: string
                   screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
                 >
                   {Object.entries(pages).map(([name, component]) => (
-                    <Stack.Screen key={name} name={name} component={component} />
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={component}
+                      initialParams={name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined}
+                    />
                   ))}
                   <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
                 </Stack.Navigator>
@@ -110,19 +151,69 @@ export function MyApp({ initialRoute, pages = allPages }: { initialRoute: string
   );
 }
 
+const START_FAILED = 'Something went wrong while starting the app. Please try again.';
+
+/** Shown when start-up stops: the reason and a way to try again. */
+function StartupFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <PaperProvider theme={appTheme}>
+      <View style={{ flex: 1, backgroundColor: AppColors.background }}>
+        <StateView icon="error-outline" iconColor={AppColors.error} title="Bidlane could not start" message={message} testID="startup-failure">
+          <Button mode="contained" onPress={onRetry} style={{ marginTop: 16 }} testID="startup-retry">
+            Try Again
+          </Button>
+        </StateView>
+      </View>
+    </PaperProvider>
+  );
+}
+
+type RootState = { kind: 'starting' } | { kind: 'ready'; route: InitialRoute } | { kind: 'failed'; message: string };
+
 export function Root({ options }: { options: StartUpOptions }) {
-  const [initialRoute, setInitialRoute] = useState<string | null>(null);
+  const [state, setState] = useState<RootState>({ kind: 'starting' });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    startUp(options).then(setInitialRoute, (e) => logger.debug('[main] Start-up failed: ', e));
-  }, [options]);
-  if (!initialRoute) return <View style={{ flex: 1, backgroundColor: AppColors.background }} testID="starting" />;
-  return <MyApp initialRoute={initialRoute} />;
+    let current = true;
+    startUp(options).then(
+      (route) => current && setState({ kind: 'ready', route }),
+      (e: unknown) => {
+        logger.debug('[main] Start-up failed: ', e);
+        if (current) setState({ kind: 'failed', message: e instanceof Failure ? e.message : START_FAILED });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [options, attempt]);
+  if (state.kind === 'failed') {
+    return (
+      <StartupFailure
+        message={state.message}
+        onRetry={() => {
+          setState({ kind: 'starting' });
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  if (state.kind === 'starting') return <View style={{ flex: 1, backgroundColor: AppColors.background }} testID="starting" />;
+  return <MyApp initialRoute={state.route.name} initialArg={state.route.arg} />;
+}
+
+/** The signed-in account as start-up needs it: the subscription, and a phone still to verify. */
+export async function readAccount(): Promise<SubscriptionSnapshot | null> {
+  const state = await sl.get(GetAccountStateUseCase).call();
+  if (!state) return null;
+  const user = state.user;
+  const unverified = user && !user.isVerified && user.id !== '' ? { userId: user.id, phoneNumber: user.phone } : undefined;
+  return { active: state.subscriptionActive, unverified };
 }
 
 export function main(): void {
   const options: StartUpOptions = {
     platform: devicePlatform(),
-    readSubscription: () => sl.get(GetSubscriptionStatusUseCase).call(),
+    readSubscription: readAccount,
   };
   registerRootComponent(() => <Root options={options} />);
 }

@@ -5,9 +5,11 @@ import { PlaceholderPage } from '@core/ui/placeholder_page';
 import { AppColors } from '@core/ui/theme';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { OTP_VERIFICATION_PAGE, OtpVerificationPage } from './features/auth/presentation/pages/otp_verification_page';
+import { PAYMENT_WEB_VIEW_PAGE } from './features/package/presentation/pages/payment_web_view_name';
 
-// Every screen but sign-in loads when it is first opened, so the first screen
-// does not wait for the home list with its sheets, animations and date picker.
+// Every screen but sign-in and code entry loads when it is first opened, so the
+// first screen does not wait for the home list with its sheets, animations and
+// date picker, or for the checkout.
 function lazyPage(load: () => Promise<ComponentType>): ComponentType {
   const Page = lazy(async () => ({ default: await load() }));
   return function LazyPage() {
@@ -30,6 +32,15 @@ const ResetPasswordPage = lazyPage(async () => (await import('./features/auth/pr
 const MyProfilePage = lazyPage(async () => (await import('./features/auth/presentation/pages/my_profile_page')).MyProfilePage);
 const HomePage = lazyPage(async () => (await import('./features/tender/presentation/pages/home_page')).HomePage);
 const CompaniesPage = lazyPage(async () => (await import('./features/companies/presentation/pages/companies_page')).CompaniesPage);
+const SelectPackagePage = lazyPage(
+  async () => (await import('./features/package/presentation/pages/select_package_page')).SelectPackagePage,
+);
+const PaymentWebViewPage = lazyPage(
+  async () => (await import('./features/package/presentation/pages/payment_web_view_page')).PaymentWebViewPage,
+);
+const PaymentWebViewDirectPage = lazyPage(
+  async () => (await import('./features/package/presentation/pages/payment_web_view_page')).PaymentWebViewDirectPage,
+);
 
 // Route name → screen. Each screen reads its own argument.
 export const routeTable: Record<RouteName, ComponentType> = {
@@ -39,7 +50,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.resetOtpVerification]: ResetOtpVerificationPage,
   [Routes.resetPassword]: ResetPasswordPage,
   [Routes.otpVerification]: OtpVerificationPage,
-  [Routes.selectedPackage]: PlaceholderPage,
+  [Routes.selectedPackage]: SelectPackagePage,
   [Routes.home]: HomePage,
   [Routes.tenderList]: HomePage,
   [Routes.submittedBids]: PlaceholderPage,
@@ -51,10 +62,11 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.topTenders]: PlaceholderPage,
   [Routes.companies]: CompaniesPage,
   [Routes.tenderInformation]: PlaceholderPage,
-  [Routes.paymentWebview]: PlaceholderPage,
+  [Routes.paymentWebview]: PaymentWebViewPage,
 };
 
 // Pages other screens push directly, without a name of the table above.
 export const directPages: Record<string, ComponentType> = {
   [OTP_VERIFICATION_PAGE]: OtpVerificationPage,
+  [PAYMENT_WEB_VIEW_PAGE]: PaymentWebViewDirectPage,
 };

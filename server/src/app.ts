@@ -20,11 +20,13 @@ import { AttemptLog } from './security/attempt_limits.ts';
 import { registerTestHooks } from './test_hooks.ts';
 import { registerTenderRoutes } from './tenders/routes.ts';
 import { seedCatalogue } from './tenders/seed.ts';
+import { registerPaymentRoutes } from './payments/routes.ts';
+import { registerCheckoutPages } from './payments/checkout_pages.ts';
 
 export type { ServerOptions } from './config.ts';
 
 export interface RunningServer {
-  /** Origin the service listens on, e.g. http://127.0.0.1:8080. */
+  /** Origin the service listens on, e.g. http://[::1]:8080. */
   url: string;
   /** url + '/api': the app's BASE_URL when served locally. */
   baseUrl: string;
@@ -99,9 +101,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         registerCompression(api);
         registerAccountRoutes(api, ctx, { otp, signInGuard });
         await registerTenderRoutes(api, ctx);
+        registerPaymentRoutes(api, ctx);
       },
       { prefix: '/api' },
     );
+    registerCheckoutPages(app, ctx);
     if (config.testHooks) registerTestHooks(app, ctx, { otp });
     await registerWeb(app, ctx);
 
@@ -112,6 +116,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const port = typeof address === 'object' && address ? address.port : config.port;
     const url = originOf(config.host, port);
     if (!config.publicUrl) config.publicUrl = url;
+    if (!config.checkoutHost) config.checkoutHost = new URL(config.publicUrl).host;
     // Synchronous and right after listening (so URLs built while seeding are final), before any request is read.
     if (fresh) seedCatalogue(ctx, { size: config.catalogueSize });
 

@@ -16,7 +16,10 @@ export interface ServerOptions {
   refreshTokenTtlSeconds?: number;
   demoPassword?: string;
   catalogueSize?: number;
+  /** Host (and port) of the checkout pages; the service's own host when absent. */
   checkoutHost?: string;
+  /** Seconds after which an unpaid checkout expires. */
+  checkoutTtlSeconds?: number;
   /** Sign-in and code limits; unset ones keep their defaults. */
   attemptLimits?: Partial<AttemptLimits>;
   quiet?: boolean;
@@ -41,15 +44,20 @@ export interface ServerConfig {
   /** Largest file any multipart route accepts; routes may enforce less. */
   maxUploadBytes: number;
   catalogueSize: number | undefined;
+  /** Known once listening when not configured. */
   checkoutHost: string;
+  checkoutTtlSeconds: number;
   quiet: boolean;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const DEFAULT_PORT = 8080;
-export const DEFAULT_HOST = '127.0.0.1';
-export const DEFAULT_CHECKOUT_HOST = 'checkout.chapa.co';
+// The IPv6 loopback: a secure context whose address names neither "localhost" nor "127.0.0.1",
+// which the app's checkout page treats as its own callbacks and never opens.
+export const DEFAULT_HOST = '::1';
+export const DEFAULT_CHECKOUT_TTL_SECONDS = 30 * 60;
+const HOST_AND_PORT = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d+)?$/;
 
 function positiveInt(value: number | undefined, name: string, fallback: number): number {
   if (value === undefined) return fallback;
@@ -60,8 +68,8 @@ function positiveInt(value: number | undefined, name: string, fallback: number):
 export function resolveConfig(opts: ServerOptions, dataDir: string): ServerConfig {
   const port = opts.port ?? DEFAULT_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('port must be 0..65535');
-  const checkoutHost = opts.checkoutHost ?? DEFAULT_CHECKOUT_HOST;
-  if (!/^[A-Za-z0-9.-]+(:\d+)?$/.test(checkoutHost)) throw new Error('checkoutHost must be a host name');
+  const checkoutHost = opts.checkoutHost ?? '';
+  if (checkoutHost && !HOST_AND_PORT.test(checkoutHost)) throw new Error('checkoutHost must be a host name');
   if (opts.publicUrl !== undefined) {
     const u = new URL(opts.publicUrl);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('publicUrl must be http(s)');
@@ -87,6 +95,7 @@ export function resolveConfig(opts: ServerOptions, dataDir: string): ServerConfi
     maxUploadBytes: 20 * 1024 * 1024,
     catalogueSize: opts.catalogueSize,
     checkoutHost,
+    checkoutTtlSeconds: positiveInt(opts.checkoutTtlSeconds, 'checkoutTtlSeconds', DEFAULT_CHECKOUT_TTL_SECONDS),
     quiet: opts.quiet === true,
   };
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { tenderMigrations } from './tenders/schema.ts';
+import { paymentMigrations } from './payments/schema.ts';
 import { accountLimitMigrations } from './accounts/schema.ts';
 
 export interface Migration {
@@ -83,7 +84,7 @@ export const accountMigrations: Migration[] = [
   },
 ];
 
-export const migrations: Migration[] = [...accountMigrations, ...accountLimitMigrations, ...tenderMigrations];
+export const migrations: Migration[] = [...accountMigrations, ...accountLimitMigrations, ...tenderMigrations, ...paymentMigrations];
 
 export interface OpenedDatabase {
   db: Database.Database;

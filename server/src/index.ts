@@ -38,6 +38,7 @@ function optionsFromEnvironment(): ServerOptions {
     demoPassword: textSetting('BIDLANE_DEMO_PASSWORD'),
     catalogueSize: intSetting('BIDLANE_CATALOGUE_SIZE'),
     checkoutHost: textSetting('BIDLANE_CHECKOUT_HOST'),
+    checkoutTtlSeconds: intSetting('BIDLANE_CHECKOUT_TTL'),
     attemptLimits: attemptLimitsFromEnvironment(),
   };
 }

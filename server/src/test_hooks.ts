@@ -76,6 +76,14 @@ export function registerTestHooks(app: FastifyInstance, ctx: ServerContext, deps
     return ctx.sessions.issue(userId);
   });
 
+  // Ends the user's sessions as the server sees them: their refresh tokens stop working.
+  app.post('/__test/users/:id/revoke-sessions', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    if (!ctx.findUser(id)) throw new HttpError(404, 'User not found');
+    ctx.sessions.revokeAll(id);
+    return reply.code(204).send();
+  });
+
   app.delete('/__test/users/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     const files = ctx.db.prepare('SELECT file_name FROM uploaded_files WHERE owner_id = ?').all(id) as {

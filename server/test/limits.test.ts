@@ -129,7 +129,8 @@ test('limits per client address: failed sign-ins, wrong codes and code requests'
     }, 200, /^Too many codes were requested\./],
   ];
   for (const [name, attemptLimits, attempt, status, limited] of cases) {
-    const server = await testServer({ attemptLimits });
+    // Other clients come from other IPv4 loopback addresses.
+    const server = await testServer({ attemptLimits, host: '127.0.0.1' });
     for (let i = 0; i < 3; i++) assert.equal((await attempt(server, '127.0.0.2')).status, status, `${name}: ${i + 1}`);
     const over = await attempt(server, '127.0.0.2');
     assert.equal(over.status, 429, name);
@@ -139,7 +140,7 @@ test('limits per client address: failed sign-ins, wrong codes and code requests'
 });
 
 test('past the code-request limit, a registration or a change of phone number leaves nothing behind', async () => {
-  const server = await testServer({ attemptLimits: { codeSendsPerAddress: 1 } });
+  const server = await testServer({ attemptLimits: { codeSendsPerAddress: 1 }, host: '127.0.0.1' });
   const user = await fixtureUser(server);
   const { accessToken: token } = await signIn(server, user.id);
   assert.equal((await call(server, 'POST', '/auth/forgot-password', { json: { phoneNumber: user.phoneNumber } })).status, 200);

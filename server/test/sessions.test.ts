@@ -44,6 +44,19 @@ test('refresh refuses bad input, unknown tokens and tokens of deleted users', as
   assert.equal(profile.status, 401);
 });
 
+test('the revoke-sessions hook ends every refresh token of that user and no other', async () => {
+  const server = await testServer();
+  const user = await fixtureUser(server);
+  const other = await fixtureUser(server);
+  const [a, b, kept] = [await signIn(server, user.id), await signIn(server, user.id), await signIn(server, other.id)];
+  assert.equal((await call(server, 'POST', `/__test/users/${user.id}/revoke-sessions`)).status, 204);
+  for (const t of [a, b]) {
+    assert.equal((await call(server, 'POST', '/auth/refresh', { json: { refreshToken: t.refreshToken } })).status, 401);
+  }
+  assert.equal((await call(server, 'POST', '/auth/refresh', { json: { refreshToken: kept.refreshToken } })).status, 200);
+  assert.equal((await call(server, 'POST', '/__test/users/nobody/revoke-sessions')).status, 404);
+});
+
 test('access tokens carry sub and exp with the configured lifetime and stop working when expired', async () => {
   const server = await testServer({ accessTokenTtlSeconds: 1 });
   const user = await fixtureUser(server);

@@ -10,7 +10,10 @@ test('/.env carries the API base URL, checkout host and API host', async () => {
   const res = await fetch(`${local.url}/.env`);
   assert.equal(res.status, 200);
   assert.match(res.headers.get('content-type') ?? '', /^text\/plain/);
-  assert.equal(await res.text(), `BASE_URL=${local.url}/api\nCHECKOUT_HOST=checkout.chapa.co\nAPI_HOST=127.0.0.1\n`);
+  // The checkout pages are the service's own unless another host is configured.
+  const host = new URL(local.url).host;
+  assert.equal(host.startsWith('[::1]:'), true);
+  assert.equal(await res.text(), `BASE_URL=${local.url}/api\nCHECKOUT_HOST=${host}\nAPI_HOST=[::1]\n`);
 
   const public_ = await testServer({ publicUrl: 'https://bids.example.org:8443/', checkoutHost: 'checkout.test' });
   assert.equal(
@@ -36,7 +39,7 @@ test('the web build is served, with index.html for unknown pages and JSON 404 fo
     const deep = await get('/tender-information/abc');
     assert.equal(deep.status, 200);
     assert.equal(deep.text, '<html>bidlane</html>');
-    assert.match((await get('/.env')).text, new RegExp(`^BASE_URL=${server.url}/api`));
+    assert.equal((await get('/.env')).text.startsWith(`BASE_URL=${server.url}/api\n`), true);
     const api = await call(server, 'GET', '/no-such-endpoint');
     assert.equal(api.status, 404);
     assert.equal(typeof api.body.message, 'string');

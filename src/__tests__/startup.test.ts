@@ -15,17 +15,34 @@ describe('start-up', () => {
   it('without a stored token starts on the sign-in route and contacts nobody', async () => {
     const platform = testPlatform();
     const readSubscription = jest.fn();
-    expect(await startUp({ platform, readSubscription })).toBe('/');
+    expect(await startUp({ platform, readSubscription })).toEqual({ name: '/' });
     expect(readSubscription).not.toHaveBeenCalled();
     expect(() => platform.boxStore.box(TENDERS_CACHE_BOX)).not.toThrow();
   });
 
-  it('a token expiring within 10 seconds is cleared and the app starts signed out', async () => {
+  it('a token expiring within 10 seconds and no refresh token is cleared and the app starts signed out', async () => {
     const platform = testPlatform();
     platform.encryptedStore.data.set('accessToken', fakeJwt({ exp: nowSeconds() + 5 }));
-    platform.encryptedStore.data.set('refreshToken', 'r');
-    expect(await startUp({ platform })).toBe('/');
+    expect(await startUp({ platform })).toEqual({ name: '/' });
     expect(platform.encryptedStore.data.size).toBe(0);
+  });
+
+  it('an account whose phone is not verified starts on phone verification', async () => {
+    const platform = testPlatform();
+    platform.encryptedStore.data.set('accessToken', fakeJwt({ exp: nowSeconds() + 3600 }));
+    const unverified = { userId: 'u1', phoneNumber: '+251911000009' };
+    expect(await startUp({ platform, readSubscription: async () => ({ active: false, unverified }) })).toEqual({
+      name: '/otp-verification',
+      arg: unverified,
+    });
+  });
+
+  it('a failing start-up step stops start-up with its sentence', async () => {
+    const platform = testPlatform();
+    platform.loadEnvAsset = () => Promise.reject(new TypeError('Failed to fetch'));
+    await expect(startUp({ platform })).rejects.toMatchObject({
+      message: 'The app settings could not be loaded. Please check your connection and try again.',
+    });
   });
 
   it.each<[string, () => Promise<{ active: boolean } | null>, boolean | null, string | undefined]>([
@@ -37,13 +54,13 @@ describe('start-up', () => {
     const platform = testPlatform();
     platform.encryptedStore.data.set('accessToken', fakeJwt({ exp: nowSeconds() + 3600 }));
     if (cached !== null) await platform.preferences.setBool('subscription_active', cached);
-    expect(await startUp({ platform, readSubscription })).toBe('/home');
+    expect(await startUp({ platform, readSubscription })).toEqual({ name: '/home' });
     expect(platform.preferences.data.get('subscription_active')).toBe(expected);
   });
 
   it('asks for the permissions once; a refusal does not stop start-up', async () => {
     const platform = testPlatform();
-    expect(await startUp({ platform })).toBe('/');
+    expect(await startUp({ platform })).toEqual({ name: '/' });
     expect(platform.permissions.requests).toEqual([['photos', 'storage']]);
   });
 
@@ -67,7 +84,7 @@ describe('start-up', () => {
   it("one user's cached replies are gone when the session ends or someone signs in", async () => {
     const platform = testPlatform();
     platform.encryptedStore.data.set('accessToken', fakeJwt({ sub: 'u1', exp: nowSeconds() + 3600 }));
-    expect(await startUp({ platform })).toBe('/home');
+    expect(await startUp({ platform })).toEqual({ name: '/home' });
     const box = platform.boxStore.box(TENDERS_CACHE_BOX);
     const settle = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,5 +1,11 @@
 import type { Platform } from '../core/platform/platform';
-import { FakePermissions, InMemoryEncryptedStore, InMemoryPreferences, createInMemoryBoxStore } from '../core/platform/in_memory';
+import {
+  FakePermissions,
+  InMemoryEncryptedStore,
+  InMemoryPreferences,
+  InMemoryWebViewFactory,
+  createInMemoryBoxStore,
+} from '../core/platform/in_memory';
 import { nodeHttpClient } from './http';
 
 /** A platform of in-memory device pieces with a real HTTP client. */
@@ -7,6 +13,7 @@ export function testPlatform(env = 'BASE_URL=http://127.0.0.1:9/api\n'): Platfor
   encryptedStore: InMemoryEncryptedStore;
   preferences: InMemoryPreferences;
   permissions: FakePermissions;
+  webViews: InMemoryWebViewFactory;
 } {
   const encryptedStore = new InMemoryEncryptedStore();
   return {
@@ -18,5 +25,6 @@ export function testPlatform(env = 'BASE_URL=http://127.0.0.1:9/api\n'): Platfor
     permissions: new FakePermissions(),
     probeHost: async () => true,
     loadEnvAsset: async () => env,
+    webViews: new InMemoryWebViewFactory(),
   };
 }

@@ -63,8 +63,9 @@ describe('AuthHttpClient', () => {
 
   it.each<[string, Reply]>([
     ['data lacks refreshToken', { body: { data: { accessToken: 'x' } } }],
-    ['status is not 200', { status: 401, body: { data: { accessToken: 'x', refreshToken: 'y' } } }],
-    ['body is not JSON', { body: '<html>' }],
+    ['the server refuses it with 401', { status: 401, body: { data: { accessToken: 'x', refreshToken: 'y' } } }],
+    ['the server refuses it with 400', { status: 400, body: {} }],
+    ['the server refuses it with 403', { status: 403, body: {} }],
     ['tokens are not texts', { body: { data: { accessToken: 1, refreshToken: 2 } } }],
   ])('a failed refresh (%s) clears the session and returns the 401', async (_, reply) => {
     const t = await setup((req) => (req.url === '/auth/refresh' ? reply : { status: 401, body: { m: 1 } }));
@@ -76,23 +77,67 @@ describe('AuthHttpClient', () => {
     expect(await t.events()).toBe(1);
   });
 
-  it('a token near expiry leaves without Authorization; the 401 finds no refresh token and clears again', async () => {
+  it('a stale token is renewed before it is used, so the request goes once with the new token', async () => {
+    const fresh = valid('fresh');
+    const t = await setup((req) => (req.url === '/auth/refresh' ? refreshReply(fresh, 'r2') : { body: {} }));
+    close = t.server.close;
+    await t.auth.saveTokens(fakeJwt({ exp: nowSeconds() + 5 }), 'r1');
+    expect(await t.auth.isAuthenticated()).toBe(true);
+    const res = await t.client.get(`${t.server.url}/me`);
+    expect(res.status).toBe(200);
+    expect(t.server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/auth/refresh', undefined],
+      ['/me', `Bearer ${fresh}`],
+    ]);
+    expect(await t.events()).toBe(0);
+  });
+
+  it('a stale token with nothing to renew it leaves without Authorization and ends the session once', async () => {
+    const t = await setup(() => ({ status: 401, body: {} }));
+    close = t.server.close;
+    await t.auth.saveTokens(fakeJwt({ exp: nowSeconds() + 5 }), '');
+    const res = await t.client.get(`${t.server.url}/me`);
+    expect(res.status).toBe(401);
+    expect(t.server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([['/me', undefined]]);
+    expect(await t.events()).toBe(1);
+  });
+
+  it.each<[string, Reply | 'offline', string]>([
+    ['a 502', { status: 502, body: {} }, 'RefreshUnavailableException'],
+    ['a 500', { status: 500, body: { message: 'down' } }, 'RefreshUnavailableException'],
+    ['a page that is not JSON', { body: '<html>portal</html>' }, 'SyntaxError'],
+    ['no connection', 'offline', 'ConnectionError'],
+  ])('a refresh that fails for a passing reason (%s) keeps the tokens and raises its error', async (_, refresh, errorName) => {
+    const t = await setup((req) => (req.url === '/auth/refresh' && refresh !== 'offline' ? refresh : { status: 401, body: {} }));
+    close = t.server.close;
+    const stale = fakeJwt({ exp: nowSeconds() + 5 });
+    await t.auth.saveTokens(stale, 'r1');
+    // Nothing listens on port 1: the refresh cannot connect.
+    if (refresh === 'offline') Env.set({ BASE_URL: 'http://127.0.0.1:1' });
+    await expect(t.client.get(`${t.server.url}/me`)).rejects.toMatchObject({ name: errorName });
+    expect(Object.fromEntries(t.storage.data)).toEqual({ accessToken: stale, refreshToken: 'r1' });
+    expect(await t.events()).toBe(0);
+  });
+
+  it('requests that all find a stale session refused end it with one event', async () => {
     const t = await setup(() => ({ status: 401, body: {} }));
     close = t.server.close;
     await t.auth.saveTokens(fakeJwt({ exp: nowSeconds() + 5 }), 'r1');
-    await t.client.get(`${t.server.url}/me`);
-    expect(t.server.requests[0]!.headers.authorization).toBeUndefined();
-    expect(t.server.requests.some((r) => r.url === '/auth/refresh')).toBe(false);
-    expect(await t.events()).toBe(2);
+    const replies = await Promise.all([1, 2, 3].map((i) => t.client.get(`${t.server.url}/r${i}`)));
+    expect(replies.map((r) => r.status)).toEqual([401, 401, 401]);
+    expect(t.server.requests.filter((r) => r.url === '/auth/refresh')).toHaveLength(1);
+    expect(await t.events()).toBe(1);
   });
 
-  it("the caller's own Authorization header is sent on both attempts", async () => {
-    const t = await setup((req) => (req.url === '/auth/refresh' ? refreshReply(valid('n'), 'r2') : { status: 401, body: {} }));
+  it("the retry after a refresh carries the new token, over the caller's own Authorization", async () => {
+    const fresh = valid('n');
+    const t = await setup((req) => (req.url === '/auth/refresh' ? refreshReply(fresh, 'r2') : { status: 401, body: {} }));
     close = t.server.close;
-    await t.auth.saveTokens(valid('a'), 'r1');
+    const first = valid('a');
+    await t.auth.saveTokens(first, 'r1');
     await t.client.get(`${t.server.url}/me`, { Authorization: 'Bearer mine' });
     const calls = t.server.requests.filter((r) => r.url === '/me');
-    expect(calls.map((r) => r.headers.authorization)).toEqual(['Bearer mine', 'Bearer mine']);
+    expect(calls.map((r) => r.headers.authorization)).toEqual([`Bearer ${first}`, `Bearer ${fresh}`]);
   });
 
   it('requests failing together share one refresh, so a rotated token is not spent twice', async () => {

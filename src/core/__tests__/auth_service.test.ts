@@ -61,7 +61,7 @@ describe('tokens', () => {
     expect(prefs.data.has('subscription_active')).toBe(false);
   });
 
-  it('an expired stored token is cleared on read', async () => {
+  it('an expired stored token with no way to renew it is cleared on read', async () => {
     const { service, storage, events, flush } = setup();
     await service.saveTokens(fakeJwt({ exp: nowS + 5 }), 'r1');
     expect(await service.getAccessToken()).toBeNull();
@@ -103,13 +103,16 @@ describe('isAuthenticated', () => {
     expect(events()).toBe(0);
   });
 
-  it('clears an expiring token with an event', async () => {
+  it.each<[string, string, boolean, number]>([
+    ['with a refresh token is still a session, renewed when first used', 'r', true, 0],
+    ['without a refresh token is cleared with an event', '', false, 1],
+  ])('an expiring token %s', async (_, refresh, answer, expectedEvents) => {
     const { service, storage, events, flush } = setup();
-    await service.saveTokens(fakeJwt({ exp: nowS + 9 }), 'r');
-    expect(await service.isAuthenticated()).toBe(false);
-    expect(storage.data.size).toBe(0);
+    await service.saveTokens(fakeJwt({ exp: nowS + 9 }), refresh);
+    expect(await service.isAuthenticated()).toBe(answer);
+    expect(storage.data.size).toBe(answer ? 2 : 0);
     await flush();
-    expect(events()).toBe(1);
+    expect(events()).toBe(expectedEvents);
   });
 
   it('an unreadable store deletes the tokens without an event', async () => {

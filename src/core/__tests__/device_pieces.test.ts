@@ -5,8 +5,8 @@ import { PermissionManager } from '../utils/permission_manager';
 import { FakePermissions, InMemoryBoxBackend, InMemoryBoxFiles } from '../platform/in_memory';
 import { PersistedBoxStore } from '../platform/box_store';
 import { FileBoxBackend, entryFileName } from '../platform/file_box_backend';
-import { nodeHttpClient, startTestServer } from '../../test_utils/http';
-import { ConnectionError, TimeoutError } from '../platform/http_client';
+import { closeAfterTest, nodeHttpClient, startTestServer } from '../../test_utils/http';
+import { ConnectionError, FetchHttpClient, ProtocolError, TimeoutError } from '../platform/http_client';
 
 declare const __nodeFetch: typeof fetch;
 
@@ -59,6 +59,49 @@ describe('FetchHttpClient errors', () => {
     await expect(nodeHttpClient().get(slow.url, undefined, 50)).rejects.toBeInstanceOf(TimeoutError);
     await slow.close();
     await expect(nodeHttpClient().get(slow.url)).rejects.toBeInstanceOf(ConnectionError);
+  });
+
+  it('a reply claiming gzip over a body that is not gzip ends in a known error within the time-out', async () => {
+    const liar = await startTestServer(() => ({ headers: { 'Content-Encoding': 'gzip' }, body: 'not gzip at all' }));
+    closeAfterTest(liar.close);
+    // Also where aborting does not reach the fetch, as on some platforms.
+    const deaf: typeof fetch = (url, init) => __nodeFetch(url, { ...init, signal: undefined });
+    for (const client of [nodeHttpClient(), new FetchHttpClient(undefined, deaf)]) {
+      const started = Date.now();
+      const error = await client.get(liar.url, undefined, 300).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(Error);
+      expect([TimeoutError, ProtocolError].some((kind) => error instanceof kind)).toBe(true);
+      expect(Date.now() - started).toBeLessThan(2000);
+    }
+  });
+
+  it('the time-out wins even when the reply body never finishes and the abort is not heard', async () => {
+    const hanging = http.createServer((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data": [');
+    });
+    await new Promise<void>((r) => hanging.listen(0, '127.0.0.1', r));
+    closeAfterTest(() => new Promise<void>((r) => { hanging.closeAllConnections(); hanging.close(() => r()); }));
+    const { port } = hanging.address() as { port: number };
+    const deaf: typeof fetch = (url, init) => __nodeFetch(url, { ...init, signal: undefined });
+    await expect(new FetchHttpClient(undefined, deaf).get(`http://127.0.0.1:${port}/`, undefined, 200)).rejects.toBeInstanceOf(TimeoutError);
+  });
+
+  it('follows a redirect within the origin and refuses one to another origin before sending the body there', async () => {
+    const elsewhere = await startTestServer(() => ({ body: { stolen: true } }));
+    closeAfterTest(elsewhere.close);
+    const origin = await startTestServer((req) =>
+      req.url === '/old'
+        ? { status: 301, headers: { Location: '/new' } }
+        : req.url === '/login'
+          ? { status: 307, headers: { Location: `${elsewhere.url}/login` } }
+          : { body: { at: req.url } },
+    );
+    closeAfterTest(origin.close);
+    const client = nodeHttpClient();
+    expect(JSON.parse((await client.get(`${origin.url}/old`)).body)).toEqual({ at: '/new' });
+    await expect(client.post(`${origin.url}/login`, '{"password":"secret"}')).rejects.toBeInstanceOf(ProtocolError);
+    expect(elsewhere.requests).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ErrorHandler, displayText } from '../errors/error_handler';
-import { FormatException, ServerException, UnauthorizedException } from '../errors/exceptions';
+import { FormatException, RefreshUnavailableException, ServerException, UnauthorizedException } from '../errors/exceptions';
 import { ServerFailure, UnknownFailure } from '../errors/failures';
 import { Messages, errorMessage, statusMessage } from '../errors/messages';
 import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
@@ -13,9 +13,11 @@ describe('ErrorHandler.handle', () => {
 
   it.each<[string, unknown, Function, string]>([
     ['server exception', new ServerException('Bad thing.'), ServerFailure, 'Bad thing.'],
-    ['format exception', new FormatException('bad json'), UnknownFailure, 'FormatException: bad json'],
-    ['unauthorized exception', new UnauthorizedException('no'), UnknownFailure, 'UnauthorizedException: no'],
-    ['time-out', new TimeoutError('slow'), UnknownFailure, 'TimeoutError: slow'],
+    ['format exception', new FormatException('bad json'), UnknownFailure, 'Received an unexpected response from the server.'],
+    ['unauthorized exception', new UnauthorizedException('Session expired. Please log in again.'), UnknownFailure, 'Session expired. Please log in again.'],
+    ['time-out', new TimeoutError('No reply within 30000 ms'), UnknownFailure, 'The request timed out. Please try again.'],
+    ['refused connection', new ConnectionError('ECONNREFUSED'), UnknownFailure, 'No internet connection. Please check your network and try again.'],
+    ['refresh answered 500', new RefreshUnavailableException(500), UnknownFailure, 'A server error occurred. Please try again later.'],
     ['programming error', new TypeError('x is undefined'), UnknownFailure, 'Unexpected error occurred'],
     ['thrown text', 'oops', UnknownFailure, 'Unexpected error occurred'],
   ])('%s', (_, error, kind, message) => {
@@ -42,6 +44,7 @@ describe('common messages', () => {
     [new ConnectionError('refused'), 'No internet connection. Please check your network and try again.'],
     [new ProtocolError('bad'), 'A network error occurred. Please try again.'],
     [new SyntaxError('Unexpected token'), 'Received an unexpected response from the server.'],
+    [new TimeoutError('No reply within 30000 ms'), 'The request timed out. Please try again.'],
     [new Error('other'), 'An unexpected error occurred. Please try again.'],
   ])('error %s', (error, text) => expect(errorMessage(error)).toBe(text));
 });
@@ -62,6 +65,7 @@ describe('displayText', () => {
     [new ServerFailure('Failure text.'), 'Failure text.'],
     [new Error('Exception: Login failed'), 'Login failed'],
     [new ServerException('Server text.'), 'Server text.'],
-    [new TimeoutError('slow'), 'TimeoutError: slow'],
+    [new TimeoutError('slow'), 'The request timed out. Please try again.'],
+    [new RangeError('Invalid time value'), 'An unexpected error occurred. Please try again.'],
   ])('%s', (error, text) => expect(displayText(error)).toBe(text));
 });

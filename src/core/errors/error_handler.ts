@@ -1,13 +1,14 @@
 import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
-import { FormatException, ServerException, UnauthorizedException } from './exceptions';
+import { FormatException, RefreshUnavailableException, ServerException, UnauthorizedException } from './exceptions';
 import { Failure, ServerFailure, UnknownFailure } from './failures';
-import { Messages } from './messages';
+import { errorMessage, Messages, requestErrorMessage } from './messages';
 
 // Recoverable kinds of error; anything else is a programming error.
 const EXCEPTION_KINDS = [
   ServerException,
   UnauthorizedException,
   FormatException,
+  RefreshUnavailableException,
   SyntaxError,
   ConnectionError,
   ProtocolError,
@@ -25,25 +26,49 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/**
+ * A state holder's error text: a request's error as its common sentence (never
+ * "ConnectionError: ..."), anything else in its text form.
+ */
+export function stateErrorText(error: unknown): string {
+  return requestErrorMessage(error) ?? errorText(error);
+}
+
 export const ErrorHandler = {
   handle(error: unknown): Failure {
     if (error instanceof Failure) return error;
     if (error instanceof ServerException) return new ServerFailure(error.message);
+    // Users see sentences, never an error's kind and technical message.
+    const sentence = requestErrorMessage(error);
+    if (sentence !== undefined) return new UnknownFailure(sentence);
+    if (error instanceof UnauthorizedException) return new UnknownFailure(error.message);
     if (isException(error)) return new UnknownFailure(errorText(error));
     return new UnknownFailure(Messages.handlerUnexpected);
   },
 };
 
 /**
- * What a screen shows for a caught error: a failure's message; otherwise the
- * error's text with every "Exception: " removed. Errors that carry a ready
- * sentence (plain errors, server exceptions) show just that sentence.
+ * The failure of a request that went wrong on the way (no connection, a
+ * time-out, an unreadable reply): the common sentence, never the error's
+ * technical name. A failure passes through unchanged.
+ */
+export function requestFailure(error: unknown): Failure {
+  if (error instanceof Failure) return error;
+  return new ServerFailure(errorMessage(error));
+}
+
+/**
+ * What a screen shows for a caught error: a failure's message; a request's
+ * error as its common sentence; an error that carries a ready sentence (plain
+ * errors, server exceptions) that sentence with every "Exception: " removed.
+ * Anything else is a fault of the app, never shown by its technical name.
  */
 export function displayText(error: unknown): string {
   if (error instanceof Failure) return error.message;
+  const sentence = requestErrorMessage(error);
+  if (sentence !== undefined) return sentence;
   const plain =
     error instanceof ServerException || error instanceof UnauthorizedException ||
-    (error instanceof Error && error.name === 'Error');
-  const text = plain ? (error as Error).message : errorText(error);
-  return text.split('Exception: ').join('');
+    (error instanceof Error && (error.name === 'Error' || error.name === 'Exception'));
+  return plain ? (error as Error).message.split('Exception: ').join('') : Messages.unexpected;
 }

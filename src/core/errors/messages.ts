@@ -1,5 +1,5 @@
 import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
-import { FormatException } from './exceptions';
+import { FormatException, RefreshUnavailableException } from './exceptions';
 
 export const Messages = {
   badInput: 'Please check your input and try again.',
@@ -11,8 +11,8 @@ export const Messages = {
   unexpected: 'An unexpected error occurred. Please try again.',
   noConnection: 'No internet connection. Please check your network and try again.',
   networkError: 'A network error occurred. Please try again.',
-  timedOut: 'The request timed out. Please try again.',
   badFormat: 'Received an unexpected response from the server.',
+  timedOut: 'The request timed out. Please try again.',
   sessionExpired: 'Session expired. Please log in again.',
   handlerUnexpected: 'Unexpected error occurred',
 } as const;
@@ -38,12 +38,22 @@ export function statusMessage(status: number): string {
   }
 }
 
-/** The common text for an error raised while sending or reading a request. */
-export function errorMessage(error: unknown): string {
+/**
+ * The common sentence for an error raised while sending a request or reading
+ * its reply; undefined for any other error.
+ */
+export function requestErrorMessage(error: unknown): string | undefined {
   if (error instanceof ConnectionError) return Messages.noConnection;
   if (error instanceof ProtocolError) return Messages.networkError;
+  if (error instanceof TimeoutError) return Messages.timedOut;
   if (error instanceof FormatException || error instanceof SyntaxError) return Messages.badFormat;
-  return Messages.unexpected;
+  if (error instanceof RefreshUnavailableException) return statusMessage(error.status);
+  return undefined;
+}
+
+/** The common text for an error raised while sending or reading a request. */
+export function errorMessage(error: unknown): string {
+  return requestErrorMessage(error) ?? Messages.unexpected;
 }
 
 export const isTimeout = (error: unknown): boolean => error instanceof TimeoutError;

@@ -1,3 +1,4 @@
+import { appNotices } from '../ui/app_notices';
 import { createNavigationContainerRef, StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 export const Routes = {
@@ -57,8 +58,14 @@ export const AppNavigator = {
   },
 };
 
-/** Replaces the whole stack with the sign-in page, once a screen tree exists. */
-export function handleSessionExpired(): void {
+export const SESSION_EXPIRED_TEXT = 'Session expired. Please log in again.';
+
+/**
+ * Replaces the whole stack with the sign-in page, once a screen tree exists,
+ * saying why when the session ran out by itself.
+ */
+export function handleSessionExpired(end?: { expired: boolean }): void {
   if (!navigatorKey.isReady()) return;
   AppNavigator.resetTo(navigatorKey, Routes.login);
+  if (end?.expired) appNotices.add({ text: SESSION_EXPIRED_TEXT, kind: 'warning' });
 }

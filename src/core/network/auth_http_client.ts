@@ -1,98 +1,106 @@
 import { AppUrls } from '../constants/urls';
-import { AuthService } from '../services/auth_service';
+import { RefreshUnavailableException } from '../errors/exceptions';
+import { AuthService, type RenewOutcome } from '../services/auth_service';
 import { HttpClient, type Headers, type HttpResponse } from '../platform/http_client';
+import { decodeJson, isJsonObject } from '../utils/json_fields';
 import { logger } from '../utils/logger';
 
-type Send = () => Promise<HttpResponse>;
+type Send = (headers: Headers) => Promise<HttpResponse>;
+
+// The refresh statuses that mean the server will not renew this session.
+const REFUSED = new Set([400, 401, 403]);
 
 /**
- * Sends requests with the bearer token; on a 401 it refreshes the tokens once
- * and repeats the request. Replies are returned unchanged.
+ * Sends requests with the bearer token. A stale token is renewed before it is
+ * used, and a 401 renews once and repeats the request with the new token.
+ * Replies are returned unchanged. The session ends only when the server
+ * refuses the renewal; a renewal that fails for a passing reason (no
+ * connection, a time-out, a server error) keeps the tokens and raises that
+ * error to the caller.
  */
 export class AuthHttpClient {
-  // One refresh at a time: the server rotates refresh tokens, so a second
-  // concurrent refresh would spend an already-used token and end the session.
-  private refreshing: Promise<boolean> | null = null;
-
   constructor(
     private readonly authService: AuthService,
     private readonly inner: HttpClient,
-  ) {}
+  ) {
+    authService.useRenewer(() => this._refreshAccessToken());
+  }
 
   get(url: string, headers?: Headers): Promise<HttpResponse> {
-    return this._sendRequest(async () => this.inner.get(url, await this._authorizedHeaders(headers)));
+    return this._sendRequest((h) => this.inner.get(url, h), headers);
   }
 
   post(url: string, body: string): Promise<HttpResponse> {
-    return this._sendRequest(async () => this.inner.post(url, body, await this._authorizedHeaders()));
+    return this._sendRequest((h) => this.inner.post(url, body, h));
   }
 
   patch(url: string, body: string, headers?: Headers): Promise<HttpResponse> {
-    return this._sendRequest(async () => this.inner.patch(url, body, await this._authorizedHeaders(headers)));
+    return this._sendRequest((h) => this.inner.patch(url, body, h), headers);
   }
 
   /**
    * Like `get`, but without a stored session it sends no token and leaves the
    * (absent) session alone, for calls that also serve signed-out users.
    */
-  getWithOptionalSession(url: string): Promise<HttpResponse> {
-    return this._sendRequest(async () => {
-      const stored = await this.authService.peekAccessToken();
-      const headers = stored ? await this._authorizedHeaders() : { 'Content-Type': 'application/json' };
-      return this.inner.get(url, headers);
-    }, { optionalSession: true });
+  async getWithOptionalSession(url: string): Promise<HttpResponse> {
+    if (await this.authService.peekAccessToken()) return this.get(url);
+    return this.inner.get(url, this._authorizedHeaders(null));
   }
 
-  async _authorizedHeaders(extra?: Headers): Promise<Headers> {
-    const token = await this.authService.getAccessToken();
-    const headers: Headers = { 'Content-Type': 'application/json' };
+  /** The caller's headers, with the session's bearer token over any of theirs. */
+  _authorizedHeaders(token: string | null, extra?: Headers): Headers {
+    const headers: Headers = { 'Content-Type': 'application/json', ...extra };
     if (token) headers['Authorization'] = `Bearer ${token}`;
-    if (extra) Object.assign(headers, extra);
     return headers;
   }
 
-  async _sendRequest(send: Send, options: { optionalSession?: boolean } = {}): Promise<HttpResponse> {
-    const first = await send();
-    if (first.status !== 401) return first;
-    // Without a session there is nothing to refresh or to end.
-    if (options.optionalSession && !(await this.authService.peekAccessToken())) return first;
-    const refreshed = await this.refreshOnce();
-    if (!refreshed) {
-      await this.authService.clearTokens();
-      return first;
-    }
-    return send();
+  async _sendRequest(send: Send, extra?: Headers): Promise<HttpResponse> {
+    const token = await this.authService.getAccessToken();
+    const first = await send(this._authorizedHeaders(token, extra));
+    // Without a token the session has already ended: nothing to renew.
+    if (first.status !== 401 || token === null) return first;
+    const next = (await this.renewedSince(token)) ?? (await this.authService.renewSession());
+    if (next === null) return first;
+    return send(this._authorizedHeaders(next, extra));
   }
 
-  private refreshOnce(): Promise<boolean> {
-    if (!this.refreshing) {
-      this.refreshing = this._refreshAccessToken().finally(() => {
-        this.refreshing = null;
-      });
-    }
-    return this.refreshing;
+  /** A usable token that another request stored after this one was sent. */
+  private async renewedSince(sent: string): Promise<string | null> {
+    const current = await this.authService.peekAccessToken();
+    return current && current !== sent && !this.authService._isTokenExpired(current) ? current : null;
   }
 
-  async _refreshAccessToken(): Promise<boolean> {
+  async _refreshAccessToken(): Promise<RenewOutcome> {
+    const refreshToken = await this.authService.getRefreshToken();
+    if (!refreshToken) return { kind: 'refused' };
+    let response: HttpResponse;
     try {
-      const refreshToken = await this.authService.getRefreshToken();
-      if (!refreshToken) return false;
-      const response = await this.inner.post(
-        AppUrls.refreshToken,
-        JSON.stringify({ refreshToken }),
-        { 'Content-Type': 'application/json' },
-      );
-      const body: unknown = JSON.parse(response.body);
-      if (response.status !== 200 || typeof body !== 'object' || body === null || !('data' in body)) return false;
-      const data = (body as { data: unknown }).data;
-      if (typeof data !== 'object' || data === null) return false;
-      const { accessToken, refreshToken: next } = data as Record<string, unknown>;
-      if (typeof accessToken !== 'string' || typeof next !== 'string') return false;
-      await this.authService.saveTokens(accessToken, next);
-      return true;
-    } catch (e) {
-      logger.debug('[AuthHttpClient] Token refresh failed: ', e);
-      return false;
+      response = await this.inner.post(AppUrls.refreshToken, JSON.stringify({ refreshToken }), {
+        'Content-Type': 'application/json',
+      });
+    } catch (error) {
+      logger.debug('[AuthHttpClient] Token refresh not reached: ', error);
+      return { kind: 'unavailable', error };
     }
+    if (REFUSED.has(response.status)) return { kind: 'refused' };
+    if (response.status !== 200) return { kind: 'unavailable', error: new RefreshUnavailableException(response.status) };
+    let body: unknown;
+    try {
+      body = decodeJson(response.body);
+    } catch (error) {
+      // Not the server's answer (a portal page, a proxy): try again later.
+      return { kind: 'unavailable', error };
+    }
+    const data = isJsonObject(body) ? body['data'] : undefined;
+    const accessToken = isJsonObject(data) ? data['accessToken'] : undefined;
+    const next = isJsonObject(data) ? data['refreshToken'] : undefined;
+    if (typeof accessToken !== 'string' || accessToken === '' || typeof next !== 'string') return { kind: 'refused' };
+    try {
+      await this.authService.saveTokens(accessToken, next);
+    } catch (e) {
+      logger.debug('[AuthHttpClient] Renewed tokens could not be stored: ', e);
+      return { kind: 'refused' };
+    }
+    return { kind: 'renewed', accessToken };
   }
 }

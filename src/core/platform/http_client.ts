@@ -67,6 +67,18 @@ export abstract class HttpClient {
 
 // A slow server gets a clear time-out rather than an endless spinner.
 export const DEFAULT_TIMEOUT_MS = 30_000;
+const MAX_REDIRECTS = 5;
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+type Dispatch = { method: string; url: string; headers?: Headers; timeoutMs?: number };
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
 
 export class FetchHttpClient extends HttpClient {
   constructor(
@@ -93,44 +105,67 @@ export class FetchHttpClient extends HttpClient {
     return this.dispatch({ ...request, headers }, form);
   }
 
-  private async dispatch(
-    request: { method: string; url: string; headers?: Headers; timeoutMs?: number },
-    payload: string | FormData | undefined,
-  ): Promise<HttpResponse> {
+  private async dispatch(request: Dispatch, payload: string | FormData | undefined): Promise<HttpResponse> {
     const controller = new AbortController();
     const limit = request.timeoutMs ?? this.defaultTimeoutMs;
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, limit);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Aborting does not stop every platform's fetch (a body that never decodes
+    // keeps its read pending), so the time-out wins a race on its own.
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new TimeoutError(`No reply within ${limit} ms`));
+        controller.abort();
+      }, limit);
+    });
     try {
+      return await Promise.race([this.exchange(request, payload, controller.signal), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(request: Dispatch, payload: string | FormData | undefined, signal: AbortSignal): Promise<HttpResponse> {
+    const origin = originOf(request.url);
+    let { url, method } = request;
+    let body = payload;
+    for (let hop = 0; ; hop++) {
       let response: Response;
       try {
-        response = await this.fetchImpl(request.url, {
-          method: request.method,
-          headers: request.headers,
-          body: payload,
-          signal: controller.signal,
-        });
+        response = await this.fetchImpl(url, { method, headers: request.headers, body, signal, redirect: 'manual' });
       } catch (e) {
-        if (timedOut) throw new TimeoutError(`No reply within ${limit} ms`);
         throw new ConnectionError(e instanceof Error ? e.message : String(e));
       }
-      let body: string;
+      // Redirects are followed only within the origin the request was meant
+      // for, so a sign-in or password body never travels elsewhere. A browser
+      // hides where a redirect leads; such a redirect is refused as well.
+      if (response.type === 'opaqueredirect') throw new ProtocolError('The server answered with a redirect');
+      const location = REDIRECTS.has(response.status) ? response.headers.get('location') : null;
+      if (location !== null) {
+        const next = new URL(location, url);
+        if (next.origin !== origin) throw new ProtocolError(`Redirect to another origin refused: ${next.origin}`);
+        if (hop >= MAX_REDIRECTS) throw new ProtocolError('Too many redirects');
+        if (response.status === 303 || (response.status !== 307 && response.status !== 308 && method === 'POST')) {
+          method = 'GET';
+          body = undefined;
+        }
+        url = next.href;
+        continue;
+      }
+      // Platforms that follow redirects themselves still never hand back another origin's reply.
+      if (response.redirected && response.url && originOf(response.url) !== origin) {
+        throw new ProtocolError(`Redirect to another origin refused: ${originOf(response.url)}`);
+      }
+      let text: string;
       try {
-        body = request.method === 'HEAD' ? '' : await response.text();
+        text = method === 'HEAD' ? '' : await response.text();
       } catch (e) {
-        if (timedOut) throw new TimeoutError(`No reply within ${limit} ms`);
         throw new ProtocolError(e instanceof Error ? e.message : String(e));
       }
       const headers: Headers = {};
       response.headers.forEach((value, key) => {
         headers[key] = value;
       });
-      return { status: response.status, body, headers };
-    } finally {
-      clearTimeout(timer);
+      return { status: response.status, body: text, headers };
     }
   }
 }

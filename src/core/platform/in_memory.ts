@@ -5,6 +5,9 @@ import { PersistedBoxStore, type BoxBackend } from './box_store';
 import type { BoxFiles } from './file_box_backend';
 import { Permissions, type AppPermission, type PermissionStatus } from './permissions';
 import { ImagePicker, type PickedImage } from './image_picker';
+import { createElement } from 'react';
+import { View } from 'react-native';
+import { WebViewFactory, type WebResourceError, type WebViewController, type WebViewHooks } from './web_view';
 
 type FailOn = Partial<Record<'read' | 'write' | 'delete', boolean | ((key: string) => boolean)>>;
 
@@ -136,5 +139,74 @@ export class FakeImagePicker extends ImagePicker {
   async pickFromGallery(): Promise<PickedImage | null> {
     this.opened += 1;
     return this.next;
+  }
+}
+
+/**
+ * A web view that a test drives: it asks the hooks as a page would, and
+ * answers scripts with what the test says.
+ */
+export class InMemoryWebView implements WebViewController {
+  readonly loads: string[] = [];
+  readonly scripts: string[] = [];
+  reloads = 0;
+  url: string | null = null;
+  /** The value of each script the page runs; a thrown error fails the script. */
+  answerScript: (script: string) => string | Promise<string> = () => 'undefined';
+
+  constructor(readonly hooks: WebViewHooks) {}
+
+  readonly View: WebViewController['View'] = ({ style, testID }) => createElement(View, { style, testID: testID ?? 'in-memory-web-view' });
+
+  async loadUrl(url: string): Promise<void> {
+    this.loads.push(url);
+    this.url = url;
+    this.hooks.onPageStarted(url);
+  }
+  async reload(): Promise<void> {
+    this.reloads += 1;
+    if (this.url) this.hooks.onPageStarted(this.url);
+  }
+  async currentUrl(): Promise<string | null> {
+    return this.url;
+  }
+  async runJavaScriptReturningResult(script: string): Promise<string> {
+    this.scripts.push(script);
+    return this.answerScript(script);
+  }
+
+  /** The page asks to go to `url`; when allowed it starts and, unless told otherwise, finishes there. */
+  navigate(url: string, { finish = true }: { finish?: boolean } = {}): boolean {
+    if (this.hooks.onNavigationRequest(url) === 'prevent') return false;
+    this.url = url;
+    this.hooks.onPageStarted(url);
+    if (finish) this.hooks.onPageFinished(url);
+    return true;
+  }
+  finish(url: string | null = this.url): void {
+    this.url = url;
+    this.hooks.onPageFinished(url ?? '');
+  }
+  fail(error: Partial<WebResourceError> & { url: string }): void {
+    this.hooks.onWebResourceError({ description: 'net::ERR_FAILED', errorCode: -1, errorType: 'connect', ...error });
+  }
+}
+
+export class InMemoryWebViewFactory extends WebViewFactory {
+  readonly views: InMemoryWebView[] = [];
+  /** Set to make the next creation fail. */
+  failWith: Error | null = null;
+
+  get last(): InMemoryWebView {
+    const view = this.views[this.views.length - 1];
+    if (!view) throw new Error('No web view was created');
+    return view;
+  }
+
+  async create(hooks: WebViewHooks): Promise<WebViewController> {
+    if (this.failWith) throw this.failWith;
+    const view = new InMemoryWebView(hooks);
+    this.views.push(view);
+    return view;
   }
 }

@@ -12,6 +12,8 @@ import type { Permissions } from './permissions';
 import type { LoadEnvAsset } from './env_asset';
 import type { ProbeHost } from './host_probe';
 import type { ImagePicker } from './image_picker';
+import type { WebViewFactory } from './web_view';
+import { DeviceWebViewFactory } from './web_view_device';
 
 /** Every device piece the app uses; tests swap in the in-memory ones. */
 export interface Platform {
@@ -24,6 +26,8 @@ export interface Platform {
   loadEnvAsset: LoadEnvAsset;
   /** The gallery picker; the device one when absent. */
   imagePicker?: ImagePicker;
+  /** The embedded web view; the device one when absent. */
+  webViews?: WebViewFactory;
 }
 
 export function devicePlatform(): Platform {
@@ -36,5 +40,6 @@ export function devicePlatform(): Platform {
     probeHost,
     loadEnvAsset,
     imagePicker: createImagePicker(),
+    webViews: new DeviceWebViewFactory(),
   };
 }

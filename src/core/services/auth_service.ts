@@ -12,10 +12,29 @@ const EXPIRY_MARGIN_MS = 10_000;
 // Largest instant a date can hold; beyond it the claim is unusable.
 const MAX_DATE_MS = 8.64e15;
 
+/** What renewing a stale session came to. */
+export type RenewOutcome =
+  | { kind: 'renewed'; accessToken: string }
+  /** The server refused the refresh token (or none is stored): the session is over. */
+  | { kind: 'refused' }
+  /** A passing failure (no connection, a time-out, a server error): the tokens are kept. */
+  | { kind: 'unavailable'; error: unknown };
+
+export type Renewer = () => Promise<RenewOutcome>;
+
+/** Why a session ended: `expired` when it ran out by itself, not by signing out. */
+export interface SessionEnd {
+  readonly expired: boolean;
+}
+
+const EXPIRED: SessionEnd = { expired: true };
+
 export class AuthService {
-  private readonly sessionExpiredController = new BroadcastStream<void>();
+  private readonly sessionExpiredController = new BroadcastStream<SessionEnd>();
   private readonly sessionStartedController = new BroadcastStream<void>();
   private migrationDone = false;
+  private renewer: Renewer | undefined;
+  private renewal: Promise<string | null> | null = null;
 
   constructor(
     private readonly storage: EncryptedStore,
@@ -23,7 +42,7 @@ export class AuthService {
     private readonly now: () => number = Date.now,
   ) {}
 
-  get onSessionExpired(): { listen(listener: Listener<void>): Subscription } {
+  get onSessionExpired(): { listen(listener: Listener<SessionEnd>): Subscription } {
     return this.sessionExpiredController;
   }
 
@@ -51,18 +70,60 @@ export class AuthService {
     }
   }
 
+  /** The one shared refresh, given by the authorized HTTP client. */
+  useRenewer(renewer: Renewer): void {
+    this.renewer = renewer;
+  }
+
+  /**
+   * A usable access token. A stale one is renewed first while a refresh
+   * token is stored; the session ends (nothing is answered) only when there
+   * is nothing to renew with or the server refuses the renewal. A renewal
+   * that fails for a passing reason keeps the tokens and raises its error.
+   */
   async getAccessToken(): Promise<string | null> {
+    let token: string | null;
     try {
       await this._migrateTokensIfNeeded();
-      const token = await this.storage.read(ACCESS);
-      if (this._isTokenExpired(token)) {
-        await this.clearTokens();
-        return null;
-      }
-      return token;
+      token = await this.storage.read(ACCESS);
     } catch {
-      await this.clearTokens();
+      await this.clearTokens(EXPIRED);
       return null;
+    }
+    if (!this._isTokenExpired(token)) return token;
+    return this.renewSession();
+  }
+
+  /**
+   * Renews the session; see `getAccessToken`. Callers that ask together share
+   * one renewal: the server rotates refresh tokens, so a second refresh would
+   * spend a used token, and a refused one ends the session once.
+   */
+  renewSession(): Promise<string | null> {
+    if (!this.renewal) {
+      this.renewal = this.renew().finally(() => {
+        this.renewal = null;
+      });
+    }
+    return this.renewal;
+  }
+
+  private async renew(): Promise<string | null> {
+    const outcome: RenewOutcome =
+      this.renewer && (await this.hasRefreshToken()) ? await this.renewer() : { kind: 'refused' };
+    if (outcome.kind === 'renewed') return outcome.accessToken;
+    if (outcome.kind === 'unavailable') throw outcome.error;
+    await this.clearTokens(EXPIRED);
+    return null;
+  }
+
+  private async hasRefreshToken(): Promise<boolean> {
+    try {
+      await this._migrateTokensIfNeeded();
+      const refresh = await this.storage.read(REFRESH);
+      return refresh != null && refresh.trim() !== '';
+    } catch {
+      return false;
     }
   }
 
@@ -71,7 +132,7 @@ export class AuthService {
       await this._migrateTokensIfNeeded();
       return await this.storage.read(REFRESH);
     } catch {
-      await this.clearTokens();
+      await this.clearTokens(EXPIRED);
       return null;
     }
   }
@@ -86,7 +147,8 @@ export class AuthService {
     }
   }
 
-  async clearTokens(): Promise<void> {
+  /** Ends the session; a sign-out leaves `expired` unset. */
+  async clearTokens(reason: SessionEnd = { expired: false }): Promise<void> {
     await this.clearCachedSubscriptionStatus();
     try {
       await this.storage.delete(ACCESS);
@@ -100,7 +162,7 @@ export class AuthService {
     } catch {
       // Legacy entries are best effort.
     }
-    this.sessionExpiredController.add();
+    this.sessionExpiredController.add(reason);
   }
 
   async isAuthenticated(): Promise<boolean> {
@@ -123,8 +185,9 @@ export class AuthService {
         return false;
       }
       if (token == null || token.trim() === '') return false;
-      if (this._isTokenExpired(token)) {
-        await this.clearTokens();
+      // A stale token with a refresh token is still a session: it is renewed when first used.
+      if (this._isTokenExpired(token) && !(await this.hasRefreshToken())) {
+        await this.clearTokens(EXPIRED);
         return false;
       }
       return true;

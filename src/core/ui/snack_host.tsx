@@ -1,9 +1,10 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+import { appNotices, type SnackKind } from './app_notices';
 import { AppColors } from './theme';
 
-export type SnackKind = 'success' | 'warning' | 'error' | 'info';
+export type { SnackKind };
 
 /** Where a screen's messages go: the bar at the bottom of the app. */
 export interface Messenger {
@@ -25,6 +26,10 @@ export function SnackHost({ children }: { children: ReactNode }) {
     setSnack((prev) => ({ text, kind, id: (prev?.id ?? 0) + 1 }));
   }, []);
   const messenger = useMemo<Messenger>(() => ({ show }), [show]);
+  useEffect(() => {
+    const subscription = appNotices.listen(({ text, kind }) => show(text, kind));
+    return () => subscription.cancel();
+  }, [show]);
   return (
     <MessengerContext.Provider value={messenger}>
       {children}

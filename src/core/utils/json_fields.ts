@@ -1,12 +1,13 @@
 import { parseISO } from 'date-fns/parseISO';
 
-// Defensive readers for decoded JSON: forgiving about missing keys, strict
-// about the type of a present value.
+// The one set of readers for decoded JSON. A member that is missing or null is
+// absent and takes its default; a present member of the wrong JSON type fails
+// the whole record.
 
 export type JsonObject = Record<string, unknown>;
 
 /** A present value of the wrong JSON type; fails the record that holds it. */
-export class JsonTypeError extends Error {
+export class JsonTypeError extends TypeError {
   override name = 'JsonTypeError';
 }
 
@@ -14,11 +15,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The value of the first key that is present and not null. */
+/** Null counts as absent, everywhere. */
+export function present(value: unknown): value is NonNullable<unknown> {
+  return value !== undefined && value !== null;
+}
+
+/** The value of the first key that is present. */
 export function firstOf(json: JsonObject, ...keys: string[]): unknown {
   for (const key of keys) {
     const v = json[key];
-    if (v !== undefined && v !== null) return v;
+    if (present(v)) return v;
   }
   return undefined;
 }
@@ -28,7 +34,13 @@ function mismatch(key: string, expected: string, value: unknown): JsonTypeError 
   return new JsonTypeError(`"${key}" should be ${expected}, got ${got}`);
 }
 
-export function strictString(json: JsonObject, keys: string | string[], fallback: string): string {
+/** The value as an object; anything else fails. */
+export function asObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw mismatch(what, 'an object', value);
+  return value;
+}
+
+export function strictString<F extends string | undefined>(json: JsonObject, keys: string | string[], fallback: F): string | F {
   const list = Array.isArray(keys) ? keys : [keys];
   const v = firstOf(json, ...list);
   if (v === undefined) return fallback;
@@ -36,17 +48,18 @@ export function strictString(json: JsonObject, keys: string | string[], fallback
   return v;
 }
 
-export function strictBool(json: JsonObject, key: string, fallback: boolean): boolean {
+export function strictBool<F extends boolean | undefined>(json: JsonObject, key: string, fallback: F): boolean | F {
   const v = firstOf(json, key);
   if (v === undefined) return fallback;
   if (typeof v !== 'boolean') throw mismatch(key, 'a boolean', v);
   return v;
 }
 
+/** A finite number: 1e400 decodes as Infinity and is no amount. */
 export function strictNumber(json: JsonObject, key: string, fallback: number): number {
   const v = firstOf(json, key);
   if (v === undefined) return fallback;
-  if (typeof v !== 'number') throw mismatch(key, 'a number', v);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw mismatch(key, 'a finite number', v);
   return v;
 }
 
@@ -57,7 +70,7 @@ export function strictInt(json: JsonObject, key: string, fallback: number): numb
   return v;
 }
 
-/** An object, or undefined when absent or null. */
+/** An object, or undefined when absent. */
 export function strictObject(json: JsonObject, keys: string | string[]): JsonObject | undefined {
   const list = Array.isArray(keys) ? keys : [keys];
   const v = firstOf(json, ...list);
@@ -66,18 +79,22 @@ export function strictObject(json: JsonObject, keys: string | string[]): JsonObj
   return v;
 }
 
-/** Any JSON value in its text form (a number id becomes its digits). */
-export function textOf(value: unknown): string {
+/** Any present JSON value in its text form (a number id becomes its digits); absent stays absent. */
+export function textForm(value: unknown): string | undefined {
+  if (!present(value)) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  if (value === null || value === undefined) return '';
   return JSON.stringify(value);
+}
+
+/** Like `textForm`, with the empty text for an absent value. */
+export function textOf(value: unknown): string {
+  return textForm(value) ?? '';
 }
 
 /** The text form of the first present key, or the fallback. */
 export function textField(json: JsonObject, keys: string | string[], fallback: string): string {
-  const v = firstOf(json, ...(Array.isArray(keys) ? keys : [keys]));
-  return v === undefined ? fallback : textOf(v);
+  return textForm(firstOf(json, ...(Array.isArray(keys) ? keys : [keys]))) ?? fallback;
 }
 
 // The date-time form every JavaScript engine must read (optional seconds and
@@ -104,4 +121,36 @@ export function parseIsoDate(text: string): Date | undefined {
   const d =
     zoned && Number(zoned[3]) <= daysIn(Number(zoned[1]), Number(zoned[2])) ? new Date(trimmed) : parseISO(trimmed);
   return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+// Far beyond any record the server sends; deeper replies would overflow the
+// stack of whatever walks them next (copying, storing, logging).
+const MAX_DEPTH = 200;
+
+/**
+ * A reply body decoded as JSON. A body that is not JSON, or that nests deeper
+ * than any record can, raises a `SyntaxError`.
+ */
+export function decodeJson(text: string): unknown {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // Skip the string: to the next quote that no odd run of backslashes escapes.
+      let end = text.indexOf('"', i + 1);
+      while (end !== -1) {
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+        if (slashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      if (end === -1) break; // JSON.parse reports the open string.
+      i = end;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_DEPTH} levels`);
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return JSON.parse(text);
 }

@@ -7,6 +7,7 @@ import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from './data/datasourc
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
 import { AuthRepository } from './domain/repositories/auth_repository';
 import {
+  GetAccountStateUseCase,
   ForgotPasswordUseCase,
   GetProfileUseCase,
   GetSubscriptionStatusUseCase,
@@ -47,6 +48,7 @@ export function registerAuthFeature(sl: ServiceLocator, platform: { createHttpCl
   sl.registerFactory(LoginBloc, () => new LoginBloc(sl.get(LoginUseCase), sl.get(AuthService)));
   sl.registerLazySingleton(GetProfileUseCase, () => new GetProfileUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(GetSubscriptionStatusUseCase, () => new GetSubscriptionStatusUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(GetAccountStateUseCase, () => new GetAccountStateUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(UpdateProfileUseCase, () => new UpdateProfileUseCase(sl.get(AuthRepository)));
   sl.registerFactory(ProfileBloc, () => new ProfileBloc(sl.get(GetProfileUseCase)));
   sl.registerFactory(EditProfileCubit, () => new EditProfileCubit(sl.get(GetProfileUseCase), sl.get(UpdateProfileUseCase)));

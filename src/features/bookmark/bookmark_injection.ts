@@ -1,5 +1,4 @@
-import { EncryptedStore } from '../../core/platform/encrypted_store';
-import { HttpClient } from '../../core/platform/http_client';
+import { AuthHttpClient } from '../../core/network/auth_http_client';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { TendersCache } from '../tender/data/datasources/tenders_cache';
 import { BookmarkRemoteDataSource, BookmarkRemoteDataSourceImpl } from './data/datasources/bookmark_remote_data_source';
@@ -14,7 +13,7 @@ import { BookmarkBloc } from './presentation/bloc/bookmark_bloc';
 export function registerBookmarkFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     BookmarkRemoteDataSource,
-    () => new BookmarkRemoteDataSourceImpl(sl.get(HttpClient), sl.get(EncryptedStore), sl.get(TendersCache)),
+    () => new BookmarkRemoteDataSourceImpl(sl.get(AuthHttpClient), sl.get(TendersCache)),
   );
   sl.registerLazySingleton(BookmarkRepository, () => new BookmarkRepositoryImpl(sl.get(BookmarkRemoteDataSource)));
   sl.registerLazySingleton(AddBookmarkUseCase, () => new AddBookmarkUseCase(sl.get(BookmarkRepository)));

@@ -1,5 +1,4 @@
-import { EncryptedStore } from '../../core/platform/encrypted_store';
-import { HttpClient } from '../../core/platform/http_client';
+import { AuthHttpClient } from '../../core/network/auth_http_client';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { CompanyRemoteDataSource, CompanyRemoteDataSourceImpl } from './data/datasources/company_remote_data_source';
 import { CompanyRepositoryImpl } from './data/repositories/company_repository_impl';
@@ -10,7 +9,7 @@ import { CompanyBloc } from './presentation/bloc/company_bloc';
 export function registerCompaniesFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     CompanyRemoteDataSource,
-    () => new CompanyRemoteDataSourceImpl(sl.get(HttpClient), sl.get(EncryptedStore)),
+    () => new CompanyRemoteDataSourceImpl(sl.get(AuthHttpClient)),
   );
   sl.registerLazySingleton(CompanyRepository, () => new CompanyRepositoryImpl(sl.get(CompanyRemoteDataSource)));
   sl.registerLazySingleton(GetCompaniesUseCase, () => new GetCompaniesUseCase(sl.get(CompanyRepository)));

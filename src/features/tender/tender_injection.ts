@@ -1,6 +1,5 @@
 import { BoxStore } from '../../core/platform/box_store';
-import { EncryptedStore } from '../../core/platform/encrypted_store';
-import { HttpClient } from '../../core/platform/http_client';
+import { AuthHttpClient } from '../../core/network/auth_http_client';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from './data/datasources/tender_remote_data_source';
 import { TENDERS_CACHE_BOX, TendersCache } from './data/datasources/tenders_cache';
@@ -20,7 +19,7 @@ export function registerTenderFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(TendersCache, () => new TendersCache(() => sl.get(BoxStore).box(TENDERS_CACHE_BOX)));
   sl.registerLazySingleton(
     TenderRemoteDataSource,
-    () => new TenderRemoteDataSourceImpl(sl.get(HttpClient), sl.get(EncryptedStore), sl.get(TendersCache)),
+    () => new TenderRemoteDataSourceImpl(sl.get(AuthHttpClient), sl.get(TendersCache)),
   );
   sl.registerLazySingleton(TenderRepository, () => new TenderRepositoryImpl(sl.get(TenderRemoteDataSource)));
   sl.registerLazySingleton(GetTendersUseCase, () => new GetTendersUseCase(sl.get(TenderRepository)));
@@ -33,7 +32,7 @@ export function registerTenderFeature(sl: ServiceLocator): void {
   );
 
   // The home screen's bell.
-  sl.registerLazySingleton(UnreadCountSource, () => new UnreadCountRemoteDataSourceImpl(sl.get(HttpClient), sl.get(EncryptedStore)));
+  sl.registerLazySingleton(UnreadCountSource, () => new UnreadCountRemoteDataSourceImpl(sl.get(AuthHttpClient)));
   sl.registerLazySingleton(
     GetUnreadNotificationCountUseCase,
     () => new GetUnreadNotificationCountUseCase(sl.get(UnreadCountSource)),

@@ -104,18 +104,22 @@ describe('login', () => {
     [{ status: 422, body: { message: 'Phone number is required.' } }, 'Phone number is required.'],
     [{ status: 404, body: { message: 'nope' } }, 'Login endpoint not found'],
     [{ status: 500, body: {} }, 'Internal server error. Please try again later.'],
+    [{ status: 429, body: { message: 'Too many sign-in attempts. Please try again in 15 minutes.' } }, 'Too many sign-in attempts. Please try again in 15 minutes.'],
+    [{ status: 429, body: '' }, 'Too many sign-in attempts. Please try again later.'],
     [{ status: 418, body: {} }, 'Unexpected error occurred. Please try again.'],
-    [{ status: 502, body: '<html>Bad gateway</html>' }, 'FormatException: Received an unexpected response from the server.'],
+    [{ status: 502, body: '<html>Bad gateway</html>' }, 'Received an unexpected response from the server.'],
+    [{ body: { data: { user: { _id: 'u1' }, accessToken: '  ' } } }, 'Login failed: no access token was returned. Please try again.'],
+    [{ body: { data: { user: { _id: 'u1' } } } }, 'Login failed: no access token was returned. Please try again.'],
   ])('%j fails with %p', async (reply, message) => {
     respond = () => reply;
     expect((await failureOf(source.login({ phoneNumber: '09', password: 'p' }))).message).toBe(message);
     expect(storage.data.has('accessToken')).toBe(false);
   });
 
-  it('without a connection fails with the connection error text', async () => {
+  it('without a connection fails with the plain no-connection sentence', async () => {
     makeSource('http://127.0.0.1:9/api');
     expect((await failureOf(source.login({ phoneNumber: '09', password: 'p' }))).message).toBe(
-      'ConnectionError: No internet connection',
+      'No internet connection. Please check your network and try again.',
     );
   });
 });
@@ -289,6 +293,17 @@ describe('getProfile', () => {
     else expect(await source.getProfile()).toMatchObject(expected);
     expect(server.requests[0]!.headers.authorization).toBe(`Bearer ${token}`);
   });
+
+  it('a 401 refreshes and the retry carries the new token', async () => {
+    const fresh = validToken().replace('.sig', '.fresh');
+    await authService.saveTokens(validToken(), 'r1');
+    respond = (req) => {
+      if (req.url === '/api/auth/refresh') return { body: { data: { accessToken: fresh, refreshToken: 'r2' } } };
+      return req.headers.authorization === `Bearer ${fresh}` ? { body: { data: { user: { _id: 'u1' } } } } : { status: 401, body: {} };
+    };
+    expect((await source.getProfile()).id).toBe('u1');
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/users/profile', '/api/auth/refresh', '/api/users/profile']);
+  });
 });
 
 describe('updateProfile', () => {
@@ -338,6 +353,24 @@ describe('updateProfile', () => {
     respond = (req) => (req.method === 'PATCH' ? { status: 200, body } : { body: { data: { user: { _id: 'u9' } } } });
     expect((await source.updateProfile(fields)).id).toBe('u9');
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['PATCH /api/user/update-profile', 'GET /api/users/profile']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text where a boolean belongs', { data: { user: { _id: 'u1', isVerified: 'yes' } } }],
+    ['a user that is a list', { data: { user: [1, 2] } }],
+  ])('a 2xx reply with %s fails as an unreadable reply', async (_, body) => {
+    respond = () => ({ body });
+    const failure = await failureOf(source.updateProfile(fields));
+    expect(failure).toBeInstanceOf(ServerFailure);
+    expect(failure.message).toBe('Received an unexpected response from the server.');
+  });
+
+  it('a connection refused on PATCH and on the POST fall-back fails with the no-connection sentence', async () => {
+    makeSource('http://127.0.0.1:9/api');
+    await storage.write('accessToken', validToken());
+    const failure = await failureOf(source.updateProfile(fields));
+    expect(failure).toBeInstanceOf(ServerFailure);
+    expect(failure.message).toBe('No internet connection. Please check your network and try again.');
   });
 
   it('a refusal fails with its status code', async () => {

@@ -1,7 +1,8 @@
 import { Env } from '../../../core/constants/env';
 import { ConnectionError } from '../../../core/platform/http_client';
-import { createInMemoryBoxStore, InMemoryEncryptedStore } from '../../../core/platform/in_memory';
-import { nodeHttpClient, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
+import { createInMemoryBoxStore } from '../../../core/platform/in_memory';
+import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
+import { serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { TendersCache, TENDERS_CACHE_BOX } from '../../tender/data/datasources/tenders_cache';
 import { BookmarkRemoteDataSourceImpl } from '../data/datasources/bookmark_remote_data_source';
 import { BookmarkRepositoryImpl } from '../data/repositories/bookmark_repository_impl';
@@ -23,11 +24,9 @@ const tender = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, 
 
 async function setup(responder: Responder) {
   const server = await serveAsBaseUrl(responder);
-  const store = new InMemoryEncryptedStore();
-  await store.write('accessToken', 'tok');
   const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
   const clock = { now: 1_700_000_000_000 };
-  const ds = new BookmarkRemoteDataSourceImpl(nodeHttpClient(), store, new TendersCache(() => box, () => clock.now));
+  const ds = new BookmarkRemoteDataSourceImpl(sessionClient().client, new TendersCache(() => box, () => clock.now));
   return { server, box, clock, ds };
 }
 
@@ -42,7 +41,7 @@ describe('getBookmarks', () => {
     const tenders = await t.ds.getBookmarks();
     expect(tenders.map((x) => [x.id, x.isBookmarked])).toEqual([['a', true], ['b', true]]);
     expect(t.server.requests[0]).toMatchObject({ method: 'GET', url: '/bookmarks' });
-    expect(t.server.requests[0]!.headers).toMatchObject({ authorization: 'Bearer tok', 'content-type': 'application/json' });
+    expect(t.server.requests[0]!.headers).toMatchObject({ authorization: `Bearer ${SESSION_TOKEN}`, 'content-type': 'application/json' });
     expect(t.box.get('bookmarks')).toEqual({
       ts: t.clock.now,
       data: [tender('a', { isBookmarked: true }), tender('b', { isBookmarked: true })],
@@ -59,6 +58,13 @@ describe('getBookmarks', () => {
     const e = await errorOf(t.ds.getBookmarks());
     expect(e).toBeInstanceOf(Error);
     expect(String(e)).toBe(`Exception: ${message}`);
+  });
+
+  it('a reply nested thousands of levels deep is an unreadable reply, not a stack overflow', async () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const t = await setup(() => ({ body: `{"data":[{"tender":{"_id":"a","title":"a","documents":${deep}}}]}` }));
+    expect(await errorOf(t.ds.getBookmarks())).toBeInstanceOf(SyntaxError);
+    expect(t.box.get('bookmarks')).toBeUndefined();
   });
 
   it('one bad tender fails the whole list', async () => {
@@ -150,6 +156,18 @@ describe('BookmarkBloc', () => {
     bloc.add(new GetBookmarksEvent());
     await new Promise((r) => setTimeout(r, 100));
     expect(bloc.state).toMatchObject({ tenders: [{ id: 'a', isBookmarked: true }] });
+    bloc.close();
+  });
+
+  it('shows a dead connection as a plain sentence', async () => {
+    const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
+    Env.set({ BASE_URL: DEAD_URL });
+    const ds = new BookmarkRemoteDataSourceImpl(sessionClient().client, new TendersCache(() => box, () => Date.now()));
+    const repo = new BookmarkRepositoryImpl(ds);
+    const bloc = new BookmarkBloc(new AddBookmarkUseCase(repo), new GetBookmarksUseCase(repo), new RemoveBookmarkUseCase(repo));
+    bloc.add(new AddBookmarkEvent('a'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(bloc.state).toEqual(new BookmarkError('No internet connection. Please check your network and try again.'));
     bloc.close();
   });
 });

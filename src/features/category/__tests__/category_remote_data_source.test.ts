@@ -20,6 +20,14 @@ async function setup(reply: Reply) {
   return { server, ds, bloc, token };
 }
 
+/** Waits until the holder has left its loading state (a busy machine answers late). */
+async function settled(bloc: CategoryBloc) {
+  for (let waited = 0; waited < 3000 && !(bloc.state instanceof CategoryError || bloc.state instanceof CategoryLoaded); waited += 20) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return bloc.state;
+}
+
 describe('fetchCategories', () => {
   it('reads the list in reply order, a null element as an empty category', async () => {
     const t = await setup({ body: { data: [{ _id: 'c1', name: 'ICT' }, null, { id: 'c3', name: 'Vehicles' }] } });
@@ -36,14 +44,12 @@ describe('fetchCategories', () => {
     const t = await setup(reply);
     await expect(t.ds.fetchCategories()).rejects.toEqual(new ServerFailure(message));
     t.bloc.add(new LoadCategories());
-    await new Promise((r) => setTimeout(r, 80));
-    expect(t.bloc.state).toBeInstanceOf(CategoryError);
+    expect(await settled(t.bloc)).toBeInstanceOf(CategoryError);
   });
 
   it('CategoryBloc loads the list', async () => {
     const t = await setup({ body: { data: [{ _id: 'c1', name: 'ICT' }] } });
     t.bloc.add(new LoadCategories());
-    await new Promise((r) => setTimeout(r, 80));
-    expect(t.bloc.state).toEqual(new CategoryLoaded([{ id: 'c1', name: 'ICT' }]));
+    expect(await settled(t.bloc)).toEqual(new CategoryLoaded([{ id: 'c1', name: 'ICT' }]));
   });
 });

@@ -1,7 +1,7 @@
 import { Env } from '../../../core/constants/env';
 import { ServerFailure } from '../../../core/errors/failures';
-import { InMemoryEncryptedStore } from '../../../core/platform/in_memory';
-import { nodeHttpClient, closeAfterTest, serveAsBaseUrl, type Reply } from '../../../test_utils/http';
+import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
+import { closeAfterTest, serveAsBaseUrl, type Reply } from '../../../test_utils/http';
 import { CompanyRemoteDataSourceImpl } from '../data/datasources/company_remote_data_source';
 import { CompanyRepositoryImpl } from '../data/repositories/company_repository_impl';
 import { GetCompaniesUseCase } from '../domain/usecases/get_companies_usecase';
@@ -11,9 +11,7 @@ const company = (id: string) => ({ _id: id, fullName: `Company ${id}`, email: `$
 
 async function setup(reply: Reply) {
   const server = await serveAsBaseUrl(() => reply);
-  const store = new InMemoryEncryptedStore();
-  await store.write('accessToken', 'tok');
-  const ds = new CompanyRemoteDataSourceImpl(nodeHttpClient(), store);
+  const ds = new CompanyRemoteDataSourceImpl(sessionClient().client);
   const bloc = new CompanyBloc(new GetCompaniesUseCase(new CompanyRepositoryImpl(ds)));
   closeAfterTest(() => bloc.close());
   const load = async () => {
@@ -30,7 +28,7 @@ describe('fetchCompanies', () => {
     const response = await t.ds.fetchCompanies();
     expect(response.companies.map((c) => [c.id, c.name, c.address.zipCode])).toEqual([['a', 'Company a', 1000], ['b', 'Company b', 1000]]);
     expect(response.pagination).toEqual({ page: 1, total: 2 });
-    expect(t.server.requests[0]).toMatchObject({ url: '/companies', headers: { authorization: 'Bearer tok', 'content-type': 'application/json' } });
+    expect(t.server.requests[0]).toMatchObject({ url: '/companies', headers: { authorization: `Bearer ${SESSION_TOKEN}`, 'content-type': 'application/json' } });
   });
 
   it('accepts a plain list without pagination', async () => {

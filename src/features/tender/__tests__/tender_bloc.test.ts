@@ -1,6 +1,7 @@
 import { Env } from '../../../core/constants/env';
-import { createInMemoryBoxStore, InMemoryEncryptedStore } from '../../../core/platform/in_memory';
-import { nodeHttpClient, closeAfterTest, serveAsBaseUrl, type Responder } from '../../../test_utils/http';
+import { createInMemoryBoxStore } from '../../../core/platform/in_memory';
+import { sessionClient } from '../../../test_utils/session';
+import { closeAfterTest, serveAsBaseUrl, type Responder } from '../../../test_utils/http';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
 import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
 import { TenderRepositoryImpl } from '../data/repositories/tender_repository_impl';
@@ -25,10 +26,8 @@ const ids = (s: TenderState | undefined) => (s instanceof TenderLoaded ? s.tende
 
 async function setup(responder: Responder) {
   const server = await serveAsBaseUrl(responder);
-  const store = new InMemoryEncryptedStore();
-  await store.write('accessToken', 'tok');
   const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
-  const remote = new TenderRemoteDataSourceImpl(nodeHttpClient(), store, new TendersCache(() => box));
+  const remote = new TenderRemoteDataSourceImpl(sessionClient().client, new TendersCache(() => box));
   const repository = new TenderRepositoryImpl(remote);
   const bloc = new TenderBloc(new GetTendersUseCase(repository), new InitiateDocumentPaymentUseCase(repository), repository);
   const states: TenderState[] = [];

@@ -75,6 +75,8 @@ describe('TenderModel.fromJson', () => {
     ['isCPO as the text "true"', { isCPO: 'true' }],
     ['a numeric title', { title: 5 }],
     ['documentPrice as text', { documentPrice: '100' }],
+    ['a documentPrice beyond any number (1e400)', JSON.parse('{"documentPrice": 1e400}')],
+    ['a cpo amount beyond any number (-1e400)', JSON.parse('{"cpo": {"amount": -1e400, "dueDate": "2024-06-01"}}')],
     ['cpo without dueDate', { cpo: { amount: 100 } }],
     ['cpo without amount', { cpo: { dueDate: '2024-06-01' } }],
     ['cpo with a dueDate that is not a date', { cpo: { amount: 1, dueDate: 'soon' } }],

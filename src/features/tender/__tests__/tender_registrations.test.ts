@@ -1,6 +1,6 @@
 import { init, sl } from '../../../injection';
 import { getAppBlocProviders } from '../../../app_providers';
-import { HttpClient } from '../../../core/platform/http_client';
+import { AuthHttpClient } from '../../../core/network/auth_http_client';
 import { testPlatform } from '../../../test_utils/platform';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
 import { GetTendersUseCase } from '../domain/usecases/get_tenders_usecase';
@@ -17,12 +17,12 @@ describe('tender discovery registrations', () => {
     await init(testPlatform());
   });
 
-  it('share one plain HTTP client between the tender, company and bookmark clients', () => {
-    const client = (x: unknown) => (x as { client: HttpClient }).client;
+  it('send the tender, company and bookmark requests through the one refreshing client', () => {
+    const client = (x: unknown) => (x as { client: unknown }).client;
     expect(sl.get(TenderRemoteDataSource)).toBeInstanceOf(TenderRemoteDataSourceImpl);
-    expect(client(sl.get(TenderRemoteDataSource))).toBe(sl.get(HttpClient));
-    expect(client(sl.get(CompanyRemoteDataSource))).toBe(sl.get(HttpClient));
-    expect(client(sl.get(BookmarkRemoteDataSource))).toBe(sl.get(HttpClient));
+    expect(client(sl.get(TenderRemoteDataSource))).toBe(sl.get(AuthHttpClient));
+    expect(client(sl.get(CompanyRemoteDataSource))).toBe(sl.get(AuthHttpClient));
+    expect(client(sl.get(BookmarkRemoteDataSource))).toBe(sl.get(AuthHttpClient));
   });
 
   it('make a new state holder per lookup and share use cases', () => {

@@ -4,8 +4,9 @@ import {
   ServerFailure,
   SubscriptionRequiredFailure,
 } from '../../../core/errors/failures';
-import { createInMemoryBoxStore, InMemoryBoxBackend, InMemoryEncryptedStore } from '../../../core/platform/in_memory';
-import { nodeHttpClient, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
+import { createInMemoryBoxStore, InMemoryBoxBackend } from '../../../core/platform/in_memory';
+import { serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
+import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
 import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
 
@@ -19,16 +20,15 @@ const DEAD_URL = 'http://127.0.0.1:1';
 const tender = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Tender ${id}`, status: 'open', ...extra });
 const list = (...tenders: unknown[]): Reply => ({ body: { success: true, data: { tenders } } });
 
-async function setup(responder: Responder, token: string | null = 'tok', { timeoutMs = 30_000, storage = new InMemoryBoxBackend() } = {}) {
+async function setup(responder: Responder, token: string | null = SESSION_TOKEN, { timeoutMs = 30_000, storage = new InMemoryBoxBackend() } = {}) {
   const server = await serveAsBaseUrl(responder);
-  const store = new InMemoryEncryptedStore();
-  if (token !== null) await store.write('accessToken', token);
+  const session = sessionClient(token, undefined, timeoutMs);
   const boxes = createInMemoryBoxStore(storage);
   const box = await boxes.openBox(TENDERS_CACHE_BOX);
   const clock = { now: 1_700_000_000_000 };
-  const ds = new TenderRemoteDataSourceImpl(nodeHttpClient(timeoutMs), store, new TendersCache(() => box, () => clock.now));
+  const ds = new TenderRemoteDataSourceImpl(session.client, new TendersCache(() => box, () => clock.now));
   const goOffline = () => Env.set({ BASE_URL: DEAD_URL });
-  return { server, ds, box, clock, goOffline };
+  return { server, ds, box, clock, goOffline, session };
 }
 
 describe('fetchTenders: query and cache key', () => {
@@ -52,14 +52,15 @@ describe('fetchTenders: query and cache key', () => {
     expect(t.box.get(key)).toEqual({ ts: t.clock.now, data: [tender('t1')] });
   });
 
-  it('sends the token only when one is stored and not blank', async () => {
+  it('sends the session token; without a session it leaves without one and the session ends', async () => {
     const t = await setup(() => list(), '   ');
     await t.ds.fetchTenders({});
     expect(t.server.requests[0]!.headers.authorization).toBeUndefined();
     expect(t.server.requests[0]!.headers['content-type']).toBe('application/json');
-    const u = await setup(() => list(), 'tok');
+    expect(await t.session.sessionEnds()).toBe(1);
+    const u = await setup(() => list());
     await u.ds.fetchTenders({});
-    expect(u.server.requests[0]!.headers.authorization).toBe('Bearer tok');
+    expect(u.server.requests[0]!.headers.authorization).toBe(`Bearer ${SESSION_TOKEN}`);
   });
 });
 
@@ -140,7 +141,7 @@ describe('fetchTenderById', () => {
     expect(value.tender.id).toBe('t 1');
     expect(value.documentAccess).toBe(true);
     expect(t.server.requests[0]!.url).toBe('/tenders/t%201');
-    expect(t.server.requests[0]!.headers.authorization).toBe('Bearer tok');
+    expect(t.server.requests[0]!.headers.authorization).toBe(`Bearer ${SESSION_TOKEN}`);
     expect(t.box.get('tender:t 1')).toEqual({ ts: t.clock.now, data: raw });
   });
 
@@ -179,7 +180,7 @@ describe('offline cache', () => {
 
   it('a list request that times out uses the cached list, and says it timed out when there is none', async () => {
     let delayMs = 0;
-    const t = await setup(() => ({ ...list(tender('a')), delayMs }), 'tok', { timeoutMs: 300 });
+    const t = await setup(() => ({ ...list(tender('a')), delayMs }), SESSION_TOKEN, { timeoutMs: 300 });
     await t.ds.fetchTenders({ search: 'road' });
     delayMs = 1_000;
     expect((await t.ds.fetchTenders({ search: 'road' })).map((x) => x.id)).toEqual(['a']);
@@ -191,7 +192,7 @@ describe('offline cache', () => {
   it('a reply still arrives when storage refuses to keep it', async () => {
     const storage = new InMemoryBoxBackend();
     storage.failOn.write = true;
-    const t = await setup(() => list(tender('a')), 'tok', { storage });
+    const t = await setup(() => list(tender('a')), SESSION_TOKEN, { storage });
     expect((await t.ds.fetchTenders({})).map((x) => x.id)).toEqual(['a']);
     expect(storage.data.get(TENDERS_CACHE_BOX)?.size ?? 0).toBe(0);
   });

@@ -1,14 +1,12 @@
 import { Env } from '../../../core/constants/env';
-import { InMemoryEncryptedStore } from '../../../core/platform/in_memory';
-import { nodeHttpClient, serveAsBaseUrl, type Reply } from '../../../test_utils/http';
+import { serveAsBaseUrl, type Reply } from '../../../test_utils/http';
+import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { UnreadCountRemoteDataSourceImpl } from '../data/datasources/unread_count_remote_data_source';
 import { GetUnreadNotificationCountUseCase } from '../domain/usecases/get_unread_notification_count_usecase';
 
-async function setup(reply: Reply, token: string | null = 'tok') {
-  const server = await serveAsBaseUrl(() => reply);
-  const store = new InMemoryEncryptedStore();
-  if (token !== null) await store.write('accessToken', token);
-  return { server, count: new GetUnreadNotificationCountUseCase(new UnreadCountRemoteDataSourceImpl(nodeHttpClient(), store)) };
+async function setup(reply: Reply, token: string | null = SESSION_TOKEN) {
+  const server = await serveAsBaseUrl((req) => (req.headers.authorization ? reply : { status: 401, body: {} }));
+  return { server, count: new GetUnreadNotificationCountUseCase(new UnreadCountRemoteDataSourceImpl(sessionClient(token).client)) };
 }
 
 describe('unread notification count', () => {
@@ -16,7 +14,7 @@ describe('unread notification count', () => {
     const notifications = [{ read: false }, { read: true }, {}, { read: 'false' }, { read: false }, 'x'];
     const t = await setup({ body: { data: { notifications, unreadCount: 99 } } });
     expect(await t.count.call()).toBe(2);
-    expect(t.server.requests[0]).toMatchObject({ url: '/notifications/user', headers: { authorization: 'Bearer tok' } });
+    expect(t.server.requests[0]).toMatchObject({ url: '/notifications/user', headers: { authorization: `Bearer ${SESSION_TOKEN}` } });
   });
 
   it.each<[string, Reply, number | undefined]>([
@@ -30,10 +28,9 @@ describe('unread notification count', () => {
     expect(await t.count.call()).toBe(expected);
   });
 
-  it('without a token sends nothing; offline leaves the count alone', async () => {
+  it('without a session the count stays unknown; offline leaves the count alone', async () => {
     const t = await setup({ body: { data: { notifications: [] } } }, null);
     expect(await t.count.call()).toBeUndefined();
-    expect(t.server.requests).toHaveLength(0);
     const u = await setup({ body: {} });
     Env.set({ BASE_URL: 'http://127.0.0.1:1' });
     expect(await u.count.call()).toBeUndefined();

@@ -1,11 +1,10 @@
 import { AppUrls, pathSegment } from '../../../../core/constants/urls';
-import { ErrorHandler, errorText } from '../../../../core/errors/error_handler';
+import { ErrorHandler, requestFailure } from '../../../../core/errors/error_handler';
 import { FormatException } from '../../../../core/errors/exceptions';
 import {
   Failure,
   RequiresVerificationFailure,
   ServerFailure,
-  UnknownFailure,
 } from '../../../../core/errors/failures';
 import { Messages } from '../../../../core/errors/messages';
 import { AuthHttpClient } from '../../../../core/network/auth_http_client';
@@ -14,16 +13,15 @@ import {
   ConnectionError,
   HttpClient,
   ProtocolError,
-  TimeoutError,
   type Headers,
   type HttpResponse,
   type LocalFile,
 } from '../../../../core/platform/http_client';
+import { decodeJson, isJsonObject, present, textForm, type JsonObject } from '../../../../core/utils/json_fields';
 import type { PickedImage } from '../../../../core/platform/image_picker';
 import { AuthService } from '../../../../core/services/auth_service';
 import { logger } from '../../../../core/utils/logger';
 import { AuthResponseModel } from '../models/auth_response_model';
-import { isJsonMap, present, textForm, type JsonMap } from '../models/json_reader';
 import { SubscriptionModel } from '../models/subscription_model';
 import { UserModel } from '../models/user_model';
 
@@ -48,35 +46,42 @@ export abstract class AuthRemoteDataSource {
   abstract changePassword(args: { newPassword: string; oldPassword: string }): Promise<void>;
   /** Never fails: answers nothing when the status cannot be read. */
   abstract getSubscriptionStatus(): Promise<SubscriptionModel | null>;
+  /** The same read, with the user when the reply holds one. Never fails. */
+  abstract getAccountState(): Promise<AccountStateModel | null>;
+}
+
+export interface AccountStateModel {
+  subscription: SubscriptionModel;
+  user?: UserModel;
 }
 
 const JSON_HEADERS: Headers = { 'Content-Type': 'application/json' };
 const ACCESS_TOKEN = 'accessToken';
 const REFRESH_TOKEN = 'refreshToken';
 const PROFILE_TIMEOUT_MS = 30_000;
-const TIMED_OUT = 'The request timed out. Please try again.';
+const NO_LOGIN_TOKEN = 'Login failed: no access token was returned. Please try again.';
 
 /** The reply body as JSON; a body that is not JSON is a format error. */
 function parseJson(body: string): unknown {
   try {
-    return JSON.parse(body);
+    return decodeJson(body);
   } catch {
     throw new FormatException(Messages.badFormat);
   }
 }
 
 /** The reply body as a JSON object, or an empty one when it is anything else. */
-function replyMap(body: string): JsonMap {
+function replyMap(body: string): JsonObject {
   try {
-    const value: unknown = JSON.parse(body);
-    return isJsonMap(value) ? value : {};
+    const value: unknown = decodeJson(body);
+    return isJsonObject(value) ? value : {};
   } catch {
     return {};
   }
 }
 
 function member(reply: unknown, key: string): unknown {
-  return isJsonMap(reply) ? reply[key] : undefined;
+  return isJsonObject(reply) ? reply[key] : undefined;
 }
 
 function messageOf(reply: unknown): string | undefined {
@@ -84,35 +89,14 @@ function messageOf(reply: unknown): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
 
-function mapOrUndefined(value: unknown): JsonMap | undefined {
-  return isJsonMap(value) ? value : undefined;
+function mapOrUndefined(value: unknown): JsonObject | undefined {
+  return isJsonObject(value) ? value : undefined;
 }
 
 function firstPresent(...values: unknown[]): unknown {
   return values.find(present);
 }
 
-/**
- * Where the account calls hand an error to the common handler. Dead network,
- * time-outs and unreadable replies get their plain sentences instead of the
- * error's technical name.
- */
-function commonFailure(error: unknown): Failure {
-  if (error instanceof Failure) return error;
-  if (error instanceof ConnectionError) return new UnknownFailure(Messages.noConnection);
-  if (error instanceof TimeoutError) return new UnknownFailure(TIMED_OUT);
-  if (error instanceof FormatException) return new UnknownFailure(Messages.badFormat);
-  return ErrorHandler.handle(error);
-}
-
-/** The errors of the calls made before any session exists. */
-function requestFailure(error: unknown): Failure {
-  if (error instanceof Failure) return error;
-  if (error instanceof ConnectionError) return new ServerFailure(Messages.noConnection);
-  if (error instanceof ProtocolError) return new ServerFailure(Messages.networkError);
-  if (error instanceof FormatException || error instanceof SyntaxError) return new ServerFailure(Messages.badFormat);
-  return commonFailure(error);
-}
 
 /** image/jpeg or image/png by the file's extension; no declared type otherwise. */
 export function imageContentType(image: PickedImage): string | undefined {
@@ -152,11 +136,17 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
           logger.debug('Failed to parse AuthResponseModel');
           throw new ServerFailure('Failed to parse login response');
         }
+        // Without a token there is no session to go on with.
+        if (model.accessToken.trim() === '') throw new ServerFailure(NO_LOGIN_TOKEN);
         await this.storage.write(ACCESS_TOKEN, model.accessToken);
         return model;
       }
       if (res.status === 400 || res.status === 409 || res.status === 422) {
         throw new ServerFailure(messageOf(replyMap(res.body)) ?? 'Invalid credentials');
+      }
+      if (res.status === 429) {
+        // Too many tries: the service says when to come back.
+        throw new ServerFailure(messageOf(replyMap(res.body)) ?? 'Too many sign-in attempts. Please try again later.');
       }
       const reply = parseJson(res.body);
       const message = messageOf(reply) ?? 'An error occurred.';
@@ -173,11 +163,8 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
           throw new ServerFailure('Unexpected error occurred. Please try again.');
       }
     } catch (e) {
-      if (e instanceof Failure) throw e;
-      if (e instanceof ConnectionError) throw new UnknownFailure(errorText(new ConnectionError('No internet connection')));
-      if (e instanceof ProtocolError) throw new UnknownFailure(errorText(new ProtocolError('No internet connection')));
-      if (e instanceof FormatException) throw new UnknownFailure(errorText(e));
-      throw commonFailure(e);
+      // A dead network, a time-out or an unreadable reply gets its plain sentence.
+      throw ErrorHandler.handle(e);
     }
   }
 
@@ -191,7 +178,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
           ? member(reply, 'data')
           : present(member(reply, 'user'))
             ? member(reply, 'user')
-            : isJsonMap(reply) && ('id' in reply || '_id' in reply)
+            : isJsonObject(reply) && ('id' in reply || '_id' in reply)
               ? reply
               : undefined;
         if (userObject !== undefined) return UserModel.fromJson(userObject);
@@ -212,12 +199,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       }
       throw new ServerFailure(messageOf(reply) ?? registerStatusText(res.status));
     } catch (e) {
-      if (e instanceof Failure) throw e;
-      if (e instanceof ConnectionError) throw new ServerFailure(Messages.noConnection);
-      if (e instanceof ProtocolError) throw new ServerFailure(Messages.networkError);
-      if (e instanceof FormatException) throw new ServerFailure(Messages.badFormat);
-      if (e instanceof TimeoutError) throw new ServerFailure(TIMED_OUT);
-      throw new ServerFailure(errorText(e));
+      throw requestFailure(e);
     }
   }
 
@@ -245,7 +227,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       if (refreshToken) await this.storage.write(REFRESH_TOKEN, refreshToken);
       return model;
     } catch (e) {
-      throw commonFailure(e);
+      throw ErrorHandler.handle(e);
     }
   }
 
@@ -257,18 +239,18 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       if (res.status === 200) return;
       throw new ServerFailure(messageOf(replyMap(res.body)) ?? 'Resend OTP failed');
     } catch (e) {
-      throw commonFailure(e);
+      throw ErrorHandler.handle(e);
     }
   }
 
-  private async resetCall(url: string, body: unknown, fallback: string): Promise<JsonMap> {
+  private async resetCall(url: string, body: unknown, fallback: string): Promise<JsonObject> {
     try {
       const res = await this.postJson(url, body);
       const reply = parseJson(res.body);
       if (res.status !== 200 && res.status !== 201) throw new ServerFailure(messageOf(reply) ?? fallback);
       const status = member(reply, 'status');
       if (status !== undefined && status !== true) throw new ServerFailure(messageOf(reply) ?? fallback);
-      return isJsonMap(reply) ? reply : {};
+      return isJsonObject(reply) ? reply : {};
     } catch (e) {
       throw requestFailure(e);
     }
@@ -293,10 +275,8 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     try {
       const token = await this.storage.read(ACCESS_TOKEN);
       if (!token) throw new ServerFailure('Not authenticated. Please log in again.');
-      const res = await this.authHttp.get(AppUrls.myProfile, {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/json',
-      });
+      // The client adds the session's token, so a retry after a refresh carries the new one.
+      const res = await this.authHttp.get(AppUrls.myProfile);
       const reply = parseJson(res.body);
       switch (res.status) {
         case 200: {
@@ -317,7 +297,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
           throw new ServerFailure(messageOf(reply) ?? 'Failed to fetch profile');
       }
     } catch (e) {
-      throw commonFailure(e);
+      throw ErrorHandler.handle(e);
     }
   }
 
@@ -340,30 +320,43 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     });
   }
 
-  async updateProfile(update: ProfileUpdate): Promise<UserModel> {
-    const token = await this.authService.getAccessToken();
-    let res: HttpResponse;
+  /** PATCH, or POST with an override for servers without PATCH or when the PATCH cannot get through. */
+  private async sendProfileUpdate(update: ProfileUpdate, token: string | null): Promise<HttpResponse> {
     try {
-      res = await this.sendProfileForm('PATCH', update, token);
-      // Servers without PATCH take the same form as POST with an override.
-      if (res.status === 404 || res.status === 405) res = await this.sendProfileForm('POST', update, token);
+      const res = await this.sendProfileForm('PATCH', update, token);
+      if (res.status === 404 || res.status === 405) return await this.sendProfileForm('POST', update, token);
+      return res;
     } catch (e) {
-      if (e instanceof TimeoutError) throw new ServerFailure(TIMED_OUT);
       if (!(e instanceof ConnectionError || e instanceof ProtocolError)) throw e;
       logger.debug('[UpdateProfile][PATCH ClientException] ', e);
-      res = await this.sendProfileForm('POST', update, token);
+      return this.sendProfileForm('POST', update, token);
+    }
+  }
+
+  async updateProfile(update: ProfileUpdate): Promise<UserModel> {
+    let res: HttpResponse;
+    try {
+      res = await this.sendProfileUpdate(update, await this.authService.getAccessToken());
+    } catch (e) {
+      // Also the fall-back's own failure: a time-out or a dead network is a sentence, not an error's name.
+      throw requestFailure(e);
     }
     if (res.status < 200 || res.status > 299) throw new ServerFailure(`Failed to update profile: ${res.status}`);
     if (res.body.trim() === '') return this.getProfile();
     let reply: unknown;
     try {
-      reply = JSON.parse(res.body);
+      reply = decodeJson(res.body);
     } catch {
       return this.getProfile();
     }
     const data = present(member(reply, 'data')) ? member(reply, 'data') : reply;
     const user = member(data, 'user');
-    return UserModel.fromJson(present(user) ? user : data);
+    try {
+      return UserModel.fromJson(present(user) ? user : data);
+    } catch (e) {
+      logger.debug('[UpdateProfile] unreadable user: ', e);
+      throw new ServerFailure(Messages.badFormat);
+    }
   }
 
   async changePassword({ newPassword, oldPassword }: { newPassword: string; oldPassword: string }): Promise<void> {
@@ -376,7 +369,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       const reply = parseJson(res.body);
       if (res.status === 200 || res.status === 201) {
         if (member(reply, 'success') === true || member(reply, 'status') === true) return;
-        if (isJsonMap(reply) && 'success' in reply) throw new ServerFailure(messageOf(reply) ?? 'Password change failed');
+        if (isJsonObject(reply) && 'success' in reply) throw new ServerFailure(messageOf(reply) ?? 'Password change failed');
         return;
       }
       throw new ServerFailure(messageOf(reply) ?? 'Password change failed');
@@ -386,19 +379,34 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
   }
 
   async getSubscriptionStatus(): Promise<SubscriptionModel | null> {
+    return (await this.getAccountState())?.subscription ?? null;
+  }
+
+  async getAccountState(): Promise<AccountStateModel | null> {
     try {
       const res = await this.authHttp.get(AppUrls.myProfile);
       const reply = parseJson(res.body);
       if (res.status !== 200) return null;
       const own = member(reply, 'subscription');
-      if (present(own)) return SubscriptionModel.fromJson(own);
       const nested = member(member(reply, 'data'), 'subscription');
-      if (present(nested)) return SubscriptionModel.fromJson(nested);
-      return new SubscriptionModel(false);
+      const raw = present(own) ? own : nested;
+      const subscription = present(raw) ? SubscriptionModel.fromJson(raw) : new SubscriptionModel(false);
+      return { subscription, user: accountUser(reply) };
     } catch (e) {
       logger.debug('[getSubscriptionStatus] Error: ', e);
       return null;
     }
+  }
+}
+
+/** The user in a profile reply ("data"."user"); an unreadable one is left out. */
+function accountUser(reply: unknown): UserModel | undefined {
+  const user = member(member(reply, 'data'), 'user');
+  if (!isJsonObject(user)) return undefined;
+  try {
+    return UserModel.fromJson(user);
+  } catch {
+    return undefined;
   }
 }
 

@@ -1,9 +1,9 @@
 import { Address } from '../../domain/entities/address';
-import { asMap, readString } from './json_reader';
+import { asObject, JsonTypeError, strictString } from '../../../../core/utils/json_fields';
 
 function zipCodeOf(value: unknown): number {
   if (typeof value === 'number') {
-    if (!Number.isInteger(value)) throw new TypeError('"zipCode" should be an integer');
+    if (!Number.isInteger(value)) throw new JsonTypeError('"zipCode" should be an integer');
     return value;
   }
   if (typeof value === 'string' && value !== '') return /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : 0;
@@ -12,11 +12,11 @@ function zipCodeOf(value: unknown): number {
 
 export class AddressModel extends Address {
   static fromJson(value: unknown): AddressModel {
-    const json = asMap(value, 'address');
+    const json = asObject(value, 'address');
     return new AddressModel(
-      readString(json, 'country') ?? '',
-      readString(json, 'city') ?? '',
-      readString(json, 'street') ?? '',
+      strictString(json, 'country', ''),
+      strictString(json, 'city', ''),
+      strictString(json, 'street', ''),
       zipCodeOf(json['zipCode']),
     );
   }

@@ -1,7 +1,7 @@
 import { AuthResponse } from '../../domain/entities/auth_response';
 import { SubscriptionModel } from './subscription_model';
 import { UserModel } from './user_model';
-import { asMap, readMap, readString } from './json_reader';
+import { asObject, strictObject, strictString } from '../../../../core/utils/json_fields';
 
 /** The reply of sign-in and phone verification. */
 export class AuthResponseModel extends AuthResponse {
@@ -15,12 +15,12 @@ export class AuthResponseModel extends AuthResponse {
   }
 
   static fromJson(value: unknown): AuthResponseModel {
-    const json = asMap(value, 'data');
-    const subscription = readMap(json, 'subscription');
+    const json = asObject(value, 'data');
+    const subscription = strictObject(json, 'subscription');
     return new AuthResponseModel(
-      UserModel.fromJson(readMap(json, 'user') ?? {}),
-      readString(json, 'accessToken') ?? '',
-      readString(json, 'refreshToken'),
+      UserModel.fromJson(strictObject(json, 'user') ?? {}),
+      strictString(json, 'accessToken', ''),
+      strictString(json, 'refreshToken', undefined),
       subscription ? SubscriptionModel.fromJson(subscription) : undefined,
     );
   }

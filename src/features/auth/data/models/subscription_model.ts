@@ -1,15 +1,15 @@
+import { asObject, parseIsoDate, strictBool, textForm } from '../../../../core/utils/json_fields';
 import { Subscription } from '../../domain/entities/subscription';
-import { asMap, parseIsoDateTime, readBool, textForm } from './json_reader';
 
 /** A `Subscription` read from JSON. */
 export class SubscriptionModel extends Subscription {
   static fromJson(value: unknown): SubscriptionModel {
-    const json = asMap(value, 'subscription');
+    const json = asObject(value, 'subscription');
     const expires = textForm(json['expiresAt']);
     return new SubscriptionModel(
-      readBool(json, 'active') ?? false,
+      strictBool(json, 'active', false),
       textForm(json['packageName']),
-      expires === undefined ? undefined : parseIsoDateTime(expires),
+      expires === undefined ? undefined : parseIsoDate(expires),
     );
   }
 }

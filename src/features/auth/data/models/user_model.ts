@@ -1,25 +1,25 @@
 import { User } from '../../domain/entities/user';
-import { asMap, isJsonMap, present, readBool, readString, textForm } from './json_reader';
+import { asObject, isJsonObject, present, strictBool, strictString, textForm } from '../../../../core/utils/json_fields';
 
 /** A `User` read from JSON. Only "_id" names the id; "id" is not read. */
 export class UserModel extends User {
   static fromJson(value: unknown): UserModel {
-    const json = asMap(value, 'user');
+    const json = asObject(value, 'user');
     const image = json['profileImage'];
     const imageUrl =
-      isJsonMap(image) && present(image['url']) ? textForm(image['url']) : textForm(json['profileImageUrl']);
+      isJsonObject(image) && present(image['url']) ? textForm(image['url']) : textForm(json['profileImageUrl']);
     // Read only so that a record with a malformed one is refused.
-    readBool(json, 'isDeleted');
-    readString(json, 'createdAt');
-    readString(json, 'updatedAt');
+    strictBool(json, 'isDeleted', undefined);
+    strictString(json, 'createdAt', undefined);
+    strictString(json, 'updatedAt', undefined);
     return new UserModel(
       textForm(json['_id']) ?? '',
-      readString(json, 'fullName') ?? '',
-      readString(json, 'email') ?? '',
-      readString(json, 'phoneNumber') ?? '',
-      readString(json, 'role') ?? '',
-      readString(json, 'status') ?? '',
-      readBool(json, 'isVerified') ?? false,
+      strictString(json, 'fullName', ''),
+      strictString(json, 'email', ''),
+      strictString(json, 'phoneNumber', ''),
+      strictString(json, 'role', ''),
+      strictString(json, 'status', ''),
+      strictBool(json, 'isVerified', false),
       imageUrl,
     );
   }

@@ -1,3 +1,4 @@
+import type { AccountState } from '../../domain/entities/account_state';
 import type { User } from '../../domain/entities/user';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthRemoteDataSource, ProfileUpdate } from '../datasources/auth_remote_data_source';
@@ -40,5 +41,10 @@ export class AuthRepositoryImpl extends AuthRepository {
 
   getSubscriptionStatus(): Promise<SubscriptionModel | null> {
     return this.remote.getSubscriptionStatus();
+  }
+
+  async getAccountState(): Promise<AccountState | null> {
+    const state = await this.remote.getAccountState();
+    return state && { subscriptionActive: state.subscription.active, user: state.user?.toUser() };
   }
 }

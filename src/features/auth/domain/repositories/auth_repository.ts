@@ -1,6 +1,7 @@
 import type { PickedImage } from '../../../../core/platform/image_picker';
 import type { AuthResponse } from '../entities/auth_response';
 import type { Subscription } from '../entities/subscription';
+import type { AccountState } from '../entities/account_state';
 import type { User } from '../entities/user';
 
 /** Account operations; failures are thrown, not returned. */
@@ -19,4 +20,6 @@ export abstract class AuthRepository {
     image?: PickedImage | null;
   }): Promise<User>;
   abstract getSubscriptionStatus(): Promise<Subscription | null>;
+  /** Never fails: answers nothing when the account cannot be read. */
+  abstract getAccountState(): Promise<AccountState | null>;
 }

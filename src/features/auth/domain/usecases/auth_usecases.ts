@@ -1,6 +1,7 @@
 import type { PickedImage } from '../../../../core/platform/image_picker';
 import type { AuthResponse } from '../entities/auth_response';
 import type { Subscription } from '../entities/subscription';
+import type { AccountState } from '../entities/account_state';
 import type { User } from '../entities/user';
 import { AuthRepository } from '../repositories/auth_repository';
 
@@ -59,5 +60,13 @@ export class UpdateProfileUseCase {
   constructor(private readonly repository: AuthRepository) {}
   call(args: { email: string; fullName: string; phoneNumber: string; image?: PickedImage | null }): Promise<User> {
     return this.repository.updateProfile(args);
+  }
+}
+
+/** The account as the server sees it, read once at start-up. */
+export class GetAccountStateUseCase {
+  constructor(private readonly repository: AuthRepository) {}
+  call(): Promise<AccountState | null> {
+    return this.repository.getAccountState();
   }
 }

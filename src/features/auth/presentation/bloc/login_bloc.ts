@@ -1,6 +1,6 @@
 import { Bloc } from '../../../../core/bloc/bloc';
-import { errorText } from '../../../../core/errors/error_handler';
-import { Failure, RequiresVerificationFailure } from '../../../../core/errors/failures';
+import { displayText } from '../../../../core/errors/error_handler';
+import { RequiresVerificationFailure } from '../../../../core/errors/failures';
 import { AuthService } from '../../../../core/services/auth_service';
 import type { AuthResponse } from '../../domain/entities/auth_response';
 import type { Subscription } from '../../domain/entities/subscription';
@@ -51,7 +51,7 @@ export class LoginBloc extends Bloc<LoginSubmitted, LoginState> {
         emit(new LoginSuccess(reply.user, reply.subscription));
       } catch (e) {
         if (e instanceof RequiresVerificationFailure) emit(new LoginRequiresVerification(e.userId, e.phoneNumber));
-        else emit(new LoginFailure(e instanceof Failure ? e.message : errorText(e)));
+        else emit(new LoginFailure(displayText(e)));
       }
     });
   }

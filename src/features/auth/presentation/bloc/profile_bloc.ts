@@ -1,6 +1,5 @@
 import { Bloc } from '../../../../core/bloc/bloc';
-import { errorText } from '../../../../core/errors/error_handler';
-import { Failure } from '../../../../core/errors/failures';
+import { displayText } from '../../../../core/errors/error_handler';
 import { logger } from '../../../../core/utils/logger';
 import type { User } from '../../domain/entities/user';
 import { GetProfileUseCase } from '../../domain/usecases/auth_usecases';
@@ -28,7 +27,7 @@ export class ProfileBloc extends Bloc<LoadUserProfile, ProfileState> {
         logger.debug(user.toString());
         emit(new ProfileLoaded(user));
       } catch (e) {
-        emit(new ProfileError(e instanceof Failure ? e.message : errorText(e)));
+        emit(new ProfileError(displayText(e)));
       }
     });
   }

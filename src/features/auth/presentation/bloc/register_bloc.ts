@@ -1,6 +1,5 @@
 import { Bloc } from '../../../../core/bloc/bloc';
-import { errorText } from '../../../../core/errors/error_handler';
-import { Failure } from '../../../../core/errors/failures';
+import { displayText } from '../../../../core/errors/error_handler';
 import { AuthService } from '../../../../core/services/auth_service';
 import { logger } from '../../../../core/utils/logger';
 import type { User } from '../../domain/entities/user';
@@ -52,7 +51,7 @@ export type RegisterState =
   | OtpResent
   | OtpFailure;
 
-const messageOf = (e: unknown): string => (e instanceof Failure ? e.message : errorText(e));
+const messageOf = displayText;
 
 /** Registration, and the code verification and resend that follow it. */
 export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {

@@ -7,7 +7,7 @@ import { ErrorHelper } from '../../../../core/ui/error_helper';
 import { useMessenger } from '../../../../core/ui/snack_host';
 import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
 import { logger } from '../../../../core/utils/logger';
-import { textForm } from '../../data/models/json_reader';
+import { textForm } from '../../../../core/utils/json_fields';
 import {
   OtpFailure,
   OtpLoading,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useForm } from 'react-hook-form';
 import { displayText } from '../../../../core/errors/error_handler';
@@ -54,9 +54,11 @@ export function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
   });
 
   return (
-    <View style={styles.backdrop} testID="change-password-sheet">
+    // The app draws edge to edge, so the window does not shrink for the
+    // keyboard: the sheet moves up by itself to stay above it.
+    <KeyboardAvoidingView behavior="padding" style={styles.backdrop} testID="change-password-sheet">
       <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Close" />
-      <View style={styles.sheet}>
+      <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled" bounces={false}>
         <View style={styles.header}>
           <Text style={styles.title}>Change Password</Text>
           <IconButton icon="close" onPress={onClose} testID="change-password-close" accessibilityLabel="Close" />
@@ -95,8 +97,8 @@ export function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
           autoComplete="new-password"
         />
         <PrimaryButton label="Change Password" testID="change-password-submit" busy={running} onPress={() => void change()} />
-      </View>
-    </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -104,9 +106,12 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   dismiss: { flex: 1 },
   sheet: {
+    flexGrow: 0,
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
+  },
+  sheetContent: {
     paddingHorizontal: 20,
     paddingTop: 8,
     // Room for the message bar, so that a refusal does not cover the button.

@@ -1,7 +1,7 @@
 import { AppUrls } from '../../../../core/constants/urls';
-import { EncryptedStore } from '../../../../core/platform/encrypted_store';
-import { ConnectionError, HttpClient, ProtocolError, type Headers, type HttpResponse } from '../../../../core/platform/http_client';
-import { isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
+import { AuthHttpClient } from '../../../../core/network/auth_http_client';
+import { ConnectionError, ProtocolError, type HttpResponse } from '../../../../core/platform/http_client';
+import { decodeJson, isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
 import { logger } from '../../../../core/utils/logger';
 import { TenderModel } from '../../../tender/data/models/tender_model';
 import { CacheKeys, TendersCache } from '../../../tender/data/datasources/tenders_cache';
@@ -26,26 +26,21 @@ function messageOf(body: unknown, fallback: string): string {
 
 export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
   constructor(
-    private readonly client: HttpClient,
-    private readonly secureStore: EncryptedStore,
+    /** Adds the bearer token and renews the session when it has gone stale. */
+    private readonly client: AuthHttpClient,
     private readonly cache: TendersCache,
   ) {
     super();
   }
 
-  private async headers(): Promise<Headers> {
-    const token = await this.secureStore.read('accessToken');
-    return { Authorization: `Bearer ${token ?? ''}`, 'Content-Type': 'application/json' };
-  }
-
   async getBookmarks(): Promise<TenderModel[]> {
     logger.debug('📥 Fetching bookmarks...');
     try {
-      const response = await this.client.get(AppUrls.bookmarksApi, await this.headers());
+      const response = await this.client.get(AppUrls.bookmarksApi);
       logger.debug('📥 Bookmarks fetch response status: ', response.status);
       logger.debug('📥 Response body: ', response.body);
       if (response.status === 200) {
-        const body: unknown = JSON.parse(response.body);
+        const body: unknown = decodeJson(response.body);
         const data = isJsonObject(body) ? body['data'] : undefined;
         if (data === undefined || data === null) {
           throw new BookmarkException('❌ Bookmark fetch failed: Unexpected response shape');
@@ -63,7 +58,7 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
         logger.debug('✅ ', parsed.length, ' bookmarks fetched.');
         return parsed;
       }
-      const body: unknown = JSON.parse(response.body);
+      const body: unknown = decodeJson(response.body);
       throw new BookmarkException(`❌ Bookmark fetch failed: ${messageOf(body, 'Failed to fetch bookmarks')}`);
     } catch (e) {
       if (e instanceof ConnectionError) {
@@ -92,7 +87,7 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
         await this.afterToggle(tenderId, true);
         return;
       }
-      const body: unknown = JSON.parse(response.body);
+      const body: unknown = decodeJson(response.body);
       throw new BookmarkException(`❌ Bookmark failed: ${messageOf(body, 'Failed to add bookmark')}`);
     } catch (e) {
       logger.debug('❌ Error while adding bookmark: ', e);
@@ -110,7 +105,7 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
         await this.afterToggle(tenderId, false);
         return;
       }
-      const body: unknown = response.body === '' ? undefined : JSON.parse(response.body);
+      const body: unknown = response.body === '' ? undefined : decodeJson(response.body);
       throw new BookmarkException(`❌ Unbookmark failed: ${messageOf(body, 'Failed to remove bookmark')}`);
     } catch (e) {
       logger.debug('❌ Error while removing bookmark: ', e);
@@ -120,8 +115,8 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
 
   // Add and remove share one request; the wanted state keeps a repeated add
   // from removing what the server toggles.
-  private async send(tenderId: string, bookmarked: boolean): Promise<HttpResponse> {
-    return this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId, bookmarked }), await this.headers());
+  private send(tenderId: string, bookmarked: boolean): Promise<HttpResponse> {
+    return this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId, bookmarked }));
   }
 
   // The cached bookmark list is stale now; cached tenders get the new flag,

@@ -4,7 +4,7 @@
 // States: BookmarkInitial, BookmarkLoading, BookmarksLoaded(tenders), BookmarkAddedSuccess,
 //   BookmarkRemovedSuccess, BookmarkError(message: the error's text form).
 import { Bloc } from '../../../../core/bloc/bloc';
-import { errorText } from '../../../../core/errors/error_handler';
+import { stateErrorText } from '../../../../core/errors/error_handler';
 import { err, ok } from '../../../../core/utils/result';
 import { AddBookmarkUseCase } from '../../domain/usecases/add_bookmark_usecase';
 import { GetBookmarksUseCase } from '../../domain/usecases/get_bookmarks_usecase';
@@ -40,7 +40,7 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
           emit(success());
           event.onDone?.(ok(undefined));
         } catch (e) {
-          emit(new BookmarkError(errorText(e)));
+          emit(new BookmarkError(stateErrorText(e)));
           event.onDone?.(err(e));
         }
       };
@@ -52,7 +52,7 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
       try {
         emit(new BookmarksLoaded(await this.getBookmarks.call()));
       } catch (e) {
-        emit(new BookmarkError(errorText(e)));
+        emit(new BookmarkError(stateErrorText(e)));
       }
     });
   }

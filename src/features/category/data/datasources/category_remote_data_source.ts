@@ -1,8 +1,9 @@
 import { AppUrls } from '../../../../core/constants/urls';
 import { Failure, ServerFailure } from '../../../../core/errors/failures';
-import { errorMessage, statusMessage } from '../../../../core/errors/messages';
+import { requestFailure } from '../../../../core/errors/error_handler';
+import { statusMessage } from '../../../../core/errors/messages';
 import { AuthHttpClient } from '../../../../core/network/auth_http_client';
-import { isJsonObject, JsonTypeError } from '../../../../core/utils/json_fields';
+import { decodeJson, isJsonObject, JsonTypeError } from '../../../../core/utils/json_fields';
 import { logger } from '../../../../core/utils/logger';
 import { CategoryModel } from '../models/category_model';
 
@@ -19,7 +20,7 @@ export class CategoryRemoteDataSourceImpl extends CategoryRemoteDataSource {
     try {
       const response = await this.client.get(AppUrls.categories);
       if (response.status === 200) {
-        const body: unknown = JSON.parse(response.body);
+        const body: unknown = decodeJson(response.body);
         const data = isJsonObject(body) ? body['data'] : undefined;
         if (data !== undefined && data !== null) {
           if (!Array.isArray(data)) throw new JsonTypeError('categories: data is not a list');
@@ -31,9 +32,8 @@ export class CategoryRemoteDataSourceImpl extends CategoryRemoteDataSource {
       }
       throw new ServerFailure(statusMessage(response.status));
     } catch (e) {
-      if (e instanceof Failure) throw e;
-      logger.debug('[fetchCategories] failed: ', e);
-      throw new ServerFailure(errorMessage(e));
+      if (!(e instanceof Failure)) logger.debug('[fetchCategories] failed: ', e);
+      throw requestFailure(e);
     }
   }
 }

@@ -1,9 +1,9 @@
 import { AppUrls } from '../../../../core/constants/urls';
 import { Failure, ServerFailure } from '../../../../core/errors/failures';
-import { errorMessage, statusMessage } from '../../../../core/errors/messages';
-import { EncryptedStore } from '../../../../core/platform/encrypted_store';
-import { HttpClient } from '../../../../core/platform/http_client';
-import { isJsonObject, JsonTypeError, textOf } from '../../../../core/utils/json_fields';
+import { requestFailure } from '../../../../core/errors/error_handler';
+import { statusMessage } from '../../../../core/errors/messages';
+import { AuthHttpClient } from '../../../../core/network/auth_http_client';
+import { decodeJson, isJsonObject, JsonTypeError, textOf } from '../../../../core/utils/json_fields';
 import { logger } from '../../../../core/utils/logger';
 import { PaginationInfo } from '../../../tender/domain/entities/pagination_info';
 import { CompaniesResponse } from '../../domain/entities/companies_response';
@@ -16,24 +16,17 @@ export abstract class CompanyRemoteDataSource {
 }
 
 export class CompanyRemoteDataSourceImpl extends CompanyRemoteDataSource {
-  constructor(
-    private readonly client: HttpClient,
-    private readonly secureStore: EncryptedStore,
-  ) {
+  constructor(private readonly client: AuthHttpClient) {
     super();
   }
 
   async fetchCompanies(): Promise<CompaniesResponse> {
     try {
-      const token = await this.secureStore.read('accessToken');
-      const response = await this.client.get(AppUrls.companies, {
-        Authorization: `Bearer ${token ?? ''}`,
-        'Content-Type': 'application/json',
-      });
+      const response = await this.client.get(AppUrls.companies);
       // An empty error reply still gets the text for its status; an empty
       // success reply is as unreadable as any other malformed one.
       const emptyError = response.status !== 200 && response.body.trim() === '';
-      const body: unknown = emptyError ? undefined : JSON.parse(response.body);
+      const body: unknown = emptyError ? undefined : decodeJson(response.body);
       logger.debug('Status code: ', response.status);
       logger.debug('Response body: ', body);
       const data = isJsonObject(body) ? body['data'] : undefined;
@@ -65,9 +58,8 @@ export class CompanyRemoteDataSourceImpl extends CompanyRemoteDataSource {
       const message = raw === undefined || raw === null ? '' : textOf(raw);
       throw new ServerFailure(message !== '' ? message : statusMessage(response.status));
     } catch (e) {
-      if (e instanceof Failure) throw e;
-      logger.debug('[fetchCompanies] failed: ', e);
-      throw new ServerFailure(errorMessage(e));
+      if (!(e instanceof Failure)) logger.debug('[fetchCompanies] failed: ', e);
+      throw requestFailure(e);
     }
   }
 }

@@ -2,7 +2,7 @@
 // Events: LoadCompanies.
 // States: CompanyInitial, CompanyLoading, CompanyLoaded(companies), CompanyError(message).
 import { Bloc } from '../../../../core/bloc/bloc';
-import { errorText } from '../../../../core/errors/error_handler';
+import { stateErrorText } from '../../../../core/errors/error_handler';
 import { GetCompaniesUseCase } from '../../domain/usecases/get_companies_usecase';
 import { CompanyEvent, LoadCompanies } from './company_event';
 import { CompanyError, CompanyInitial, CompanyLoaded, CompanyLoading, CompanyState } from './company_state';
@@ -21,7 +21,7 @@ export class CompanyBloc extends Bloc<CompanyEvent, CompanyState> {
         emit(new CompanyLoaded(response.companies));
       } catch (e) {
         // errorText gives a failure's message, any other error its text form.
-        emit(new CompanyError(errorText(e)));
+        emit(new CompanyError(stateErrorText(e)));
       }
     });
   }

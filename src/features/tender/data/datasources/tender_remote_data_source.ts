@@ -7,17 +7,11 @@ import {
   SubscriptionRequiredFailure,
   UnknownFailure,
 } from '../../../../core/errors/failures';
+import { requestFailure } from '../../../../core/errors/error_handler';
 import { Messages, statusMessage } from '../../../../core/errors/messages';
-import { EncryptedStore } from '../../../../core/platform/encrypted_store';
-import {
-  ConnectionError,
-  HttpClient,
-  ProtocolError,
-  TimeoutError,
-  type Headers,
-  type HttpResponse,
-} from '../../../../core/platform/http_client';
-import { isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
+import { AuthHttpClient } from '../../../../core/network/auth_http_client';
+import { ConnectionError, TimeoutError, type HttpResponse } from '../../../../core/platform/http_client';
+import { decodeJson, isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
 import { logger } from '../../../../core/utils/logger';
 import type { DocumentPaymentReply } from '../../domain/repositories/tender_repository';
 import type { TenderFilters } from '../../domain/entities/tender_filters';
@@ -92,18 +86,11 @@ function clip(text: string, max: number): string {
 
 export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
   constructor(
-    private readonly client: HttpClient,
-    private readonly secureStore: EncryptedStore,
+    /** Adds the bearer token and renews the session when it has gone stale. */
+    private readonly client: AuthHttpClient,
     private readonly cache: TendersCache,
   ) {
     super();
-  }
-
-  private async headers(always: boolean): Promise<Headers> {
-    const token = await this.secureStore.read('accessToken');
-    const headers: Headers = { 'Content-Type': 'application/json' };
-    if (always || (token && token.trim() !== '')) headers['Authorization'] = `Bearer ${token ?? ''}`;
-    return headers;
   }
 
   async fetchTenders(filters: TenderFilters): Promise<TenderModel[]> {
@@ -111,10 +98,10 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     const url = withQuery(`${AppUrls.baseUrl}/tenders`, query);
     const key = CacheKeys.tenderList(mapText(query));
     try {
-      const response = await this.client.get(url, await this.headers(false));
+      const response = await this.client.get(url);
       logger.debug('[fetchTenders] ← status: ', response.status);
       if (response.body !== '') logger.debug('[fetchTenders] body: ', clip(response.body, 400));
-      const body: unknown = JSON.parse(response.body);
+      const body: unknown = decodeJson(response.body);
       checkSubscription(response.status, body, true, 'fetchTenders');
       const data = isJsonObject(body) ? body['data'] : undefined;
       const raw = isJsonObject(data) ? data['tenders'] : undefined;
@@ -144,9 +131,9 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     const url = `${AppUrls.tenders}/${pathSegment(id)}`;
     const key = CacheKeys.tender(id);
     try {
-      const response = await this.client.get(url, await this.headers(true));
+      const response = await this.client.get(url);
       logger.debug('[fetchTenderById] ← status: ', response.status);
-      const body: unknown = JSON.parse(response.body);
+      const body: unknown = decodeJson(response.body);
       const data = isJsonObject(body) ? body['data'] : undefined;
       if (response.status === 200 && data !== undefined && data !== null) {
         const inner = isJsonObject(data) ? (data['tender'] ?? data) : data;
@@ -188,10 +175,10 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     const url = withQuery(`${AppUrls.baseUrl}/tenders`, [['isTop', 'true']]);
     try {
       logger.debug('[fetchTopTenders] → GET ', url);
-      const response = await this.client.get(url, await this.headers(true));
+      const response = await this.client.get(url);
       logger.debug('[fetchTopTenders] ← status: ', response.status);
       logger.debug('[fetchTopTenders] body: ', clip(response.body, 500));
-      const body: unknown = JSON.parse(response.body);
+      const body: unknown = decodeJson(response.body);
       if (response.status !== 200) {
         const message = isJsonObject(body) ? body['message'] : undefined;
         logger.debug('[fetchTopTenders][ERROR] status=', response.status, ' message=', message ?? 'N/A');
@@ -276,11 +263,8 @@ function statusFailure(response: HttpResponse, body: unknown, tag: string): Fail
 }
 
 function toFailure(error: unknown): Failure {
-  if (error instanceof Failure) return error;
-  if (error instanceof ProtocolError) return new ServerFailure(Messages.networkError);
-  if (error instanceof SyntaxError) return new ServerFailure(Messages.badFormat);
-  logger.debug('[TenderRemoteDataSource] unexpected: ', error);
-  return new ServerFailure(Messages.unexpected);
+  if (!(error instanceof Failure)) logger.debug('[TenderRemoteDataSource] failed: ', error);
+  return requestFailure(error);
 }
 
 // One bad tender drops only itself from a list.

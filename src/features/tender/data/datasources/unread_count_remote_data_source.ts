@@ -1,29 +1,20 @@
 import { AppUrls } from '../../../../core/constants/urls';
-import { EncryptedStore } from '../../../../core/platform/encrypted_store';
-import { HttpClient } from '../../../../core/platform/http_client';
-import { isJsonObject } from '../../../../core/utils/json_fields';
+import { AuthHttpClient } from '../../../../core/network/auth_http_client';
+import { decodeJson, isJsonObject } from '../../../../core/utils/json_fields';
 import { logger } from '../../../../core/utils/logger';
 import { UnreadCountSource } from '../../domain/repositories/unread_count_source';
 
 /** Counts the user's notifications whose `read` is exactly false. */
 export class UnreadCountRemoteDataSourceImpl extends UnreadCountSource {
-  constructor(
-    private readonly client: HttpClient,
-    private readonly secureStore: EncryptedStore,
-  ) {
+  constructor(private readonly client: AuthHttpClient) {
     super();
   }
 
   async fetchUnreadCount(): Promise<number | undefined> {
     try {
-      const token = await this.secureStore.read('accessToken');
-      if (!token) return undefined;
-      const response = await this.client.get(`${AppUrls.notifications}/user`, {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/json',
-      });
+      const response = await this.client.get(`${AppUrls.notifications}/user`);
       if (response.status !== 200) return undefined;
-      const body: unknown = JSON.parse(response.body);
+      const body: unknown = decodeJson(response.body);
       if (!isJsonObject(body)) return undefined;
       const data = body['data'] ?? {};
       if (!isJsonObject(data)) return undefined;

@@ -1,0 +1,172 @@
+// A stand-in for the payment provider's hosted checkout: plain HTML pages that
+// follow the provider's addresses, so the app's web view can be driven end to end.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { effectiveStatus, findPayment, recordPaymentCancelled, recordPaymentPaid, type PaymentRow } from './store.ts';
+
+const TX_REF = /^tx-[0-9a-f]{32}$/;
+const CHECKOUT_PATH = /^\/checkout\/payment\/([^/]+)$/;
+
+export const DECLINED_MESSAGE = 'Your card was declined. Please try another card or contact your bank.';
+export const ALREADY_PAID_MESSAGE = 'This payment was already paid';
+
+export function checkoutUrlFor(ctx: ServerContext, txRef: string): string {
+  const protocol = new URL(ctx.config.publicUrl).protocol;
+  return `${protocol}//${ctx.config.checkoutHost}/checkout/payment/${txRef}`;
+}
+
+/** The reference of a checkout address of this simulator, or undefined for any other address. */
+export function txRefFromCheckoutUrl(ctx: ServerContext, url: string): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (parsed.host.toLowerCase() !== ctx.config.checkoutHost.toLowerCase()) return undefined;
+  const tx = CHECKOUT_PATH.exec(parsed.pathname)?.[1];
+  return tx && TX_REF.test(tx) ? tx : undefined;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+function formatBirr(amount: number): string {
+  return amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+}
+
+const STYLE = `
+  body { font-family: system-ui, sans-serif; background: #f4f6f8; margin: 0; color: #1c2430; }
+  main { max-width: 420px; margin: 24px auto; background: #fff; border-radius: 12px; padding: 24px;
+         box-shadow: 0 2px 10px rgba(0,0,0,.08); }
+  h1 { font-size: 20px; margin: 0 0 4px; } .muted { color: #6b7785; font-size: 14px; }
+  .amount { font-size: 28px; font-weight: 700; margin: 16px 0; }
+  label { display: block; font-size: 13px; margin-top: 12px; color: #44505e; }
+  input { width: 100%; box-sizing: border-box; padding: 10px; border: 1px solid #cfd6de; border-radius: 8px; font-size: 15px; }
+  .row { display: flex; gap: 12px; } .row > div { flex: 1; }
+  .actions { display: flex; flex-direction: column; gap: 8px; margin-top: 20px; }
+  button { padding: 12px; border-radius: 8px; border: 0; font-size: 16px; cursor: pointer; }
+  .pay { background: #7dc400; color: #fff; } .decline { background: #fff; border: 1px solid #d9534f; color: #d9534f; }
+  .cancel { background: #eef1f4; color: #44505e; }
+  .alert-danger { background: #fdecea; color: #a12622; padding: 12px; border-radius: 8px; margin: 12px 0; }
+  .notice { background: #e8f5e9; color: #1b5e20; padding: 12px; border-radius: 8px; margin: 12px 0; }`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
+<style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
+}
+
+function errorBox(message: string): string {
+  return `<div class="alert alert-danger error" role="alert">${escapeHtml(message)}</div>`;
+}
+
+function summary(p: PaymentRow): string {
+  const what = p.purpose === 'SUBSCRIPTION' ? `Package: ${p.itemTitle}` : `Tender documents: ${p.itemTitle}`;
+  return `<h1>Bidlane Checkout</h1><p class="muted">${escapeHtml(what)}</p>
+<div class="amount">${escapeHtml(formatBirr(p.amount))} ${escapeHtml(p.currency)}</div>`;
+}
+
+function checkoutForm(p: PaymentRow, notice?: string): string {
+  const base = `/checkout/payment/${p.txRef}`;
+  return `${summary(p)}${notice ? errorBox(notice) : ''}
+<form method="post" action="${base}/pay" id="card-form">
+  <label for="card-number">Card number</label>
+  <input id="card-number" name="cardNumber" inputmode="numeric" autocomplete="off" value="4200 0000 0000 0000">
+  <div class="row">
+    <div><label for="card-expiry">Expiry</label><input id="card-expiry" name="expiry" value="12/34"></div>
+    <div><label for="card-cvc">CVC</label><input id="card-cvc" name="cvc" inputmode="numeric" value="123"></div>
+  </div>
+  <div class="actions">
+    <button type="submit" class="pay" id="pay">Pay</button>
+    <button type="submit" class="decline" id="decline" formaction="${base}/decline">Decline</button>
+    <button type="submit" class="cancel" id="cancel" formaction="${base}/cancel">Cancel</button>
+  </div>
+</form>`;
+}
+
+function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    // Only the app itself (same origin) may show these pages in a frame.
+    .header('content-security-policy', "frame-ancestors 'self'")
+    .send(page(title, body));
+}
+
+export function registerCheckoutPages(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  // Checkouts whose last attempt was declined; the notice shows once.
+  const declined = new Set<string>();
+
+  const payment = (txRef: string) => (TX_REF.test(txRef) ? findPayment(db, txRef) : undefined);
+  const again = (reply: FastifyReply, txRef: string) => reply.code(303).header('location', `/checkout/payment/${txRef}`).send();
+
+  app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    });
+
+    scope.get<{ Params: { txRef: string } }>('/checkout/payment/:txRef', async (request, reply) => {
+      const p = payment(request.params.txRef);
+      if (!p) return sendPage(reply, 404, 'Checkout not found', `<h1>Bidlane Checkout</h1>${errorBox('This checkout does not exist.')}`);
+      const status = effectiveStatus(p, ctx.config.checkoutTtlSeconds);
+      if (status === 'PAID') return sendPage(reply, 200, 'Already paid', summary(p) + errorBox(ALREADY_PAID_MESSAGE));
+      if (status === 'EXPIRED') {
+        return sendPage(reply, 200, 'Checkout expired', summary(p) + errorBox('This checkout has expired. Please start the payment again.'));
+      }
+      if (status === 'CANCELLED') return sendPage(reply, 200, 'Payment cancelled', summary(p) + errorBox('This payment was cancelled.'));
+      const notice = declined.delete(p.txRef) ? DECLINED_MESSAGE : undefined;
+      return sendPage(reply, 200, 'Checkout', checkoutForm(p, notice));
+    });
+
+    scope.post<{ Params: { txRef: string } }>('/checkout/payment/:txRef/pay', async (request, reply) => {
+      const p = payment(request.params.txRef);
+      if (!p) return again(reply, request.params.txRef);
+      const card = String((request.body as Record<string, unknown> | undefined)?.cardNumber ?? '').replace(/[\s-]/g, '');
+      if (!/^\d{12,19}$/.test(card)) {
+        return sendPage(reply, 422, 'Checkout', checkoutForm(p, 'Please enter a valid card number.'));
+      }
+      if (effectiveStatus(p, ctx.config.checkoutTtlSeconds) !== 'PENDING' || !recordPaymentPaid(db, p.txRef)) {
+        return again(reply, p.txRef);
+      }
+      ctx.log(`Checkout ${p.txRef} paid (${formatBirr(p.amount)} ${p.currency}).`);
+      return reply.code(303).header('location', `/payment-receipt/${p.txRef}?tx_ref=${p.txRef}&status=success`).send();
+    });
+
+    scope.post<{ Params: { txRef: string } }>('/checkout/payment/:txRef/decline', async (request, reply) => {
+      const p = payment(request.params.txRef);
+      if (p && effectiveStatus(p, ctx.config.checkoutTtlSeconds) === 'PENDING') declined.add(p.txRef);
+      return again(reply, request.params.txRef);
+    });
+
+    scope.post<{ Params: { txRef: string } }>('/checkout/payment/:txRef/cancel', async (request, reply) => {
+      const p = payment(request.params.txRef);
+      if (!p || effectiveStatus(p, ctx.config.checkoutTtlSeconds) !== 'PENDING') return again(reply, request.params.txRef);
+      recordPaymentCancelled(db, p.txRef);
+      return reply.code(303).header('location', `/checkout/payment/${p.txRef}/cancelled?status=cancel`).send();
+    });
+
+    scope.get<{ Params: { txRef: string } }>('/checkout/payment/:txRef/cancelled', async (request, reply) => {
+      const p = payment(request.params.txRef);
+      if (!p) return again(reply, request.params.txRef);
+      return sendPage(reply, 200, 'Payment cancelled', `${summary(p)}<p>You cancelled this payment. Nothing was charged.</p>`);
+    });
+
+    scope.get<{ Params: { txRef: string } }>('/payment-receipt/:txRef', async (request, reply) => {
+      const p = payment(request.params.txRef);
+      if (!p || p.status !== 'PAID') {
+        return sendPage(reply, 404, 'Receipt not found', `<h1>Receipt</h1>${errorBox('No completed payment has this reference.')}`);
+      }
+      return sendPage(
+        reply,
+        200,
+        'Payment receipt',
+        `${summary(p)}<div class="notice">Payment received. Thank you!</div>
+<p class="muted">Reference: ${escapeHtml(p.txRef)}<br>Paid: ${escapeHtml(p.paidAt ?? '')}</p>`,
+      );
+    });
+  });
+}

@@ -1,0 +1,62 @@
+// PackageBloc: the package list and the progress of a payment intent; app-wide.
+// Events: LoadPackages, CreatePaymentIntent(packageId).
+// States: PackageInitial, PackageLoading, PackageLoaded(packages), PackageError(message),
+//   PaymentIntentLoading, PaymentIntentSuccess(response), PaymentIntentError(message), SubscriptionAlreadyActive.
+import { Bloc } from '../../../../core/bloc/bloc';
+import { displayText } from '../../../../core/errors/error_handler';
+import { AlreadyPaidException } from '../../../../core/errors/failures';
+import { logger } from '../../../../core/utils/logger';
+import { CreatePaymentIntentUseCase, GetPackagesUseCase } from '../../domain/usecases/package_usecases';
+import { CreatePaymentIntent, LoadPackages, type PackageEvent } from './package_event';
+import {
+  PackageError,
+  PackageLoaded,
+  PackageLoading,
+  PackageInitial,
+  PaymentIntentError,
+  PaymentIntentLoading,
+  PaymentIntentSuccess,
+  SubscriptionAlreadyActive,
+  type PackageState,
+} from './package_state';
+
+export * from './package_event';
+export * from './package_state';
+
+function isAlreadyPaid(error: unknown, message: string): boolean {
+  const lower = message.toLowerCase();
+  return error instanceof AlreadyPaidException || lower.includes('already have an active subscription') || lower.includes('already_paid');
+}
+
+export class PackageBloc extends Bloc<PackageEvent, PackageState> {
+  constructor(
+    private readonly getPackages: GetPackagesUseCase,
+    private readonly createPaymentIntent: CreatePaymentIntentUseCase,
+  ) {
+    super(new PackageInitial());
+
+    this.on(LoadPackages, async (_event, emit) => {
+      emit(new PackageLoading());
+      try {
+        emit(new PackageLoaded(await this.getPackages.call()));
+      } catch (e) {
+        emit(new PackageError(displayText(e)));
+      }
+    });
+
+    this.on(CreatePaymentIntent, async (event, emit) => {
+      emit(new PaymentIntentLoading());
+      try {
+        emit(new PaymentIntentSuccess(await this.createPaymentIntent.call(event.packageId)));
+      } catch (e) {
+        const message = displayText(e);
+        if (isAlreadyPaid(e, message)) {
+          logger.debug('✅ PackageBloc: User already has active subscription - navigating to home');
+          emit(new SubscriptionAlreadyActive());
+        } else {
+          emit(new PaymentIntentError(message));
+        }
+      }
+    });
+  }
+}

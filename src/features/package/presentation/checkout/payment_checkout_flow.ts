@@ -1,0 +1,652 @@
+// The payment web view's logic: it watches the checkout's addresses and content,
+// confirms a success with the server, and decides how the page closes.
+import { displayText } from '../../../../core/errors/error_handler';
+import type { AuthService } from '../../../../core/services/auth_service';
+import type { WebResourceError, WebViewController, WebViewFactory, NavigationDecision } from '../../../../core/platform/web_view';
+import { logger } from '../../../../core/utils/logger';
+import type { PaymentVerificationResponse } from '../../domain/entities/payment_records';
+import type { VerifyPaymentUseCase } from '../../domain/usecases/package_usecases';
+import {
+  hasFailureStatus,
+  isCallbackAddress,
+  isCheckoutPage,
+  isFailureAddress,
+  isReceiptAddress,
+  isSuccessAddress,
+  isWebAddress,
+  txRefInAddress,
+} from './checkout_addresses';
+import { DEBUG_PAGE_SCRIPT, ERROR_FINDING_SCRIPT, isAlreadyPaidMessage, messageFromScriptValue } from './page_content_checks';
+
+const TAG = 'PaymentWebViewPage: ';
+const FAILED_STATUSES = new Set(['FAILED', 'CANCELLED', 'CANCELED', 'FAILURE', 'ERROR', 'REJECTED']);
+const PAID_STATUSES = new Set(['PAID', 'SUCCESS', 'COMPLETED']);
+
+export const CheckoutTexts = {
+  initFailed: 'WebView initialization failed. Please restart the app and try again. Error: ',
+  loadFailed: 'Failed to load payment page: ',
+  blockedAddress: 'This payment address cannot be opened.',
+  noReference: 'Unable to verify payment. Please contact support.',
+} as const;
+
+/** The value the page closes with: "cancelled", true (documents bought), or nothing. */
+export type PaymentWebViewResult = 'cancelled' | true | undefined;
+
+export type DialogIcon = 'success' | 'error' | 'warning' | 'pending' | 'no-connection' | 'progress';
+
+export interface DialogButton {
+  label: string;
+  onPress: () => void;
+  /** Full width and filled. */
+  primary?: boolean;
+}
+
+export interface CheckoutDialog {
+  id: number;
+  icon: DialogIcon;
+  title: string;
+  texts: readonly string[];
+  /** A shaded box under the texts. */
+  note?: string;
+  /** A last line under the box. */
+  footer?: string;
+  buttons: readonly DialogButton[];
+  /** Tapping outside closes it (with no value). */
+  dismissible: boolean;
+}
+
+export interface CheckoutViewState {
+  isLoading: boolean;
+  errorMessage: string | null;
+  hasController: boolean;
+  /** Open dialogs, the top one last. */
+  dialogs: readonly CheckoutDialog[];
+}
+
+/** Decides whether a verification reply confirms the payment. */
+export function isPaymentConfirmed(reply: PaymentVerificationResponse): boolean {
+  const status = (reply.status ?? '').toUpperCase();
+  if (PAID_STATUSES.has(status)) return true;
+  return !FAILED_STATUSES.has(status) && reply.isPaid && reply.success;
+}
+
+/** What the flow needs of the screen around it. */
+export interface CheckoutScreen {
+  closePage(result: PaymentWebViewResult): void;
+  showSnack(text: string): void;
+  /** Shows the home screen as the only route of the app's root stack. */
+  resetToHome(): void;
+}
+
+export interface CheckoutFlowArgs {
+  checkoutUrl: string;
+  txRef: string | null | undefined;
+  isDocumentPurchase: boolean;
+  checkoutHost: string;
+  webViews: WebViewFactory;
+  verifyPayment: VerifyPaymentUseCase;
+  authService: AuthService;
+  screen: CheckoutScreen;
+}
+
+export class PaymentCheckoutFlow {
+  private state: CheckoutViewState = { isLoading: true, errorMessage: null, hasController: false, dialogs: [] };
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly closers = new Map<number, (value: unknown) => void>();
+  private nextDialogId = 0;
+
+  controller: WebViewController | null = null;
+  mounted = true;
+  paymentCompleted = false;
+  isVerifying = false;
+  congratulationsShown = false;
+  isInitialized = false;
+  /** Pages started so far, to tell a page check's page from a later one. */
+  private pageLoads = 0;
+
+  private readonly checkoutHost: string;
+  private readonly txRef: string;
+
+  constructor(private readonly args: CheckoutFlowArgs) {
+    this.checkoutHost = args.checkoutHost.toLowerCase();
+    this.txRef = args.txRef ?? '';
+  }
+
+  // ---- view state, for the screen
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): CheckoutViewState => this.state;
+
+  private setState(patch: Partial<CheckoutViewState>): void {
+    const next = { ...this.state, ...patch };
+    const same = (Object.keys(patch) as (keyof CheckoutViewState)[]).every((k) => next[k] === this.state[k]);
+    if (same) return;
+    this.state = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The page is gone: nothing delayed acts any more. */
+  dispose(): void {
+    this.mounted = false;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.listeners.clear();
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        resolve();
+      }, ms);
+      this.timers.add(t);
+    });
+  }
+
+  private later(ms: number, run: () => void): void {
+    void this.wait(ms).then(run);
+  }
+
+  private get hasTxRef(): boolean {
+    return this.txRef !== '';
+  }
+
+  // ---- dialogs
+
+  private openDialog(spec: Omit<CheckoutDialog, 'id'>): { id: number; closed: Promise<unknown> } {
+    this.nextDialogId += 1;
+    const id = this.nextDialogId;
+    const closed = new Promise<unknown>((resolve) => this.closers.set(id, resolve));
+    this.setState({ dialogs: [...this.state.dialogs, { ...spec, id }] });
+    return { id, closed };
+  }
+
+  /** Closes one dialog (a dialog already closed is left alone). */
+  closeDialog(id: number, value?: unknown): void {
+    const resolve = this.closers.get(id);
+    if (!resolve) return;
+    this.closers.delete(id);
+    this.setState({ dialogs: this.state.dialogs.filter((d) => d.id !== id) });
+    resolve(value);
+  }
+
+  /** A tap outside the top dialog. */
+  dismissTopDialog(): void {
+    const top = this.state.dialogs[this.state.dialogs.length - 1];
+    if (top?.dismissible) this.closeDialog(top.id);
+  }
+
+  // ---- start-up and the app bar
+
+  async _initializeWebView(): Promise<void> {
+    if (this.isInitialized || !this.mounted) return;
+    try {
+      const controller = await this.args.webViews.create({
+        onNavigationRequest: (url) => this._onNavigationRequest(url),
+        onPageStarted: (url) => this._onPageStarted(url),
+        onPageFinished: (url) => this._onPageFinished(url),
+        onWebResourceError: (error) => this._onWebResourceError(error),
+      });
+      if (!this.mounted) return;
+      this.controller = controller;
+      this.setState({ hasController: true });
+      await this.wait(100);
+      // The web view does not ask about the first address, so it is checked here.
+      if (this._onNavigationRequest(this.args.checkoutUrl) === 'prevent') {
+        this.setState({ isLoading: false, errorMessage: CheckoutTexts.loadFailed + CheckoutTexts.blockedAddress });
+      } else {
+        await controller.loadUrl(this.args.checkoutUrl);
+      }
+      this.isInitialized = true;
+    } catch (e) {
+      logger.debug('❌ ' + TAG + 'WebView initialization failed: ', e);
+      this.setState({ isLoading: false, errorMessage: CheckoutTexts.initFailed + displayText(e) });
+    }
+  }
+
+  reload(): void {
+    void this.controller?.reload();
+  }
+
+  /** The close button: asks before leaving. */
+  requestCancel(): void {
+    const dialog = this.openDialog({
+      icon: 'warning',
+      title: 'Cancel Payment?',
+      texts: ['Are you sure you want to cancel the payment process? Your progress will not be saved.'],
+      dismissible: false,
+      buttons: [
+        { label: 'No, Continue', onPress: () => this.closeDialog(dialog.id) },
+        {
+          label: 'Yes, Cancel',
+          primary: true,
+          onPress: () => {
+            this.closeDialog(dialog.id);
+            if (this.mounted) this.args.screen.closePage('cancelled');
+          },
+        },
+      ],
+    });
+  }
+
+  // ---- web view hooks
+
+  _onNavigationRequest(url: string): NavigationDecision {
+    const lower = url.toLowerCase();
+    if (!isWebAddress(url)) {
+      logger.debug('🚫 ' + TAG + 'Blocking navigation to a non-web address: ', url);
+      return 'prevent';
+    }
+    if (isCallbackAddress(lower)) {
+      logger.debug('🚫 ' + TAG + 'Blocking navigation to localhost/webhook URL: ', url);
+      if (lower.includes('status=success')) this.laterCheckPaymentStatus();
+      return 'prevent';
+    }
+    if (isSuccessAddress(lower, this.checkoutHost)) {
+      logger.debug('✅ ' + TAG + 'Success address: ', url);
+      this.laterCheckPaymentStatus();
+      return 'navigate';
+    }
+    if (isFailureAddress(lower, this.checkoutHost)) {
+      logger.debug('❌ ' + TAG + 'Failure address: ', url);
+      if (this.mounted && !this.paymentCompleted) this.later(500, () => this._handlePaymentFailure(url));
+      return 'navigate';
+    }
+    return 'navigate';
+  }
+
+  private laterCheckPaymentStatus(): void {
+    this.later(500, () => {
+      if (this.mounted && !this.paymentCompleted) this._checkPaymentStatus();
+    });
+  }
+
+  _onPageStarted(_url: string): void {
+    this.pageLoads += 1;
+    this.setState({ isLoading: true, errorMessage: null });
+  }
+
+  _onPageFinished(url: string): void {
+    if (!this.mounted) return;
+    this.setState({ isLoading: false });
+    const lower = url.toLowerCase();
+    if (isReceiptAddress(lower) || lower.includes('status=success')) {
+      const ref = txRefInAddress(lower);
+      if (ref) logger.debug('🧾 ' + TAG + 'Receipt for tx_ref: ', ref);
+      this.later(500, () => this._checkPaymentStatus());
+    } else if (hasFailureStatus(lower)) {
+      this._handlePaymentFailure(url);
+    } else if (isCheckoutPage(lower, this.checkoutHost)) {
+      const load = this.pageLoads;
+      this.later(1500, () => {
+        if (this.mounted && !this.paymentCompleted) void this._checkForPaymentErrors(load);
+      });
+    }
+  }
+
+  _onWebResourceError(error: WebResourceError): void {
+    logger.debug(
+      '⚠️ ' + TAG + 'Resource error: ',
+      `${error.description} (code ${error.errorCode}, type ${error.errorType}) at ${error.url}`,
+    );
+    const lower = error.url.toLowerCase();
+    if (isCallbackAddress(lower)) {
+      if (lower.includes('status=success')) this._checkPaymentStatus();
+      return;
+    }
+    if (this.mounted && !this.paymentCompleted) {
+      this.setState({ isLoading: false, errorMessage: CheckoutTexts.loadFailed + error.description });
+    }
+  }
+
+  // ---- success path
+
+  _checkPaymentStatus(): void {
+    if (!this.mounted || this.paymentCompleted || this.isVerifying) {
+      logger.debug(
+        '⏭️ ' + TAG + 'Skipping payment check: ',
+        `mounted=${this.mounted} paymentCompleted=${this.paymentCompleted} isVerifying=${this.isVerifying}`,
+      );
+      return;
+    }
+    this.paymentCompleted = true;
+    if (this.hasTxRef) void this._verifyAndShowCompletionDialog();
+    else this._showPaymentCompletionDialog();
+  }
+
+  private openVerifyingDialog(): number {
+    return this.openDialog({
+      icon: 'progress',
+      title: 'Verifying Payment',
+      texts: ['Please wait while we confirm your payment...'],
+      dismissible: false,
+      buttons: [],
+    }).id;
+  }
+
+  private congratulate(): void {
+    if (this.mounted && !this.congratulationsShown) {
+      this.congratulationsShown = true;
+      this._showCongratulationsDialog();
+    }
+  }
+
+  async _verifyAndShowCompletionDialog(): Promise<void> {
+    if (!this.mounted || this.isVerifying || !this.hasTxRef) return;
+    this.isVerifying = true;
+    const verifying = this.openVerifyingDialog();
+    try {
+      const reply = await this.args.verifyPayment.call(this.txRef);
+      if (this.mounted) this.closeDialog(verifying);
+      if (isPaymentConfirmed(reply)) {
+        this.congratulate();
+      } else {
+        this.isVerifying = false;
+        this._showPaymentCompletionDialog();
+      }
+    } catch (e) {
+      logger.debug('⚠️ ' + TAG + 'Verification failed: ', e);
+      this.isVerifying = false;
+      if (this.mounted) {
+        this.closeDialog(verifying);
+        this._showPaymentCompletionDialog();
+      }
+    }
+  }
+
+  _showPaymentCompletionDialog(): void {
+    if (!this.mounted) return;
+    const dialog = this.openDialog({
+      icon: 'pending',
+      title: 'Payment Status',
+      texts: ['Did you complete the payment?'],
+      dismissible: false,
+      buttons: [
+        { label: 'Not Yet', onPress: () => this.closeDialog(dialog.id) },
+        {
+          label: 'Payment Completed',
+          primary: true,
+          onPress: () => {
+            this.closeDialog(dialog.id);
+            void this.verifyWithRetries();
+          },
+        },
+      ],
+    });
+  }
+
+  private async verifyWithRetries(): Promise<void> {
+    if (!this.hasTxRef) {
+      if (this.mounted) this.args.screen.showSnack(CheckoutTexts.noReference);
+      return;
+    }
+    if (!this.mounted) return;
+    const verifying = this.openVerifyingDialog();
+    try {
+      let kept: PaymentVerificationResponse | undefined;
+      const pauses = [0, 1000, 2000];
+      for (let attempt = 1; attempt <= pauses.length; attempt++) {
+        if (pauses[attempt - 1]) await this.wait(pauses[attempt - 1]!);
+        try {
+          kept = await this.args.verifyPayment.call(this.txRef);
+          if (isPaymentConfirmed(kept)) {
+            logger.debug('✅ ' + TAG + 'Payment verified successfully (attempt ', `${attempt})`);
+            break;
+          }
+          logger.debug(
+            '⏳ ' + TAG + `Attempt ${attempt}/3 not confirmed: `,
+            `success=${kept.success} isPaid=${kept.isPaid} status=${kept.status}`,
+          );
+        } catch (e) {
+          logger.debug('⚠️ ' + TAG + `Attempt ${attempt}/3 failed: `, e);
+        }
+      }
+      if (this.mounted) this.closeDialog(verifying);
+      if (!kept) return;
+      if (isPaymentConfirmed(kept)) {
+        this.paymentCompleted = true;
+        this.congratulate();
+      } else if (this.mounted) {
+        this._showPaymentPendingDialog(kept.message);
+      }
+    } catch (e) {
+      if (this.mounted) {
+        this.closeDialog(verifying);
+        this._showPaymentErrorDialog(displayText(e));
+      }
+    }
+  }
+
+  _showCongratulationsDialog(): void {
+    if (!this.mounted) return;
+    if (this.args.isDocumentPurchase) this._showDocumentPurchaseSuccessDialog();
+    else this._showSubscriptionSuccessDialog();
+  }
+
+  private _showSubscriptionSuccessDialog(): void {
+    const dialog = this.openDialog({
+      icon: 'success',
+      title: 'Congratulations!',
+      texts: ['You have successfully subscribed to this package!', 'Your subscription is now active. You can start using all the features.'],
+      dismissible: false,
+      buttons: [
+        {
+          label: 'Continue',
+          primary: true,
+          onPress: () => {
+            void (async () => {
+              await this.args.authService.cacheSubscriptionStatus(true);
+              this.closeDialog(dialog.id);
+              if (this.mounted) this.args.screen.closePage(undefined);
+              // The page is gone by now; this wait is not tied to it.
+              await new Promise((r) => setTimeout(r, 100));
+              this.args.screen.resetToHome();
+            })();
+          },
+        },
+      ],
+    });
+  }
+
+  private _showDocumentPurchaseSuccessDialog(): void {
+    const dialog = this.openDialog({
+      icon: 'success',
+      title: 'Payment Successful!',
+      texts: ['Document access has been granted successfully!', 'You can now view and download the tender documents.'],
+      dismissible: false,
+      buttons: [{ label: 'OK', primary: true, onPress: () => this.closeDialog(dialog.id, true) }],
+    });
+    void dialog.closed.then((value) => {
+      if (value === true && this.mounted) this.args.screen.closePage(true);
+    });
+  }
+
+  // ---- failure and other outcomes
+
+  _handlePaymentFailure(url: string): void {
+    logger.debug('❌ ' + TAG + 'Payment failure at: ', url);
+    if (!this.mounted || this.paymentCompleted) return;
+    this._showPaymentFailureDialog();
+    this.setState({ isLoading: false });
+  }
+
+  private failureDialogId: number | null = null;
+  private failureShownForPage = -1;
+
+  _showPaymentFailureDialog(): void {
+    // One failure, seen by both the navigation and the finished page, gets one dialog, also
+    // when the first was dismissed before the second report; a reloaded page may fail again.
+    const open = this.failureDialogId !== null && this.closers.has(this.failureDialogId);
+    if (open || this.failureShownForPage === this.pageLoads) return;
+    this.failureShownForPage = this.pageLoads;
+    const dialog = this.openDialog({
+      icon: 'error',
+      title: 'Payment Failed',
+      texts: [
+        'Your payment could not be processed.',
+        'Possible reasons:',
+        '• Insufficient funds',
+        '• Payment was cancelled',
+        '• Network connection issue',
+      ],
+      dismissible: true,
+      buttons: [
+        {
+          label: 'Go Back',
+          onPress: () => {
+            this.closeDialog(dialog.id);
+            if (this.mounted) this.args.screen.closePage(undefined);
+          },
+        },
+        {
+          label: 'Try Again',
+          primary: true,
+          onPress: () => {
+            this.closeDialog(dialog.id);
+            void this.controller?.reload();
+            this.setState({ errorMessage: null, isLoading: true });
+          },
+        },
+      ],
+    });
+    this.failureDialogId = dialog.id;
+  }
+
+  _showPaymentPendingDialog(message: string | undefined): void {
+    const dialog = this.openDialog({
+      icon: 'pending',
+      title: 'Payment Pending',
+      texts: [message || 'Your payment is being processed. This may take a few moments.'],
+      note: 'You can check your payment status later in Payment History.',
+      dismissible: true,
+      buttons: [
+        {
+          label: 'Close',
+          onPress: () => {
+            this.closeDialog(dialog.id);
+            if (this.mounted) this.args.screen.closePage(undefined);
+          },
+        },
+        {
+          label: 'Check Again',
+          primary: true,
+          onPress: () => {
+            this.closeDialog(dialog.id);
+            if (this.mounted && this.hasTxRef) void this._verifyAndShowCompletionDialog();
+          },
+        },
+      ],
+    });
+  }
+
+  _showPaymentErrorDialog(errorText: string): void {
+    const lower = errorText.toLowerCase();
+    const network = ['network', 'connection', 'timeout'].some((w) => lower.includes(w));
+    const dialog = this.openDialog({
+      icon: network ? 'no-connection' : 'error',
+      title: 'Verification Error',
+      texts: [network ? 'Unable to verify payment due to network issues.' : 'An error occurred while verifying your payment.'],
+      note: network ? 'Please check your internet connection and try again.' : undefined,
+      footer: `Transaction Reference: ${this.txRef || 'N/A'}`,
+      dismissible: true,
+      buttons: [
+        {
+          label: 'Go Back',
+          onPress: () => {
+            this.closeDialog(dialog.id);
+            if (this.mounted) this.args.screen.closePage(undefined);
+          },
+        },
+        {
+          label: 'Try Again',
+          primary: true,
+          onPress: () => {
+            this.closeDialog(dialog.id);
+            if (this.mounted && this.hasTxRef) this._showPaymentCompletionDialog();
+          },
+        },
+      ],
+    });
+  }
+
+  // ---- page content
+
+  /**
+   * Reads the checkout page that finished loading as the `load`-th page. A check whose page
+   * was left or reloaded meanwhile is dropped: it would report on a page no longer shown.
+   */
+  async _checkForPaymentErrors(load = this.pageLoads): Promise<void> {
+    const controller = this.controller;
+    const current = () => this.pageLoads === load;
+    if (!controller || !this.mounted || this.paymentCompleted || !current()) return;
+    try {
+      const message = messageFromScriptValue(await controller.runJavaScriptReturningResult(ERROR_FINDING_SCRIPT));
+      if (message === undefined) {
+        if (this.mounted && !this.paymentCompleted) await this._debugPageContent();
+        return;
+      }
+      logger.debug('⚠️ ' + TAG + 'Message detected in page: ', message);
+      if (isAlreadyPaidMessage(message)) {
+        if (this.mounted && !this.paymentCompleted && !this.isVerifying && this.hasTxRef) {
+          this.isVerifying = true;
+          this.later(2000, () => void this.verifyAlreadyPaid());
+        }
+        return;
+      }
+      if (!this.mounted || this.paymentCompleted) return;
+      await this.wait(1000);
+      const url = (await controller.currentUrl()) ?? '';
+      const lower = url.toLowerCase();
+      if (
+        lower.includes(this.checkoutHost) &&
+        !lower.includes('receipt') &&
+        !lower.includes('success') &&
+        this.mounted &&
+        !this.paymentCompleted &&
+        current()
+      ) {
+        this._handlePaymentFailure(url);
+      }
+    } catch (e) {
+      logger.debug('⚠️ ' + TAG + 'Page check failed: ', e);
+    }
+  }
+
+  private async verifyAlreadyPaid(): Promise<void> {
+    const root = `https://${this.checkoutHost}/`;
+    try {
+      if (!this.mounted || this.paymentCompleted) return;
+      try {
+        const reply = await this.args.verifyPayment.call(this.txRef);
+        if (!this.mounted || this.paymentCompleted) return;
+        if (isPaymentConfirmed(reply)) {
+          this.paymentCompleted = true;
+          this.congratulate();
+        } else {
+          this._handlePaymentFailure(root);
+        }
+      } catch (e) {
+        logger.debug('⚠️ ' + TAG + 'Already-paid verification: ', `${displayText(e)} - treating as error`);
+        if (this.mounted && !this.paymentCompleted) this._handlePaymentFailure(root);
+      }
+    } finally {
+      if (this.mounted) this.isVerifying = false;
+    }
+  }
+
+  async _debugPageContent(): Promise<void> {
+    const controller = this.controller;
+    if (!controller || !this.mounted || this.paymentCompleted) return;
+    try {
+      const dump = await controller.runJavaScriptReturningResult(DEBUG_PAGE_SCRIPT);
+      if (dump && dump !== 'null' && dump !== 'undefined') logger.debug('🔍 ' + TAG + 'Page content: ', dump);
+    } catch (e) {
+      logger.debug('⚠️ ' + TAG + 'Page dump failed: ', e);
+    }
+  }
+}

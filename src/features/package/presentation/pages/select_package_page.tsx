@@ -1,0 +1,355 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
+import { displayText } from '../../../../core/errors/error_handler';
+import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
+import { useAppNavigation } from '../../../../core/navigation/route_argument';
+import { pushNamedForResult } from '../../../../core/navigation/route_result';
+import { usePullToRefresh, type PullToRefreshBinding } from '../../../../core/platform/pull_to_refresh';
+import { AuthService } from '../../../../core/services/auth_service';
+import { ErrorHelper } from '../../../../core/ui/error_helper';
+import { useMessenger } from '../../../../core/ui/snack_host';
+import { AppColors } from '../../../../core/ui/theme';
+import { logger } from '../../../../core/utils/logger';
+import { sl } from '../../../../injection';
+import { useMounted } from '../../../auth/presentation/utils/use_mounted';
+import type { Package } from '../../domain/entities/package';
+import { CreatePaymentIntentUseCase, VerifyCheckoutUrlUseCase } from '../../domain/usecases/package_usecases';
+import {
+  CreatePaymentIntent,
+  LoadPackages,
+  PackageBloc,
+  PackageError,
+  PackageInitial,
+  PackageLoaded,
+  PackageLoading,
+  PaymentIntentError,
+  PaymentIntentLoading,
+  PaymentIntentSuccess,
+  SubscriptionAlreadyActive,
+  type PackageState,
+} from '../bloc/package_bloc';
+import type { PaymentWebViewResult } from '../checkout/payment_checkout_flow';
+import { PackageCard } from '../widgets/package_card';
+
+export const SelectPackageTexts = {
+  invalidLink: 'Invalid payment link format. Please contact support.',
+  alreadyCompleted: 'This payment has already been completed. Please check your subscription status.',
+  expiredLink: 'The payment link has expired or been cancelled. Please select the package again.',
+  cancelled: 'Payment was cancelled. You can select a package again.',
+  openFailed: 'Failed to open payment page: ',
+} as const;
+
+const REFRESH_HOLD_MS = 500;
+const CANCEL_SNACK_DELAY_MS = 300;
+
+export function SelectPackagePage() {
+  const bloc = useAppBloc(PackageBloc);
+  const state = useBlocState(bloc);
+  const nav = useAppNavigation();
+  const messenger = useMessenger();
+  const mounted = useMounted();
+  const [selectedIndex, setSelectedIndex] = useState(-1);
+  const [freeDialog, setFreeDialog] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const packages = useRef<readonly Package[] | null>(null);
+  const selectedPackageId = useRef<string | null>(null);
+  const shown = useRef<PackageState | null>(null);
+
+  useEffect(() => {
+    bloc.add(new LoadPackages());
+  }, [bloc]);
+
+  const load = useCallback(() => bloc.add(new LoadPackages()), [bloc]);
+
+  const reset = useCallback(() => {
+    setSelectedIndex(-1);
+    selectedPackageId.current = null;
+    bloc.add(new LoadPackages());
+  }, [bloc]);
+
+  const goHome = useCallback(() => AppNavigator.resetTo(nav, Routes.home), [nav]);
+
+  const pushCheckout = useCallback(
+    async (checkoutUrl: string, txRef: string) => {
+      if (!mounted.current) return;
+      const result = await pushNamedForResult<PaymentWebViewResult>(nav, Routes.paymentWebview, { checkoutUrl, txRef });
+      if (result === 'cancelled' && mounted.current) {
+        reset();
+        setTimeout(() => {
+          if (mounted.current) ErrorHelper.showWarning(messenger, SelectPackageTexts.cancelled);
+        }, CANCEL_SNACK_DELAY_MS);
+      }
+    },
+    [nav, mounted, reset, messenger],
+  );
+
+  const launchPaymentUrl = useCallback(
+    async (checkoutUrl: string, txRef: string, packageId: string | null) => {
+      const snack = (message: string) => {
+        if (mounted.current) ErrorHelper.showSnack(messenger, { message });
+      };
+      try {
+        if (!checkoutUrl || !(checkoutUrl.startsWith('http://') || checkoutUrl.startsWith('https://'))) {
+          snack(SelectPackageTexts.invalidLink);
+          return;
+        }
+        let target = { checkoutUrl, txRef };
+        try {
+          const check = await sl.get(VerifyCheckoutUrlUseCase).call(checkoutUrl);
+          const status = (check.status ?? '').toUpperCase();
+          if (status === 'PAID') {
+            snack(SelectPackageTexts.alreadyCompleted);
+            return;
+          }
+          if (status === 'PENDING') {
+            logger.debug('✅ _launchPaymentUrl: Checkout URL is PENDING - launching WebView');
+          } else if (packageId) {
+            logger.debug('🔄 _launchPaymentUrl: Checkout URL is ', `${status || 'unknown'} - creating a new payment intent`);
+            const fresh = await sl.get(CreatePaymentIntentUseCase).call(packageId);
+            target = { checkoutUrl: fresh.checkoutUrl, txRef: fresh.txRef };
+          } else {
+            snack(SelectPackageTexts.expiredLink);
+            return;
+          }
+        } catch (e) {
+          logger.debug('⚠️ _launchPaymentUrl: ', `${displayText(e)} - falling back to direct launch`);
+        }
+        await pushCheckout(target.checkoutUrl, target.txRef);
+      } catch (e) {
+        logger.debug('⚠️ _launchPaymentUrl: ', e);
+        if (!mounted.current) return;
+        try {
+          await pushCheckout(checkoutUrl, txRef);
+        } catch (again) {
+          snack(SelectPackageTexts.openFailed + displayText(again));
+        }
+      }
+    },
+    [mounted, messenger, pushCheckout],
+  );
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof PaymentIntentSuccess) {
+      if (s.response.free) {
+        void sl
+          .get(AuthService)
+          .cacheSubscriptionStatus(true)
+          .then(() => {
+            if (mounted.current) setFreeDialog(true);
+          });
+      } else {
+        void launchPaymentUrl(s.response.checkoutUrl, s.response.txRef, selectedPackageId.current);
+      }
+    } else if (s instanceof PaymentIntentError) {
+      reset();
+      ErrorHelper.showSnack(messenger, { serverMessage: s.message });
+    } else if (s instanceof SubscriptionAlreadyActive) {
+      void sl
+        .get(AuthService)
+        .cacheSubscriptionStatus(true)
+        .then(() => {
+          if (mounted.current) goHome();
+        });
+    }
+  });
+
+  const refresh = useCallback(() => {
+    load();
+    setRefreshing(true);
+    setTimeout(() => mounted.current && setRefreshing(false), REFRESH_HOLD_MS);
+  }, [load, mounted]);
+  const pull = usePullToRefresh({ refreshing, onRefresh: refresh, color: AppColors.brand });
+
+  // The initial and already-active states keep the picture shown before.
+  if (!(state instanceof PackageInitial) && !(state instanceof SubscriptionAlreadyActive)) shown.current = state;
+  const area = shown.current ?? state;
+  if (area instanceof PackageLoaded) packages.current = area.packages;
+  const kept = packages.current;
+  const missingList = area instanceof PaymentIntentSuccess && (!kept || kept.length === 0);
+
+  useEffect(() => {
+    if (missingList) load();
+  }, [missingList, load]);
+
+  const next = () => {
+    const current = bloc.state;
+    if (!(current instanceof PackageLoaded) || selectedIndex < 0) return;
+    const pkg = current.packages[selectedIndex];
+    if (!pkg) return;
+    selectedPackageId.current = pkg.id;
+    bloc.add(new CreatePaymentIntent(pkg.id));
+  };
+
+  const renderItem = useCallback<ListRenderItem<Package>>(
+    ({ item, index }) => <PackageCard item={item} index={index} selected={index === selectedIndex} onSelect={setSelectedIndex} />,
+    [selectedIndex],
+  );
+
+  const list = (items: readonly Package[], dimmed: boolean) => (
+    <View style={styles.fill} {...pull.containerProps}>
+      {pull.indicator}
+      <FlatList
+        data={items}
+        renderItem={renderItem}
+        extraData={selectedIndex}
+        keyExtractor={(p, i) => p.id || `#${i}`}
+        ItemSeparatorComponent={Separator}
+        style={dimmed ? styles.dimmed : undefined}
+        contentContainerStyle={styles.listContent}
+        refreshControl={pull.refreshControl}
+        onScroll={pull.onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        testID="package-list"
+      />
+    </View>
+  );
+
+  let body: ReactNode;
+  if (area instanceof PackageLoading) {
+    body = <Centered />;
+  } else if (area instanceof PackageLoaded) {
+    body = list(area.packages, false);
+  } else if (area instanceof PaymentIntentLoading) {
+    body =
+      kept && kept.length > 0 ? (
+        <View style={styles.fill}>
+          {list(kept, true)}
+          <View style={styles.overlay} pointerEvents="none">
+            <ActivityIndicator size="large" color={AppColors.brand} />
+          </View>
+        </View>
+      ) : (
+        <Centered />
+      );
+  } else if (area instanceof PaymentIntentSuccess) {
+    body = missingList ? <Centered /> : list(kept!, false);
+  } else if (area instanceof PackageError || area instanceof PaymentIntentError) {
+    body = (
+      <Pullable pull={pull}>
+        <View style={styles.center} testID="packages-error">
+          <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
+          <Text style={styles.errorTitle}>Oops! Something went wrong.</Text>
+          <Text style={styles.errorText}>We couldn't load packages. Please try again.</Text>
+          <Button mode="contained" icon="refresh" onPress={load} style={styles.retry} testID="packages-retry">
+            Retry
+          </Button>
+        </View>
+      </Pullable>
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <Text>Something went wrong</Text>
+      </View>
+    );
+  }
+
+  const intentLoading = state instanceof PaymentIntentLoading;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="select-package-page">
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        {nav.canGoBack() && <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} testID="select-package-back" />}
+      </Appbar.Header>
+      <View style={styles.content}>
+        <Text style={styles.heading}>Select Package</Text>
+        <Text style={styles.subheading}>Please choose a package that best suits your needs.</Text>
+        <View style={styles.fill}>{body}</View>
+        <Button
+          mode="contained"
+          onPress={next}
+          disabled={selectedIndex === -1 || intentLoading}
+          style={styles.next}
+          contentStyle={styles.nextContent}
+          testID="select-package-next"
+        >
+          {intentLoading ? <ActivityIndicator size="small" color={AppColors.white} /> : 'Next'}
+        </Button>
+      </View>
+      <Portal>
+        <Dialog visible={freeDialog} dismissable={false} style={styles.dialog} testID="free-package-dialog">
+          <View style={styles.dialogHead}>
+            <MaterialIcons name="check-circle" size={56} color={AppColors.success} />
+            <Text style={styles.dialogTitle}>Congratulations!</Text>
+          </View>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>You have successfully subscribed to this package!</Text>
+            <Text style={styles.dialogSecondary}>Your subscription is now active. You can start using all the features.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              mode="contained"
+              style={styles.fill}
+              onPress={() => {
+                setFreeDialog(false);
+                if (mounted.current) goHome();
+              }}
+              testID="free-package-continue"
+            >
+              Continue
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </SafeAreaView>
+  );
+}
+
+function Centered() {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator size="large" color={AppColors.brand} />
+    </View>
+  );
+}
+
+/** A view that can always be pulled, however short. */
+function Pullable({ pull, children }: { pull: PullToRefreshBinding; children: ReactNode }) {
+  return (
+    <View style={styles.fill} {...pull.containerProps}>
+      {pull.indicator}
+      <ScrollView
+        contentContainerStyle={styles.grow}
+        refreshControl={pull.refreshControl}
+        onScroll={pull.onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  bar: { backgroundColor: AppColors.background, elevation: 0 },
+  content: { flex: 1, paddingHorizontal: 16, paddingBottom: 16 },
+  heading: { fontSize: 24, fontWeight: 'bold' },
+  subheading: { marginTop: 6, marginBottom: 12, color: AppColors.muted },
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  dimmed: { opacity: 0.6 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorTitle: { marginTop: 16, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  errorText: { marginTop: 8, color: AppColors.muted, textAlign: 'center' },
+  retry: { marginTop: 20 },
+  listContent: { paddingVertical: 8 },
+  separator: { height: 12 },
+  next: { marginTop: 12, borderRadius: 8 },
+  nextContent: { height: 50 },
+  dialog: { backgroundColor: AppColors.white },
+  dialogHead: { alignItems: 'center', paddingTop: 8 },
+  dialogTitle: { marginTop: 12, fontSize: 20, fontWeight: 'bold' },
+  dialogText: { textAlign: 'center', fontSize: 15 },
+  dialogSecondary: { textAlign: 'center', fontSize: 13, color: AppColors.muted, marginTop: 6 },
+});
