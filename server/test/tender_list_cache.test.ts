@@ -75,16 +75,17 @@ test('a bookmark, a document grant and a new tender show in the next list', asyn
   const { server } = await setup(t);
   const user = await userToken(server);
   for (const [encoding] of ENCODINGS) {
-    const list = async () => JSON.parse((await rawList(server, user.token, encoding)).text).data.tenders as any[];
+    const list = async () =>
+      JSON.parse((await rawList(server, user.token, encoding)).text).data.tenders as { id: string; title: string; isBookmarked: boolean; documents: unknown[] }[];
     const before = await list();
     const target = before[1];
-    const bookmarked = (await call(server, 'POST', '/bookmarks', { token: user.token, json: { tenderId: target.id } })).body.data
+    const bookmarked = (await call(server, 'POST', '/bookmarks', { token: user.token, json: { tenderId: target!.id } })).body.data
       .bookmarked as boolean;
-    assert.equal((await list()).find((x) => x.id === target.id).isBookmarked, bookmarked, encoding);
+    assert.equal((await list()).find((x) => x.id === target!.id)?.isBookmarked, bookmarked, encoding);
 
-    await hook(server, 'POST', '/__test/document-access', { userId: user.id, tenderId: target.id, granted: true });
-    const granted = (await list()).find((x) => x.id === target.id);
-    assert.deepEqual(granted.documents, expectedDocuments(server, user.id, target.id), encoding);
+    await hook(server, 'POST', '/__test/document-access', { userId: user.id, tenderId: target!.id, granted: true });
+    const granted = (await list()).find((x) => x.id === target!.id);
+    assert.deepEqual(granted?.documents, expectedDocuments(server, user.id, target!.id), encoding);
 
     const created = await hook(server, 'POST', '/__test/tenders', { title: `Fresh tender ${encoding}` });
     assert.equal(created.status, 201);

@@ -28,7 +28,6 @@ import { writeFigures } from './figures';
 jest.mock('@expo/vector-icons', () => require('./counting_icons'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('./counting_icons').MaterialCommunityIcons);
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('./counting_icons').MaterialIcons);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { renders } = require('./counting_icons') as { renders: string[] };
 const cardRenders = () => renders.filter((n) => n === 'gavel').length;
 
