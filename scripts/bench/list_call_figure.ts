@@ -15,6 +15,8 @@ export async function runListCallFigure(work: string, env: Record<string, string
     target: 'es2022',
     outfile: bundle,
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
+    // As the web build resolves it.
+    alias: { 'react-native': 'react-native-web' },
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
     tsconfig: path.join(root, 'tsconfig.json'),
     logLevel: 'error',

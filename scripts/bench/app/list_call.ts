@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import { Env } from '../../../src/core/constants/env';
-import { InMemoryBoxFiles, InMemoryEncryptedStore } from '../../../src/core/platform/in_memory';
+import { InMemoryBoxFiles, InMemoryEncryptedStore, InMemoryPreferences } from '../../../src/core/platform/in_memory';
+import { AuthHttpClient } from '../../../src/core/network/auth_http_client';
+import { AuthService } from '../../../src/core/services/auth_service';
+import { fakeJwt, nowSeconds } from '../../../src/test_utils/jwt';
 import { PersistedBoxStore } from '../../../src/core/platform/box_store';
 import { FileBoxBackend } from '../../../src/core/platform/file_box_backend';
 import { ConnectionError, HttpClient, type HttpResponse } from '../../../src/core/platform/http_client';
@@ -30,8 +33,9 @@ async function dataSource(files: InMemoryBoxFiles, reply: HttpResponse | null) {
   const boxes = new PersistedBoxStore(new FileBoxBackend(files));
   const box = await boxes.openBox(TENDERS_CACHE_BOX);
   const secure = new InMemoryEncryptedStore();
-  await secure.write('accessToken', 'bench-token');
-  return new TenderRemoteDataSourceImpl(new CannedClient(reply), secure, new TendersCache(() => box));
+  await secure.write('accessToken', fakeJwt({ sub: 'u1', exp: nowSeconds() + 3600 }));
+  const client = new AuthHttpClient(new AuthService(secure, new InMemoryPreferences()), new CannedClient(reply));
+  return new TenderRemoteDataSourceImpl(client, new TendersCache(() => box));
 }
 
 async function main(): Promise<void> {
