@@ -22,7 +22,7 @@ import { StateView } from './core/ui/state_view';
 import { NotFoundPage } from './core/ui/not_found_page';
 import { SnackHost } from './core/ui/snack_host';
 import { APP_TITLE, AppColors, appTheme, navigationTheme } from './core/ui/theme';
-import { directPages, routeTable } from './route_table';
+import { directPages, preloadHome, routeTable } from './route_table';
 import { init, sl } from './injection';
 import { GetAccountStateUseCase } from './features/auth/domain/usecases/auth_usecases';
 import { TENDERS_CACHE_BOX, TendersCache } from './features/tender/data/datasources/tenders_cache';
@@ -170,6 +170,17 @@ function StartupFailure({ message, onRetry }: { message: string; onRetry: () => 
 
 type RootState = { kind: 'starting' } | { kind: 'ready'; route: InitialRoute } | { kind: 'failed'; message: string };
 
+// Once the first screen is up, the home list loads in the background.
+function ReadyApp({ initialRoute, initialArg }: { initialRoute: string; initialArg?: unknown }) {
+  useEffect(() => {
+    const timer = setTimeout(preloadHome, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <MyApp initialRoute={initialRoute} initialArg={initialArg} />;
+}
+
+const PRELOAD_AFTER_MS = 300;
+
 export function Root({ options }: { options: StartUpOptions }) {
   const [state, setState] = useState<RootState>({ kind: 'starting' });
   const [attempt, setAttempt] = useState(0);
@@ -198,7 +209,7 @@ export function Root({ options }: { options: StartUpOptions }) {
     );
   }
   if (state.kind === 'starting') return <View style={{ flex: 1, backgroundColor: AppColors.background }} testID="starting" />;
-  return <MyApp initialRoute={state.route.name} initialArg={state.route.arg} />;
+  return <ReadyApp initialRoute={state.route.name} initialArg={state.route.arg} />;
 }
 
 /** The signed-in account as start-up needs it: the subscription, and a phone still to verify. */

@@ -10,15 +10,18 @@ import { PAYMENT_WEB_VIEW_PAGE } from './features/package/presentation/pages/pay
 // Every screen but sign-in and code entry loads when it is first opened, so the
 // first screen does not wait for the home list with its sheets, animations and
 // date picker, or for the checkout.
-function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage() {
+function lazyPage(load: () => Promise<ComponentType>): ComponentType & { preload: () => Promise<unknown> } {
+  let loading: Promise<ComponentType> | undefined;
+  const once = () => (loading ??= load());
+  const Page = lazy(async () => ({ default: await once() }));
+  function LazyPage() {
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: AppColors.background }} testID="page-loading" />}>
         <Page />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyPage, { preload: once });
 }
 
 const RegistrationPage = lazyPage(async () => (await import('./features/auth/presentation/pages/registration_page')).RegistrationPage);
@@ -41,6 +44,11 @@ const PaymentWebViewPage = lazyPage(
 const PaymentWebViewDirectPage = lazyPage(
   async () => (await import('./features/package/presentation/pages/payment_web_view_page')).PaymentWebViewDirectPage,
 );
+
+/** Loads the home list while the sign-in screen waits for the user, so signing in does not wait for it. */
+export function preloadHome(): void {
+  HomePage.preload().catch(() => undefined);
+}
 
 // Route name → screen. Each screen reads its own argument.
 export const routeTable: Record<RouteName, ComponentType> = {

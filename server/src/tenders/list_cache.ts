@@ -16,7 +16,7 @@ import { findTender, listTenders, paginationJson, type Json } from './tender_sto
 
 const CHUNK = 32;
 const WINDOW = 32 * 1024;
-const MAX_USERS = 64;
+const MAX_USERS = 32;
 const NO_FILTERS: TenderFilters = {
   categoryIds: undefined,
   deadlineFrom: undefined,
@@ -80,7 +80,7 @@ export class TenderListCache {
   private readonly versionQuery;
   private readonly bookmarksQuery;
   private readonly accessQuery;
-  private readonly users = new Map<string, { key: string; pieces: Piece[]; stale: number[]; gzip?: Buffer[] }>();
+  private readonly users = new Map<string, { key: string; pieces: Piece[]; stale: number[]; gzip?: Buffer }>();
 
   constructor(private readonly db: Database.Database) {
     this.versionQuery = db.prepare('SELECT n FROM catalogue_version WHERE id = 1').pluck();
@@ -125,9 +125,10 @@ export class TenderListCache {
     if (!gzip) return { parts: pieces.map((p) => p.plain), length: sum(pieces.map((p) => p.plain.length)), encoding: undefined };
     if (!mine.gzip) {
       for (const p of mine.stale) pieces[p] = compress(pieces[p]!.plain, pieces[p - 1]!.plain, p === pieces.length - 1);
-      mine.gzip = gzipOf(pieces);
+      // One buffer: a megabyte or so, written at once.
+      mine.gzip = Buffer.concat(gzipOf(pieces));
     }
-    return { parts: mine.gzip, length: sum(mine.gzip.map((p) => p.length)), encoding: 'gzip' };
+    return { parts: [mine.gzip], length: mine.gzip.length, encoding: 'gzip' };
   }
 
   // The caller's own tenders: bookmarked ones flip their flag; with bought access
