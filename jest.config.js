@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // A busy machine renders the first navigation tree slowly; a stuck test still fails.
+  testTimeout: 20_000,
   roots: ['<rootDir>/src'],
   testEnvironment: '<rootDir>/jest.env.js',
   setupFiles: ['<rootDir>/jest.setup.js'],

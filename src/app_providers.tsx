@@ -6,6 +6,7 @@ import { ProfileBloc } from './features/auth/presentation/bloc/profile_bloc';
 import { CategoryBloc } from './features/category/presentation/bloc/category_bloc';
 import { TenderBloc } from '@features/tender/presentation/bloc/tender_bloc';
 import { CompanyBloc } from './features/companies/presentation/bloc/company_bloc';
+import { SubmitCPOBloc } from './features/tender/presentation/bloc/submit_cpo_bloc';
 import { BookmarkBloc } from './features/bookmark/presentation/bloc/bookmark_bloc';
 import { PackageBloc } from './features/package/presentation/bloc/package_bloc';
 
@@ -21,6 +22,7 @@ export function getAppBlocProviders(): LazyHolderEntry[] {
     { type: CategoryBloc, create: () => sl.get(CategoryBloc) },
     { type: TenderBloc, create: () => sl.get(TenderBloc) },
     { type: CompanyBloc, create: () => sl.get(CompanyBloc) },
+    { type: SubmitCPOBloc, create: () => sl.get(SubmitCPOBloc) },
     { type: BookmarkBloc, create: () => sl.get(BookmarkBloc) },
     { type: PackageBloc, create: () => sl.get(PackageBloc) },
   ];

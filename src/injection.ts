@@ -17,6 +17,14 @@ import { registerCompaniesFeature } from './features/companies/companies_injecti
 import { registerBookmarkFeature } from './features/bookmark/bookmark_injection';
 import { ImagePicker } from './core/platform/image_picker';
 import { createImagePicker } from './core/platform/image_picker_impl';
+import { FilePicker } from './core/platform/file_picker';
+import { createFilePicker } from './core/platform/file_picker_impl';
+import { FileDownloader } from './core/platform/file_download';
+import { createFileDownloader } from './core/platform/file_download_impl';
+import { SaveDialog } from './core/platform/save_dialog';
+import { createSaveDialog } from './core/platform/save_dialog_impl';
+import { FileOpener } from './core/platform/file_opener';
+import { createFileOpener } from './core/platform/file_opener_impl';
 import { registerAuthFeature } from './features/auth/auth_injection';
 import { registerPackageFeature } from './features/package/package_injection';
 import { WebViewFactory } from './core/platform/web_view';
@@ -31,6 +39,10 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(BoxStore, () => platform.boxStore);
   sl.registerLazySingleton(Permissions, () => platform.permissions);
   sl.registerLazySingleton(ImagePicker, () => platform.imagePicker ?? createImagePicker());
+  sl.registerLazySingleton(FilePicker, () => platform.filePicker ?? createFilePicker());
+  sl.registerLazySingleton(FileDownloader, () => platform.fileDownloader ?? createFileDownloader());
+  sl.registerLazySingleton(SaveDialog, () => platform.saveDialog ?? createSaveDialog());
+  sl.registerLazySingleton(FileOpener, () => platform.fileOpener ?? createFileOpener());
   sl.registerLazySingleton(WebViewFactory, () => platform.webViews ?? new DeviceWebViewFactory());
   sl.registerLazySingleton(PermissionManager, () => new PermissionManager(sl.get(Permissions)));
   sl.registerLazySingleton(

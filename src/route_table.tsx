@@ -35,6 +35,9 @@ const ResetPasswordPage = lazyPage(async () => (await import('./features/auth/pr
 const MyProfilePage = lazyPage(async () => (await import('./features/auth/presentation/pages/my_profile_page')).MyProfilePage);
 const HomePage = lazyPage(async () => (await import('./features/tender/presentation/pages/home_page')).HomePage);
 const CompaniesPage = lazyPage(async () => (await import('./features/companies/presentation/pages/companies_page')).CompaniesPage);
+const TenderInformationPage = lazyPage(
+  async () => (await import('./features/tender/presentation/pages/tender_information_page')).TenderInformationPage,
+);
 const SelectPackagePage = lazyPage(
   async () => (await import('./features/package/presentation/pages/select_package_page')).SelectPackagePage,
 );
@@ -69,7 +72,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.savedBids]: PlaceholderPage,
   [Routes.topTenders]: PlaceholderPage,
   [Routes.companies]: CompaniesPage,
-  [Routes.tenderInformation]: PlaceholderPage,
+  [Routes.tenderInformation]: TenderInformationPage,
   [Routes.paymentWebview]: PaymentWebViewPage,
 };
 

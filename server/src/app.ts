@@ -20,6 +20,7 @@ import { AttemptLog } from './security/attempt_limits.ts';
 import { registerTestHooks } from './test_hooks.ts';
 import { registerTenderRoutes } from './tenders/routes.ts';
 import { seedCatalogue } from './tenders/seed.ts';
+import { registerBidRoutes } from './bids/routes.ts';
 import { registerPaymentRoutes } from './payments/routes.ts';
 import { registerCheckoutPages } from './payments/checkout_pages.ts';
 
@@ -101,6 +102,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         registerCompression(api);
         registerAccountRoutes(api, ctx, { otp, signInGuard });
         await registerTenderRoutes(api, ctx);
+        registerBidRoutes(api, ctx);
         registerPaymentRoutes(api, ctx);
       },
       { prefix: '/api' },

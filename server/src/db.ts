@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { tenderMigrations } from './tenders/schema.ts';
 import { paymentMigrations } from './payments/schema.ts';
 import { accountLimitMigrations } from './accounts/schema.ts';
+import { bidMigrations } from './bids/schema.ts';
 
 export interface Migration {
   id: string;
@@ -84,7 +85,13 @@ export const accountMigrations: Migration[] = [
   },
 ];
 
-export const migrations: Migration[] = [...accountMigrations, ...accountLimitMigrations, ...tenderMigrations, ...paymentMigrations];
+export const migrations: Migration[] = [
+  ...accountMigrations,
+  ...accountLimitMigrations,
+  ...tenderMigrations,
+  ...paymentMigrations,
+  ...bidMigrations,
+];
 
 export interface OpenedDatabase {
   db: Database.Database;

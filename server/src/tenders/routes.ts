@@ -1,9 +1,14 @@
+import fs from 'node:fs';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { HttpError, asObject, badRequest } from '../http_errors.ts';
 import { MAX_COMPANY_LIMIT, parsePaging, parseTenderFilters, requireId } from './query_params.ts';
+import { resolveDocumentPath } from './sample_documents.ts';
+import { sendPrivateFile } from '../file_replies.ts';
+import { hasDocumentAccess } from '../payments/store.ts';
 import {
+  findDocument,
   findTender,
   listBookmarks,
   listCategories,
@@ -48,6 +53,25 @@ export function registerTenderRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (!found) throw new HttpError(404, 'Tender not found.');
     return { success: true, data: found };
   });
+
+  // A document of a tender whose documents the user bought (the path has no "/tenders").
+  app.get<{ Params: { tenderId: string; documentId: string } }>(
+    '/:tenderId/documents/:documentId/download',
+    async (request, reply) => {
+      const user = await auth.requireUser(request, reply);
+      if (!user) return reply;
+      const tenderId = requireId(request.params.tenderId, 'tender');
+      const documentId = requireId(request.params.documentId, 'document');
+      if (!tenderExists(db, tenderId)) throw new HttpError(404, 'Tender not found.');
+      if (!hasDocumentAccess(db, user.id, tenderId)) {
+        throw new HttpError(403, 'Purchase access to this tender\'s documents to download them.');
+      }
+      const document = findDocument(db, tenderId, documentId);
+      const filePath = document && resolveDocumentPath(ctx.config.dataDir, document.storagePath);
+      if (!document || !filePath || !fs.existsSync(filePath)) throw new HttpError(404, 'Document not found.');
+      return sendPrivateFile(reply, { path: filePath, mimeType: document.fileType, name: document.name });
+    },
+  );
 
   app.get('/bookmarks', async (request, reply) => {
     // Bookmarks carry whole tender records, so they need the subscription too.

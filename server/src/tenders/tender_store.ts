@@ -264,6 +264,23 @@ export function findTender(
   return { tender: tender!, documentAccess: row.has_access === 1 };
 }
 
+export interface StoredDocument {
+  id: string;
+  name: string;
+  fileType: string;
+  fileSize: number;
+  storagePath: string;
+}
+
+export function findDocument(db: Database.Database, tenderId: string, documentId: string): StoredDocument | undefined {
+  return db
+    .prepare(
+      `SELECT id, name, file_type AS fileType, file_size AS fileSize, storage_path AS storagePath
+       FROM tender_documents WHERE tender_id = ? AND id = ?`,
+    )
+    .get(tenderId, documentId) as StoredDocument | undefined;
+}
+
 export function tenderExists(db: Database.Database, tenderId: string): boolean {
   return db.prepare('SELECT 1 FROM tenders WHERE id = ?').get(tenderId) !== undefined;
 }

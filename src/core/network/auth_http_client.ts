@@ -1,7 +1,7 @@
 import { AppUrls } from '../constants/urls';
 import { RefreshUnavailableException } from '../errors/exceptions';
 import { AuthService, type RenewOutcome } from '../services/auth_service';
-import { HttpClient, type Headers, type HttpResponse } from '../platform/http_client';
+import { HttpClient, type Headers, type HttpResponse, type MultipartRequest } from '../platform/http_client';
 import { decodeJson, isJsonObject } from '../utils/json_fields';
 import { logger } from '../utils/logger';
 
@@ -36,6 +36,16 @@ export class AuthHttpClient {
 
   patch(url: string, body: string, headers?: Headers): Promise<HttpResponse> {
     return this._sendRequest((h) => this.inner.patch(url, body, h), headers);
+  }
+
+  /** A multipart request; the client writes the multipart content type itself. */
+  multipart(request: MultipartRequest): Promise<HttpResponse> {
+    return this._sendRequest((h) => this.inner.multipart({ ...request, headers: h }), request.headers);
+  }
+
+  /** Whether a session is stored at all (its token may still need renewing). */
+  async hasSession(): Promise<boolean> {
+    return !!(await this.authService.peekAccessToken())?.trim();
   }
 
   /**

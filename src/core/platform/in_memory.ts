@@ -5,6 +5,10 @@ import { PersistedBoxStore, type BoxBackend } from './box_store';
 import type { BoxFiles } from './file_box_backend';
 import { Permissions, type AppPermission, type PermissionStatus } from './permissions';
 import { ImagePicker, type PickedImage } from './image_picker';
+import { FilePicker, type PickedFile } from './file_picker';
+import { FileDownloader, fetchWithIdleTimeout, type DownloadRequest, type DownloadedFile } from './file_download';
+import { SaveDialog } from './save_dialog';
+import { FileOpener, type OpenResult } from './file_opener';
 import { createElement } from 'react';
 import { View } from 'react-native';
 import { WebViewFactory, type WebResourceError, type WebViewController, type WebViewHooks } from './web_view';
@@ -139,6 +143,81 @@ export class FakeImagePicker extends ImagePicker {
   async pickFromGallery(): Promise<PickedImage | null> {
     this.opened += 1;
     return this.next;
+  }
+}
+
+/** Answers the files the test queued, one per pick; `null` stands for a cancelled picker. */
+export class FakeFilePicker extends FilePicker {
+  queue: (PickedFile | null)[] = [];
+  asked: (readonly string[])[] = [];
+
+  async pickOne(extensions: readonly string[]): Promise<PickedFile | null> {
+    this.asked.push(extensions);
+    return this.queue.length > 0 ? (this.queue.shift() ?? null) : null;
+  }
+}
+
+/**
+ * A device file system in memory: the temporary directory, the save dialog's
+ * targets and the opener. Downloads go over real HTTP with the given fetch.
+ */
+export class InMemoryFiles {
+  readonly files = new Map<string, Blob>();
+  /** What the save dialog answers: a path, `null` for a cancel, or an error it throws. */
+  saveAnswer: ((suggestedName: string) => string | null) | Error = (name) => `/saved/${name}`;
+  openResult: OpenResult | Error = 'done';
+  readonly saves: { source: string; name: string }[] = [];
+  readonly opened: string[] = [];
+
+  constructor(private readonly fetchImpl: typeof fetch) {}
+
+  readonly downloader: FileDownloader = new (class extends FileDownloader {
+    constructor(private readonly owner: InMemoryFiles) {
+      super();
+    }
+    async download(request: DownloadRequest): Promise<DownloadedFile> {
+      const { data, contentType } = await fetchWithIdleTimeout(this.owner.fetchImpl, request);
+      const path = `/tmp/${request.fileName}`;
+      this.owner.files.set(path, data);
+      return { path, contentType };
+    }
+  })(this);
+
+  readonly saveDialog: SaveDialog = new (class extends SaveDialog {
+    constructor(private readonly owner: InMemoryFiles) {
+      super();
+    }
+    async save(sourcePath: string, suggestedName: string): Promise<string | null> {
+      const answer = this.owner.saveAnswer;
+      if (answer instanceof Error) throw answer;
+      this.owner.saves.push({ source: sourcePath, name: suggestedName });
+      const target = answer(suggestedName);
+      if (target) this.owner.copy(sourcePath, target);
+      return target;
+    }
+    async copyToDownloads(sourcePath: string, fileName: string): Promise<string> {
+      const target = `/storage/emulated/0/Download/${fileName}`;
+      this.owner.copy(sourcePath, target);
+      return target;
+    }
+  })(this);
+
+  readonly opener: FileOpener = new (class extends FileOpener {
+    constructor(private readonly owner: InMemoryFiles) {
+      super();
+    }
+    async open(path: string): Promise<OpenResult> {
+      this.owner.opened.push(path);
+      const result = this.owner.openResult;
+      if (result instanceof Error) throw result;
+      return this.owner.files.has(path) ? result : 'fileNotFound';
+    }
+  })(this);
+
+  private copy(from: string, to: string): void {
+    const data = this.files.get(from);
+    if (!data) throw new Error(`No such file: ${from}`);
+    this.files.set(to, data);
   }
 }
 

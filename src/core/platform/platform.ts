@@ -12,6 +12,14 @@ import type { Permissions } from './permissions';
 import type { LoadEnvAsset } from './env_asset';
 import type { ProbeHost } from './host_probe';
 import type { ImagePicker } from './image_picker';
+import type { FilePicker } from './file_picker';
+import type { FileDownloader } from './file_download';
+import type { SaveDialog } from './save_dialog';
+import type { FileOpener } from './file_opener';
+import { createFilePicker } from './file_picker_impl';
+import { createFileDownloader } from './file_download_impl';
+import { createSaveDialog } from './save_dialog_impl';
+import { createFileOpener } from './file_opener_impl';
 import type { WebViewFactory } from './web_view';
 import { DeviceWebViewFactory } from './web_view_device';
 
@@ -26,6 +34,11 @@ export interface Platform {
   loadEnvAsset: LoadEnvAsset;
   /** The gallery picker; the device one when absent. */
   imagePicker?: ImagePicker;
+  /** Document pieces; the device ones when absent. */
+  filePicker?: FilePicker;
+  fileDownloader?: FileDownloader;
+  saveDialog?: SaveDialog;
+  fileOpener?: FileOpener;
   /** The embedded web view; the device one when absent. */
   webViews?: WebViewFactory;
 }
@@ -40,6 +53,10 @@ export function devicePlatform(): Platform {
     probeHost,
     loadEnvAsset,
     imagePicker: createImagePicker(),
+    filePicker: createFilePicker(),
+    fileDownloader: createFileDownloader(),
+    saveDialog: createSaveDialog(),
+    fileOpener: createFileOpener(),
     webViews: new DeviceWebViewFactory(),
   };
 }

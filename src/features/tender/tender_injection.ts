@@ -13,6 +13,13 @@ import { GetTopTendersUseCase } from './domain/usecases/get_top_tenders_usecase'
 import { GetUnreadNotificationCountUseCase } from './domain/usecases/get_unread_notification_count_usecase';
 import { InitiateDocumentPaymentUseCase } from './domain/usecases/initiate_document_payment_usecase';
 import { TenderBloc } from './presentation/bloc/tender_bloc';
+import { SubmitCPOUseCase } from './domain/usecases/submit_cpo_usecase';
+import { SubmitCPOBloc } from './presentation/bloc/submit_cpo_bloc';
+import { TenderDocumentDownloader } from './data/datasources/tender_document_downloader';
+import { FileDownloader } from '../../core/platform/file_download';
+import { AuthService } from '../../core/services/auth_service';
+import { TenderDocumentSource } from './domain/repositories/tender_document_source';
+import { DownloadTenderDocumentUseCase } from './domain/usecases/download_tender_document_usecase';
 
 export function registerTenderFeature(sl: ServiceLocator): void {
   // The reply cache; the box is opened at start-up.
@@ -26,6 +33,13 @@ export function registerTenderFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(InitiateDocumentPaymentUseCase, () => new InitiateDocumentPaymentUseCase(sl.get(TenderRepository)));
   sl.registerLazySingleton(GetTopTendersUseCase, () => new GetTopTendersUseCase(sl.get(TenderRepository)));
   sl.registerLazySingleton(GetMyBidsUseCase, () => new GetMyBidsUseCase(sl.get(TenderRepository)));
+  sl.registerLazySingleton(SubmitCPOUseCase, () => new SubmitCPOUseCase(sl.get(TenderRepository)));
+  sl.registerFactory(SubmitCPOBloc, () => new SubmitCPOBloc(sl.get(SubmitCPOUseCase)));
+  sl.registerLazySingleton(
+    TenderDocumentSource,
+    () => new TenderDocumentDownloader(sl.get(AuthService), sl.get(FileDownloader)),
+  );
+  sl.registerLazySingleton(DownloadTenderDocumentUseCase, () => new DownloadTenderDocumentUseCase(sl.get(TenderDocumentSource)));
   sl.registerFactory(
     TenderBloc,
     () => new TenderBloc(sl.get(GetTendersUseCase), sl.get(InitiateDocumentPaymentUseCase), sl.get(TenderRepository)),

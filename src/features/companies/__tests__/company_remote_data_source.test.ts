@@ -5,7 +5,7 @@ import { closeAfterTest, serveAsBaseUrl, type Reply } from '../../../test_utils/
 import { CompanyRemoteDataSourceImpl } from '../data/datasources/company_remote_data_source';
 import { CompanyRepositoryImpl } from '../data/repositories/company_repository_impl';
 import { GetCompaniesUseCase } from '../domain/usecases/get_companies_usecase';
-import { CompanyBloc, CompanyError, CompanyLoaded, LoadCompanies } from '../presentation/bloc/company_bloc';
+import { CompanyBloc, CompanyError, CompanyLoaded, CompanyLoading, LoadCompanies, type CompanyState } from '../presentation/bloc/company_bloc';
 
 const company = (id: string) => ({ _id: id, fullName: `Company ${id}`, email: `${id}@x.et`, address: { city: 'Addis Ababa', zipCode: '1000' } });
 
@@ -14,11 +14,16 @@ async function setup(reply: Reply) {
   const ds = new CompanyRemoteDataSourceImpl(sessionClient().client);
   const bloc = new CompanyBloc(new GetCompaniesUseCase(new CompanyRepositoryImpl(ds)));
   closeAfterTest(() => bloc.close());
-  const load = async () => {
-    bloc.add(new LoadCompanies());
-    await new Promise((r) => setTimeout(r, 80));
-    return bloc.state;
-  };
+  // The state after the load has ended, however long the machine takes.
+  const load = () =>
+    new Promise<CompanyState>((resolve) => {
+      const sub = bloc.listen((s) => {
+        if (s instanceof CompanyLoading) return;
+        sub.cancel();
+        resolve(s);
+      });
+      bloc.add(new LoadCompanies());
+    });
   return { server, ds, load };
 }
 

@@ -11,6 +11,9 @@ import { requestFailure } from '../../../../core/errors/error_handler';
 import { Messages, statusMessage } from '../../../../core/errors/messages';
 import { AuthHttpClient } from '../../../../core/network/auth_http_client';
 import { ConnectionError, TimeoutError, type HttpResponse } from '../../../../core/platform/http_client';
+import { UnauthorizedFailure } from '../../../../core/errors/failures';
+import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
+import { buildSubmission, checkSubmissionReply } from './bid_submission';
 import { decodeJson, isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
 import { logger } from '../../../../core/utils/logger';
 import type { DocumentPaymentReply } from '../../domain/repositories/tender_repository';
@@ -26,6 +29,18 @@ export const TenderTexts = {
   topTendersShape: 'Unexpected response for top tenders',
   topTendersFailed: 'Failed to fetch top tenders',
 } as const;
+
+export const PaymentTexts = {
+  invalidFormat: 'Invalid payment response format',
+  intentFailed: 'Failed to create payment intent',
+  badRequest: 'Bad Request',
+  unauthorized: 'Unauthorized',
+  internal: 'Internal Server Error',
+  initiateFailed: 'Failed to initiate payment',
+} as const;
+
+// Files can be large and links slow: the upload gets more time than a plain request.
+const SUBMISSION_TIMEOUT_MS = 120_000;
 
 export interface TenderWithAccessModel {
   readonly tender: TenderModel;
@@ -44,8 +59,16 @@ export abstract class TenderRemoteDataSource {
   abstract invalidateTenderCacheKeys(keys: readonly string[]): Promise<void>;
   /** The user's submitted bids; comes with the submitted-bids screen. */
   abstract fetchMyBids(): Promise<unknown[]>;
-  /** The document purchase request; comes with the tender detail screen. */
+  /** Asks for a document purchase intent; answers the checkout URL (twice) and the reference. */
   abstract initiateDocumentPayment(tenderId: string): Promise<DocumentPaymentReply>;
+  /** Sends a bid: the transaction number, the slip and the required documents in one multipart request. */
+  abstract submitTenderDocumentsDynamic(
+    tenderId: string,
+    requiredDocumentTypes: readonly string[],
+    documents: UploadedDocuments,
+    isCPO: boolean,
+    transactionId: string | undefined,
+  ): Promise<void>;
 }
 
 /** The list query in insertion order; absent filters are left out. */
@@ -227,10 +250,91 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     throw new UnknownFailure(Messages.unexpected);
   }
 
-  async initiateDocumentPayment(_tenderId: string): Promise<DocumentPaymentReply> {
-    // The purchase request comes with the tender detail screen.
-    throw new UnknownFailure(Messages.unexpected);
+  async initiateDocumentPayment(tenderId: string): Promise<DocumentPaymentReply> {
+    const url = AppUrls.paymentIntent;
+    if (!(await this.client.hasSession())) throw new UnauthorizedFailure(Messages.sessionExpired);
+    logger.debug('💳 TenderRemoteDataSource: document payment for tender ', tenderId, ' → ', url);
+    try {
+      const response = await this.client.post(url, JSON.stringify({ type: 'DOCUMENT_PURCHASE', meta: { tenderId } }));
+      logger.debug('📡 TenderRemoteDataSource: status ', response.status, ' body ', clip(response.body, 400));
+      const body: unknown = decodeJson(response.body);
+      const reply = isJsonObject(body) ? body : {};
+      const message = (fallback: string): string => {
+        const m = reply['message'];
+        if (m === undefined || m === null) return fallback;
+        if (typeof m !== 'string') throw new TypeError('message is not text');
+        return m || fallback;
+      };
+      switch (response.status) {
+        case 200:
+        case 201: {
+          const data = reply['data'];
+          if (reply['success'] === true && data !== undefined && data !== null) {
+            const d = isJsonObject(data) ? data : {};
+            const checkoutUrl = d['checkoutUrl'];
+            const txRef = d['txRef'];
+            if (checkoutUrl === undefined || checkoutUrl === null || txRef === undefined || txRef === null) {
+              throw new ServerFailure(PaymentTexts.invalidFormat);
+            }
+            return { paymentUrl: checkoutUrl, checkoutUrl, txRef };
+          }
+          throw new ServerFailure(message(PaymentTexts.intentFailed));
+        }
+        case 400:
+        case 422:
+          throw new ServerFailure(message(PaymentTexts.badRequest));
+        case 401:
+          throw new UnauthorizedFailure(message(PaymentTexts.unauthorized));
+        case 500:
+          throw new ServerFailure(PaymentTexts.internal);
+        default:
+          throw new ServerFailure(message(PaymentTexts.initiateFailed));
+      }
+    } catch (e) {
+      throw plainFailure(e);
+    }
   }
+
+  async submitTenderDocumentsDynamic(
+    tenderId: string,
+    requiredDocumentTypes: readonly string[],
+    documents: UploadedDocuments,
+    isCPO: boolean,
+    transactionId: string | undefined,
+  ): Promise<void> {
+    const url = AppUrls.submitCPO(tenderId);
+    const { fields, parts } = buildSubmission(tenderId, requiredDocumentTypes, documents, isCPO, transactionId);
+    logger.debug('--- [submitTenderDocumentsDynamic] Sending ', parts.length, ' file(s) ---');
+    logger.debug('URL: ', url, ' tenderId: ', tenderId);
+    for (const p of parts) {
+      if (requiredDocumentTypes.length === 0) logger.debug('  → Attaching ', p.key, ' as ', p.field, ': ', p.file.name);
+      else if (p.required) logger.debug('  → Attaching required ', p.key, ': ', p.file.name);
+      else logger.debug('  → Attaching optional ', p.key, ' as ', p.field, ': ', p.file.name);
+    }
+    let response: HttpResponse;
+    try {
+      response = await this.client.multipart({
+        method: 'POST',
+        url,
+        headers: { Accept: 'application/json' },
+        fields,
+        files: parts.map((p) => ({ field: p.field, file: p.file })),
+        timeoutMs: SUBMISSION_TIMEOUT_MS,
+      });
+    } catch (e) {
+      throw plainFailure(e);
+    }
+    logger.debug('[submitTenderDocumentsDynamic] status: ', response.status, ' body: ', clip(response.body, 400));
+    checkSubmissionReply(response.status, response.body);
+  }
+}
+
+// Request errors read as the common sentences; a reply of the wrong shape as a bad format;
+// a picked file that can no longer be read says so in its own words.
+function plainFailure(error: unknown): Failure {
+  if (error instanceof TypeError) return new ServerFailure(Messages.badFormat);
+  if (error instanceof Error && error.name === 'Error') return new ServerFailure(error.message);
+  return requestFailure(error);
 }
 
 // The subscription refusal is read from the body before any status test.

@@ -5,7 +5,10 @@ import {
   type JsonObject,
   JsonTypeError,
 } from '../../../../core/utils/json_fields';
-import { CPO } from '../../domain/entities/cpo';
+import { CPO, calendarDay } from '../../domain/entities/cpo';
+
+// A time of day followed by Z or an offset such as +03:00 / +0300 / +03.
+const HAS_ZONE = /[T ]\d{2}.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
 
 export class CPOModel extends CPO {
   /** Amount and due date are required; without them the tender does not parse. */
@@ -20,6 +23,7 @@ export class CPOModel extends CPO {
       dueDate,
       strictString(json, 'bankName', ''),
       strictString(json, 'accountNumber', ''),
+      calendarDay(dueDate, HAS_ZONE.test(dueText.trim())),
     );
   }
 }

@@ -9,6 +9,7 @@ import {
   type TenderWithAccess,
 } from '../../domain/repositories/tender_repository';
 import { TenderRemoteDataSource } from '../datasources/tender_remote_data_source';
+import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
 
 async function attempt<T>(run: () => Promise<T>): Promise<Result<T>> {
   try {
@@ -51,5 +52,15 @@ export class TenderRepositoryImpl extends TenderRepository {
 
   initiateDocumentPayment(tenderId: string): Promise<Result<DocumentPaymentReply>> {
     return attempt(() => this.remote.initiateDocumentPayment(tenderId));
+  }
+
+  submitTenderDocumentsDynamic(
+    documents: UploadedDocuments,
+    isCPO: boolean,
+    requiredDocumentTypes: readonly string[],
+    tenderId: string,
+    transactionId: string | undefined,
+  ): Promise<void> {
+    return this.remote.submitTenderDocumentsDynamic(tenderId, requiredDocumentTypes, documents, isCPO, transactionId);
   }
 }

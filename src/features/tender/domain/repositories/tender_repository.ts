@@ -1,6 +1,7 @@
 import type { Result } from '../../../../core/utils/result';
 import type { Tender } from '../entities/tender';
 import type { TenderFilters } from '../entities/tender_filters';
+import type { UploadedDocuments } from '../entities/submit_cpo_entity';
 
 export interface TenderWithAccess {
   readonly tender: Tender;
@@ -17,6 +18,13 @@ export abstract class TenderRepository {
   abstract getTenderByIdWithAccess(id: string): Promise<Result<TenderWithAccess>>;
   /** Filled in with the submitted-bids screen. */
   abstract getMyBids(): Promise<Result<readonly unknown[]>>;
-  /** Filled in with the tender detail screen (document purchase request). */
   abstract initiateDocumentPayment(tenderId: string): Promise<Result<DocumentPaymentReply>>;
+  /** Sends a bid; a failure is thrown, not returned. */
+  abstract submitTenderDocumentsDynamic(
+    documents: UploadedDocuments,
+    isCPO: boolean,
+    requiredDocumentTypes: readonly string[],
+    tenderId: string,
+    transactionId: string | undefined,
+  ): Promise<void>;
 }

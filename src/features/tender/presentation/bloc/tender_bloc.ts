@@ -6,17 +6,22 @@
 //   TenderPaymentInitiated(paymentUrl, txRef), TenderPaymentError(message).
 // Only the latest LoadTenders reports its outcome; a superseded one is dropped.
 import { Bloc } from '../../../../core/bloc/bloc';
+import { errorText } from '../../../../core/errors/error_handler';
+import { logger } from '../../../../core/utils/logger';
 import { RegistrationRequiredFailure, SubscriptionRequiredFailure, type Failure } from '../../../../core/errors/failures';
 import { TenderRepository } from '../../domain/repositories/tender_repository';
 import { GetTendersUseCase } from '../../domain/usecases/get_tenders_usecase';
 import { InitiateDocumentPaymentUseCase } from '../../domain/usecases/initiate_document_payment_usecase';
-import { LoadTenderById, LoadTenders, TenderEvent } from './tender_event';
+import { InitiateDocumentPayment, LoadTenderById, LoadTenders, TenderEvent } from './tender_event';
 import {
   TenderByIdLoaded,
   TenderError,
   TenderInitial,
   TenderLoaded,
   TenderLoading,
+  TenderPaymentError,
+  TenderPaymentInitiated,
+  TenderPaymentLoading,
   TenderRegistrationRequired,
   TenderState,
   TenderSubscriptionRequired,
@@ -31,7 +36,6 @@ export class TenderBloc extends Bloc<TenderEvent, TenderState> {
 
   constructor(
     private readonly getTenders: GetTendersUseCase,
-    // Used by InitiateDocumentPayment, which arrives with the tender detail screen.
     private readonly initiateDocumentPayment: InitiateDocumentPaymentUseCase,
     private readonly repository: TenderRepository,
   ) {
@@ -61,6 +65,35 @@ export class TenderBloc extends Bloc<TenderEvent, TenderState> {
           ? new TenderRegistrationRequired(failure.message)
           : new TenderError(failure.message),
       );
+    });
+
+    this.on(InitiateDocumentPayment, async (event, emit) => {
+      emit(new TenderPaymentLoading());
+      try {
+        const result = await this.initiateDocumentPayment.call(event.tenderId);
+        if (!result.ok) {
+          logger.debug('❌ TenderBloc: Payment initiation failed: ', result.failure.message);
+          emit(new TenderPaymentError(result.failure.message));
+          return;
+        }
+        const value = result.value;
+        logger.debug('📦 TenderBloc: Payment response received: ', value);
+        logger.debug('📦 TenderBloc: Data type: ', typeof value);
+        const url = value['paymentUrl'] ?? value['checkoutUrl'];
+        const txRef = value['txRef'];
+        logger.debug('🔗 TenderBloc: Payment URL: ', url);
+        logger.debug('🔗 TenderBloc: Transaction Ref: ', txRef);
+        if (typeof url === 'string' && url !== '') {
+          emit(new TenderPaymentInitiated(url, typeof txRef === 'string' ? txRef : undefined));
+          return;
+        }
+        logger.debug('❌ TenderBloc: Invalid payment URL');
+        emit(new TenderPaymentError('Payment URL not found in response'));
+      } catch (e) {
+        logger.debug('❌ TenderBloc: Exception in InitiateDocumentPayment: ', e);
+        logger.debug('❌ TenderBloc: Stack trace: ', e instanceof Error ? e.stack : undefined);
+        emit(new TenderPaymentError(`An unexpected error occurred: ${errorText(e)}`));
+      }
     });
   }
 }

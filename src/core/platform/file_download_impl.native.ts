@@ -1,0 +1,41 @@
+import { DownloadError, FileDownloader, type DownloadRequest, type DownloadedFile } from './file_download';
+
+// Downloads straight into the cache directory. A timer restarted by every
+// progress report ends a download that has gone silent.
+class CacheFileDownloader extends FileDownloader {
+  async download(request: DownloadRequest): Promise<DownloadedFile> {
+    const FileSystem = await import('expo-file-system/legacy');
+    const target = `${FileSystem.cacheDirectory ?? ''}${request.fileName}`;
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const task = FileSystem.createDownloadResumable(request.url, target, { headers: request.headers }, () => arm());
+    function arm() {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        void task.cancelAsync().catch(() => undefined);
+      }, request.receiveTimeoutMs);
+    }
+    arm();
+    let result: Awaited<ReturnType<typeof task.downloadAsync>>;
+    try {
+      result = await task.downloadAsync();
+    } catch (e) {
+      if (timedOut) throw new DownloadError('receiveTimeout', `No data within ${request.receiveTimeoutMs} ms`);
+      throw new DownloadError('connection', e instanceof Error ? e.message : String(e));
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+    if (!result || timedOut) throw new DownloadError('receiveTimeout', `No data within ${request.receiveTimeoutMs} ms`);
+    if (result.status < 200 || result.status > 299) {
+      await FileSystem.deleteAsync(target, { idempotent: true }).catch(() => undefined);
+      throw new DownloadError('badStatus', `Download failed with status ${result.status}`, result.status);
+    }
+    const contentType = Object.entries(result.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+    return { path: result.uri, contentType };
+  }
+}
+
+export function createFileDownloader(): FileDownloader {
+  return new CacheFileDownloader();
+}

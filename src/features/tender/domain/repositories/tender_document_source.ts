@@ -1,0 +1,20 @@
+import type { TenderDocument } from '../entities/tender_document';
+
+/** A tender document in the device's temporary directory. */
+export interface DownloadedDocument {
+  /** Where the file now is: a file path, or an object URL on the web. */
+  path: string;
+  /** The temporary file's name, also offered to the save dialog. */
+  fileName: string;
+  contentType?: string;
+}
+
+/** No access token is stored: the user has to sign in again. */
+export class AuthenticationRequiredError extends Error {
+  override name = 'AuthenticationRequiredError';
+}
+
+export abstract class TenderDocumentSource {
+  /** Downloads one document of a tender with the user's token. */
+  abstract download(tenderId: string, document: TenderDocument): Promise<DownloadedDocument>;
+}

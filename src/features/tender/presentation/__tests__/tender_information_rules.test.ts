@@ -1,0 +1,121 @@
+import { TenderModel } from '../../data/models/tender_model';
+import {
+  actionIcon,
+  actionLabel,
+  decimalText,
+  documentsSubtitle,
+  isActionEnabled,
+  stepMarker,
+  uploadDisplayName,
+  wholeBirr,
+  type Step,
+} from '../utils/tender_information_rules';
+import { formIsValid } from '../widgets/tender_cpo_submission_form_section';
+
+const future = new Date(Date.now() + 86_400_000).toISOString();
+const past = new Date(Date.now() - 86_400_000).toISOString();
+const tenderOf = (extra: Record<string, unknown> = {}) =>
+  TenderModel.fromJson({ _id: 't1', title: 'Road', status: 'open', deadline: future, ...extra });
+
+describe('action button label', () => {
+  it.each<[string, Step, Record<string, unknown>, boolean, string]>([
+    ['step 0 with access', 0, {}, true, 'Continue'],
+    ['step 0 without access, free', 0, { documentPrice: 0 }, false, 'Purchase Documents (0.00 ETB)'],
+    ['step 0 without access, priced', 0, { documentPrice: 1250.5 }, false, 'Purchase Documents (1250.50 ETB)'],
+    ['bid bond and CPO', 1, { bidBondRequired: true, isCPO: true }, true, 'Submit Bid Bond & CPO'],
+    ['bid bond only', 1, { bidBondRequired: true }, true, 'Submit Bid Bond'],
+    ['CPO only', 1, { isCPO: true }, true, 'Submit CPO'],
+    ['neither', 1, {}, true, 'Submit Application'],
+    ['step 2', 2, {}, true, 'Finished'],
+  ])('%s', (_name, step, fields, access, label) => {
+    expect(actionLabel(step, tenderOf(fields), access)).toBe(label);
+  });
+
+  it.each([
+    ['Purchase Documents (0.00 ETB)', 'cart'],
+    ['Submit CPO', 'send'],
+    ['Finished', 'check'],
+    ['Continue', undefined],
+  ])('%s has the icon %s', (label, icon) => {
+    expect(actionIcon(label)).toBe(icon);
+  });
+});
+
+describe('action button enabled', () => {
+  const open = tenderOf();
+  it.each<[string, ReturnType<typeof tenderOf> | undefined, string, Step, boolean, boolean]>([
+    ['no tender yet', undefined, 'Continue', 0, true, false],
+    ['label not worked out', open, '', 0, true, false],
+    ['step 0', open, 'Continue', 0, false, true],
+    ['step 2', open, 'Finished', 2, false, true],
+    ['step 1 with a valid form', open, 'Submit Application', 1, true, true],
+    ['step 1 with an invalid form', open, 'Submit Application', 1, false, false],
+    ['step 1 past the deadline', tenderOf({ deadline: past }), 'Submit Application', 1, true, false],
+    ['step 1 of a closed tender', tenderOf({ status: 'closed' }), 'Submit Application', 1, true, false],
+    ['step 1, required documents and CPO', tenderOf({ isCPO: true, requiredDocumentTypes: ['Tax'] }), 'Submit CPO', 1, true, false],
+    ['step 1, required documents and bid bond', tenderOf({ bidBondRequired: true, requiredDocumentTypes: ['Tax'] }), 'Submit Bid Bond', 1, true, false],
+    ['step 1, required documents only', tenderOf({ requiredDocumentTypes: ['Tax'] }), 'Submit Application', 1, true, true],
+  ])('%s', (_name, tender, buttonText, currentStep, isFormValid, enabled) => {
+    expect(isActionEnabled({ tender, buttonText, currentStep, isFormValid })).toBe(enabled);
+  });
+});
+
+describe('stepper markers', () => {
+  // Rows: current step, access, submitted → markers of steps 0, 1, 2.
+  it.each<[Step, boolean, boolean, string[]]>([
+    [0, false, false, ['current', 'locked', 'locked']],
+    [0, true, false, ['current', 'pending', 'pending']],
+    [1, true, false, ['completed', 'current', 'locked']],
+    [1, true, true, ['completed', 'current', 'pending']],
+    [2, true, true, ['completed', 'completed', 'current']],
+  ])('step %i, access %s, submitted %s', (current, access, submitted, markers) => {
+    expect(([0, 1, 2] as Step[]).map((i) => stepMarker(i, current, access, submitted))).toEqual(markers);
+  });
+});
+
+describe('texts', () => {
+  it('cuts a long file name to 27 characters and "..."', () => {
+    expect(uploadDisplayName('a'.repeat(30))).toBe('a'.repeat(30));
+    expect(uploadDisplayName('bank-transfer-receipt-march-2025.pdf')).toBe('bank-transfer-receipt-march...');
+  });
+
+  it('writes amounts as the card asks: shortest decimal, or rounded birr', () => {
+    expect([decimalText(25000), decimalText(12500.6)]).toEqual(['25000.0', '12500.6']);
+    expect([wholeBirr(25000), wholeBirr(12500.6), wholeBirr(12500.4)]).toEqual(['25000 Birr', '12501 Birr', '12500 Birr']);
+  });
+
+  it.each<[number, boolean, string]>([
+    [1, false, '1 document available'],
+    [3, true, '3 documents available'],
+    [0, true, 'No documents uploaded yet'],
+    [0, false, 'Purchase access to view documents'],
+  ])('%i documents, access %s: %s', (count, access, text) => {
+    expect(documentsSubtitle(count, access)).toBe(text);
+  });
+});
+
+describe('submission form validity', () => {
+  const file = { name: 'a.pdf', path: '/a.pdf' };
+  const draft = (tx: string | undefined, keys: string[]) => ({ transactionId: tx, files: new Map(keys.map((k) => [k, file])) });
+  it.each<[string, ReturnType<typeof draft>, string[], boolean, boolean]>([
+    ['nothing asked', draft(undefined, []), [], false, true],
+    ['slip and number', draft(' TX1 ', ['slip']), [], true, true],
+    ['slip, blank number', draft('  ', ['slip']), [], true, false],
+    ['number, no slip', draft('TX1', []), [], true, false],
+    ['all required types', draft(undefined, ['Tax', 'Licence']), ['Tax', 'Licence'], false, true],
+    ['a required type missing', draft(undefined, ['Tax']), ['Tax', 'Licence'], false, false],
+  ])('%s', (_name, d, required, slipNeeded, valid) => {
+    expect(formIsValid(d, required, slipNeeded)).toBe(valid);
+  });
+});
+
+describe('CPO due day', () => {
+  it.each([
+    ['midnight UTC', '2025-03-31T00:00:00.000Z', '2025-03-31'],
+    ['an offset late in the day', '2025-03-31T23:30:00+03:00', '2025-03-31'],
+    ['no zone', '2025-03-31T23:30:00', '2025-03-31'],
+    ['a date only', '2025-03-31', '2025-03-31'],
+  ])('%s reads as written, not converted', (_name, dueDate, day) => {
+    expect(tenderOf({ cpo: { amount: 1, dueDate } }).cpo?.dueDay).toBe(day);
+  });
+});

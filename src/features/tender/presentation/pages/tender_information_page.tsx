@@ -1,0 +1,466 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
+import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
+import { useAppNavigation, useRouteArgument } from '../../../../core/navigation/route_argument';
+import { FileOpener } from '../../../../core/platform/file_opener';
+import { Permissions } from '../../../../core/platform/permissions';
+import { SaveDialog } from '../../../../core/platform/save_dialog';
+import { ErrorHelper } from '../../../../core/ui/error_helper';
+import { useMessenger } from '../../../../core/ui/snack_host';
+import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
+import { logger } from '../../../../core/utils/logger';
+import { sl } from '../../../../injection';
+import { useMounted } from '../../../auth/presentation/utils/use_mounted';
+import { openPaymentWebView } from '../../../package/presentation/pages/payment_web_view_page';
+import { DownloadTenderDocumentUseCase } from '../../domain/usecases/download_tender_document_usecase';
+import type { Tender } from '../../domain/entities/tender';
+import type { TenderDocument } from '../../domain/entities/tender_document';
+import {
+  InitiateDocumentPayment,
+  LoadTenderById,
+  TenderBloc,
+  TenderByIdLoaded,
+  TenderError,
+  TenderLoading,
+  TenderPaymentError,
+  TenderPaymentInitiated,
+  TenderPaymentLoading,
+  type TenderState,
+} from '../bloc/tender_bloc';
+import {
+  SubmitCPOBloc,
+  SubmitCPOButtonPressed,
+  SubmitCPOFailure,
+  SubmitCPOLoading,
+  SubmitCPOSuccess,
+  type SubmitCPOState,
+} from '../bloc/submit_cpo_bloc';
+import { downloadSaveAndOpen, type DownloadScreen } from '../utils/document_download_flow';
+import {
+  NOT_OPEN_FALLBACK,
+  actionLabel,
+  asksForNothing,
+  isActionEnabled,
+  type Step,
+} from '../utils/tender_information_rules';
+import { TenderActionButton } from '../widgets/tender_action_button';
+import { TenderCPOInformationSection } from '../widgets/tender_cpo_information_section';
+import {
+  TenderCPOSubmissionFormSection,
+  emptyDraft,
+  type SubmissionFormHandle,
+} from '../widgets/tender_cpo_submission_form_section';
+import { TenderDocumentsSection } from '../widgets/tender_documents_section';
+import { TenderInfoSection } from '../widgets/tender_info_section';
+import { TenderStepper } from '../widgets/tender_stepper';
+
+const TAG = 'TenderInformationPage: ';
+const PLEASE_WAIT = 'Please wait while we verify your access...';
+
+function LoadingView() {
+  return (
+    <View style={styles.center} testID="tender-info-loading">
+      <ActivityIndicator size="large" color={AppColors.brand} />
+      <Text style={styles.muted}>Loading tender details...</Text>
+    </View>
+  );
+}
+
+function ModalProgress({ text, testID }: { text?: string; testID: string }) {
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} style={styles.progressDialog} testID={testID}>
+        <Dialog.Content style={styles.progressContent}>
+          <ActivityIndicator color={AppColors.brand} />
+          {text ? <Text>{text}</Text> : null}
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** One tender in three steps: its details, its documents and the bid form, then the submission. */
+export function TenderInformationPage() {
+  const tenderId = String(useRouteArgument<string>() ?? '');
+  const nav = useAppNavigation();
+  const messenger = useMessenger();
+  const mounted = useMounted();
+  const tenderBloc = useAppBloc(TenderBloc);
+  const submitBloc = useAppBloc(SubmitCPOBloc);
+  const blocState = useBlocState(tenderBloc);
+
+  const [currentStep, setCurrentStep] = useState<Step>(0);
+  const [isLoadingDocuments, setIsLoadingDocuments] = useState(false);
+  const [cpoSubmitted, setCpoSubmitted] = useState(false);
+  const [stored, setStored] = useState<{ tender: Tender; documentAccess: boolean } | undefined>(undefined);
+  const [isFormValid, setIsFormValid] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [downloading, setDownloading] = useState<string | null>(null);
+  const [verificationOpen, setVerificationOpen] = useState(false);
+  const formRef = useRef<SubmissionFormHandle>(null);
+  const draft = useRef(emptyDraft());
+  const scrollRef = useRef<ScrollView>(null);
+  const loadingDocuments = useRef(false);
+  loadingDocuments.current = isLoadingDocuments;
+
+  // The holder is shared: a tender loaded for another screen is not this one.
+  const own = blocState instanceof TenderByIdLoaded && blocState.tender.id === tenderId ? blocState : undefined;
+  const reload = useCallback(() => tenderBloc.add(new LoadTenderById(tenderId)), [tenderBloc, tenderId]);
+
+  useEffect(() => {
+    logger.debug('📄 ', TAG, 'opening tender ', tenderId);
+    reload();
+  }, [reload, tenderId]);
+
+  const tender = own?.tender ?? stored?.tender;
+  const documentAccess = own?.documentAccess ?? stored?.documentAccess ?? false;
+  const buttonText = tender ? actionLabel(currentStep, tender, documentAccess) : '';
+
+  const scrollToTop = useCallback(
+    (afterMs: number) => {
+      setTimeout(() => {
+        if (mounted.current) scrollRef.current?.scrollTo({ y: 0, animated: true });
+      }, afterMs);
+    },
+    [mounted],
+  );
+
+  const goToStep = useCallback((step: Step, forTender: Tender | undefined) => {
+    // Leaving the form starts it empty next time.
+    if (step !== 1) draft.current = emptyDraft();
+    setCurrentStep(step);
+    if (step === 1) {
+      const valid = formRef.current?.isValid() ?? false;
+      setIsFormValid(valid || (forTender !== undefined && asksForNothing(forTender)));
+    } else {
+      setIsFormValid(false);
+    }
+  }, []);
+
+  const onValidityChanged = useCallback(() => {
+    setIsFormValid(formRef.current?.isValid() ?? false);
+  }, []);
+
+  const waitForAccess = () => {
+    reload();
+    messenger.show(PLEASE_WAIT, 'info', { durationMs: 2000 });
+  };
+
+  const openCheckout = async (state: TenderPaymentInitiated) => {
+    const result: unknown = await openPaymentWebView(nav, {
+      checkoutUrl: state.paymentUrl,
+      txRef: state.txRef ?? null,
+      isDocumentPurchase: true,
+    });
+    if (!mounted.current) return;
+    if (result === true) {
+      logger.debug('✅ ', TAG, 'Document purchase successful - navigating to documents section');
+      setIsLoadingDocuments(true);
+      goToStep(1, stored?.tender);
+      reload();
+      scrollToTop(200);
+    } else if (result === 'cancelled') {
+      logger.debug('🚫 ', TAG, 'Payment cancelled');
+      reload();
+      setTimeout(() => {
+        if (mounted.current) {
+          messenger.show('Payment was cancelled. You can try again when ready.', 'warning', { floatingIcon: 'cancel' });
+        }
+      }, 300);
+    } else {
+      reload();
+    }
+  };
+
+  useBlocListener(tenderBloc, (state: TenderState) => {
+    if (state instanceof TenderByIdLoaded) {
+      if (state.tender.id !== tenderId) return;
+      setStored({ tender: state.tender, documentAccess: state.documentAccess });
+      if (loadingDocuments.current && state.documentAccess) {
+        goToStep(1, state.tender);
+        scrollToTop(100);
+        setTimeout(() => {
+          if (mounted.current) setIsLoadingDocuments(false);
+        }, 1000);
+      }
+    } else if (state instanceof TenderPaymentInitiated) {
+      logger.debug('💳 ', TAG, 'opening the checkout');
+      void openCheckout(state);
+    } else if (state instanceof TenderPaymentError) {
+      ErrorHelper.showSnack(messenger, { serverMessage: state.message });
+      setTimeout(() => {
+        if (mounted.current) reload();
+      }, 500);
+    }
+  });
+
+  useBlocListener(submitBloc, (state: SubmitCPOState) => {
+    if (state instanceof SubmitCPOLoading) {
+      setSubmitting(true);
+      return;
+    }
+    setSubmitting(false);
+    if (state instanceof SubmitCPOSuccess) {
+      logger.debug('✅ ', TAG, 'submission accepted');
+      setCpoSubmitted(true);
+      goToStep(2, tender);
+      messenger.show('CPO submitted successfully!', 'success');
+    } else if (state instanceof SubmitCPOFailure) {
+      const lower = state.message.toLowerCase();
+      if (lower === 'unauthorized' || lower.includes('unauthorized') || lower.includes('session expired') || lower.includes('401')) {
+        messenger.show('Session expired. Please log in again.', 'error');
+        AppNavigator.resetTo(nav, Routes.login);
+      } else if (lower.includes('not open') || lower.includes('deadline')) {
+        ErrorHelper.showWarning(messenger, state.message);
+      } else if (lower.includes('already submitted')) {
+        messenger.show(state.message, 'warning');
+      } else {
+        ErrorHelper.showSnack(messenger, { message: 'Failed to submit CPO. Please try again.', serverMessage: state.message });
+      }
+    }
+  });
+
+  const submit = (t: Tender) => {
+    if (!t.isOpenForSubmission) {
+      ErrorHelper.showWarning(messenger, t.submissionClosedReason || NOT_OPEN_FALLBACK);
+      return;
+    }
+    const form = formRef.current;
+    if (!form || !form.isValid()) {
+      messenger.show('Please complete the form.', 'info');
+      return;
+    }
+    const transactionId = form.getTransactionId();
+    const documents = form.getUploadedDocuments();
+    if (documents.size === 0 && t.requiredDocumentTypes.length > 0) {
+      messenger.show('Please upload the required document(s).', 'info');
+      return;
+    }
+    logger.debug('📤 ', TAG, 'submitting for ', t.id);
+    submitBloc.add(new SubmitCPOButtonPressed(t.id, transactionId, documents, t.requiredDocumentTypes, t.isCPO));
+  };
+
+  const onPressed = () => {
+    if (!own) {
+      waitForAccess();
+      return;
+    }
+    if (currentStep === 0) {
+      if (own.documentAccess) {
+        goToStep(1, own.tender);
+      } else {
+        logger.debug('🔒 ', TAG, 'No document access - initiating payment');
+        messenger.show('Please purchase document access first.', 'warning', { floatingIcon: 'lock' });
+        tenderBloc.add(new InitiateDocumentPayment(own.tender.id));
+      }
+    } else if (currentStep === 1) {
+      if (buttonText.startsWith('Submit')) submit(own.tender);
+    } else {
+      setVerificationOpen(true);
+    }
+  };
+
+  const onStepTapped = useCallback((step: Step) => goToStep(step, tender), [goToStep, tender]);
+
+  const downloadScreen = useMemo<DownloadScreen>(
+    () => ({
+      showProgress: (text) => setDownloading(text),
+      closeProgress: () => setDownloading(null),
+      snack: (text, kind, extras) => messenger.show(text, kind, extras),
+    }),
+    [messenger],
+  );
+  const onDocumentTap = useCallback(
+    (document: TenderDocument) => {
+      if (!tender) return;
+      void downloadSaveAndOpen(
+        {
+          download: sl.get(DownloadTenderDocumentUseCase),
+          permissions: sl.get(Permissions),
+          saveDialog: sl.get(SaveDialog),
+          opener: sl.get(FileOpener),
+        },
+        downloadScreen,
+        tender.id,
+        document,
+      );
+    },
+    [tender, downloadScreen],
+  );
+
+  const enabled = isActionEnabled({ tender, buttonText, currentStep, isFormValid });
+
+  let body;
+  if (blocState instanceof TenderLoading || blocState instanceof TenderPaymentLoading) {
+    body = <LoadingView />;
+  } else if (blocState instanceof TenderError) {
+    body = (
+      <View style={styles.center} testID="tender-info-error">
+        <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
+        <Text style={styles.errorTitle}>Unable to Load Tender</Text>
+        <Text style={styles.muted}>{blocState.message}</Text>
+        <Button mode="contained" icon="refresh" onPress={reload} style={styles.retry} testID="tender-info-retry">
+          Try Again
+        </Button>
+      </View>
+    );
+  } else if (blocState instanceof TenderByIdLoaded || blocState instanceof TenderPaymentError || blocState instanceof TenderPaymentInitiated) {
+    if (!tender) {
+      body =
+        isLoadingDocuments || blocState instanceof TenderByIdLoaded ? (
+          <LoadingView />
+        ) : (
+          <View style={styles.center}>
+            <Text style={styles.muted}>Unable to load tender information</Text>
+          </View>
+        );
+    } else {
+      body = (
+        <>
+          <View style={styles.stepperBand}>
+            <TenderStepper
+              currentStep={currentStep}
+              onStepTapped={onStepTapped}
+              documentAccess={documentAccess}
+              cpoSubmitted={cpoSubmitted}
+            />
+          </View>
+          <ScrollView ref={scrollRef} contentContainerStyle={styles.content} testID="tender-info-scroll">
+            {currentStep === 0 ? (
+              <View style={styles.card}>
+                <TenderInfoSection tender={tender} />
+              </View>
+            ) : null}
+            {currentStep === 1 ? (
+              <>
+                {!tender.isOpenForSubmission ? (
+                  <View style={styles.notice} testID="tender-closed-notice">
+                    <MaterialIcons name="info-outline" size={22} color={AppColors.warning} />
+                    <Text style={styles.noticeText}>{tender.submissionClosedReason || NOT_OPEN_FALLBACK}</Text>
+                  </View>
+                ) : null}
+                <View style={styles.card}>
+                  <TenderDocumentsSection
+                    tender={tender}
+                    documentAccess={documentAccess}
+                    isLoading={isLoadingDocuments}
+                    onDocumentTap={onDocumentTap}
+                  />
+                </View>
+                {tender.cpo ? (
+                  <View style={styles.card}>
+                    <TenderCPOInformationSection tender={tender} />
+                  </View>
+                ) : null}
+                {/* A tender that asks for nothing has an empty form: no card around it. */}
+                <View style={asksForNothing(tender) ? null : styles.card}>
+                  <TenderCPOSubmissionFormSection
+                    ref={formRef}
+                    draft={draft.current}
+                    requiredDocumentTypes={tender.requiredDocumentTypes}
+                    isCPO={tender.isCPO}
+                    bidBondRequired={tender.bidBondRequired}
+                    onValidityChanged={onValidityChanged}
+                  />
+                </View>
+              </>
+            ) : null}
+            {currentStep === 2 ? (
+              <View style={[styles.card, styles.success]} testID="submission-success">
+                <MaterialIcons name="check-circle" size={96} color={AppColors.brand} />
+                <Text style={styles.successTitle}>Bid Submitted Successfully!</Text>
+                <Text style={styles.successText}>
+                  Your bid has been submitted successfully. You will be notified once the tender is reviewed.
+                </Text>
+                <View style={styles.pending}>
+                  <MaterialIcons name="info-outline" size={20} color={AppColors.brand} />
+                  <Text style={styles.pendingText}>Your submission is pending verification.</Text>
+                </View>
+              </View>
+            ) : null}
+          </ScrollView>
+          <View style={styles.bottomBar}>
+            <TenderActionButton label={buttonText || 'Loading...'} onPressed={enabled ? onPressed : undefined} />
+          </View>
+        </>
+      );
+    }
+  } else {
+    body = null;
+  }
+
+  return (
+    <View style={styles.page} testID="tender-information-page">
+      <Appbar.Header style={styles.appbar}>
+        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} style={styles.back} testID="tender-info-back" />
+        <Appbar.Content title="Tender Details" titleStyle={styles.title} />
+      </Appbar.Header>
+      <View style={styles.page}>{body}</View>
+      {submitting ? <ModalProgress testID="submission-progress" /> : null}
+      {downloading ? <ModalProgress text={downloading} testID="download-progress" /> : null}
+      <Portal>
+        <Dialog visible={verificationOpen} dismissable={false} style={styles.dialog} testID="verification-dialog">
+          <Dialog.Content style={styles.dialogContent}>
+            <MaterialIcons name="verified" size={64} color={AppColors.brand} />
+            <Text style={styles.dialogTitle}>Verification Requested</Text>
+            <Text style={styles.successText}>
+              Your submission has been received and is pending verification. You will be notified once the process is
+              complete.
+            </Text>
+            <Button
+              mode="contained"
+              style={styles.dialogButton}
+              onPress={() => {
+                setVerificationOpen(false);
+                AppNavigator.pushNamed(nav, Routes.tenderList);
+              }}
+              testID="verification-continue"
+            >
+              Continue
+            </Button>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  appbar: { backgroundColor: AppColors.white, elevation: 0 },
+  back: { borderRadius: 20, backgroundColor: '#F0F0F0' },
+  title: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 18 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  muted: { color: AppColors.muted, textAlign: 'center' },
+  errorTitle: { fontSize: 18, fontWeight: 'bold' },
+  retry: { marginTop: 8 },
+  stepperBand: { backgroundColor: AppColors.white, paddingHorizontal: 8 },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  card: { backgroundColor: AppColors.white, borderRadius: 16, padding: 16 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#FFF3E0',
+    borderWidth: 1,
+    borderColor: AppColors.warning,
+  },
+  noticeText: { flex: 1, color: '#E65100' },
+  success: { alignItems: 'center', gap: 12 },
+  successTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  successText: { color: AppColors.muted, textAlign: 'center' },
+  pending: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, backgroundColor: '#E8F5E9' },
+  pendingText: { color: AppColors.brand, flexShrink: 1 },
+  bottomBar: { padding: 16, backgroundColor: AppColors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
+  progressDialog: { alignSelf: 'center', minWidth: 160 },
+  progressContent: { alignItems: 'center', gap: 12, paddingTop: 24 },
+  dialog: { borderRadius: 20 },
+  dialogContent: { alignItems: 'center', gap: 12, paddingTop: 24 },
+  dialogTitle: { fontSize: 20, fontWeight: 'bold' },
+  dialogButton: { alignSelf: 'stretch', marginTop: 8 },
+});

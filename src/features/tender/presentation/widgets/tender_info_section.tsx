@@ -1,0 +1,182 @@
+import { memo, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppColors } from '../../../../core/ui/theme';
+import { TenderDateFormatter } from '../../../../core/utils/tender_date_formatter';
+import type { Tender } from '../../domain/entities/tender';
+import { wholeBirr } from '../utils/tender_information_rules';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const Colors = {
+  blue: '#1976D2',
+  purple: '#7B1FA2',
+  orange: '#F57C00',
+  teal: '#00897B',
+  red: '#D32F2F',
+} as const;
+
+function Header({ icon, title }: { icon: IconName; title: string }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerIcon}>
+        <MaterialIcons name={icon} size={20} color={AppColors.brand} />
+      </View>
+      <Text style={styles.headerTitle}>{title}</Text>
+    </View>
+  );
+}
+
+export function InfoCard({ label, value, color, icon, style, testID }: {
+  label: string;
+  value: string;
+  color: string;
+  icon: IconName;
+  style?: object;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      <View style={[styles.cardIcon, { backgroundColor: `${color}1F` }]}>
+        <MaterialIcons name={icon} size={18} color={color} />
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.cardLabel}>{label}</Text>
+        <Text style={styles.cardValue} numberOfLines={2} ellipsizeMode="tail">
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function TimelineCard({ label, date, deadline, testID }: { label: string; date: Date | undefined; deadline?: boolean; testID: string }) {
+  const color = deadline ? Colors.red : Colors.orange;
+  return (
+    <View style={[styles.card, deadline ? styles.deadlineCard : null]} testID={testID}>
+      <View style={[styles.cardIcon, { backgroundColor: `${color}1F` }]}>
+        <MaterialIcons name={deadline ? 'event-busy' : 'event'} size={18} color={color} />
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.cardLabel}>{label}</Text>
+        <Text style={[styles.cardValue, deadline ? { color: Colors.red } : null]}>{TenderDateFormatter.formatDate(date)}</Text>
+      </View>
+      {deadline ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>Deadline</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Column({ children }: { children: ReactNode }) {
+  return <View style={styles.column}>{children}</View>;
+}
+
+/** Step 0: the tender read-only, with its timeline and, when asked for, the CPO terms. */
+export const TenderInfoSection = memo(function TenderInfoSection({ tender }: { tender: Tender }) {
+  const cpo = tender.cpo;
+  return (
+    <Column>
+      <Header icon="info-outline" title="Tender Information" />
+      <InfoCard label="Company" value={tender.company?.name || 'N/A'} color={Colors.blue} icon="business" testID="info-company" />
+      <InfoCard label="Tender Title" value={tender.title} color={Colors.purple} icon="title" />
+      <View style={styles.pair}>
+        <InfoCard label="Category" value={tender.category.name} color={Colors.orange} icon="category" style={styles.half} />
+        <InfoCard label="Reference" value={tender.referenceNumber} color={Colors.teal} icon="numbers" style={styles.half} />
+      </View>
+
+      <Header icon="calendar-today" title="Timeline" />
+      <TimelineCard label="Publication Date" date={tender.publicationDate} testID="timeline-publication" />
+      <TimelineCard label="Bid Deadline" date={tender.deadline} deadline testID="timeline-deadline" />
+      <TimelineCard label="Contract Award Date" date={tender.awardDate} testID="timeline-award" />
+
+      <Header icon="description" title="Description" />
+      <View style={styles.description}>
+        <Text style={styles.body}>{tender.description}</Text>
+      </View>
+
+      {cpo ? (
+        <View style={styles.cpoCard} testID="info-cpo">
+          <View style={styles.cpoHeader}>
+            <MaterialIcons name="account-balance-wallet" size={22} color={AppColors.brand} />
+            <Text style={styles.cpoTitle}>CPO Information</Text>
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>Required</Text>
+            </View>
+          </View>
+          <View style={infoStyles.amountPanel}>
+            <MaterialIcons name="payments" size={28} color={AppColors.white} />
+            <View>
+              <Text style={infoStyles.amountLabel}>Bid Bond Amount</Text>
+              <Text style={infoStyles.amount}>{wholeBirr(cpo.amount)}</Text>
+            </View>
+          </View>
+          <InfoCard label="Payment Due Date" value={cpo.dueDay} color={Colors.orange} icon="calendar-today" />
+          <InfoCard label="Bank Name" value={cpo.bankName} color={Colors.blue} icon="account-balance" />
+          <InfoCard label="Account Number" value={cpo.accountNumber} color={Colors.teal} icon="numbers" />
+        </View>
+      ) : null}
+    </Column>
+  );
+});
+
+export const infoStyles = StyleSheet.create({
+  amountPanel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: AppColors.brand,
+  },
+  amountLabel: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
+  amount: { color: AppColors.white, fontSize: 24, fontWeight: 'bold' },
+});
+
+const styles = StyleSheet.create({
+  column: { gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+  headerIcon: { width: 34, height: 34, borderRadius: 8, backgroundColor: 'rgba(0,132,61,0.12)', alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { fontSize: 17, fontWeight: 'bold' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+  },
+  deadlineCard: { backgroundColor: '#FFEBEE', borderColor: '#D32F2F', borderWidth: 2 },
+  cardIcon: { width: 34, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  cardText: { flex: 1 },
+  cardLabel: { fontSize: 12, color: AppColors.muted },
+  cardValue: { fontSize: 15, fontWeight: 'bold' },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  badge: { backgroundColor: '#D32F2F', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { color: AppColors.white, fontSize: 11, fontWeight: 'bold' },
+  description: { backgroundColor: '#FAFAFA', borderRadius: 12, borderWidth: 1, borderColor: '#E0E0E0', padding: 12 },
+  body: { fontSize: 14, lineHeight: 20 },
+  cpoCard: {
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: AppColors.white,
+    borderWidth: 1.5,
+    borderColor: AppColors.brand,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  cpoHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cpoTitle: { flex: 1, fontSize: 17, fontWeight: 'bold' },
+  pill: { backgroundColor: AppColors.brand, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  pillText: { color: AppColors.white, fontSize: 12, fontWeight: 'bold' },
+});
