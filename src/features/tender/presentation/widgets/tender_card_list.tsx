@@ -54,7 +54,8 @@ export function TenderCardList({ tenders, bookmarks, onRefresh, refreshing = fal
         alwaysBounceVertical
         initialNumToRender={4}
         maxToRenderPerBatch={4}
-        windowSize={5}
+        // The visible screen and one more below: two screens of cards at most.
+        windowSize={3}
         testID={testID}
       />
     </View>
