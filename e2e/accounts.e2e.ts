@@ -14,15 +14,10 @@ async function signIn(page: Page, phoneNumber: string, password: string) {
 const home = (page: Page) => page.getByTestId('home-page').or(page.getByText('/home', { exact: true }));
 const packageSelection = (page: Page) => page.getByTestId('select-package-page');
 
-/**
- * Opens a route the way a screen would. The side menu that leads to the
- * profile is not built yet, so the test reaches the current screen's
- * navigation through the rendered tree.
- */
 /** Opens the profile through the side menu of the home page. */
 async function openProfile(page: Page) {
   await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-profile').click();
+  await page.getByTestId('menu-edit-profile').click();
   await expect(page.getByTestId('my-profile-page')).toBeVisible();
 }
 
@@ -215,9 +210,11 @@ test('a session the service no longer accepts returns to the sign-in page', asyn
   await page.waitForLoadState('networkidle');
   expect((await api.call('DELETE', `/__test/users/${user.id}`)).status).toBe(204);
 
-  // The profile read answers 401, the refresh fails, the session ends.
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-profile').click();
+  // The next signed-in read (the side menu's profile read at the latest) answers 401, the
+  // refresh fails, the session ends. A slow home page may still be loading and meet it first.
+  const menu = page.getByTestId('menu-button');
+  await expect(menu.or(page.getByTestId('login-page'))).toBeVisible();
+  if (await menu.isVisible()) await menu.click({ timeout: 5_000 }).catch(() => undefined);
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('my-profile-page')).toHaveCount(0);
 });

@@ -16,9 +16,12 @@ async function signIn(page: Page, phoneNumber: string, password: string) {
   await page.waitForLoadState('networkidle');
 }
 
+/** Opens the profile from the side menu, whose own profile read may meet an ended session first. */
 async function openProfile(page: Page) {
   await shown(page, 'menu-button').click();
-  await page.getByTestId('menu-profile').click();
+  const edit = page.getByTestId('menu-edit-profile');
+  await expect(edit.or(page.getByTestId('login-page'))).toBeVisible();
+  if (await edit.isVisible()) await edit.click({ timeout: 5_000 }).catch(() => undefined);
 }
 
 test('a session outlives its access token and ends only when the service refuses to renew it', async ({ page, api }) => {

@@ -9,6 +9,7 @@ import { CompanyBloc } from './features/companies/presentation/bloc/company_bloc
 import { SubmitCPOBloc } from './features/tender/presentation/bloc/submit_cpo_bloc';
 import { BookmarkBloc } from './features/bookmark/presentation/bloc/bookmark_bloc';
 import { PackageBloc } from './features/package/presentation/bloc/package_bloc';
+import { NotificationBloc } from './features/tender/presentation/bloc/notification_bloc';
 
 /**
  * The app-wide state holders, in order: each is made on its first lookup from
@@ -25,5 +26,6 @@ export function getAppBlocProviders(): LazyHolderEntry[] {
     { type: SubmitCPOBloc, create: () => sl.get(SubmitCPOBloc) },
     { type: BookmarkBloc, create: () => sl.get(BookmarkBloc) },
     { type: PackageBloc, create: () => sl.get(PackageBloc) },
+    { type: NotificationBloc, create: () => sl.get(NotificationBloc) },
   ];
 }

@@ -5,7 +5,6 @@ import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import * as Font from 'expo-font';
 import { DMSans_400Regular, DMSans_500Medium, DMSans_700Bold } from '@expo-google-fonts/dm-sans';
 import { Env } from './core/constants/env';
@@ -14,6 +13,7 @@ import { runStartupSubscriptionCheck, type SubscriptionSnapshot } from './core/s
 import { PermissionManager } from './core/utils/permission_manager';
 import { logger } from './core/utils/logger';
 import { devicePlatform, type Platform } from './core/platform/platform';
+import { GestureRoot } from './core/platform/gesture_root';
 import { MultiBlocProvider } from './core/bloc/react';
 import { getAppBlocProviders } from './app_providers';
 import { NOT_FOUND, Routes, handleSessionExpired, navigatorKey } from './core/navigation/navigator';
@@ -22,7 +22,7 @@ import { StateView } from './core/ui/state_view';
 import { NotFoundPage } from './core/ui/not_found_page';
 import { SnackHost } from './core/ui/snack_host';
 import { APP_TITLE, AppColors, appTheme, navigationTheme } from './core/ui/theme';
-import { directPages, routeTable } from './route_table';
+import { directPages, preloadHome, routeTable } from './route_table';
 import { init, sl } from './injection';
 import { GetAccountStateUseCase } from './features/auth/domain/usecases/auth_usecases';
 import { TENDERS_CACHE_BOX, TendersCache } from './features/tender/data/datasources/tenders_cache';
@@ -60,15 +60,25 @@ async function step<T>(sentence: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
+async function requestInitialPermissions(): Promise<void> {
+  try {
+    await sl.get(PermissionManager).requestInitialPermissions();
+    logger.debug('[main] Initial permissions requested');
+  } catch (e) {
+    logger.debug('[main] Failed to request initial permissions: ', e);
+  }
+}
+
 /** Runs everything that must happen before the first screen; answers the first route. */
 export async function startUp({ platform, readSubscription }: StartUpOptions): Promise<InitialRoute> {
-  await loadFonts();
-  await step('The app settings could not be loaded. Please check your connection and try again.', async () =>
-    Env.load(await platform.loadEnvAsset()),
-  );
-  await step('The offline storage could not be opened. Please try again.', () =>
-    platform.boxStore.openBox(TENDERS_CACHE_BOX),
-  );
+  // Fonts, the environment and the reply cache do not wait for each other.
+  await Promise.all([
+    loadFonts(),
+    step('The app settings could not be loaded. Please check your connection and try again.', async () =>
+      Env.load(await platform.loadEnvAsset()),
+    ),
+    step('The offline storage could not be opened. Please try again.', () => platform.boxStore.openBox(TENDERS_CACHE_BOX)),
+  ]);
   await step('The app could not be prepared. Please try again.', () => init(platform));
 
   const authService = sl.get(AuthService);
@@ -78,6 +88,8 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
   authService.onSessionExpired.listen(forgetReplies);
   authService.onSessionStarted.listen(forgetReplies);
 
+  // The permission prompt and the session check run side by side.
+  const permissions = requestInitialPermissions();
   let isLoggedIn = await authService.isAuthenticated();
   let initialRoute: InitialRoute = { name: Routes.login };
   if (isLoggedIn) {
@@ -91,12 +103,7 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
   logger.debug('[main] Authentication check: isLoggedIn=', String(isLoggedIn));
   logger.debug('[main] Initial route will be: ', initialRoute.name);
 
-  try {
-    await sl.get(PermissionManager).requestInitialPermissions();
-    logger.debug('[main] Initial permissions requested');
-  } catch (e) {
-    logger.debug('[main] Failed to request initial permissions: ', e);
-  }
+  await permissions;
   return initialRoute;
 }
 
@@ -114,7 +121,7 @@ export function MyApp({
   pages?: Record<string, ComponentType>;
 }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <MultiBlocProvider providers={getAppBlocProviders()}>
@@ -140,7 +147,7 @@ export function MyApp({
           </MultiBlocProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -162,6 +169,17 @@ function StartupFailure({ message, onRetry }: { message: string; onRetry: () => 
 }
 
 type RootState = { kind: 'starting' } | { kind: 'ready'; route: InitialRoute } | { kind: 'failed'; message: string };
+
+// Once the first screen is up, the home list loads in the background.
+function ReadyApp({ initialRoute, initialArg }: { initialRoute: string; initialArg?: unknown }) {
+  useEffect(() => {
+    const timer = setTimeout(preloadHome, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <MyApp initialRoute={initialRoute} initialArg={initialArg} />;
+}
+
+const PRELOAD_AFTER_MS = 300;
 
 export function Root({ options }: { options: StartUpOptions }) {
   const [state, setState] = useState<RootState>({ kind: 'starting' });
@@ -191,7 +209,7 @@ export function Root({ options }: { options: StartUpOptions }) {
     );
   }
   if (state.kind === 'starting') return <View style={{ flex: 1, backgroundColor: AppColors.background }} testID="starting" />;
-  return <MyApp initialRoute={state.route.name} initialArg={state.route.arg} />;
+  return <ReadyApp initialRoute={state.route.name} initialArg={state.route.arg} />;
 }
 
 /** The signed-in account as start-up needs it: the subscription, and a phone still to verify. */

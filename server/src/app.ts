@@ -10,6 +10,7 @@ import { createContext, type ServerContext } from './context.ts';
 import { accessTokens, loadSigningKey } from './security/tokens.ts';
 import { HttpError } from './http_errors.ts';
 import { registerWeb } from './web.ts';
+import { registerCompression } from './compression.ts';
 import { registerAccountRoutes } from './accounts/routes.ts';
 import { DEMO_PHONE, ensureDemoUser, type DemoAccount } from './accounts/demo.ts';
 import { pruneRefreshTokens } from './accounts/sessions.ts';
@@ -100,6 +101,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const signInGuard = createSignInGuard(attempts, config.attemptLimits);
     await app.register(
       async (api) => {
+        registerCompression(api);
         registerAccountRoutes(api, ctx, { otp, signInGuard });
         await registerTenderRoutes(api, ctx);
         registerHistoryRoutes(api, ctx);

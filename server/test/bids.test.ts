@@ -91,6 +91,8 @@ test('a CPO bid is stored with its slip and documents, served back to its bidder
     ['Trade License', 'licence.pdf', 'application/pdf'],
   ]);
   assert.equal(bid.cpo.fileName, 'receipt.png');
+  const told = server.db.prepare('SELECT title, read FROM notifications WHERE user_id = ?').all(bidder.id);
+  assert.deepEqual(told, [{ title: 'Bid submitted', read: 0 }]);
 
   const slip = await fetch(bid.cpo.slipUrl, { headers: { authorization: `Bearer ${bidder.token}` } });
   assert.equal(slip.status, 200);

@@ -134,6 +134,8 @@ test('document purchase: priced by the tender, grants access once paid', async (
   await checkout(checkoutUrl, 'pay');
   assert.equal((await status(server, user.token, txRef)).purpose, 'DOCUMENT_PURCHASE');
   assert.equal(hasDocumentAccess(server.db, user.id, tenderId), true);
+  const told = server.db.prepare('SELECT title FROM notifications WHERE user_id = ?').all(user.id);
+  assert.deepEqual(told, [{ title: 'Document access confirmed' }]);
   assert.equal((await get(server, `/tenders/${tenderId}`, user.token)).body.data.documentAccess, true);
   assert.equal((await intent(server, user.token, { type: 'DOCUMENT_PURCHASE', meta: { tenderId } })).status, 409);
 

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call } from './helpers.ts';
+import { notifyUser, type UserEvent } from '../src/tenders/notification_store.ts';
 import { allTenders, assertTenderShape, get, hook, setup, userToken } from './tenders_support.ts';
 
 test('posting a bookmark toggles it, per user', async (t) => {
@@ -89,6 +90,23 @@ test('notifications: the user\'s own list with read flags, newest first', async 
     [[added.body.notification._id, 'Bid received', false, { tenderId: 'abc' }]],
   );
   assert.equal((await hook(server, 'POST', '/__test/notifications', { userId: 'no-such-user', title: 'x' })).status, 404);
+});
+
+test('other areas notify a user of a submitted bid or a verified purchase', async (t) => {
+  const { server } = await setup(t);
+  const user = await userToken(server);
+  const cases: [UserEvent, string, string, Record<string, unknown>][] = [
+    [{ kind: 'bid_submitted', tenderId: 't1', tenderTitle: 'Road works', bidId: 'b1' }, 'Bid submitted', 'Road works', { tenderId: 't1', bidId: 'b1' }],
+    [{ kind: 'purchase_verified', txRef: 'tx-1', tenderId: 't2', tenderTitle: 'Bridge' }, 'Document access confirmed', 'Bridge', { txRef: 'tx-1', tenderId: 't2' }],
+    [{ kind: 'purchase_verified', txRef: 'tx-2', packageName: 'Gold' }, 'Subscription activated', 'Gold', { txRef: 'tx-2' }],
+  ];
+  for (const [event, title, mentioned, metadata] of cases) {
+    const made = notifyUser(server.db, user.id, event);
+    const listed = (await get(server, '/notifications/user', user.token)).body.data.notifications;
+    const n = listed.find((x: any) => x._id === made._id);
+    assert.deepEqual([n.title, n.read, n.metadata], [title, false, metadata], title);
+    assert.ok(n.body.includes(mentioned), n.body);
+  }
 });
 
 test('marking read: PATCH or POST, only by the owner', async (t) => {

@@ -7,6 +7,7 @@ import { HttpError, badRequest } from '../http_errors.ts';
 import { sendPrivateFile } from '../file_replies.ts';
 import { requireId } from '../tenders/query_params.ts';
 import { hasDocumentAccess } from '../payments/store.ts';
+import { notifyUser } from '../tenders/notification_store.ts';
 import { sniffImage, storeUpload, type SniffedType, type StoredFile } from '../accounts/uploads.ts';
 import { DuplicateBidError, bidFileOfUser, findBid, hasBid, insertBid, type BidRecord } from './bid_store.ts';
 
@@ -38,6 +39,7 @@ export function sniffDocument(data: Buffer, clientName: string): SniffedType | u
 }
 
 interface TenderTerms {
+  title: string;
   status: string;
   deadline: string;
   is_cpo: number;
@@ -118,7 +120,7 @@ export function registerBidRoutes(app: FastifyInstance, ctx: ServerContext): voi
     if (!user) return reply;
     const tenderId = requireId(request.params.tenderId, 'tender');
     const terms = db
-      .prepare('SELECT status, deadline, is_cpo, bid_bond_required, required_document_types FROM tenders WHERE id = ?')
+      .prepare('SELECT title, status, deadline, is_cpo, bid_bond_required, required_document_types FROM tenders WHERE id = ?')
       .get(tenderId) as TenderTerms | undefined;
     if (!terms) throw new HttpError(404, 'Tender not found.');
     if (terms.status.toLowerCase() !== 'open') throw badRequest(BidMessages.notOpen);
@@ -173,6 +175,7 @@ export function registerBidRoutes(app: FastifyInstance, ctx: ServerContext): voi
         createdAt: new Date().toISOString(),
       });
       const bid = findBid(db, id)!;
+      notifyUser(db, user.id, { kind: 'bid_submitted', tenderId, tenderTitle: terms.title, bidId: id });
       return reply.code(201).send({ success: true, message: 'Bid submitted successfully.', data: { bid: bidJson(ctx, bid) } });
     } catch (err) {
       for (const f of stored) {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { addSubscription } from '../accounts/subscriptions.ts';
+import { notifyUser } from '../tenders/notification_store.ts';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -150,6 +151,11 @@ export function recordPaymentPaid(db: Database.Database, txRef: string, at = new
     const now = at.toISOString();
     db.prepare("UPDATE payments SET status = 'PAID', paid_at = ?, updated_at = ? WHERE tx_ref = ?").run(now, now, txRef);
     grant(db, p, at);
+    notifyUser(db, p.userId, {
+      kind: 'purchase_verified',
+      txRef,
+      ...(p.tenderId ? { tenderId: p.tenderId, tenderTitle: p.itemTitle } : { packageName: p.itemTitle }),
+    });
     return true;
   })();
 }

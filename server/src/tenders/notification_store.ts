@@ -91,3 +91,47 @@ export function insertNotification(
   );
   return notificationJson(db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRecord);
 }
+
+/** Something that happened to a user that the user hears about in the app. */
+export type UserEvent =
+  | { kind: 'bid_submitted'; tenderId: string; tenderTitle: string; bidId?: string }
+  | {
+      kind: 'purchase_verified';
+      txRef: string;
+      /** A document purchase names its tender; a subscription its package. */
+      tenderId?: string;
+      tenderTitle?: string;
+      packageName?: string;
+    };
+
+/** Adds the unread notification that tells the user about `event`; answers it as the API lists it. */
+export function notifyUser(db: Database.Database, userId: string, event: UserEvent): Json {
+  if (event.kind === 'bid_submitted') {
+    return insertNotification(db, {
+      userId,
+      title: 'Bid submitted',
+      body: `Your bid for "${event.tenderTitle}" was received and is waiting for review.`,
+      type: 'bid',
+      metadata: { tenderId: event.tenderId, ...(event.bidId ? { bidId: event.bidId } : {}) },
+    });
+  }
+  const metadata: Record<string, unknown> = { txRef: event.txRef };
+  if (event.tenderId) {
+    return insertNotification(db, {
+      userId,
+      title: 'Document access confirmed',
+      body: `Your payment was received. You can now download the documents of "${event.tenderTitle ?? 'the tender'}".`,
+      type: 'payment',
+      metadata: { ...metadata, tenderId: event.tenderId },
+    });
+  }
+  return insertNotification(db, {
+    userId,
+    title: 'Subscription activated',
+    body: event.packageName
+      ? `Your ${event.packageName} subscription is active. You now have full access to tender details.`
+      : 'Your subscription is active. You now have full access to tender details.',
+    type: 'subscription',
+    metadata,
+  });
+}

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { HttpError, asObject, badRequest } from '../http_errors.ts';
@@ -19,16 +20,26 @@ import {
 } from './tender_store.ts';
 import { listNotifications, markNotification } from './notification_store.ts';
 import { registerTenderTestHooks } from './test_hooks.ts';
+import { TenderListCache } from './list_cache.ts';
+import { acceptsGzip } from '../compression.ts';
 
 const DEFAULT_COMPANY_LIMIT = 50;
 
 export function registerTenderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, auth } = ctx;
+  const wholeList = new TenderListCache(db);
 
   app.get('/tenders', async (request, reply) => {
     const user = await auth.requireSubscriber(request, reply);
     if (!user) return reply;
     const filters = parseTenderFilters(request.query);
+    if (Object.values(filters).every((v) => v === undefined)) {
+      const { parts, length, encoding } = wholeList.reply(user.id, acceptsGzip(request.headers['accept-encoding']));
+      reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding').header('content-length', length);
+      if (encoding) reply.header('content-encoding', encoding);
+      // The cached pieces go out as they are: joining them would copy megabytes per request.
+      return reply.send(Readable.from(parts));
+    }
     const page = listTenders(db, user.id, filters);
     const paging = page.paging ?? { page: 1, limit: Math.max(page.total, 1) };
     return { success: true, data: { tenders: page.tenders, pagination: paginationJson(paging, page.total) } };

@@ -102,4 +102,24 @@ export const tenderMigrations: { id: string; sql: string }[] = [
       );
     `,
   },
+  {
+    // Bumped by every change to what the tender list shows, so a cached list knows it is stale.
+    id: 'tenders_002_catalogue_version',
+    sql: `
+      CREATE TABLE catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+      INSERT INTO catalogue_version (id, n) VALUES (1, 0);
+      CREATE TRIGGER tenders_insert_version AFTER INSERT ON tenders BEGIN UPDATE catalogue_version SET n = n + 1; END;
+      CREATE TRIGGER tenders_update_version AFTER UPDATE ON tenders BEGIN UPDATE catalogue_version SET n = n + 1; END;
+      CREATE TRIGGER tenders_delete_version AFTER DELETE ON tenders BEGIN UPDATE catalogue_version SET n = n + 1; END;
+      CREATE TRIGGER companies_insert_version AFTER INSERT ON companies BEGIN UPDATE catalogue_version SET n = n + 1; END;
+      CREATE TRIGGER companies_update_version AFTER UPDATE ON companies BEGIN UPDATE catalogue_version SET n = n + 1; END;
+      CREATE TRIGGER companies_delete_version AFTER DELETE ON companies BEGIN UPDATE catalogue_version SET n = n + 1; END;
+      CREATE TRIGGER categories_insert_version AFTER INSERT ON categories BEGIN UPDATE catalogue_version SET n = n + 1; END;
+      CREATE TRIGGER categories_update_version AFTER UPDATE ON categories BEGIN UPDATE catalogue_version SET n = n + 1; END;
+      CREATE TRIGGER categories_delete_version AFTER DELETE ON categories BEGIN UPDATE catalogue_version SET n = n + 1; END;
+      CREATE TRIGGER tender_documents_insert_version AFTER INSERT ON tender_documents BEGIN UPDATE catalogue_version SET n = n + 1; END;
+      CREATE TRIGGER tender_documents_update_version AFTER UPDATE ON tender_documents BEGIN UPDATE catalogue_version SET n = n + 1; END;
+      CREATE TRIGGER tender_documents_delete_version AFTER DELETE ON tender_documents BEGIN UPDATE catalogue_version SET n = n + 1; END;
+    `,
+  },
 ];

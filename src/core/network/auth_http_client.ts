@@ -26,16 +26,16 @@ export class AuthHttpClient {
     authService.useRenewer(() => this._refreshAccessToken());
   }
 
-  get(url: string, headers?: Headers): Promise<HttpResponse> {
-    return this._sendRequest((h) => this.inner.get(url, h), headers);
+  get(url: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
+    return this._sendRequest((h) => this.inner.get(url, h, timeoutMs), headers);
   }
 
-  post(url: string, body: string): Promise<HttpResponse> {
-    return this._sendRequest((h) => this.inner.post(url, body, h));
+  post(url: string, body: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
+    return this._sendRequest((h) => this.inner.post(url, body, h, timeoutMs), headers);
   }
 
-  patch(url: string, body: string, headers?: Headers): Promise<HttpResponse> {
-    return this._sendRequest((h) => this.inner.patch(url, body, h), headers);
+  patch(url: string, body: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
+    return this._sendRequest((h) => this.inner.patch(url, body, h, timeoutMs), headers);
   }
 
   /** A multipart request; the client writes the multipart content type itself. */

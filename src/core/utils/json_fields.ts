@@ -1,4 +1,4 @@
-import { isValid, parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 
 // The one set of readers for decoded JSON. A member that is missing or null is
 // absent and takes its default; a present member of the wrong JSON type fails
@@ -97,14 +97,30 @@ export function textField(json: JsonObject, keys: string | string[], fallback: s
   return textForm(firstOf(json, ...(Array.isArray(keys) ? keys : [keys]))) ?? fallback;
 }
 
+// The date-time form every JavaScript engine must read (optional seconds and
+// milliseconds, a zone of Z or ±hh:mm), which is how the server writes dates:
+// the engine's parser reads it as parseISO does, many times faster.
+const ZONED_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{3})?)?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysIn(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
+}
+
 /**
  * ISO 8601 date or date-time: with a zone designator the instant it names,
  * without one local time (a bare date is local midnight).
  */
 export function parseIsoDate(text: string): Date | undefined {
-  if (text.trim() === '') return undefined;
-  const d = parseISO(text.trim());
-  return isValid(d) ? d : undefined;
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  const zoned = ZONED_DATE_TIME.exec(trimmed);
+  // The engine would roll 30 February over into March; such a day stays invalid.
+  const d =
+    zoned && Number(zoned[3]) <= daysIn(Number(zoned[1]), Number(zoned[2])) ? new Date(trimmed) : parseISO(trimmed);
+  return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
 // Far beyond any record the server sends; deeper replies would overflow the

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** The date form of the tender details: local time, e.g. "Mar 05, 2024". */
 export const TenderDateFormatter = {

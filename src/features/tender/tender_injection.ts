@@ -1,10 +1,20 @@
 import { BoxStore } from '../../core/platform/box_store';
 import { AuthHttpClient } from '../../core/network/auth_http_client';
+import { AuthService } from '../../core/services/auth_service';
+import { NotificationBus } from '../../core/services/notification_bus';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from './data/datasources/tender_remote_data_source';
 import { TENDERS_CACHE_BOX, TendersCache } from './data/datasources/tenders_cache';
 import { UnreadCountRemoteDataSourceImpl } from './data/datasources/unread_count_remote_data_source';
 import { TenderRepositoryImpl } from './data/repositories/tender_repository_impl';
+import { NotificationRemoteDataSource, NotificationRemoteDataSourceImpl } from './data/datasources/notification_remote_data_source';
+import { NotificationRepositoryImpl } from './data/repositories/notification_repository_impl';
+import { NotificationRepository } from './domain/repositories/notification_repository';
+import { GetNotificationsUseCase } from './domain/usecases/get_notifications_usecase';
+import { MarkNotificationReadUseCase } from './domain/usecases/mark_notification_read_usecase';
+import { NotificationBloc } from './presentation/bloc/notification_bloc';
+import { TopTendersCubit } from './presentation/bloc/top_tenders_cubit';
+import { MenuUserCache } from './presentation/widgets/menu_user_cache';
 import { TenderRepository } from './domain/repositories/tender_repository';
 import { UnreadCountSource } from './domain/repositories/unread_count_source';
 import { GetMyBidsUseCase } from './domain/usecases/get_my_bids_usecase';
@@ -17,7 +27,6 @@ import { SubmitCPOUseCase } from './domain/usecases/submit_cpo_usecase';
 import { SubmitCPOBloc } from './presentation/bloc/submit_cpo_bloc';
 import { TenderDocumentDownloader } from './data/datasources/tender_document_downloader';
 import { FileDownloader } from '../../core/platform/file_download';
-import { AuthService } from '../../core/services/auth_service';
 import { TenderDocumentSource } from './domain/repositories/tender_document_source';
 import { DownloadTenderDocumentUseCase } from './domain/usecases/download_tender_document_usecase';
 import { MyBidsCubit } from './presentation/bloc/my_bids_cubit';
@@ -72,4 +81,20 @@ export function registerTenderFeature(sl: ServiceLocator): void {
     GetUnreadNotificationCountUseCase,
     () => new GetUnreadNotificationCountUseCase(sl.get(UnreadCountSource)),
   );
+
+  // Notifications.
+  sl.registerLazySingleton(
+    NotificationRemoteDataSource,
+    () => new NotificationRemoteDataSourceImpl(sl.get(AuthHttpClient), sl.get(AuthService)),
+  );
+  sl.registerLazySingleton(NotificationRepository, () => new NotificationRepositoryImpl(sl.get(NotificationRemoteDataSource)));
+  sl.registerLazySingleton(GetNotificationsUseCase, () => new GetNotificationsUseCase(sl.get(NotificationRepository)));
+  sl.registerLazySingleton(MarkNotificationReadUseCase, () => new MarkNotificationReadUseCase(sl.get(NotificationRepository)));
+  sl.registerFactory(
+    NotificationBloc,
+    () => new NotificationBloc(sl.get(GetNotificationsUseCase), sl.get(MarkNotificationReadUseCase), NotificationBus.instance),
+  );
+
+  sl.registerLazySingleton(MenuUserCache, () => new MenuUserCache(sl.get(AuthService)));
+  sl.registerFactory(TopTendersCubit, () => new TopTendersCubit(sl.get(GetTopTendersUseCase)));
 }

@@ -19,11 +19,20 @@ interface PasswordForm {
   confirm: string;
 }
 
+export interface ChangePasswordSheetProps {
+  onClose: () => void;
+  /**
+   * When given, the sheet closes on any outcome and hands it here (null on
+   * success); otherwise it reports itself and stays open on a refusal.
+   */
+  onFinished?: (error: unknown) => void;
+}
+
 /**
  * The password change, as a sheet over the bottom of the screen. Drawn inside
  * the page so that the app's message bar stays above it.
  */
-export function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
+export function ChangePasswordSheet({ onClose, onFinished }: ChangePasswordSheetProps) {
   const messenger = useMessenger();
   const open = useMounted();
   const [running, setRunning] = useState(false);
@@ -45,9 +54,16 @@ export function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
       await sl.get(AuthRemoteDataSource).changePassword({ newPassword: next.trim(), oldPassword: current.trim() });
       if (!open.current) return;
       onClose();
-      ErrorHelper.showSuccess(messenger, 'Password updated successfully');
+      if (onFinished) onFinished(null);
+      else ErrorHelper.showSuccess(messenger, 'Password updated successfully');
     } catch (e) {
-      if (open.current) ErrorHelper.showSnack(messenger, { serverMessage: displayText(e) });
+      if (!open.current) return;
+      if (onFinished) {
+        onClose();
+        onFinished(e);
+      } else {
+        ErrorHelper.showSnack(messenger, { serverMessage: displayText(e) });
+      }
     } finally {
       if (open.current) setRunning(false);
     }

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppBloc, useBlocState } from '../../../../core/bloc/react';
 import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
 import { useAppNavigation } from '../../../../core/navigation/route_argument';
-import { usePullToRefresh, type PullToRefreshBinding } from '../../../../core/platform/pull_to_refresh';
+import { usePullToRefresh } from '../../../../core/platform/pull_to_refresh';
+import { Pullable } from '../../../../core/ui/pullable';
 import { StateView } from '../../../../core/ui/state_view';
 import { AppColors } from '../../../../core/ui/theme';
 import type { Company } from '../../domain/entities/companies';
@@ -118,24 +119,6 @@ export function CompaniesPage() {
   );
 }
 
-/** A view that can always be pulled, however short. */
-function Pullable({ pull, children }: { pull: PullToRefreshBinding; children: ReactNode }) {
-  return (
-    <View style={styles.fill} {...pull.containerProps}>
-      {pull.indicator}
-      <ScrollView
-        contentContainerStyle={styles.grow}
-        refreshControl={pull.refreshControl}
-        onScroll={pull.onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-      >
-        {children}
-      </ScrollView>
-    </View>
-  );
-}
-
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -145,7 +128,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.background },
   title: { fontWeight: 'bold' },
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   button: { marginTop: 20 },
   listContent: { padding: 16 },

@@ -19,8 +19,9 @@ import { CheckoutDialogs } from '../widgets/checkout_dialogs';
 
 export type { PaymentWebViewResult } from '../checkout/payment_checkout_flow';
 
-/** The name other screens push this page under, outside the route table (with `isDocumentPurchase`). */
-export const PAYMENT_WEB_VIEW_PAGE = 'PaymentWebViewPage';
+import { PAYMENT_WEB_VIEW_PAGE } from './payment_web_view_name';
+
+export { PAYMENT_WEB_VIEW_PAGE };
 
 export const DEFAULT_CHECKOUT_HOST = 'checkout.chapa.co';
 

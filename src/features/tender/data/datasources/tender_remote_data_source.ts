@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { AppUrls, pathSegment } from '../../../../core/constants/urls';
 import {
   Failure,

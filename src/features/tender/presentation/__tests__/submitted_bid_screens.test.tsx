@@ -7,7 +7,8 @@ import { startTestServer, type RecordedRequest, type Reply } from '../../../../t
 import { testPlatform } from '../../../../test_utils/platform';
 import { SESSION_TOKEN } from '../../../../test_utils/session';
 import { TENDERS_CACHE_BOX } from '../../data/datasources/tenders_cache';
-import { SUBMITTED_BID_DETAIL_PAGE, SubmittedBidDetailPage } from '../pages/submitted_bid_detail_page';
+import { SUBMITTED_BID_DETAIL_PAGE } from '../pages/bid_page_names';
+import { SubmittedBidDetailPage } from '../pages/submitted_bid_detail_page';
 import { SubmittedBidsPage } from '../pages/submitted_bids_page';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined), isLoaded: () => true }));

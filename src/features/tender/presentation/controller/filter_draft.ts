@@ -1,4 +1,4 @@
-import { startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
 import { logger } from '../../../../core/utils/logger';
 import { datePart, type CpoChoice, type FilterResult } from './home_filters';
 

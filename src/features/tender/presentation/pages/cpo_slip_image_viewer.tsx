@@ -20,8 +20,6 @@ import { ProgressDialog } from '../widgets/download_dialogs';
 import { useStoragePermission } from '../widgets/use_storage_permission';
 import { ZoomableImage } from '../widgets/zoomable_image';
 
-export const CPO_SLIP_IMAGE_VIEWER = 'CpoSlipImageViewer';
-
 export interface ViewerArgument {
   url: string;
   title: string;

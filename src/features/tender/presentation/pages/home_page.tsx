@@ -15,7 +15,8 @@ import { LoadTenders, TenderBloc } from '../bloc/tender_bloc';
 import { HomePageController } from '../controller/home_page_controller';
 import { useFilterSheet } from '../widgets/filter_sheet';
 import { HomeAppBar } from '../widgets/home_app_bar';
-import { HomeDrawer, PlaceholderMenu, type MenuHandle } from '../widgets/home_drawer';
+import { HomeDrawer, type MenuHandle } from '../widgets/home_drawer';
+import { MenuScreen } from '../widgets/menu_screen';
 import { SearchAndFilterSection } from '../widgets/search_and_filter_section';
 import { TenderListContent } from '../widgets/tender_list_content';
 
@@ -88,7 +89,7 @@ export function HomePage() {
             onClearFilters={c.clearAllFilters}
           />
         </SafeAreaView>
-        <HomeDrawer handle={menu}>{(close) => <PlaceholderMenu close={close} />}</HomeDrawer>
+        <HomeDrawer handle={menu}>{(close) => <MenuScreen close={close} />}</HomeDrawer>
       </View>
       {filterSheet.sheet}
     </BottomSheetModalProvider>

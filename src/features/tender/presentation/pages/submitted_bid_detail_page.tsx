@@ -13,9 +13,8 @@ import type { BidDocument, SubmittedBid } from '../../domain/entities/submitted_
 import { SubmittedFileDownloads } from '../controller/submitted_file_downloads';
 import { BidColors, bidStatusStyle, documentIcon, faded } from '../widgets/bid_status';
 import { useBidDownload } from '../widgets/use_bid_download';
-import { CPO_SLIP_IMAGE_VIEWER, type ViewerArgument } from './cpo_slip_image_viewer';
-
-export const SUBMITTED_BID_DETAIL_PAGE = 'SubmittedBidDetailPage';
+import { CPO_SLIP_IMAGE_VIEWER } from './bid_page_names';
+import type { ViewerArgument } from './cpo_slip_image_viewer';
 
 const TIMELINE_PATTERN = 'MMM dd, yyyy • hh:mm a';
 

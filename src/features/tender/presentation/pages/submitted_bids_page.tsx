@@ -13,7 +13,7 @@ import { sl } from '../../../../injection';
 import type { SubmittedBid } from '../../domain/entities/submitted_bid';
 import { MyBidsCubit, MyBidsError, MyBidsLoaded, MyBidsLoading } from '../bloc/my_bids_cubit';
 import { BidCard } from '../widgets/bid_card';
-import { SUBMITTED_BID_DETAIL_PAGE } from './submitted_bid_detail_page';
+import { SUBMITTED_BID_DETAIL_PAGE } from './bid_page_names';
 
 export function SubmittedBidsPage() {
   const cubit = useOwnedBloc(() => sl.get(MyBidsCubit));

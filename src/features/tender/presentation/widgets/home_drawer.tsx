@@ -1,9 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
-import { useAppNavigation } from '../../../../core/navigation/route_argument';
 import { AppColors } from '../../../../core/ui/theme';
 
 /** The handle the home screen opens its side menu through. */
@@ -46,47 +42,7 @@ export function HomeDrawer({ handle, children }: { handle: Ref<MenuHandle>; chil
   );
 }
 
-/** Stands in for the side menu until it is built: only the entries that lead somewhere yet. */
-export function PlaceholderMenu({ close }: { close: () => void }) {
-  const nav = useAppNavigation();
-  const entries: {
-    label: string;
-    icon: 'home' | 'business' | 'person' | 'gavel' | 'pending-actions' | 'receipt-long';
-    route?: string;
-    testID: string;
-  }[] = [
-    { label: 'Home', icon: 'home', testID: 'menu-home' },
-    { label: 'My Profile', icon: 'person', route: Routes.myProfile, testID: 'menu-profile' },
-    { label: 'My Bids', icon: 'gavel', route: Routes.submittedBids, testID: 'menu-my-bids' },
-    { label: 'Pending Submissions', icon: 'pending-actions', route: Routes.pendingSubmissions, testID: 'menu-pending-submissions' },
-    { label: 'Payment History', icon: 'receipt-long', route: Routes.paymentHistory, testID: 'menu-payment-history' },
-    { label: 'Companies', icon: 'business', route: Routes.companies, testID: 'menu-companies' },
-  ];
-  return (
-    <View style={styles.menu}>
-      {entries.map((e) => (
-        <Pressable
-          key={e.label}
-          style={styles.entry}
-          testID={e.testID}
-          accessibilityRole="button"
-          onPress={() => {
-            close();
-            if (e.route) AppNavigator.pushNamed(nav, e.route);
-          }}
-        >
-          <MaterialIcons name={e.icon} size={22} color={AppColors.brand} />
-          <Text style={styles.entryText}>{e.label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: AppColors.white, elevation: 16 },
-  menu: { paddingTop: 48, paddingHorizontal: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 12 },
-  entryText: { marginLeft: 16, fontSize: 16 },
 });

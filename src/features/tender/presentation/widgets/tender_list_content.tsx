@@ -1,15 +1,13 @@
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
 import { useAppNavigation } from '../../../../core/navigation/route_argument';
-import { usePullToRefresh } from '../../../../core/platform/pull_to_refresh';
 import { StateView } from '../../../../core/ui/state_view';
 import { AppColors } from '../../../../core/ui/theme';
 import { logger } from '../../../../core/utils/logger';
 import { BookmarkBloc } from '../../../bookmark/presentation/bloc/bookmark_bloc';
-import { useBookmarkToggle } from '../../../bookmark/presentation/widgets/bookmark_toggle';
 import type { Tender } from '../../domain/entities/tender';
 import {
   LoadTenders,
@@ -22,7 +20,7 @@ import {
   type TenderState,
 } from '../bloc/tender_bloc';
 import { convertCpoToBool, datePart, type CpoChoice, type TenderFilters } from '../controller/home_filters';
-import { TenderCard } from './tender_card';
+import { TenderCardList } from './tender_card_list';
 
 export interface TenderListContentProps {
   selectedCategories: ReadonlySet<string>;
@@ -170,10 +168,7 @@ interface TenderListProps {
 }
 
 function TenderList({ tenders, shown, reload }: TenderListProps) {
-  const bookmarks = useBookmarkToggle(useAppBloc(BookmarkBloc), tenders);
-  const nav = useAppNavigation();
-
-  const onOpen = useCallback((tenderId: string) => AppNavigator.pushNamed(nav, Routes.tenderInformation, tenderId), [nav]);
+  const bookmarks = useAppBloc(BookmarkBloc);
 
   const onRefresh = useCallback(() => {
     const f = shown.current;
@@ -186,50 +181,12 @@ function TenderList({ tenders, shown, reload }: TenderListProps) {
     reload();
   }, [shown, reload]);
 
-  const pull = usePullToRefresh({ refreshing: false, onRefresh, color: AppColors.brand });
-
-  const renderItem = useCallback<ListRenderItem<Tender>>(
-    ({ item }) => (
-      <TenderCard tender={item} isBookmarked={bookmarks.isBookmarked(item)} onToggleBookmark={bookmarks.toggle} onOpen={onOpen} />
-    ),
-    [bookmarks.isBookmarked, bookmarks.toggle, onOpen],
-  );
-
-  return (
-    <View style={styles.fill} {...pull.containerProps}>
-      {pull.indicator}
-      <FlatList
-        data={tenders}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        extraData={bookmarks.flags}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.listContent}
-        refreshControl={pull.refreshControl}
-        onScroll={pull.onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        testID="tender-list"
-      />
-    </View>
-  );
-}
-
-const keyOf = (t: Tender, index: number) => t.id || `#${index}`;
-
-function Separator() {
-  return <View style={styles.separator} />;
+  return <TenderCardList tenders={tenders} bookmarks={bookmarks} onRefresh={onRefresh} testID="tender-list" />;
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingText: { marginTop: 12, color: AppColors.muted },
   button: { marginTop: 20 },
   wide: { marginTop: 12, alignSelf: 'stretch' },
-  listContent: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
-  separator: { height: 12 },
 });

@@ -1,0 +1,178 @@
+import { useSyncExternalStore } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { MultiBlocProvider } from '../../../src/core/bloc/react';
+import { Routes } from '../../../src/core/navigation/navigator';
+import { SnackHost } from '../../../src/core/ui/snack_host';
+import { ok } from '../../../src/core/utils/result';
+import { Category } from '../../../src/features/category/domain/entities/category';
+import { BookmarkBloc } from '../../../src/features/bookmark/presentation/bloc/bookmark_bloc';
+import type { AddBookmarkUseCase } from '../../../src/features/bookmark/domain/usecases/add_bookmark_usecase';
+import type { GetBookmarksUseCase } from '../../../src/features/bookmark/domain/usecases/get_bookmarks_usecase';
+import type { RemoveBookmarkUseCase } from '../../../src/features/bookmark/domain/usecases/remove_bookmark_usecase';
+import { Tender } from '../../../src/features/tender/domain/entities/tender';
+import type { GetTendersUseCase } from '../../../src/features/tender/domain/usecases/get_tenders_usecase';
+import type { InitiateDocumentPaymentUseCase } from '../../../src/features/tender/domain/usecases/initiate_document_payment_usecase';
+import type { TenderRepository } from '../../../src/features/tender/domain/repositories/tender_repository';
+import { LoadTenders, TenderBloc } from '../../../src/features/tender/presentation/bloc/tender_bloc';
+import {
+  TenderListContent,
+  type TenderListContentProps,
+} from '../../../src/features/tender/presentation/widgets/tender_list_content';
+import { writeFigures } from './figures';
+
+// Figure 4: the home list with 1,000 tenders. Every card draws one gavel icon,
+// so counting gavel draws counts card renders (icons are plain text here).
+jest.mock('@expo/vector-icons', () => require('./counting_icons'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('./counting_icons').MaterialCommunityIcons);
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./counting_icons').MaterialIcons);
+const { renders } = require('./counting_icons') as { renders: string[] };
+const cardRenders = () => renders.filter((n) => n === 'gavel').length;
+
+const VIEWPORT = { width: 390, height: 844 };
+const CARD_HEIGHT = 268;
+const SEPARATOR = 12;
+
+function tender(i: number): Tender {
+  return new Tender({
+    id: `t${i}`,
+    title: `Tender ${i}`,
+    description: 'Supply and delivery',
+    deadline: new Date(2030, 0, 1),
+    awardDate: new Date(2030, 1, 1),
+    publicationDate: undefined,
+    company: undefined,
+    category: new Category('c1', 'Construction'),
+    isCPO: false,
+    referenceNumber: `REF-${i}`,
+    documentPrice: 0,
+    documents: [],
+    cpo: undefined,
+    status: 'open',
+    isBookmarked: false,
+    requiredDocumentTypes: [],
+    bidBondRequired: false,
+  });
+}
+
+function Blank() {
+  return null;
+}
+
+async function mountList() {
+  const list = Array.from({ length: 1000 }, (_, i) => tender(i));
+  const getTenders = { call: async () => ok(list) } as unknown as GetTendersUseCase;
+  const tenders = new TenderBloc(getTenders, {} as InitiateDocumentPaymentUseCase, {} as TenderRepository);
+  const done = async () => undefined;
+  const bookmarks = new BookmarkBloc(
+    { call: done } as unknown as AddBookmarkUseCase,
+    { call: async () => [] } as unknown as GetBookmarksUseCase,
+    { call: done } as unknown as RemoveBookmarkUseCase,
+  );
+  // The home screen redraws the list with equal props when only its bell count changes.
+  let props: TenderListContentProps = {
+    selectedCategories: new Set(),
+    fromDate: null,
+    toDate: null,
+    cpoFilter: null,
+    search: '',
+    companyId: null,
+    onClearFilters: () => undefined,
+  };
+  const listeners = new Set<() => void>();
+  const redrawParent = () =>
+    act(() => {
+      props = { ...props };
+      listeners.forEach((l) => l());
+    });
+  function Home() {
+    const current = useSyncExternalStore(
+      (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      () => props,
+    );
+    return <TenderListContent {...current} />;
+  }
+  const Stack = createNativeStackNavigator();
+  render(
+    <PaperProvider>
+      <SnackHost>
+        <MultiBlocProvider
+          providers={[
+            { type: TenderBloc, create: () => tenders },
+            { type: BookmarkBloc, create: () => bookmarks },
+          ]}
+        >
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={Routes.home} component={Home} />
+              <Stack.Screen name={Routes.tenderInformation} component={Blank} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MultiBlocProvider>
+      </SnackHost>
+    </PaperProvider>,
+  );
+  await act(async () => {
+    tenders.add(new LoadTenders({}));
+    await new Promise((r) => setTimeout(r, 100));
+  });
+  return { redrawParent };
+}
+
+const cards = () => screen.queryAllByTestId(/^tender-card-/);
+// The cards it takes to fill two screens, the last one cut off.
+const TWO_SCREENS = Math.ceil((2 * VIEWPORT.height) / (CARD_HEIGHT + SEPARATOR));
+
+test('the home list: cards mounted and cards redrawn', async () => {
+  const { redrawParent } = await mountList();
+  const first = cards().length;
+
+  const list = screen.getByTestId('tender-list');
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
+    fireEvent(list, 'contentSizeChange', VIEWPORT.width, 1000 * (CARD_HEIGHT + SEPARATOR));
+    // Each mounted cell reports where it sits, and the list grows its window from there.
+    for (let pass = 0; pass < 5; pass++) {
+      for (const c of cards()) {
+        const index = Number(c.props.testID.slice('tender-card-t'.length));
+        const layout = { x: 0, y: index * (CARD_HEIGHT + SEPARATOR), width: VIEWPORT.width, height: CARD_HEIGHT + SEPARATOR };
+        fireEvent(c.parent ?? c, 'layout', { nativeEvent: { layout } });
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  });
+  const laidOut = cards().length;
+
+  let before = cardRenders();
+  redrawParent();
+  const onBell = cardRenders() - before;
+
+  before = cardRenders();
+  fireEvent.press(screen.getByTestId('bookmark-button-t1'));
+  const onBookmark = cardRenders() - before;
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+
+  writeFigures([
+    {
+      id: '4a',
+      title: `home list of 1,000: cards mounted at first render (two ${VIEWPORT.height} px screens hold ${TWO_SCREENS})`,
+      runs: [first],
+      unit: 'count',
+      max: TWO_SCREENS,
+    },
+    {
+      id: '4b',
+      title: 'home list of 1,000: cards mounted once laid out',
+      runs: [laidOut],
+      unit: 'count',
+      max: TWO_SCREENS,
+    },
+    { id: '4c', title: 'cards redrawn when only the bell count changes', runs: [onBell], unit: 'count', equals: 0 },
+    { id: '4d', title: 'cards redrawn when one bookmark toggles', runs: [onBookmark], unit: 'count', equals: 1 },
+  ]);
+}, 120_000);

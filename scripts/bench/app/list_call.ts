@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import { Env } from '../../../src/core/constants/env';
+import { InMemoryBoxFiles, InMemoryEncryptedStore, InMemoryPreferences } from '../../../src/core/platform/in_memory';
+import { AuthHttpClient } from '../../../src/core/network/auth_http_client';
+import { AuthService } from '../../../src/core/services/auth_service';
+import { fakeJwt, nowSeconds } from '../../../src/test_utils/jwt';
+import { PersistedBoxStore } from '../../../src/core/platform/box_store';
+import { FileBoxBackend } from '../../../src/core/platform/file_box_backend';
+import { ConnectionError, HttpClient, type HttpResponse } from '../../../src/core/platform/http_client';
+import { TenderRemoteDataSourceImpl } from '../../../src/features/tender/data/datasources/tender_remote_data_source';
+import { TENDERS_CACHE_BOX, TendersCache } from '../../../src/features/tender/data/datasources/tenders_cache';
+import { timeAsyncMs, timeMs, writeFigures } from './figures';
+
+// Figure 1: the list call over the big reply, against JSON.parse of the same text.
+// The reply is handed over in process so the figure is the app's own work; the
+// boxes are the phone's (one JSON file per entry), with the files in memory.
+// The runner bundles this file as the web build would compile it (esbuild, modern
+// syntax, web modules): jest's transform turns classes and spreads into helpers
+// that cost several times more than the shipped code.
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+
+class CannedClient extends HttpClient {
+  constructor(private readonly reply: HttpResponse | null) {
+    super();
+  }
+  send(): Promise<HttpResponse> {
+    return this.reply ? Promise.resolve(this.reply) : Promise.reject(new ConnectionError('offline'));
+  }
+}
+
+async function dataSource(files: InMemoryBoxFiles, reply: HttpResponse | null) {
+  const boxes = new PersistedBoxStore(new FileBoxBackend(files));
+  const box = await boxes.openBox(TENDERS_CACHE_BOX);
+  const secure = new InMemoryEncryptedStore();
+  await secure.write('accessToken', fakeJwt({ sub: 'u1', exp: nowSeconds() + 3600 }));
+  const client = new AuthHttpClient(new AuthService(secure, new InMemoryPreferences()), new CannedClient(reply));
+  return new TenderRemoteDataSourceImpl(client, new TendersCache(() => box));
+}
+
+async function main(): Promise<void> {
+  const file = process.env.BENCH_LIST_FILE;
+  if (!file) throw new Error('BENCH_LIST_FILE is not set: run this through `npm run bench`');
+  const text = fs.readFileSync(file, 'utf8');
+  Env.set({ BASE_URL: 'http://127.0.0.1:9/api' });
+  const reply: HttpResponse = { status: 200, body: text, headers: { 'content-type': 'application/json' } };
+  const count = (JSON.parse(text) as { data: { tenders: unknown[] } }).data.tenders.length;
+
+  const call: number[] = [];
+  const cached: number[] = [];
+  // One warm-up round, then the measured ones; each side by side with its own JSON.parse.
+  for (let round = 0; round <= ROUNDS; round++) {
+    const files = new InMemoryBoxFiles();
+    const online = await dataSource(files, reply);
+    const parseA = timeMs(() => JSON.parse(text));
+    let got = 0;
+    const callMs = await timeAsyncMs(async () => {
+      got = (await online.fetchTenders({})).length;
+    });
+    if (got !== count) throw new Error(`the list call answered ${got} of ${count} tenders`);
+
+    const parseB = timeMs(() => JSON.parse(text));
+    let again = 0;
+    const readMs = await timeAsyncMs(async () => {
+      // A new start: the box is read back from storage, then the call falls back to it.
+      const offline = await dataSource(files, null);
+      again = (await offline.fetchTenders({})).length;
+    });
+    if (again !== count) throw new Error(`the cached read answered ${again} of ${count} tenders`);
+    if (round === 0) continue;
+    call.push(callMs / parseA);
+    cached.push(readMs / parseB);
+  }
+  writeFigures([
+    {
+      id: '1a',
+      title: `tender list call, ${count} tenders (decode, cache write, mapping) / JSON.parse`,
+      runs: call,
+      max: 3,
+    },
+    {
+      id: '1b',
+      title: `cached list read back (open box, mapping) / JSON.parse`,
+      runs: cached,
+      max: 3,
+    },
+  ]);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

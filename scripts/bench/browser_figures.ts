@@ -1,0 +1,333 @@
+import zlib from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { median, type Child, type Figure } from './lib.ts';
+
+// Figures 2, 3 and 6, measured in Chromium. Times are read from the page's own
+// clock (performance.now(), from navigation start), so Playwright's round trips
+// fall outside them wherever possible.
+
+const VIEWPORT = { width: 390, height: 844 };
+const SCREEN_TIMEOUT_MS = 60_000;
+
+export async function launch(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+// Each run is a new context: no cache, no storage.
+async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { __inputAt?: number };
+    document.addEventListener(
+      'input',
+      (e) => {
+        if (w.__inputAt === undefined && (e.target as HTMLInputElement).value) w.__inputAt = performance.now();
+      },
+      true,
+    );
+  });
+  return { context, page };
+}
+
+async function gzippedKb(responses: Response[]): Promise<number> {
+  let total = 0;
+  for (const r of responses) {
+    try {
+      total += zlib.gzipSync(await r.body()).length;
+    } catch {
+      // a script that failed to load adds nothing
+    }
+  }
+  return total / 1024;
+}
+
+interface StartRun {
+  ms: number;
+  jsKb: number;
+}
+
+/** Navigation to a text field that has taken one typed key. */
+export async function startRun(browser: Browser, url: string, field: string): Promise<StartRun> {
+  const { context, page } = await freshPage(browser);
+  try {
+    const scripts: Response[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r);
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const input = page.getByTestId(field);
+    await input.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS });
+    const before = [...scripts];
+    await input.press('1');
+    await page.waitForFunction(() => (window as unknown as { __inputAt?: number }).__inputAt !== undefined);
+    const ms = await page.evaluate(() => (window as unknown as { __inputAt: number }).__inputAt);
+    return { ms, jsKb: await gzippedKb(before) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function startFigures(browser: Browser, app: Child, blank: Child, rounds: number): Promise<Figure[]> {
+  const time: number[] = [];
+  const js: number[] = [];
+  const raw: { app: number[]; blank: number[]; appKb: number; blankKb: number } = { app: [], blank: [], appKb: 0, blankKb: 0 };
+  // A warm-up pair first (the machine's disk cache, Chromium's own start), then alternating pairs.
+  for (let round = 0; round <= rounds; round++) {
+    const b = await startRun(browser, `${blank.info.url}/`, 'blank-input');
+    const a = await startRun(browser, `${app.info.url}/`, 'login-phone-input');
+    if (round === 0) continue;
+    time.push(a.ms / b.ms);
+    js.push(a.jsKb / b.jsKb);
+    raw.app.push(a.ms);
+    raw.blank.push(b.ms);
+    raw.appKb = a.jsKb;
+    raw.blankKb = b.jsKb;
+  }
+  return [
+    {
+      id: '2a',
+      title: 'web start to a sign-in screen taking a typed key / blank Expo app',
+      runs: time,
+      max: 1.5,
+      note: `medians: app ${median(raw.app).toFixed(0)} ms, blank ${median(raw.blank).toFixed(0)} ms`,
+    },
+    {
+      id: '2b',
+      title: 'JavaScript before the first screen, gzipped / blank Expo app',
+      runs: js,
+      max: 2,
+      note: `app ${raw.appKb.toFixed(0)} KB, blank ${raw.blankKb.toFixed(0)} KB`,
+    },
+  ];
+}
+
+interface Demo {
+  phone: string;
+  password: string;
+}
+
+/** Fills the sign-in form, then answers the page-clock time of the tap on "Log In". */
+async function signInAndTap(page: Page, url: string, demo: Demo): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('login-phone-input').fill(demo.phone);
+  await page.getByTestId('login-password-input').fill(demo.password);
+  await markTap(page);
+  await page.getByTestId('login-submit').click();
+}
+
+// Remembers when the next pointer goes down, on the page's clock.
+async function markTap(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    w.__tapAt = undefined;
+    document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), { capture: true, once: true });
+  });
+}
+
+/** Waits until the predicate holds on a painted frame; answers its time since the tap. */
+async function sinceTap(page: Page, predicate: string, timeout = SCREEN_TIMEOUT_MS): Promise<number | undefined> {
+  const handle = await page
+    .waitForFunction(
+      (source) => {
+        const w = window as unknown as { __tapAt?: number };
+        const check = new Function(`return (${source})`) as () => boolean;
+        if (w.__tapAt === undefined || !check()) return false;
+        return performance.now() - w.__tapAt;
+      },
+      predicate,
+      { timeout, polling: 'raf' },
+    )
+    .catch(() => undefined);
+  return handle ? ((await handle.jsonValue()) as number) : undefined;
+}
+
+const FIRST_CARD = `!!document.querySelector('[data-testid^="tender-card-"]')`;
+const LIST_ERROR = `!!document.querySelector('[data-testid="tenders-error"]')`;
+
+export async function firstCardFigure(
+  browser: Browser,
+  app: Child,
+  demo: Demo,
+  token: string,
+  rounds: number,
+): Promise<Figure> {
+  const runs: number[] = [];
+  const raw: number[] = [];
+  const parses: number[] = [];
+  let failure: string | undefined;
+  for (let round = 0; round < rounds; round++) {
+    const { context, page } = await freshPage(browser);
+    try {
+      await signInAndTap(page, `${app.info.url}/`, demo);
+      const ms = await sinceTap(page, `${FIRST_CARD} || ${LIST_ERROR}`);
+      if (ms === undefined || (await page.getByTestId('tenders-error').count()) > 0) {
+        const text = ms === undefined ? 'no card within a minute' : await page.getByTestId('tenders-error').innerText();
+        failure = `no card painted: ${text.replace(/\s+/g, ' ').trim()}`;
+        break;
+      }
+      const parse = await page.evaluate(
+        async ({ url, token }) => {
+          const text = await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).text();
+          const times: number[] = [];
+          for (let i = 0; i < 3; i++) {
+            const t = performance.now();
+            JSON.parse(text);
+            times.push(performance.now() - t);
+          }
+          return times.sort((a, b) => a - b)[1]!;
+        },
+        { url: `${app.info.url}/api/tenders`, token },
+      );
+      runs.push(ms / parse);
+      raw.push(ms);
+      parses.push(parse);
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    id: '3',
+    title: 'sign-in tap to the first card painted, 10,000 tenders / JSON.parse of the reply in the same page',
+    runs,
+    max: 4,
+    note: failure ?? `medians: first card ${median(raw).toFixed(0)} ms, JSON.parse ${median(parses).toFixed(0)} ms`,
+  };
+}
+
+// A page root that was not on screen before, painted with no loading indicator left.
+const NEW_SCREEN = `(() => {
+  const seen = window.__seenPages || [];
+  const visible = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'; };
+  const pages = [...document.querySelectorAll('[data-testid$="-page"]')].filter((el) => !seen.includes(el) && visible(el));
+  if (pages.length === 0) return false;
+  const top = pages[pages.length - 1];
+  window.__screenId = top.getAttribute('data-testid');
+  const busy = [...top.querySelectorAll('[data-testid$="-loading"], [role="progressbar"]')].some(visible);
+  return !busy;
+})()`;
+
+// Page functions are passed as text: the TypeScript loader would wrap named inner functions in a helper the page lacks.
+const REMEMBER_SCREENS = `(() => {
+  window.__seenPages = [...document.querySelectorAll('[data-testid$="-page"]')].filter((el) => el.getBoundingClientRect().width > 0);
+  window.__screenId = undefined;
+})()`;
+
+interface Entry {
+  label: string;
+  /** Opens the screen from the home list. */
+  open: (page: Page) => Promise<void>;
+}
+
+async function menuEntries(page: Page): Promise<Entry[]> {
+  const entries: Entry[] = [];
+  if ((await page.getByTestId('menu-button').count()) > 0) {
+    await page.getByTestId('menu-button').click();
+    const drawer = page.getByTestId('home-drawer');
+    await drawer.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined);
+    const buttons = drawer.getByRole('button');
+    const n = await buttons.count();
+    for (let i = 0; i < n; i++) {
+      // Icon glyphs are private-use characters; the label is the text beside them.
+      const label = (await buttons.nth(i).innerText()).replace(/[^\p{L}\p{N}\p{P}\p{Zs}]/gu, '').replace(/\s+/g, ' ').trim();
+      const testId = await buttons.nth(i).getAttribute('data-testid');
+      if (!label && !testId) continue;
+      entries.push({
+        label: `menu "${label || testId}"`,
+        open: async (p) => {
+          await p.getByTestId('menu-button').click();
+          const d = p.getByTestId('home-drawer');
+          await d.waitFor({ state: 'visible' });
+          const target = testId ? d.getByTestId(testId) : d.getByRole('button', { name: label, exact: true });
+          // The drawer slides in; tap once it stands still.
+          await p.waitForTimeout(300);
+          await markTap(p);
+          await target.click();
+        },
+      });
+    }
+    await page.keyboard.press('Escape');
+    await page.reload();
+    await page.locator('[data-testid^="tender-card-"]').first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  }
+  if ((await page.getByTestId('notifications-button').count()) > 0) {
+    entries.push({
+      label: 'app bar bell',
+      open: async (p) => {
+        await markTap(p);
+        await p.getByTestId('notifications-button').click();
+      },
+    });
+  }
+  entries.push({
+    label: 'first tender card',
+    open: async (p) => {
+      await markTap(p);
+      await p.locator('[data-testid^="tender-card-"]').first().click({ position: { x: 40, y: 120 } });
+    },
+  });
+  return entries;
+}
+
+/** Every screen reachable from the home list, opened from it, against the home list's own time. */
+export async function screenFigures(browser: Browser, app: Child, demo: Demo, rounds: number): Promise<Figure[]> {
+  const home: number[] = [];
+  const byEntry = new Map<string, { runs: number[]; screen?: string; placeholder: boolean; missing: boolean }>();
+  let entries: Entry[] | undefined;
+  for (let round = 0; round < rounds; round++) {
+    const { context, page } = await freshPage(browser);
+    try {
+      await signInAndTap(page, `${app.info.url}/`, demo);
+      const ms = await sinceTap(page, FIRST_CARD);
+      if (ms === undefined) throw new Error('the home list showed no card');
+      home.push(ms);
+      entries ??= await menuEntries(page);
+      for (const entry of entries) {
+        const result = byEntry.get(entry.label) ?? { runs: [], placeholder: false, missing: false };
+        byEntry.set(entry.label, result);
+        if (result.missing || result.placeholder) continue;
+        await page.evaluate(REMEMBER_SCREENS);
+        await entry.open(page);
+        const opened = await sinceTap(page, NEW_SCREEN, 10_000);
+        const screenId = await page.evaluate(() => (window as unknown as { __screenId?: string }).__screenId);
+        if (opened === undefined && !screenId) {
+          result.missing = true;
+        } else if (screenId === 'placeholder-page') {
+          result.placeholder = true;
+        } else if (opened !== undefined) {
+          result.runs.push(opened);
+          result.screen = screenId ?? undefined;
+        }
+        // Back to a freshly shown home list for the next screen.
+        await page.reload();
+        await page.locator('[data-testid^="tender-card-"]').first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  const homeMedian = median(home);
+  const figures: Figure[] = [
+    {
+      id: '6',
+      title: 'home list: sign-in tap to the first card painted (the base of the screen figures)',
+      runs: home,
+      unit: 'ms',
+    },
+  ];
+  let n = 0;
+  for (const [label, r] of byEntry) {
+    n++;
+    const what = r.missing ? 'opens no new screen' : r.placeholder ? 'opens a placeholder (not built yet)' : `opens ${r.screen}`;
+    figures.push({
+      id: `6${String.fromCharCode(96 + n)}`,
+      title: `${label} ${what}: tap to content painted / home list's time`,
+      runs: r.runs.map((ms) => ms / homeMedian),
+      note: r.runs.length ? `median ${median(r.runs).toFixed(0)} ms` : undefined,
+    });
+  }
+  return figures;
+}

@@ -1,0 +1,129 @@
+// `npm run bench`: each figure as a ratio against an anchor measured in the same
+// run, with the minimum and median of several runs and the target beside it.
+// Everything runs on this machine; every request goes to 127.0.0.1.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ensureChromium, ensureDependencies, ensureWebBuild } from '../lib.mjs';
+import { launch, firstCardFigure, screenFigures, startFigures } from './browser_figures.ts';
+import { figureLine, readFigures, root, runQuiet, signIn, startChild, verdict, type Child, type Figure } from './lib.ts';
+import { runListCallFigure } from './list_call_figure.ts';
+import { serviceFigures } from './service_figure.ts';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const only = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6').split(',').map((s) => s.trim()));
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bidlane-bench-'));
+const demoPassword = 'Bench-' + Math.random().toString(36).slice(2, 10);
+const children: Child[] = [];
+const figures: Figure[] = [];
+
+function report(list: Figure[]): void {
+  for (const f of list) {
+    figures.push(f);
+    console.log(figureLine(f));
+  }
+}
+
+async function service(opts: { webRoot?: string; catalogueSize?: number }): Promise<Child> {
+  const child = await startChild('service.ts', [JSON.stringify({ ...opts, demoPassword })]);
+  children.push(child);
+  return child;
+}
+
+function buildBlankApp(): string {
+  const out = path.join(work, 'blank-dist');
+  console.log('Building the blank Expo app (the start-up anchor)…');
+  const status = runQuiet('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: path.join(root, 'scripts', 'bench', 'blank'),
+    env: { EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (status !== 0) throw new Error('the blank app did not build');
+  return out;
+}
+
+async function main(): Promise<void> {
+  ensureDependencies();
+  console.log(`Bench: ${ROUNDS} runs a figure; figures ${[...only].join(', ')}.`);
+  const browserFigures = only.has('2') || only.has('3') || only.has('6');
+  // Before any service starts, so each one finds the build it serves.
+  if (browserFigures && ensureWebBuild() !== 0) throw new Error('the web app did not build');
+  const blankRoot = only.has('2') ? buildBlankApp() : undefined;
+
+  // The 10,000-tender catalogue backs figures 1, 3 and 5.
+  const big = only.has('1') || only.has('3') || only.has('5') ? await service({ catalogueSize: 10_000 }) : undefined;
+  let token = '';
+  let listFile = '';
+  if (big) {
+    token = await signIn(big.info.url!, big.info.phone!, demoPassword);
+    const res = await fetch(`${big.info.url}/api/tenders`, { headers: { Authorization: `Bearer ${token}` } });
+    const text = await res.text();
+    listFile = path.join(work, 'tenders.json');
+    fs.writeFileSync(listFile, text);
+    console.log(`The list reply: ${(Buffer.byteLength(text) / 1e6).toFixed(1)} MB.`);
+  }
+
+  if (only.has('5') && big) {
+    console.log('\n== 5. Local tender service');
+    const trivial = await startChild('trivial_server.ts', [listFile]);
+    children.push(trivial);
+    report(await serviceFigures({ service: big, trivial, token, plainBytes: fs.statSync(listFile).size, rounds: ROUNDS }));
+  }
+
+  if (only.has('1')) {
+    console.log('\n== 1. The tender list call');
+    const out = path.join(work, 'list-figures.json');
+    const status = await runListCallFigure(work, { BENCH_OUT: out, BENCH_LIST_FILE: listFile, BENCH_ROUNDS: String(ROUNDS) });
+    if (status !== 0) console.log('The list call figure failed (output above).');
+    report(readFigures(out));
+  }
+
+  if (only.has('4')) {
+    console.log('\n== 4. The home list (jest, React renders)');
+    const out = path.join(work, 'jest-figures.json');
+    const status = runQuiet(
+      'npx',
+      ['jest', '-c', 'scripts/bench/app/jest.config.js', '--runInBand', '--silent', '--ci', '--no-watchman'],
+      { env: { BENCH_OUT: out } },
+    );
+    if (status !== 0) console.log('The home list figure failed (output above).');
+    report(readFigures(out));
+  }
+
+  if (browserFigures) {
+    const chromiumPath = ensureChromium();
+    if (!chromiumPath) throw new Error('Chromium is needed for figures 2, 3 and 6');
+    const browser = await launch(chromiumPath);
+    try {
+      if (only.has('2')) {
+        console.log('\n== 2. Web start');
+        const blank = await service({ webRoot: blankRoot });
+        const app = big ?? (await service({}));
+        report(await startFigures(browser, app, blank, ROUNDS));
+      }
+      if (only.has('3') && big) {
+        console.log('\n== 3. Sign-in to the first card');
+        report([await firstCardFigure(browser, big, { phone: big.info.phone!, password: demoPassword }, token, ROUNDS)]);
+      }
+      if (only.has('6')) {
+        console.log('\n== 6. Secondary screens (default catalogue)');
+        const small = await service({});
+        report(await screenFigures(browser, small, { phone: small.info.phone!, password: demoPassword }, Math.min(ROUNDS, 3)));
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+
+  const missed = figures.filter((f) => verdict(f) === 'NOT MET');
+  console.log(`\n${figures.length} figures, ${missed.length} targets not met${missed.length ? `: ${missed.map((f) => f.id).join(', ')}` : ''}.`);
+}
+
+main()
+  .catch((e: unknown) => {
+    console.error('The bench failed:', e instanceof Error ? e.message : e);
+    process.exitCode = 1;
+  })
+  .finally(async () => {
+    for (const c of children) await c.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  });
