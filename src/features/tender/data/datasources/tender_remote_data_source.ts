@@ -132,7 +132,9 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
       if (response.status === 200 && raw !== undefined && raw !== null) {
         if (!Array.isArray(raw)) throw new TypeError('data.tenders is not a list');
         logger.debug('Fetched tenders: ', raw.length);
-        await this.cache.put(key, raw);
+        // The list shows without waiting for the device copy: the cache is
+        // read from memory at once, and a failed write is only logged.
+        void this.cache.put(key, raw);
         return parseListLeniently(raw, true);
       }
       throw statusFailure(response, body, 'fetchTenders');
@@ -169,7 +171,7 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
           ' | deadline: ', inner['deadline'],
           ' | createdAt: ', inner['createdAt'],
         );
-        await this.cache.put(key, inner);
+        void this.cache.put(key, inner);
         const tender = TenderModel.fromJson(inner);
         logger.debug('[fetchTenderById] parsed documents: ', tender.documents.length);
         return { tender, documentAccess: access };
@@ -212,7 +214,7 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
         throw new ServerFailure(message || TenderTexts.topTendersFailed);
       }
       const list = topTenderList(body);
-      await this.cache.put(CacheKeys.topTenders, list);
+      void this.cache.put(CacheKeys.topTenders, list);
       logger.debug('[fetchTopTenders][CACHE] Cached ', list.length, ' items');
       return list.map((e) => {
         if (!isJsonObject(e)) throw new TypeError('a top tender is not an object');
