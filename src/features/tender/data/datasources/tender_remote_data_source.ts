@@ -257,7 +257,7 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
       const data = isJsonObject(body) ? body['data'] : undefined;
       const raw = isJsonObject(data) ? data['bids'] : undefined;
       if (response.status !== 200 || !Array.isArray(raw)) throw statusFailure(response, body, 'fetchMyBids');
-      await this.cache.put(CacheKeys.myBids, raw);
+      void this.cache.put(CacheKeys.myBids, raw);
       const bids = raw.filter((item) => item !== null && item !== undefined).map(readBid);
       logger.debug('[fetchMyBids] Found ', bids.length, ' bids');
       return bids;
