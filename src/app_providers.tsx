@@ -1,15 +1,15 @@
 import type { LazyHolderEntry } from '@core/bloc/react';
 import { sl } from './injection';
-import { RegisterBloc } from './features/auth/presentation/bloc/register_bloc';
-import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
-import { ProfileBloc } from './features/auth/presentation/bloc/profile_bloc';
-import { CategoryBloc } from './features/category/presentation/bloc/category_bloc';
+import { RegisterBloc } from '@features/auth/presentation/bloc/register_bloc';
+import { LoginBloc } from '@features/auth/presentation/bloc/login_bloc';
+import { ProfileBloc } from '@features/auth/presentation/bloc/profile_bloc';
+import { CategoryBloc } from '@features/category/presentation/bloc/category_bloc';
 import { TenderBloc } from '@features/tender/presentation/bloc/tender_bloc';
-import { CompanyBloc } from './features/companies/presentation/bloc/company_bloc';
-import { SubmitCPOBloc } from './features/tender/presentation/bloc/submit_cpo_bloc';
-import { BookmarkBloc } from './features/bookmark/presentation/bloc/bookmark_bloc';
-import { PackageBloc } from './features/package/presentation/bloc/package_bloc';
-import { NotificationBloc } from './features/tender/presentation/bloc/notification_bloc';
+import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
+import { SubmitCPOBloc } from '@features/tender/presentation/bloc/submit_cpo_bloc';
+import { BookmarkBloc } from '@features/bookmark/presentation/bloc/bookmark_bloc';
+import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
+import { NotificationBloc } from '@features/tender/presentation/bloc/notification_bloc';
 
 /**
  * The app-wide state holders, in order: each is made on its first lookup from

@@ -1,11 +1,11 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { Routes, type RouteName } from './core/navigation/navigator';
+import { Routes, type RouteName } from '@core/navigation/navigator';
 import { AppColors } from '@core/ui/theme';
-import { LoginPage } from './features/auth/presentation/pages/login_page';
-import { OTP_VERIFICATION_PAGE, OtpVerificationPage } from './features/auth/presentation/pages/otp_verification_page';
-import { PAYMENT_WEB_VIEW_PAGE } from './features/package/presentation/pages/payment_web_view_name';
-import { CPO_SLIP_IMAGE_VIEWER, SUBMITTED_BID_DETAIL_PAGE } from './features/tender/presentation/pages/bid_page_names';
+import { LoginPage } from '@features/auth/presentation/pages/login_page';
+import { OTP_VERIFICATION_PAGE, OtpVerificationPage } from '@features/auth/presentation/pages/otp_verification_page';
+import { PAYMENT_WEB_VIEW_PAGE } from '@features/package/presentation/pages/payment_web_view_name';
+import { CPO_SLIP_IMAGE_VIEWER, SUBMITTED_BID_DETAIL_PAGE } from '@features/tender/presentation/pages/bid_page_names';
 
 // Every screen but sign-in and code entry loads when it is first opened, so the
 // first screen does not wait for the home list with its sheets, animations and
@@ -24,46 +24,46 @@ function lazyPage(load: () => Promise<ComponentType>): ComponentType & { preload
   return Object.assign(LazyPage, { preload: once });
 }
 
-const RegistrationPage = lazyPage(async () => (await import('./features/auth/presentation/pages/registration_page')).RegistrationPage);
+const RegistrationPage = lazyPage(async () => (await import('@features/auth/presentation/pages/registration_page')).RegistrationPage);
 const ForgotPasswordPage = lazyPage(
-  async () => (await import('./features/auth/presentation/pages/forgot_password_page')).ForgotPasswordPage,
+  async () => (await import('@features/auth/presentation/pages/forgot_password_page')).ForgotPasswordPage,
 );
 const ResetOtpVerificationPage = lazyPage(
-  async () => (await import('./features/auth/presentation/pages/reset_otp_verification_page')).ResetOtpVerificationPage,
+  async () => (await import('@features/auth/presentation/pages/reset_otp_verification_page')).ResetOtpVerificationPage,
 );
-const ResetPasswordPage = lazyPage(async () => (await import('./features/auth/presentation/pages/reset_password_page')).ResetPasswordPage);
-const MyProfilePage = lazyPage(async () => (await import('./features/auth/presentation/pages/my_profile_page')).MyProfilePage);
-const HomePage = lazyPage(async () => (await import('./features/tender/presentation/pages/home_page')).HomePage);
-const NotificationPage = lazyPage(async () => (await import('./features/tender/presentation/pages/notification_page')).NotificationPage);
-const TopTendersPage = lazyPage(async () => (await import('./features/tender/presentation/pages/top_tenders_page')).TopTendersPage);
+const ResetPasswordPage = lazyPage(async () => (await import('@features/auth/presentation/pages/reset_password_page')).ResetPasswordPage);
+const MyProfilePage = lazyPage(async () => (await import('@features/auth/presentation/pages/my_profile_page')).MyProfilePage);
+const HomePage = lazyPage(async () => (await import('@features/tender/presentation/pages/home_page')).HomePage);
+const NotificationPage = lazyPage(async () => (await import('@features/tender/presentation/pages/notification_page')).NotificationPage);
+const TopTendersPage = lazyPage(async () => (await import('@features/tender/presentation/pages/top_tenders_page')).TopTendersPage);
 const BookmarkedTendersPage = lazyPage(
-  async () => (await import('./features/tender/presentation/pages/bookmarked_tenders_page')).BookmarkedTendersPage,
+  async () => (await import('@features/tender/presentation/pages/bookmarked_tenders_page')).BookmarkedTendersPage,
 );
-const CompaniesPage = lazyPage(async () => (await import('./features/companies/presentation/pages/companies_page')).CompaniesPage);
+const CompaniesPage = lazyPage(async () => (await import('@features/companies/presentation/pages/companies_page')).CompaniesPage);
 const TenderInformationPage = lazyPage(
-  async () => (await import('./features/tender/presentation/pages/tender_information_page')).TenderInformationPage,
+  async () => (await import('@features/tender/presentation/pages/tender_information_page')).TenderInformationPage,
 );
 const SelectPackagePage = lazyPage(
-  async () => (await import('./features/package/presentation/pages/select_package_page')).SelectPackagePage,
+  async () => (await import('@features/package/presentation/pages/select_package_page')).SelectPackagePage,
 );
 const PaymentWebViewPage = lazyPage(
-  async () => (await import('./features/package/presentation/pages/payment_web_view_page')).PaymentWebViewPage,
+  async () => (await import('@features/package/presentation/pages/payment_web_view_page')).PaymentWebViewPage,
 );
 const PaymentWebViewDirectPage = lazyPage(
-  async () => (await import('./features/package/presentation/pages/payment_web_view_page')).PaymentWebViewDirectPage,
+  async () => (await import('@features/package/presentation/pages/payment_web_view_page')).PaymentWebViewDirectPage,
 );
-const SubmittedBidsPage = lazyPage(async () => (await import('./features/tender/presentation/pages/submitted_bids_page')).SubmittedBidsPage);
+const SubmittedBidsPage = lazyPage(async () => (await import('@features/tender/presentation/pages/submitted_bids_page')).SubmittedBidsPage);
 const SubmittedBidDetailPage = lazyPage(
-  async () => (await import('./features/tender/presentation/pages/submitted_bid_detail_page')).SubmittedBidDetailPage,
+  async () => (await import('@features/tender/presentation/pages/submitted_bid_detail_page')).SubmittedBidDetailPage,
 );
 const CpoSlipImageViewer = lazyPage(
-  async () => (await import('./features/tender/presentation/pages/cpo_slip_image_viewer')).CpoSlipImageViewer,
+  async () => (await import('@features/tender/presentation/pages/cpo_slip_image_viewer')).CpoSlipImageViewer,
 );
 const PaymentHistoryPage = lazyPage(
-  async () => (await import('./features/payment_history/presentation/pages/payment_history_page')).PaymentHistoryPage,
+  async () => (await import('@features/payment_history/presentation/pages/payment_history_page')).PaymentHistoryPage,
 );
 const PendingSubmissionsPage = lazyPage(
-  async () => (await import('./features/pending_submissions/presentation/pages/pending_submissions_page')).PendingSubmissionsPage,
+  async () => (await import('@features/pending_submissions/presentation/pages/pending_submissions_page')).PendingSubmissionsPage,
 );
 
 /** Loads the home list while the sign-in screen waits for the user, so signing in does not wait for it. */

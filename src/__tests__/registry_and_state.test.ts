@@ -1,11 +1,11 @@
-import { ServiceLocator } from '../core/services/service_locator';
-import { Bloc, Cubit } from '../core/bloc/bloc';
-import { NotificationBus } from '../core/services/notification_bus';
+import { ServiceLocator } from '@core/services/service_locator';
+import { Bloc, Cubit } from '@core/bloc/bloc';
+import { NotificationBus } from '@core/services/notification_bus';
 import { init, sl } from '../injection';
-import { AuthService } from '../core/services/auth_service';
-import { AuthHttpClient } from '../core/network/auth_http_client';
-import { EncryptedStore } from '../core/platform/encrypted_store';
-import { HttpClient } from '../core/platform/http_client';
+import { AuthService } from '@core/services/auth_service';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { EncryptedStore } from '@core/platform/encrypted_store';
+import { HttpClient } from '@core/platform/http_client';
 import { testPlatform } from '../test_utils/platform';
 
 describe('service registry', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../main';
-import { AppNavigator, Routes, handleSessionExpired, navigatorKey } from '../core/navigation/navigator';
-import { PlaceholderPage } from '../core/ui/placeholder_page';
+import { AppNavigator, Routes, handleSessionExpired, navigatorKey } from '@core/navigation/navigator';
+import { PlaceholderPage } from '@core/ui/placeholder_page';
 
 // Every route as a placeholder that shows its name, so the shell is tested on its own.
 const pages = Object.fromEntries(Object.values(Routes).map((name) => [name, PlaceholderPage]));

@@ -1,11 +1,11 @@
 import { startUp, TENDERS_CACHE_BOX } from '../main';
 import { sl } from '../injection';
-import { logger } from '../core/utils/logger';
+import { logger } from '@core/utils/logger';
 import { testPlatform } from '../test_utils/platform';
 import { fakeJwt, nowSeconds } from '../test_utils/jwt';
 import { serveAsBaseUrl } from '../test_utils/http';
-import { AuthService } from '../core/services/auth_service';
-import { LoginBloc, LoginSubmitted, LoginSuccess } from '../features/auth/presentation/bloc/login_bloc';
+import { AuthService } from '@core/services/auth_service';
+import { LoginBloc, LoginSubmitted, LoginSuccess } from '@features/auth/presentation/bloc/login_bloc';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
 

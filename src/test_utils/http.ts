@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import { Env } from '../core/constants/env';
-import { FetchHttpClient } from '../core/platform/http_client';
-import type { AppendFilePart } from '../core/platform/multipart_file';
+import { Env } from '@core/constants/env';
+import { FetchHttpClient } from '@core/platform/http_client';
+import type { AppendFilePart } from '@core/platform/multipart_file';
 
 declare const __nodeFetch: typeof fetch;
 

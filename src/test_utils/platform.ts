@@ -1,11 +1,11 @@
-import type { Platform } from '../core/platform/platform';
+import type { Platform } from '@core/platform/platform';
 import {
   FakePermissions,
   InMemoryEncryptedStore,
   InMemoryPreferences,
   InMemoryWebViewFactory,
   createInMemoryBoxStore,
-} from '../core/platform/in_memory';
+} from '@core/platform/in_memory';
 import { nodeHttpClient } from './http';
 
 /** A platform of in-memory device pieces with a real HTTP client. */

@@ -1,6 +1,6 @@
-import { AuthHttpClient } from '../core/network/auth_http_client';
-import { InMemoryEncryptedStore, InMemoryPreferences } from '../core/platform/in_memory';
-import { AuthService } from '../core/services/auth_service';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { InMemoryEncryptedStore, InMemoryPreferences } from '@core/platform/in_memory';
+import { AuthService } from '@core/services/auth_service';
 import { nodeHttpClient } from './http';
 import { fakeJwt, nowSeconds } from './jwt';
 

@@ -1,8 +1,8 @@
-import type { ServiceLocator } from '../../core/services/service_locator';
-import { AuthHttpClient } from '../../core/network/auth_http_client';
-import { AuthService } from '../../core/services/auth_service';
-import { EncryptedStore } from '../../core/platform/encrypted_store';
-import type { HttpClient } from '../../core/platform/http_client';
+import type { ServiceLocator } from '@core/services/service_locator';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { AuthService } from '@core/services/auth_service';
+import { EncryptedStore } from '@core/platform/encrypted_store';
+import type { HttpClient } from '@core/platform/http_client';
 import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from './data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
 import { AuthRepository } from './domain/repositories/auth_repository';

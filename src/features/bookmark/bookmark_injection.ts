@@ -1,6 +1,6 @@
-import { AuthHttpClient } from '../../core/network/auth_http_client';
-import type { ServiceLocator } from '../../core/services/service_locator';
-import { TendersCache } from '../tender/data/datasources/tenders_cache';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import type { ServiceLocator } from '@core/services/service_locator';
+import { TendersCache } from '@features/tender/data/datasources/tenders_cache';
 import { BookmarkRemoteDataSource, BookmarkRemoteDataSourceImpl } from './data/datasources/bookmark_remote_data_source';
 import { BookmarkRepositoryImpl } from './data/repositories/bookmark_repository_impl';
 import { BookmarkRepository } from './domain/repositories/bookmark_repository';

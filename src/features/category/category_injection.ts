@@ -1,5 +1,5 @@
-import { AuthHttpClient } from '../../core/network/auth_http_client';
-import type { ServiceLocator } from '../../core/services/service_locator';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import type { ServiceLocator } from '@core/services/service_locator';
 import { CategoryRemoteDataSource, CategoryRemoteDataSourceImpl } from './data/datasources/category_remote_data_source';
 import { CategoryRepositoryImpl } from './data/repositories/category_repository_impl';
 import { CategoryRepository } from './domain/repositories/category_repository';

@@ -1,5 +1,5 @@
-import { AuthHttpClient } from '../../core/network/auth_http_client';
-import type { ServiceLocator } from '../../core/services/service_locator';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import type { ServiceLocator } from '@core/services/service_locator';
 import { CompanyRemoteDataSource, CompanyRemoteDataSourceImpl } from './data/datasources/company_remote_data_source';
 import { CompanyRepositoryImpl } from './data/repositories/company_repository_impl';
 import { CompanyRepository } from './domain/repositories/company_repository';

@@ -1,5 +1,5 @@
-import { AuthHttpClient } from '../../core/network/auth_http_client';
-import type { ServiceLocator } from '../../core/services/service_locator';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import type { ServiceLocator } from '@core/services/service_locator';
 import { PackageRemoteDataSource, PackageRemoteDataSourceImpl } from './data/datasources/package_remote_data_source';
 import { PackageRepositoryImpl } from './data/repositories/package_repository_impl';
 import { PackageRepository } from './domain/repositories/package_repository';

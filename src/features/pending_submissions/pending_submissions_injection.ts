@@ -1,5 +1,5 @@
-import { AuthHttpClient } from '../../core/network/auth_http_client';
-import type { ServiceLocator } from '../../core/services/service_locator';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import type { ServiceLocator } from '@core/services/service_locator';
 import {
   PendingSubmissionsRemoteDataSource,
   PendingSubmissionsRemoteDataSourceImpl,

@@ -1,8 +1,8 @@
-import { BoxStore } from '../../core/platform/box_store';
-import { AuthHttpClient } from '../../core/network/auth_http_client';
-import { AuthService } from '../../core/services/auth_service';
-import { NotificationBus } from '../../core/services/notification_bus';
-import type { ServiceLocator } from '../../core/services/service_locator';
+import { BoxStore } from '@core/platform/box_store';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { AuthService } from '@core/services/auth_service';
+import { NotificationBus } from '@core/services/notification_bus';
+import type { ServiceLocator } from '@core/services/service_locator';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from './data/datasources/tender_remote_data_source';
 import { TENDERS_CACHE_BOX, TendersCache } from './data/datasources/tenders_cache';
 import { UnreadCountRemoteDataSourceImpl } from './data/datasources/unread_count_remote_data_source';
@@ -26,15 +26,15 @@ import { TenderBloc } from './presentation/bloc/tender_bloc';
 import { SubmitCPOUseCase } from './domain/usecases/submit_cpo_usecase';
 import { SubmitCPOBloc } from './presentation/bloc/submit_cpo_bloc';
 import { TenderDocumentDownloader } from './data/datasources/tender_document_downloader';
-import { FileDownloader } from '../../core/platform/file_download';
+import { FileDownloader } from '@core/platform/file_download';
 import { TenderDocumentSource } from './domain/repositories/tender_document_source';
 import { DownloadTenderDocumentUseCase } from './domain/usecases/download_tender_document_usecase';
 import { MyBidsCubit } from './presentation/bloc/my_bids_cubit';
 import { SubmittedFileDownloads } from './presentation/controller/submitted_file_downloads';
-import { Permissions } from '../../core/platform/permissions';
-import { HttpClient } from '../../core/platform/http_client';
-import { SaveDialog } from '../../core/platform/save_dialog';
-import { FileOpener } from '../../core/platform/file_opener';
+import { Permissions } from '@core/platform/permissions';
+import { HttpClient } from '@core/platform/http_client';
+import { SaveDialog } from '@core/platform/save_dialog';
+import { FileOpener } from '@core/platform/file_opener';
 
 export function registerTenderFeature(sl: ServiceLocator): void {
   // The reply cache; the box is opened at start-up.

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Env } from '../../../core/constants/env';
-import { navigatorKey } from '../../../core/navigation/navigator';
-import { pushNamedForResult } from '../../../core/navigation/route_result';
-import { FakeImagePicker } from '../../../core/platform/in_memory';
-import { PlaceholderPage } from '../../../core/ui/placeholder_page';
+import { Env } from '@core/constants/env';
+import { navigatorKey } from '@core/navigation/navigator';
+import { pushNamedForResult } from '@core/navigation/route_result';
+import { FakeImagePicker } from '@core/platform/in_memory';
+import { PlaceholderPage } from '@core/ui/placeholder_page';
 import { init, sl } from '../../../injection';
 import { MyApp } from '../../../main';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../test_utils/http';

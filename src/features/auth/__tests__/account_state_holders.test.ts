@@ -1,5 +1,5 @@
-import { Env } from '../../../core/constants/env';
-import { AuthService } from '../../../core/services/auth_service';
+import { Env } from '@core/constants/env';
+import { AuthService } from '@core/services/auth_service';
 import { init, sl } from '../../../injection';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../test_utils/http';
 import { testPlatform } from '../../../test_utils/platform';
@@ -21,7 +21,7 @@ import {
   OtpSuccess,
   RegisterBloc,
 } from '../presentation/bloc/register_bloc';
-import type { StateStreamable } from '../../../core/bloc/bloc';
+import type { StateStreamable } from '@core/bloc/bloc';
 
 let respond: (req: RecordedRequest) => Reply = () => ({ status: 500 });
 let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -1,9 +1,9 @@
-import { Env } from '../../../core/constants/env';
-import { ConnectionError } from '../../../core/platform/http_client';
-import { createInMemoryBoxStore } from '../../../core/platform/in_memory';
+import { Env } from '@core/constants/env';
+import { ConnectionError } from '@core/platform/http_client';
+import { createInMemoryBoxStore } from '@core/platform/in_memory';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
-import { TendersCache, TENDERS_CACHE_BOX } from '../../tender/data/datasources/tenders_cache';
+import { TendersCache, TENDERS_CACHE_BOX } from '@features/tender/data/datasources/tenders_cache';
 import { BookmarkRemoteDataSourceImpl } from '../data/datasources/bookmark_remote_data_source';
 import { BookmarkRepositoryImpl } from '../data/repositories/bookmark_repository_impl';
 import { AddBookmarkUseCase } from '../domain/usecases/add_bookmark_usecase';

@@ -1,5 +1,5 @@
-import { Env } from '../../../core/constants/env';
-import { ServerFailure } from '../../../core/errors/failures';
+import { Env } from '@core/constants/env';
+import { ServerFailure } from '@core/errors/failures';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { closeAfterTest, serveAsBaseUrl, type Reply } from '../../../test_utils/http';
 import { CompanyRemoteDataSourceImpl } from '../data/datasources/company_remote_data_source';

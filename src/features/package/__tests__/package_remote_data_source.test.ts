@@ -1,7 +1,7 @@
-import { AlreadyPaidException, Failure, ServerFailure } from '../../../core/errors/failures';
-import { AuthHttpClient } from '../../../core/network/auth_http_client';
-import { InMemoryEncryptedStore, InMemoryPreferences } from '../../../core/platform/in_memory';
-import { AuthService } from '../../../core/services/auth_service';
+import { AlreadyPaidException, Failure, ServerFailure } from '@core/errors/failures';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { InMemoryEncryptedStore, InMemoryPreferences } from '@core/platform/in_memory';
+import { AuthService } from '@core/services/auth_service';
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
 import { nodeHttpClient, closeAfterTest, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { PackageRemoteDataSourceImpl } from '../data/datasources/package_remote_data_source';

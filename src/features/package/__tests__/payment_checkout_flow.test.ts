@@ -1,6 +1,6 @@
-import { AuthHttpClient } from '../../../core/network/auth_http_client';
-import { InMemoryEncryptedStore, InMemoryPreferences, InMemoryWebViewFactory, type InMemoryWebView } from '../../../core/platform/in_memory';
-import { AuthService } from '../../../core/services/auth_service';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { InMemoryEncryptedStore, InMemoryPreferences, InMemoryWebViewFactory, type InMemoryWebView } from '@core/platform/in_memory';
+import { AuthService } from '@core/services/auth_service';
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
 import { closeAfterTest, nodeHttpClient, serveAsBaseUrl, type Reply } from '../../../test_utils/http';
 import { PackageRemoteDataSourceImpl } from '../data/datasources/package_remote_data_source';

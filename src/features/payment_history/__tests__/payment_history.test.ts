@@ -1,8 +1,8 @@
-import { ServerFailure, UnauthorizedFailure } from '../../../core/errors/failures';
-import { AuthHttpClient } from '../../../core/network/auth_http_client';
-import { InMemoryEncryptedStore, InMemoryPreferences } from '../../../core/platform/in_memory';
-import { AuthService } from '../../../core/services/auth_service';
-import { parseSentDateTime } from '../../../core/utils/sent_date';
+import { ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { InMemoryEncryptedStore, InMemoryPreferences } from '@core/platform/in_memory';
+import { AuthService } from '@core/services/auth_service';
+import { parseSentDateTime } from '@core/utils/sent_date';
 import { closeAfterTest, nodeHttpClient, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
 import { PaymentHistoryRemoteDataSourceImpl } from '../data/datasources/payment_history_remote_data_source';

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Failure, ServerFailure, UnauthorizedFailure } from '../../../core/errors/failures';
-import { createInMemoryBoxStore } from '../../../core/platform/in_memory';
-import type { PickedFile } from '../../../core/platform/file_picker';
+import { Failure, ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
+import { createInMemoryBoxStore } from '@core/platform/in_memory';
+import type { PickedFile } from '@core/platform/file_picker';
 import { serveAsBaseUrl, type RecordedRequest, type Reply } from '../../../test_utils/http';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { contentTypeFor } from '../data/datasources/bid_submission';

@@ -1,9 +1,9 @@
-import { Env } from '../../../core/constants/env';
-import { bearerFor } from '../../../core/network/api_origin';
-import { DownloadError, fetchWithIdleTimeout } from '../../../core/platform/file_download';
-import { FakePermissions, InMemoryFiles } from '../../../core/platform/in_memory';
+import { Env } from '@core/constants/env';
+import { bearerFor } from '@core/network/api_origin';
+import { DownloadError, fetchWithIdleTimeout } from '@core/platform/file_download';
+import { FakePermissions, InMemoryFiles } from '@core/platform/in_memory';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
-import type { SnackKind, SnackExtras } from '../../../core/ui/snack_host';
+import type { SnackKind, SnackExtras } from '@core/ui/snack_host';
 import { serveAsBaseUrl, type Reply } from '../../../test_utils/http';
 import { documentFileName, TenderDocumentDownloader } from '../data/datasources/tender_document_downloader';
 import { DownloadTenderDocumentUseCase } from '../domain/usecases/download_tender_document_usecase';

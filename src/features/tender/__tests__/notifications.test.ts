@@ -1,10 +1,10 @@
-import { Env } from '../../../core/constants/env';
-import { ServerFailure, UnauthorizedFailure } from '../../../core/errors/failures';
-import { AuthHttpClient } from '../../../core/network/auth_http_client';
-import { InMemoryEncryptedStore, InMemoryPreferences } from '../../../core/platform/in_memory';
-import { AuthService } from '../../../core/services/auth_service';
-import { NotificationBus } from '../../../core/services/notification_bus';
-import { err, ok, type Result } from '../../../core/utils/result';
+import { Env } from '@core/constants/env';
+import { ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { InMemoryEncryptedStore, InMemoryPreferences } from '@core/platform/in_memory';
+import { AuthService } from '@core/services/auth_service';
+import { NotificationBus } from '@core/services/notification_bus';
+import { err, ok, type Result } from '@core/utils/result';
 import { nodeHttpClient, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
 import { NotificationRemoteDataSourceImpl } from '../data/datasources/notification_remote_data_source';

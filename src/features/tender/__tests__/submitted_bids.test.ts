@@ -1,8 +1,8 @@
-import { Env } from '../../../core/constants/env';
-import { ServerFailure } from '../../../core/errors/failures';
-import { createInMemoryBoxStore } from '../../../core/platform/in_memory';
+import { Env } from '@core/constants/env';
+import { ServerFailure } from '@core/errors/failures';
+import { createInMemoryBoxStore } from '@core/platform/in_memory';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
-import { formatSent } from '../../../core/utils/sent_date';
+import { formatSent } from '@core/utils/sent_date';
 import { serveAsBaseUrl, type Responder } from '../../../test_utils/http';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
 import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';

@@ -1,5 +1,5 @@
-import { Env } from '../../../core/constants/env';
-import { FakePermissions, InMemoryFiles } from '../../../core/platform/in_memory';
+import { Env } from '@core/constants/env';
+import { FakePermissions, InMemoryFiles } from '@core/platform/in_memory';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { nodeHttpClient, serveAsBaseUrl, startTestServer, closeAfterTest, type Responder } from '../../../test_utils/http';
 import {

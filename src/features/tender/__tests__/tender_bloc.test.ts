@@ -1,5 +1,5 @@
-import { Env } from '../../../core/constants/env';
-import { createInMemoryBoxStore } from '../../../core/platform/in_memory';
+import { Env } from '@core/constants/env';
+import { createInMemoryBoxStore } from '@core/platform/in_memory';
 import { sessionClient } from '../../../test_utils/session';
 import { closeAfterTest, serveAsBaseUrl, type Responder } from '../../../test_utils/http';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';

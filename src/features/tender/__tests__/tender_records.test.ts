@@ -1,8 +1,8 @@
 import { TenderModel } from '../data/models/tender_model';
 import { TenderDocumentModel } from '../data/models/tender_document_model';
 import { TendersModel } from '../data/models/submitted_bid_model';
-import { CompanyModel } from '../../companies/data/models/companies_model';
-import { AddressModel } from '../../auth/data/models/address_model';
+import { CompanyModel } from '@features/companies/data/models/companies_model';
+import { AddressModel } from '@features/auth/data/models/address_model';
 import { PaginationInfo } from '../domain/entities/pagination_info';
 import { TENDER_DEADLINE_PASSED, TENDER_NOT_OPEN } from '../domain/entities/tender';
 

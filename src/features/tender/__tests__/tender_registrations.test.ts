@@ -1,15 +1,15 @@
 import { init, sl } from '../../../injection';
 import { getAppBlocProviders } from '../../../app_providers';
-import { AuthHttpClient } from '../../../core/network/auth_http_client';
+import { AuthHttpClient } from '@core/network/auth_http_client';
 import { testPlatform } from '../../../test_utils/platform';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
 import { GetTendersUseCase } from '../domain/usecases/get_tenders_usecase';
 import { TenderBloc } from '../presentation/bloc/tender_bloc';
-import { CompanyRemoteDataSource } from '../../companies/data/datasources/company_remote_data_source';
-import { BookmarkRemoteDataSource } from '../../bookmark/data/datasources/bookmark_remote_data_source';
-import { CategoryBloc } from '../../category/presentation/bloc/category_bloc';
-import { CompanyBloc } from '../../companies/presentation/bloc/company_bloc';
-import { BookmarkBloc } from '../../bookmark/presentation/bloc/bookmark_bloc';
+import { CompanyRemoteDataSource } from '@features/companies/data/datasources/company_remote_data_source';
+import { BookmarkRemoteDataSource } from '@features/bookmark/data/datasources/bookmark_remote_data_source';
+import { CategoryBloc } from '@features/category/presentation/bloc/category_bloc';
+import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
+import { BookmarkBloc } from '@features/bookmark/presentation/bloc/bookmark_bloc';
 
 describe('tender discovery registrations', () => {
   beforeAll(async () => {

@@ -1,10 +1,10 @@
-import { Env } from '../../../core/constants/env';
+import { Env } from '@core/constants/env';
 import {
   RegistrationRequiredFailure,
   ServerFailure,
   SubscriptionRequiredFailure,
-} from '../../../core/errors/failures';
-import { createInMemoryBoxStore, InMemoryBoxBackend } from '../../../core/platform/in_memory';
+} from '@core/errors/failures';
+import { createInMemoryBoxStore, InMemoryBoxBackend } from '@core/platform/in_memory';
 import { serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';

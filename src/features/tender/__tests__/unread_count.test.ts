@@ -1,4 +1,4 @@
-import { Env } from '../../../core/constants/env';
+import { Env } from '@core/constants/env';
 import { serveAsBaseUrl, type Reply } from '../../../test_utils/http';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { UnreadCountRemoteDataSourceImpl } from '../data/datasources/unread_count_remote_data_source';

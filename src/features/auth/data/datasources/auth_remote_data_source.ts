@@ -1,14 +1,14 @@
-import { AppUrls, pathSegment } from '../../../../core/constants/urls';
-import { ErrorHandler, requestFailure } from '../../../../core/errors/error_handler';
-import { FormatException } from '../../../../core/errors/exceptions';
+import { AppUrls, pathSegment } from '@core/constants/urls';
+import { ErrorHandler, requestFailure } from '@core/errors/error_handler';
+import { FormatException } from '@core/errors/exceptions';
 import {
   Failure,
   RequiresVerificationFailure,
   ServerFailure,
-} from '../../../../core/errors/failures';
-import { Messages } from '../../../../core/errors/messages';
-import { AuthHttpClient } from '../../../../core/network/auth_http_client';
-import { EncryptedStore } from '../../../../core/platform/encrypted_store';
+} from '@core/errors/failures';
+import { Messages } from '@core/errors/messages';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { EncryptedStore } from '@core/platform/encrypted_store';
 import {
   ConnectionError,
   HttpClient,
@@ -16,11 +16,11 @@ import {
   type Headers,
   type HttpResponse,
   type LocalFile,
-} from '../../../../core/platform/http_client';
-import { decodeJson, isJsonObject, present, textForm, type JsonObject } from '../../../../core/utils/json_fields';
-import type { PickedImage } from '../../../../core/platform/image_picker';
-import { AuthService } from '../../../../core/services/auth_service';
-import { logger } from '../../../../core/utils/logger';
+} from '@core/platform/http_client';
+import { decodeJson, isJsonObject, present, textForm, type JsonObject } from '@core/utils/json_fields';
+import type { PickedImage } from '@core/platform/image_picker';
+import { AuthService } from '@core/services/auth_service';
+import { logger } from '@core/utils/logger';
 import { AuthResponseModel } from '../models/auth_response_model';
 import { SubscriptionModel } from '../models/subscription_model';
 import { UserModel } from '../models/user_model';

@@ -1,5 +1,5 @@
 import { Address } from '../../domain/entities/address';
-import { asObject, JsonTypeError, strictString } from '../../../../core/utils/json_fields';
+import { asObject, JsonTypeError, strictString } from '@core/utils/json_fields';
 
 function zipCodeOf(value: unknown): number {
   if (typeof value === 'number') {

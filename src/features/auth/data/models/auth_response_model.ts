@@ -1,7 +1,7 @@
 import { AuthResponse } from '../../domain/entities/auth_response';
 import { SubscriptionModel } from './subscription_model';
 import { UserModel } from './user_model';
-import { asObject, strictObject, strictString } from '../../../../core/utils/json_fields';
+import { asObject, strictObject, strictString } from '@core/utils/json_fields';
 
 /** The reply of sign-in and phone verification. */
 export class AuthResponseModel extends AuthResponse {

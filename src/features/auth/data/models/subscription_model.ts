@@ -1,4 +1,4 @@
-import { asObject, parseIsoDate, strictBool, textForm } from '../../../../core/utils/json_fields';
+import { asObject, parseIsoDate, strictBool, textForm } from '@core/utils/json_fields';
 import { Subscription } from '../../domain/entities/subscription';
 
 /** A `Subscription` read from JSON. */

@@ -1,5 +1,5 @@
 import { User } from '../../domain/entities/user';
-import { asObject, isJsonObject, present, strictBool, strictString, textForm } from '../../../../core/utils/json_fields';
+import { asObject, isJsonObject, present, strictBool, strictString, textForm } from '@core/utils/json_fields';
 
 /** A `User` read from JSON. Only "_id" names the id; "id" is not read. */
 export class UserModel extends User {

@@ -1,4 +1,4 @@
-import type { PickedImage } from '../../../../core/platform/image_picker';
+import type { PickedImage } from '@core/platform/image_picker';
 import type { AuthResponse } from '../entities/auth_response';
 import type { Subscription } from '../entities/subscription';
 import type { AccountState } from '../entities/account_state';

@@ -1,7 +1,7 @@
-import { Cubit } from '../../../../core/bloc/bloc';
-import type { PickedImage } from '../../../../core/platform/image_picker';
-import { snackText } from '../../../../core/ui/error_helper';
-import { logger } from '../../../../core/utils/logger';
+import { Cubit } from '@core/bloc/bloc';
+import type { PickedImage } from '@core/platform/image_picker';
+import { snackText } from '@core/ui/error_helper';
+import { logger } from '@core/utils/logger';
 import type { User } from '../../domain/entities/user';
 import { GetProfileUseCase, UpdateProfileUseCase } from '../../domain/usecases/auth_usecases';
 

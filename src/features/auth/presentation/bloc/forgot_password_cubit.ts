@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../core/bloc/bloc';
-import { displayText } from '../../../../core/errors/error_handler';
+import { Cubit } from '@core/bloc/bloc';
+import { displayText } from '@core/errors/error_handler';
 import { ForgotPasswordUseCase } from '../../domain/usecases/auth_usecases';
 
 export type ForgotPasswordState =

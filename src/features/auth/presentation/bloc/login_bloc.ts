@@ -1,7 +1,7 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { displayText } from '../../../../core/errors/error_handler';
-import { RequiresVerificationFailure } from '../../../../core/errors/failures';
-import { AuthService } from '../../../../core/services/auth_service';
+import { Bloc } from '@core/bloc/bloc';
+import { displayText } from '@core/errors/error_handler';
+import { RequiresVerificationFailure } from '@core/errors/failures';
+import { AuthService } from '@core/services/auth_service';
 import type { AuthResponse } from '../../domain/entities/auth_response';
 import type { Subscription } from '../../domain/entities/subscription';
 import type { User } from '../../domain/entities/user';

@@ -1,6 +1,6 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { displayText } from '../../../../core/errors/error_handler';
-import { logger } from '../../../../core/utils/logger';
+import { Bloc } from '@core/bloc/bloc';
+import { displayText } from '@core/errors/error_handler';
+import { logger } from '@core/utils/logger';
 import type { User } from '../../domain/entities/user';
 import { GetProfileUseCase } from '../../domain/usecases/auth_usecases';
 

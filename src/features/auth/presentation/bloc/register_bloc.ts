@@ -1,7 +1,7 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { displayText } from '../../../../core/errors/error_handler';
-import { AuthService } from '../../../../core/services/auth_service';
-import { logger } from '../../../../core/utils/logger';
+import { Bloc } from '@core/bloc/bloc';
+import { displayText } from '@core/errors/error_handler';
+import { AuthService } from '@core/services/auth_service';
+import { logger } from '@core/utils/logger';
 import type { User } from '../../domain/entities/user';
 import { RegisterUseCase, ResendOtpUseCase, VerifyOtpUseCase } from '../../domain/usecases/auth_usecases';
 

@@ -1,9 +1,9 @@
 import { useForm } from 'react-hook-form';
-import { useBlocListener, useBlocState, useOwnedBloc } from '../../../../core/bloc/react';
-import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
-import { useAppNavigation } from '../../../../core/navigation/route_argument';
-import { ErrorHelper } from '../../../../core/ui/error_helper';
-import { useMessenger } from '../../../../core/ui/snack_host';
+import { useBlocListener, useBlocState, useOwnedBloc } from '@core/bloc/react';
+import { AppNavigator, Routes } from '@core/navigation/navigator';
+import { useAppNavigation } from '@core/navigation/route_argument';
+import { ErrorHelper } from '@core/ui/error_helper';
+import { useMessenger } from '@core/ui/snack_host';
 import { sl } from '../../../../injection';
 import { ForgotPasswordCubit } from '../bloc/forgot_password_cubit';
 import { PrimaryButton } from '../widgets/auth_buttons';

@@ -2,14 +2,14 @@ import { useRef } from 'react';
 import { Keyboard, Text, View, type TextInput } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { useForm } from 'react-hook-form';
-import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
-import { Messages } from '../../../../core/errors/messages';
-import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
-import { useAppNavigation } from '../../../../core/navigation/route_argument';
-import { AuthService } from '../../../../core/services/auth_service';
-import { ErrorHelper } from '../../../../core/ui/error_helper';
-import { useMessenger } from '../../../../core/ui/snack_host';
-import { NetworkChecker } from '../../../../core/utils/network_checker';
+import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
+import { Messages } from '@core/errors/messages';
+import { AppNavigator, Routes } from '@core/navigation/navigator';
+import { useAppNavigation } from '@core/navigation/route_argument';
+import { AuthService } from '@core/services/auth_service';
+import { ErrorHelper } from '@core/ui/error_helper';
+import { useMessenger } from '@core/ui/snack_host';
+import { NetworkChecker } from '@core/utils/network_checker';
 import { sl } from '../../../../injection';
 import {
   LoginBloc,

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
-import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
-import { asMap, useAppNavigation, useRouteArgument } from '../../../../core/navigation/route_argument';
-import { ErrorHelper } from '../../../../core/ui/error_helper';
-import { useMessenger } from '../../../../core/ui/snack_host';
-import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
-import { logger } from '../../../../core/utils/logger';
-import { textForm } from '../../../../core/utils/json_fields';
+import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
+import { AppNavigator, Routes } from '@core/navigation/navigator';
+import { asMap, useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
+import { ErrorHelper } from '@core/ui/error_helper';
+import { useMessenger } from '@core/ui/snack_host';
+import { AppColors, FONT_FAMILY } from '@core/ui/theme';
+import { logger } from '@core/utils/logger';
+import { textForm } from '@core/utils/json_fields';
 import {
   OtpFailure,
   OtpLoading,

@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useForm } from 'react-hook-form';
-import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
-import { Messages } from '../../../../core/errors/messages';
-import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
-import { useAppNavigation } from '../../../../core/navigation/route_argument';
-import { ErrorHelper } from '../../../../core/ui/error_helper';
-import { useMessenger } from '../../../../core/ui/snack_host';
-import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
-import { NetworkChecker } from '../../../../core/utils/network_checker';
+import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
+import { Messages } from '@core/errors/messages';
+import { AppNavigator, Routes } from '@core/navigation/navigator';
+import { useAppNavigation } from '@core/navigation/route_argument';
+import { ErrorHelper } from '@core/ui/error_helper';
+import { useMessenger } from '@core/ui/snack_host';
+import { AppColors, FONT_FAMILY } from '@core/ui/theme';
+import { NetworkChecker } from '@core/utils/network_checker';
 import { sl } from '../../../../injection';
 import {
   RegisterBloc,

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { displayText } from '../../../../core/errors/error_handler';
-import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
-import { useAppNavigation, useRouteArgument } from '../../../../core/navigation/route_argument';
-import { ErrorHelper } from '../../../../core/ui/error_helper';
-import { useMessenger } from '../../../../core/ui/snack_host';
+import { displayText } from '@core/errors/error_handler';
+import { AppNavigator, Routes } from '@core/navigation/navigator';
+import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
+import { ErrorHelper } from '@core/ui/error_helper';
+import { useMessenger } from '@core/ui/snack_host';
 import { sl } from '../../../../injection';
 import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
 import { useMounted } from '../utils/use_mounted';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { displayText } from '../../../../core/errors/error_handler';
-import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
-import { useAppNavigation, useRouteArgument } from '../../../../core/navigation/route_argument';
-import { ErrorHelper } from '../../../../core/ui/error_helper';
-import { useMessenger } from '../../../../core/ui/snack_host';
+import { displayText } from '@core/errors/error_handler';
+import { AppNavigator, Routes } from '@core/navigation/navigator';
+import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
+import { ErrorHelper } from '@core/ui/error_helper';
+import { useMessenger } from '@core/ui/snack_host';
 import { sl } from '../../../../injection';
 import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
 import { confirmPasswordRules, newPasswordRules } from '../utils/password_rules';

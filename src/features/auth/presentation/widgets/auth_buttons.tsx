@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
+import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 
 interface ButtonProps {
   label: string;

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourceP
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar } from 'react-native-paper';
-import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
+import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 
 /** A page of the account flow: safe area and a scrolling column. */
 export function AuthScaffold({ testID, children, overlay }: { testID: string; children: ReactNode; overlay?: ReactNode }) {

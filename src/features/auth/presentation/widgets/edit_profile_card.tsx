@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { PickedImage } from '../../../../core/platform/image_picker';
-import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
+import type { PickedImage } from '@core/platform/image_picker';
+import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 import { TextLink } from './auth_buttons';
 import { FormTextField } from './form_text_field';
 

@@ -2,7 +2,7 @@ import { forwardRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { Controller, type Control, type FieldValues, type Path, type PathValue, type RegisterOptions } from 'react-hook-form';
-import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
+import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 
 export interface FormTextFieldProps {
   label: string;

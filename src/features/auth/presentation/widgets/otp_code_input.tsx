@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
-import { AppColors, FONT_FAMILY } from '../../../../core/ui/theme';
+import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 
 const CELLS = 4;
 

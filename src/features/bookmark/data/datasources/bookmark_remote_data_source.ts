@@ -1,10 +1,10 @@
-import { AppUrls } from '../../../../core/constants/urls';
-import { AuthHttpClient } from '../../../../core/network/auth_http_client';
-import { ConnectionError, ProtocolError, type HttpResponse } from '../../../../core/platform/http_client';
-import { decodeJson, isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
-import { logger } from '../../../../core/utils/logger';
-import { TenderModel } from '../../../tender/data/models/tender_model';
-import { CacheKeys, TendersCache } from '../../../tender/data/datasources/tenders_cache';
+import { AppUrls } from '@core/constants/urls';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { ConnectionError, ProtocolError, type HttpResponse } from '@core/platform/http_client';
+import { decodeJson, isJsonObject, textOf, type JsonObject } from '@core/utils/json_fields';
+import { logger } from '@core/utils/logger';
+import { TenderModel } from '@features/tender/data/models/tender_model';
+import { CacheKeys, TendersCache } from '@features/tender/data/datasources/tenders_cache';
 
 /** An error carrying the sentence to show; its text form is "Exception: " and the sentence. */
 export class BookmarkException extends Error {

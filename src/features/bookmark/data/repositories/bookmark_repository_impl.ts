@@ -1,4 +1,4 @@
-import type { Tender } from '../../../tender/domain/entities/tender';
+import type { Tender } from '@features/tender/domain/entities/tender';
 import { BookmarkRepository } from '../../domain/repositories/bookmark_repository';
 import { BookmarkRemoteDataSource } from '../datasources/bookmark_remote_data_source';
 

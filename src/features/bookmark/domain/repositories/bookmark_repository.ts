@@ -1,4 +1,4 @@
-import type { Tender } from '../../../tender/domain/entities/tender';
+import type { Tender } from '@features/tender/domain/entities/tender';
 
 /** Values out; errors (with their text) are raised and passed on unchanged. */
 export abstract class BookmarkRepository {

@@ -1,4 +1,4 @@
-import type { Tender } from '../../../tender/domain/entities/tender';
+import type { Tender } from '@features/tender/domain/entities/tender';
 import { BookmarkRepository } from '../repositories/bookmark_repository';
 
 export class GetBookmarksUseCase {

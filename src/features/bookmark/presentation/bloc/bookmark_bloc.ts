@@ -3,9 +3,9 @@
 // A toggle's onDone hears how it ended, so the card that sent it can turn back.
 // States: BookmarkInitial, BookmarkLoading, BookmarksLoaded(tenders), BookmarkAddedSuccess,
 //   BookmarkRemovedSuccess, BookmarkError(message: the error's text form).
-import { Bloc } from '../../../../core/bloc/bloc';
-import { stateErrorText } from '../../../../core/errors/error_handler';
-import { err, ok } from '../../../../core/utils/result';
+import { Bloc } from '@core/bloc/bloc';
+import { stateErrorText } from '@core/errors/error_handler';
+import { err, ok } from '@core/utils/result';
 import { AddBookmarkUseCase } from '../../domain/usecases/add_bookmark_usecase';
 import { GetBookmarksUseCase } from '../../domain/usecases/get_bookmarks_usecase';
 import { RemoveBookmarkUseCase } from '../../domain/usecases/remove_bookmark_usecase';

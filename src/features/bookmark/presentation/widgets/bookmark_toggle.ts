@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import { displayText } from '../../../../core/errors/error_handler';
-import { Failure } from '../../../../core/errors/failures';
-import { snackText } from '../../../../core/ui/error_helper';
-import { useMessenger } from '../../../../core/ui/snack_host';
-import type { Result } from '../../../../core/utils/result';
-import type { Tender } from '../../../tender/domain/entities/tender';
+import { displayText } from '@core/errors/error_handler';
+import { Failure } from '@core/errors/failures';
+import { snackText } from '@core/ui/error_helper';
+import { useMessenger } from '@core/ui/snack_host';
+import type { Result } from '@core/utils/result';
+import type { Tender } from '@features/tender/domain/entities/tender';
 import { AddBookmarkEvent, BookmarkBloc, RemoveBookmarkEvent } from '../bloc/bookmark_bloc';
 
 /**

@@ -1,10 +1,10 @@
-import { AppUrls } from '../../../../core/constants/urls';
-import { Failure, ServerFailure } from '../../../../core/errors/failures';
-import { requestFailure } from '../../../../core/errors/error_handler';
-import { statusMessage } from '../../../../core/errors/messages';
-import { AuthHttpClient } from '../../../../core/network/auth_http_client';
-import { decodeJson, isJsonObject, JsonTypeError } from '../../../../core/utils/json_fields';
-import { logger } from '../../../../core/utils/logger';
+import { AppUrls } from '@core/constants/urls';
+import { Failure, ServerFailure } from '@core/errors/failures';
+import { requestFailure } from '@core/errors/error_handler';
+import { statusMessage } from '@core/errors/messages';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { decodeJson, isJsonObject, JsonTypeError } from '@core/utils/json_fields';
+import { logger } from '@core/utils/logger';
 import { CategoryModel } from '../models/category_model';
 
 export abstract class CategoryRemoteDataSource {

@@ -1,4 +1,4 @@
-import { strictString, type JsonObject } from '../../../../core/utils/json_fields';
+import { strictString, type JsonObject } from '@core/utils/json_fields';
 import { Category } from '../../domain/entities/category';
 
 export class CategoryModel extends Category {

@@ -1,8 +1,8 @@
 // CategoryBloc: the category list of the filter sheet.
 // Events: LoadCategories.
 // States: CategoryInitial, CategoryLoading, CategoryLoaded(categories), CategoryError.
-import { Bloc } from '../../../../core/bloc/bloc';
-import { logger } from '../../../../core/utils/logger';
+import { Bloc } from '@core/bloc/bloc';
+import { logger } from '@core/utils/logger';
 import { GetCategoriesUseCase } from '../../domain/usecases/get_categories_usecase';
 import { CategoryEvent, LoadCategories } from './category_event';
 import { CategoryError, CategoryInitial, CategoryLoaded, CategoryLoading, CategoryState } from './category_state';

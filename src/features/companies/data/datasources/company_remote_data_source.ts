@@ -1,11 +1,11 @@
-import { AppUrls } from '../../../../core/constants/urls';
-import { Failure, ServerFailure } from '../../../../core/errors/failures';
-import { requestFailure } from '../../../../core/errors/error_handler';
-import { statusMessage } from '../../../../core/errors/messages';
-import { AuthHttpClient } from '../../../../core/network/auth_http_client';
-import { decodeJson, isJsonObject, JsonTypeError, textOf } from '../../../../core/utils/json_fields';
-import { logger } from '../../../../core/utils/logger';
-import { PaginationInfo } from '../../../tender/domain/entities/pagination_info';
+import { AppUrls } from '@core/constants/urls';
+import { Failure, ServerFailure } from '@core/errors/failures';
+import { requestFailure } from '@core/errors/error_handler';
+import { statusMessage } from '@core/errors/messages';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { decodeJson, isJsonObject, JsonTypeError, textOf } from '@core/utils/json_fields';
+import { logger } from '@core/utils/logger';
+import { PaginationInfo } from '@features/tender/domain/entities/pagination_info';
 import { CompaniesResponse } from '../../domain/entities/companies_response';
 import { CompanyModel } from '../models/companies_model';
 

@@ -6,9 +6,9 @@ import {
   strictString,
   type JsonObject,
   JsonTypeError,
-} from '../../../../core/utils/json_fields';
+} from '@core/utils/json_fields';
 import { Address } from '../../domain/entities/address';
-import { AddressModel } from '../../../auth/data/models/address_model';
+import { AddressModel } from '@features/auth/data/models/address_model';
 import { Company } from '../../domain/entities/companies';
 
 export class CompanyModel extends Company {

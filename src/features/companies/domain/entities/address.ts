@@ -1,5 +1,5 @@
 // The postal address is an account record; companies embed it.
-import { Address as AccountAddress } from '../../../auth/domain/entities/address';
+import { Address as AccountAddress } from '@features/auth/domain/entities/address';
 
 export class Address extends AccountAddress {
   static empty(): Address {

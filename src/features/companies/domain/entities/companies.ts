@@ -1,4 +1,4 @@
-import type { Address } from '../../../auth/domain/entities/address';
+import type { Address } from '@features/auth/domain/entities/address';
 
 export interface CompanyFields {
   id: string;

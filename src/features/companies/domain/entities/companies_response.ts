@@ -1,4 +1,4 @@
-import type { PaginationInfo } from '../../../tender/domain/entities/pagination_info';
+import type { PaginationInfo } from '@features/tender/domain/entities/pagination_info';
 import type { Company } from './companies';
 
 export class CompaniesResponse {

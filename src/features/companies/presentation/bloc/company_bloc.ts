@@ -1,8 +1,8 @@
 // CompanyBloc: the company list of the companies page.
 // Events: LoadCompanies.
 // States: CompanyInitial, CompanyLoading, CompanyLoaded(companies), CompanyError(message).
-import { Bloc } from '../../../../core/bloc/bloc';
-import { stateErrorText } from '../../../../core/errors/error_handler';
+import { Bloc } from '@core/bloc/bloc';
+import { stateErrorText } from '@core/errors/error_handler';
 import { GetCompaniesUseCase } from '../../domain/usecases/get_companies_usecase';
 import { CompanyEvent, LoadCompanies } from './company_event';
 import { CompanyError, CompanyInitial, CompanyLoaded, CompanyLoading, CompanyState } from './company_state';

@@ -1,9 +1,9 @@
-import { AppUrls } from '../../../../core/constants/urls';
-import { AlreadyPaidException, Failure, ServerFailure } from '../../../../core/errors/failures';
-import { errorMessage, statusMessage } from '../../../../core/errors/messages';
-import { AuthHttpClient } from '../../../../core/network/auth_http_client';
-import { firstOf, isJsonObject, JsonTypeError, textOf, type JsonObject } from '../../../../core/utils/json_fields';
-import { logger } from '../../../../core/utils/logger';
+import { AppUrls } from '@core/constants/urls';
+import { AlreadyPaidException, Failure, ServerFailure } from '@core/errors/failures';
+import { errorMessage, statusMessage } from '@core/errors/messages';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { firstOf, isJsonObject, JsonTypeError, textOf, type JsonObject } from '@core/utils/json_fields';
+import { logger } from '@core/utils/logger';
 import { PaymentIntentRequest } from '../../domain/entities/payment_records';
 import { PackageModel } from '../models/package_model';
 import {

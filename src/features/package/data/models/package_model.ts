@@ -1,4 +1,4 @@
-import { strictInt, strictString, type JsonObject } from '../../../../core/utils/json_fields';
+import { strictInt, strictString, type JsonObject } from '@core/utils/json_fields';
 import { Package } from '../../domain/entities/package';
 
 export class PackageModel extends Package {

@@ -1,4 +1,4 @@
-import { firstOf, isJsonObject, strictBool, strictString, textOf, type JsonObject } from '../../../../core/utils/json_fields';
+import { firstOf, isJsonObject, strictBool, strictString, textOf, type JsonObject } from '@core/utils/json_fields';
 import {
   CheckoutUrlVerificationResponse,
   PaymentIntentResponse,

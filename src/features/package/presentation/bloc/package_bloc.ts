@@ -2,10 +2,10 @@
 // Events: LoadPackages, CreatePaymentIntent(packageId).
 // States: PackageInitial, PackageLoading, PackageLoaded(packages), PackageError(message),
 //   PaymentIntentLoading, PaymentIntentSuccess(response), PaymentIntentError(message), SubscriptionAlreadyActive.
-import { Bloc } from '../../../../core/bloc/bloc';
-import { displayText } from '../../../../core/errors/error_handler';
-import { AlreadyPaidException } from '../../../../core/errors/failures';
-import { logger } from '../../../../core/utils/logger';
+import { Bloc } from '@core/bloc/bloc';
+import { displayText } from '@core/errors/error_handler';
+import { AlreadyPaidException } from '@core/errors/failures';
+import { logger } from '@core/utils/logger';
 import { CreatePaymentIntentUseCase, GetPackagesUseCase } from '../../domain/usecases/package_usecases';
 import { CreatePaymentIntent, LoadPackages, type PackageEvent } from './package_event';
 import {

@@ -1,9 +1,9 @@
 // The payment web view's logic: it watches the checkout's addresses and content,
 // confirms a success with the server, and decides how the page closes.
-import { displayText } from '../../../../core/errors/error_handler';
-import type { AuthService } from '../../../../core/services/auth_service';
-import type { WebResourceError, WebViewController, WebViewFactory, NavigationDecision } from '../../../../core/platform/web_view';
-import { logger } from '../../../../core/utils/logger';
+import { displayText } from '@core/errors/error_handler';
+import type { AuthService } from '@core/services/auth_service';
+import type { WebResourceError, WebViewController, WebViewFactory, NavigationDecision } from '@core/platform/web_view';
+import { logger } from '@core/utils/logger';
 import type { PaymentVerificationResponse } from '../../domain/entities/payment_records';
 import type { VerifyPaymentUseCase } from '../../domain/usecases/package_usecases';
 import {

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors } from '../../../../core/ui/theme';
+import { AppColors } from '@core/ui/theme';
 import type { CheckoutDialog, DialogIcon } from '../checkout/payment_checkout_flow';
 
 const ICONS: Record<Exclude<DialogIcon, 'progress'>, { name: 'check-circle' | 'error' | 'warning' | 'schedule' | 'wifi-off'; color: string }> = {

@@ -5,11 +5,11 @@ import {
   strictNumber,
   textOf,
   type JsonObject,
-} from '../../../../core/utils/json_fields';
+} from '@core/utils/json_fields';
 import { formatISO } from 'date-fns';
-import { parseSentDateTime, sentNow } from '../../../../core/utils/sent_date';
+import { parseSentDateTime, sentNow } from '@core/utils/sent_date';
 import { PaymentHistoryItem, PaymentHistoryResponse } from '../../domain/entities/payment_history';
-import { JsonTypeError } from '../../../../core/utils/json_fields';
+import { JsonTypeError } from '@core/utils/json_fields';
 
 function optionalText(json: JsonObject, key: string): string | undefined {
   const v = firstOf(json, key);

@@ -1,8 +1,8 @@
-import { ServerException, UnauthorizedException } from '../../../../core/errors/exceptions';
-import { ServerFailure, UnauthorizedFailure } from '../../../../core/errors/failures';
-import { Messages } from '../../../../core/errors/messages';
-import { logger } from '../../../../core/utils/logger';
-import { err, ok, type Result } from '../../../../core/utils/result';
+import { ServerException, UnauthorizedException } from '@core/errors/exceptions';
+import { ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
+import { Messages } from '@core/errors/messages';
+import { logger } from '@core/utils/logger';
+import { err, ok, type Result } from '@core/utils/result';
 import type { PaymentHistoryResponse } from '../../domain/entities/payment_history';
 import { PaymentHistoryRepository, type PaymentHistoryQuery } from '../../domain/repositories/payment_history_repository';
 import { PAYMENT_HISTORY_FAILED, PaymentHistoryRemoteDataSource } from '../datasources/payment_history_remote_data_source';

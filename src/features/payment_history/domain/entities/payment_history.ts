@@ -1,4 +1,4 @@
-import type { SentDateTime } from '../../../../core/utils/sent_date';
+import type { SentDateTime } from '@core/utils/sent_date';
 
 export class PaymentHistoryItem {
   constructor(

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@core/utils/result';
 import type { PaymentHistoryResponse } from '../entities/payment_history';
 import { PaymentHistoryRepository } from '../repositories/payment_history_repository';
 

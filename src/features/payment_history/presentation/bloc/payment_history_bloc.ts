@@ -1,4 +1,4 @@
-import { Bloc } from '../../../../core/bloc/bloc';
+import { Bloc } from '@core/bloc/bloc';
 import type { PaymentHistoryItem } from '../../domain/entities/payment_history';
 import { GetPaymentHistoryUseCase, PAYMENT_HISTORY_PAGE_SIZE } from '../../domain/usecases/get_payment_history_usecase';
 

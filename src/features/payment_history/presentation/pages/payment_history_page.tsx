@@ -14,12 +14,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { format } from 'date-fns';
-import { useBlocState, useOwnedBloc } from '../../../../core/bloc/react';
-import { AppNavigator } from '../../../../core/navigation/navigator';
-import { useAppNavigation } from '../../../../core/navigation/route_argument';
-import { usePullToRefresh } from '../../../../core/platform/pull_to_refresh';
-import { StateView } from '../../../../core/ui/state_view';
-import { AppColors } from '../../../../core/ui/theme';
+import { useBlocState, useOwnedBloc } from '@core/bloc/react';
+import { AppNavigator } from '@core/navigation/navigator';
+import { useAppNavigation } from '@core/navigation/route_argument';
+import { usePullToRefresh } from '@core/platform/pull_to_refresh';
+import { StateView } from '@core/ui/state_view';
+import { AppColors } from '@core/ui/theme';
 import { sl } from '../../../../injection';
 import type { PaymentHistoryItem } from '../../domain/entities/payment_history';
 import {

@@ -1,4 +1,4 @@
-import { formatSent, type SentDateTime } from '../../../../core/utils/sent_date';
+import { formatSent, type SentDateTime } from '@core/utils/sent_date';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,9 +1,9 @@
-import { AppUrls } from '../../../../core/constants/urls';
-import { ServerException, UnauthorizedException } from '../../../../core/errors/exceptions';
-import { errorMessage, Messages } from '../../../../core/errors/messages';
-import { AuthHttpClient } from '../../../../core/network/auth_http_client';
-import { isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
-import { logger } from '../../../../core/utils/logger';
+import { AppUrls } from '@core/constants/urls';
+import { ServerException, UnauthorizedException } from '@core/errors/exceptions';
+import { errorMessage, Messages } from '@core/errors/messages';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { isJsonObject, textOf, type JsonObject } from '@core/utils/json_fields';
+import { logger } from '@core/utils/logger';
 import { PendingSubmissionsResponseModel } from '../models/pending_submission_models';
 
 export const PENDING_SUBMISSIONS_FAILED = 'Failed to fetch pending submissions';

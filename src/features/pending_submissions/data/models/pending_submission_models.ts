@@ -8,7 +8,7 @@ import {
   textField,
   textOf,
   type JsonObject,
-} from '../../../../core/utils/json_fields';
+} from '@core/utils/json_fields';
 import {
   CategoryInfo,
   CompanyInfo,

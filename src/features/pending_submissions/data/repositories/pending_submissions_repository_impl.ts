@@ -1,8 +1,8 @@
-import { ServerException, UnauthorizedException } from '../../../../core/errors/exceptions';
-import { ServerFailure, UnauthorizedFailure } from '../../../../core/errors/failures';
-import { Messages } from '../../../../core/errors/messages';
-import { logger } from '../../../../core/utils/logger';
-import { err, ok, type Result } from '../../../../core/utils/result';
+import { ServerException, UnauthorizedException } from '@core/errors/exceptions';
+import { ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
+import { Messages } from '@core/errors/messages';
+import { logger } from '@core/utils/logger';
+import { err, ok, type Result } from '@core/utils/result';
 import type { PendingSubmissionsResponse } from '../../domain/entities/pending_submission';
 import { PendingSubmissionsRepository } from '../../domain/repositories/pending_submissions_repository';
 import {

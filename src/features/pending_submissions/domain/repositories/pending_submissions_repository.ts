@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@core/utils/result';
 import type { PendingSubmissionsResponse } from '../entities/pending_submission';
 
 export abstract class PendingSubmissionsRepository {

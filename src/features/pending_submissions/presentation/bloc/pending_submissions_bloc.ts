@@ -1,4 +1,4 @@
-import { Bloc } from '../../../../core/bloc/bloc';
+import { Bloc } from '@core/bloc/bloc';
 import type { PendingSubmission } from '../../domain/entities/pending_submission';
 import { GetPendingSubmissionsUseCase } from '../../domain/usecases/get_pending_submissions_usecase';
 

@@ -5,12 +5,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { format } from 'date-fns';
-import { useBlocState, useOwnedBloc } from '../../../../core/bloc/react';
-import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
-import { useAppNavigation } from '../../../../core/navigation/route_argument';
-import { usePullToRefresh } from '../../../../core/platform/pull_to_refresh';
-import { StateView } from '../../../../core/ui/state_view';
-import { AppColors } from '../../../../core/ui/theme';
+import { useBlocState, useOwnedBloc } from '@core/bloc/react';
+import { AppNavigator, Routes } from '@core/navigation/navigator';
+import { useAppNavigation } from '@core/navigation/route_argument';
+import { usePullToRefresh } from '@core/platform/pull_to_refresh';
+import { StateView } from '@core/ui/state_view';
+import { AppColors } from '@core/ui/theme';
 import { sl } from '../../../../injection';
 import type { PendingSubmission } from '../../domain/entities/pending_submission';
 import {

@@ -1,7 +1,7 @@
-import { ServerFailure } from '../../../../core/errors/failures';
-import type { LocalFile } from '../../../../core/platform/http_client';
-import type { PickedFile } from '../../../../core/platform/file_picker';
-import { isJsonObject } from '../../../../core/utils/json_fields';
+import { ServerFailure } from '@core/errors/failures';
+import type { LocalFile } from '@core/platform/http_client';
+import type { PickedFile } from '@core/platform/file_picker';
+import { isJsonObject } from '@core/utils/json_fields';
 import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
 
 export const SubmissionTexts = {

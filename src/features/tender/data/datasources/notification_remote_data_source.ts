@@ -1,13 +1,13 @@
-import { AppUrls, pathSegment } from '../../../../core/constants/urls';
-import { FormatException } from '../../../../core/errors/exceptions';
-import { Failure, ServerFailure, UnauthorizedFailure } from '../../../../core/errors/failures';
-import { requestFailure } from '../../../../core/errors/error_handler';
-import { Messages, statusMessage } from '../../../../core/errors/messages';
-import { AuthHttpClient } from '../../../../core/network/auth_http_client';
-import type { HttpResponse } from '../../../../core/platform/http_client';
-import { AuthService } from '../../../../core/services/auth_service';
-import { decodeJson, isJsonObject } from '../../../../core/utils/json_fields';
-import { logger } from '../../../../core/utils/logger';
+import { AppUrls, pathSegment } from '@core/constants/urls';
+import { FormatException } from '@core/errors/exceptions';
+import { Failure, ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
+import { requestFailure } from '@core/errors/error_handler';
+import { Messages, statusMessage } from '@core/errors/messages';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import type { HttpResponse } from '@core/platform/http_client';
+import { AuthService } from '@core/services/auth_service';
+import { decodeJson, isJsonObject } from '@core/utils/json_fields';
+import { logger } from '@core/utils/logger';
 import { NotificationModel } from '../models/notification_model';
 
 export const NOTIFICATIONS_TIMEOUT_MS = 15_000;

@@ -1,8 +1,8 @@
-import { AppUrls } from '../../../../core/constants/urls';
-import { bearerFor } from '../../../../core/network/api_origin';
-import { AuthService } from '../../../../core/services/auth_service';
-import { FileDownloader } from '../../../../core/platform/file_download';
-import { logger } from '../../../../core/utils/logger';
+import { AppUrls } from '@core/constants/urls';
+import { bearerFor } from '@core/network/api_origin';
+import { AuthService } from '@core/services/auth_service';
+import { FileDownloader } from '@core/platform/file_download';
+import { logger } from '@core/utils/logger';
 import type { TenderDocument } from '../../domain/entities/tender_document';
 import {
   AuthenticationRequiredError,

@@ -1,21 +1,21 @@
 import { format } from 'date-fns/format';
-import { AppUrls, pathSegment } from '../../../../core/constants/urls';
+import { AppUrls, pathSegment } from '@core/constants/urls';
 import {
   Failure,
   RegistrationRequiredFailure,
   ServerFailure,
   SubscriptionRequiredFailure,
   UnknownFailure,
-} from '../../../../core/errors/failures';
-import { requestFailure } from '../../../../core/errors/error_handler';
-import { Messages, statusMessage } from '../../../../core/errors/messages';
-import { AuthHttpClient } from '../../../../core/network/auth_http_client';
-import { ConnectionError, TimeoutError, type HttpResponse } from '../../../../core/platform/http_client';
-import { UnauthorizedFailure } from '../../../../core/errors/failures';
+} from '@core/errors/failures';
+import { requestFailure } from '@core/errors/error_handler';
+import { Messages, statusMessage } from '@core/errors/messages';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { ConnectionError, TimeoutError, type HttpResponse } from '@core/platform/http_client';
+import { UnauthorizedFailure } from '@core/errors/failures';
 import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
 import { buildSubmission, checkSubmissionReply } from './bid_submission';
-import { decodeJson, isJsonObject, textOf, type JsonObject } from '../../../../core/utils/json_fields';
-import { logger } from '../../../../core/utils/logger';
+import { decodeJson, isJsonObject, textOf, type JsonObject } from '@core/utils/json_fields';
+import { logger } from '@core/utils/logger';
 import type { DocumentPaymentReply } from '../../domain/repositories/tender_repository';
 import type { TenderFilters } from '../../domain/entities/tender_filters';
 import { TenderModel } from '../models/tender_model';

@@ -1,6 +1,6 @@
-import type { Box } from '../../../../core/platform/box_store';
-import { isJsonObject, type JsonObject } from '../../../../core/utils/json_fields';
-import { logger } from '../../../../core/utils/logger';
+import type { Box } from '@core/platform/box_store';
+import { isJsonObject, type JsonObject } from '@core/utils/json_fields';
+import { logger } from '@core/utils/logger';
 
 // The reply cache in the box `tenders_cache`: each entry is { ts, data } with
 // ts the wall-clock milliseconds of writing; an entry older than 30 minutes

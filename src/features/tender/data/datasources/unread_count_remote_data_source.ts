@@ -1,7 +1,7 @@
-import { AppUrls } from '../../../../core/constants/urls';
-import { AuthHttpClient } from '../../../../core/network/auth_http_client';
-import { decodeJson, isJsonObject } from '../../../../core/utils/json_fields';
-import { logger } from '../../../../core/utils/logger';
+import { AppUrls } from '@core/constants/urls';
+import { AuthHttpClient } from '@core/network/auth_http_client';
+import { decodeJson, isJsonObject } from '@core/utils/json_fields';
+import { logger } from '@core/utils/logger';
 import { UnreadCountSource } from '../../domain/repositories/unread_count_source';
 
 /** Counts the user's notifications whose `read` is exactly false. */

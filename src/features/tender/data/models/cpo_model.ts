@@ -4,7 +4,7 @@ import {
   strictString,
   type JsonObject,
   JsonTypeError,
-} from '../../../../core/utils/json_fields';
+} from '@core/utils/json_fields';
 import { CPO, calendarDay } from '../../domain/entities/cpo';
 
 // A time of day followed by Z or an offset such as +03:00 / +0300 / +03.

@@ -1,6 +1,6 @@
 import { parseISO, isValid } from 'date-fns';
-import { FormatException } from '../../../../core/errors/exceptions';
-import { firstOf, isJsonObject, textField, type JsonObject } from '../../../../core/utils/json_fields';
+import { FormatException } from '@core/errors/exceptions';
+import { firstOf, isJsonObject, textField, type JsonObject } from '@core/utils/json_fields';
 import { Notification } from '../../domain/entities/notification';
 
 export class NotificationModel extends Notification {

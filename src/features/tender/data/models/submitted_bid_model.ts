@@ -1,8 +1,8 @@
 // Mappings of a submitted bid and the summaries it carries. CompanyModel,
 // CategoryModel and CPOModel here are unrelated to the full company and
 // category records and to a tender's CPO requirement.
-import { firstOf, isJsonObject, strictObject, textField, type JsonObject } from '../../../../core/utils/json_fields';
-import { parseSentDateTime, sentNow, type SentDateTime } from '../../../../core/utils/sent_date';
+import { firstOf, isJsonObject, strictObject, textField, type JsonObject } from '@core/utils/json_fields';
+import { parseSentDateTime, sentNow, type SentDateTime } from '@core/utils/sent_date';
 import {
   BidCpo,
   BidDetails,

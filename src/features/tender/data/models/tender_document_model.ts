@@ -1,4 +1,4 @@
-import { firstOf, isJsonObject, textField, textOf, type JsonObject } from '../../../../core/utils/json_fields';
+import { firstOf, isJsonObject, textField, textOf, type JsonObject } from '@core/utils/json_fields';
 import { TenderDocument } from '../../domain/entities/tender_document';
 
 export class TenderDocumentModel extends TenderDocument {

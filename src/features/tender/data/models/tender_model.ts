@@ -8,9 +8,9 @@ import {
   strictString,
   textOf,
   type JsonObject,
-} from '../../../../core/utils/json_fields';
-import { CategoryModel } from '../../../category/data/models/category_model';
-import { CompanyModel } from '../../../companies/data/models/companies_model';
+} from '@core/utils/json_fields';
+import { CategoryModel } from '@features/category/data/models/category_model';
+import { CompanyModel } from '@features/companies/data/models/companies_model';
 import { Tender } from '../../domain/entities/tender';
 import type { TenderDocument } from '../../domain/entities/tender_document';
 import { CPOModel } from './cpo_model';

@@ -1,5 +1,5 @@
-import { ErrorHandler } from '../../../../core/errors/error_handler';
-import { err, ok, type Result } from '../../../../core/utils/result';
+import { ErrorHandler } from '@core/errors/error_handler';
+import { err, ok, type Result } from '@core/utils/result';
 import type { Notification } from '../../domain/entities/notification';
 import { NotificationRepository } from '../../domain/repositories/notification_repository';
 import { NotificationRemoteDataSource } from '../datasources/notification_remote_data_source';

@@ -1,6 +1,6 @@
-import { ErrorHandler, errorText } from '../../../../core/errors/error_handler';
-import { logger } from '../../../../core/utils/logger';
-import { err, ok, type Result } from '../../../../core/utils/result';
+import { ErrorHandler, errorText } from '@core/errors/error_handler';
+import { logger } from '@core/utils/logger';
+import { err, ok, type Result } from '@core/utils/result';
 import type { Tender } from '../../domain/entities/tender';
 import type { SubmittedBid } from '../../domain/entities/submitted_bid';
 import type { TenderFilters } from '../../domain/entities/tender_filters';

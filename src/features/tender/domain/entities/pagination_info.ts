@@ -1,4 +1,4 @@
-import { strictBool, strictInt, type JsonObject } from '../../../../core/utils/json_fields';
+import { strictBool, strictInt, type JsonObject } from '@core/utils/json_fields';
 
 export class PaginationInfo {
   constructor(

@@ -1,4 +1,4 @@
-import type { PickedFile } from '../../../../core/platform/file_picker';
+import type { PickedFile } from '@core/platform/file_picker';
 
 /** The form's files by key: "slip" for the slip or receipt, the type name for each required document. */
 export type UploadedDocuments = ReadonlyMap<string, PickedFile | null>;

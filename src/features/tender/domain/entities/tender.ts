@@ -1,5 +1,5 @@
-import type { Category } from '../../../category/domain/entities/category';
-import type { Company } from '../../../companies/domain/entities/companies';
+import type { Category } from '@features/category/domain/entities/category';
+import type { Company } from '@features/companies/domain/entities/companies';
 import type { CPO } from './cpo';
 import type { TenderDocument } from './tender_document';
 

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@core/utils/result';
 import type { Tender } from '../entities/tender';
 import type { SubmittedBid } from '../entities/submitted_bid';
 import type { TenderFilters } from '../entities/tender_filters';

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@core/utils/result';
 import type { SubmittedBid } from '../entities/submitted_bid';
 import { TenderRepository } from '../repositories/tender_repository';
 

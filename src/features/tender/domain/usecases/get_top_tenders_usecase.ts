@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@core/utils/result';
 import type { Tender } from '../entities/tender';
 import { TenderRepository } from '../repositories/tender_repository';
 

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@core/utils/result';
 import { TenderRepository, type DocumentPaymentReply } from '../repositories/tender_repository';
 
 /** Starts buying access to one tender's documents. */

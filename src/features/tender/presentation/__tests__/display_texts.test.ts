@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { TenderDateFormatter } from '../../../../core/utils/tender_date_formatter';
+import { TenderDateFormatter } from '@core/utils/tender_date_formatter';
 import { activeFiltersText, filterBadgeText, unreadBadgeText } from '../widgets/display_texts';
 import {
   FIRST_PICKABLE_DAY,

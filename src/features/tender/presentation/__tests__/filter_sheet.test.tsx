@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { MultiBlocProvider } from '../../../../core/bloc/react';
-import { Category } from '../../../category/domain/entities/category';
-import { CategoryBloc, LoadCategories } from '../../../category/presentation/bloc/category_bloc';
-import type { GetCategoriesUseCase } from '../../../category/domain/usecases/get_categories_usecase';
+import { MultiBlocProvider } from '@core/bloc/react';
+import { Category } from '@features/category/domain/entities/category';
+import { CategoryBloc, LoadCategories } from '@features/category/presentation/bloc/category_bloc';
+import type { GetCategoriesUseCase } from '@features/category/domain/usecases/get_categories_usecase';
 import type { FilterResult } from '../controller/home_filters';
 import { FilterSheet } from '../widgets/filter_sheet';
 

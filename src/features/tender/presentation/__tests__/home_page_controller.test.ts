@@ -1,4 +1,4 @@
-import { BroadcastStream } from '../../../../core/utils/event_stream';
+import { BroadcastStream } from '@core/utils/event_stream';
 import { HomePageController, type HomePageDeps } from '../controller/home_page_controller';
 import type { FilterResult, TenderFilters } from '../controller/home_filters';
 

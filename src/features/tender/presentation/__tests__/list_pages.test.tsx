@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Env } from '../../../../core/constants/env';
-import { PlaceholderPage } from '../../../../core/ui/placeholder_page';
+import { Env } from '@core/constants/env';
+import { PlaceholderPage } from '@core/ui/placeholder_page';
 import { init, sl } from '../../../../injection';
 import { MyApp } from '../../../../main';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../../test_utils/http';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Env } from '../../../../core/constants/env';
-import { navigatorKey } from '../../../../core/navigation/navigator';
-import { AuthService } from '../../../../core/services/auth_service';
-import { PlaceholderPage } from '../../../../core/ui/placeholder_page';
+import { Env } from '@core/constants/env';
+import { navigatorKey } from '@core/navigation/navigator';
+import { AuthService } from '@core/services/auth_service';
+import { PlaceholderPage } from '@core/ui/placeholder_page';
 import { init, sl } from '../../../../injection';
 import { MyApp } from '../../../../main';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../../test_utils/http';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Env } from '../../../../core/constants/env';
-import { InMemoryFiles } from '../../../../core/platform/in_memory';
+import { Env } from '@core/constants/env';
+import { InMemoryFiles } from '@core/platform/in_memory';
 import { init, sl } from '../../../../injection';
 import { MyApp } from '../../../../main';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../../test_utils/http';

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../../core/bloc/bloc';
+import { Cubit } from '@core/bloc/bloc';
 import type { SubmittedBid } from '../../domain/entities/submitted_bid';
 import { GetMyBidsUseCase } from '../../domain/usecases/get_my_bids_usecase';
 

@@ -2,8 +2,8 @@
 // Events: LoadNotifications, RefreshNotifications, MarkNotificationAsRead(id).
 // States: NotificationInitial, NotificationLoading, NotificationLoaded(notifications),
 //   NotificationMarkedAsRead, NotificationError(message).
-import { Bloc } from '../../../../core/bloc/bloc';
-import { NotificationBus } from '../../../../core/services/notification_bus';
+import { Bloc } from '@core/bloc/bloc';
+import { NotificationBus } from '@core/services/notification_bus';
 import type { Notification } from '../../domain/entities/notification';
 import { GetNotificationsUseCase } from '../../domain/usecases/get_notifications_usecase';
 import { MarkNotificationReadUseCase } from '../../domain/usecases/mark_notification_read_usecase';

@@ -1,8 +1,8 @@
 // SubmitCPOBloc: one bid submission at a time, shared by the whole app.
 // Event: SubmitCPOButtonPressed. States: SubmitCPOInitial, SubmitCPOLoading,
 // SubmitCPOSuccess, SubmitCPOFailure(message).
-import { Bloc } from '../../../../core/bloc/bloc';
-import { displayText } from '../../../../core/errors/error_handler';
+import { Bloc } from '@core/bloc/bloc';
+import { displayText } from '@core/errors/error_handler';
 import { SubmitCPOEntity, type UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
 import { SubmitCPOUseCase } from '../../domain/usecases/submit_cpo_usecase';
 

@@ -5,10 +5,10 @@
 //   TenderByIdLoaded(tender, documentAccess), TenderPaymentLoading,
 //   TenderPaymentInitiated(paymentUrl, txRef), TenderPaymentError(message).
 // Only the latest LoadTenders reports its outcome; a superseded one is dropped.
-import { Bloc } from '../../../../core/bloc/bloc';
-import { errorText } from '../../../../core/errors/error_handler';
-import { logger } from '../../../../core/utils/logger';
-import { RegistrationRequiredFailure, SubscriptionRequiredFailure, type Failure } from '../../../../core/errors/failures';
+import { Bloc } from '@core/bloc/bloc';
+import { errorText } from '@core/errors/error_handler';
+import { logger } from '@core/utils/logger';
+import { RegistrationRequiredFailure, SubscriptionRequiredFailure, type Failure } from '@core/errors/failures';
 import { TenderRepository } from '../../domain/repositories/tender_repository';
 import { GetTendersUseCase } from '../../domain/usecases/get_tenders_usecase';
 import { InitiateDocumentPaymentUseCase } from '../../domain/usecases/initiate_document_payment_usecase';

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../core/bloc/bloc';
-import { logger } from '../../../../core/utils/logger';
+import { Cubit } from '@core/bloc/bloc';
+import { logger } from '@core/utils/logger';
 import type { Tender } from '../../domain/entities/tender';
 import { GetTopTendersUseCase } from '../../domain/usecases/get_top_tenders_usecase';
 

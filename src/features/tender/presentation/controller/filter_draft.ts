@@ -1,5 +1,5 @@
 import { startOfDay } from 'date-fns/startOfDay';
-import { logger } from '../../../../core/utils/logger';
+import { logger } from '@core/utils/logger';
 import { datePart, type CpoChoice, type FilterResult } from './home_filters';
 
 // The filter sheet's working copy: edited freely, handed back only on Apply.

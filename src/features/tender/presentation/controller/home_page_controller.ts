@@ -1,6 +1,6 @@
-import type { Subscription } from '../../../../core/utils/event_stream';
-import { logger } from '../../../../core/utils/logger';
-import { asMap } from '../../../../core/navigation/route_argument';
+import type { Subscription } from '@core/utils/event_stream';
+import { logger } from '@core/utils/logger';
+import { asMap } from '@core/navigation/route_argument';
 import { convertCpoToBool, datePart, type CpoChoice, type FilterResult, type TenderFilters } from './home_filters';
 
 export const SEARCH_DEBOUNCE_MS = 400;

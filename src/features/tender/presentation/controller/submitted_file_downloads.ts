@@ -1,13 +1,13 @@
-import { DownloadError, FileDownloader } from '../../../../core/platform/file_download';
-import { FileOpener } from '../../../../core/platform/file_opener';
-import { HttpClient } from '../../../../core/platform/http_client';
-import { Permissions } from '../../../../core/platform/permissions';
-import { SaveDialog } from '../../../../core/platform/save_dialog';
-import { isApiOrigin } from '../../../../core/network/api_origin';
-import { absoluteFileUrl, fileRequestHeaders } from '../../../../core/network/file_request_headers';
-import { AuthService } from '../../../../core/services/auth_service';
-import { safeFileName } from '../../../../core/utils/file_names';
-import { logger } from '../../../../core/utils/logger';
+import { DownloadError, FileDownloader } from '@core/platform/file_download';
+import { FileOpener } from '@core/platform/file_opener';
+import { HttpClient } from '@core/platform/http_client';
+import { Permissions } from '@core/platform/permissions';
+import { SaveDialog } from '@core/platform/save_dialog';
+import { isApiOrigin } from '@core/network/api_origin';
+import { absoluteFileUrl, fileRequestHeaders } from '@core/network/file_request_headers';
+import { AuthService } from '@core/services/auth_service';
+import { safeFileName } from '@core/utils/file_names';
+import { logger } from '@core/utils/logger';
 
 // Downloads of a submitted bid's files (receipt, documents): the permission
 // check, the token, where the file goes on the device, and what a failure

@@ -1,11 +1,11 @@
 import { useCallback, useEffect } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useBlocListener, useBlocState, useOwnedBloc } from '../../../../core/bloc/react';
-import { AppNavigator } from '../../../../core/navigation/navigator';
-import { useAppNavigation } from '../../../../core/navigation/route_argument';
-import { ErrorHelper } from '../../../../core/ui/error_helper';
-import { PageTitleBar } from '../../../../core/ui/page_title_bar';
-import { useMessenger } from '../../../../core/ui/snack_host';
+import { useBlocListener, useBlocState, useOwnedBloc } from '@core/bloc/react';
+import { AppNavigator } from '@core/navigation/navigator';
+import { useAppNavigation } from '@core/navigation/route_argument';
+import { ErrorHelper } from '@core/ui/error_helper';
+import { PageTitleBar } from '@core/ui/page_title_bar';
+import { useMessenger } from '@core/ui/snack_host';
 import { sl } from '../../../../injection';
 import {
   BookmarkAddedSuccess,
@@ -16,7 +16,7 @@ import {
   BookmarksLoaded,
   GetBookmarksEvent,
   type BookmarkState,
-} from '../../../bookmark/presentation/bloc/bookmark_bloc';
+} from '@features/bookmark/presentation/bloc/bookmark_bloc';
 import { TenderCardList } from '../widgets/tender_card_list';
 import { EmptyText, LoadingView, RetryErrorView, pageStyle } from '../widgets/list_views';
 

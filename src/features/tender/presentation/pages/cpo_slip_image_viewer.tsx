@@ -3,13 +3,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppNavigator } from '../../../../core/navigation/navigator';
-import { useAppNavigation, useRouteArgument } from '../../../../core/navigation/route_argument';
-import { absoluteFileUrl } from '../../../../core/network/file_request_headers';
-import { PdfView } from '../../../../core/platform/pdf_view';
-import { useMessenger } from '../../../../core/ui/snack_host';
-import { AppColors } from '../../../../core/ui/theme';
-import { logger } from '../../../../core/utils/logger';
+import { AppNavigator } from '@core/navigation/navigator';
+import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
+import { absoluteFileUrl } from '@core/network/file_request_headers';
+import { PdfView } from '@core/platform/pdf_view';
+import { useMessenger } from '@core/ui/snack_host';
+import { AppColors } from '@core/ui/theme';
+import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
 import {
   SubmittedFileDownloads,

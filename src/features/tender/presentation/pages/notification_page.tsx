@@ -2,16 +2,16 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
-import { AppNavigator } from '../../../../core/navigation/navigator';
-import { useAppNavigation } from '../../../../core/navigation/route_argument';
-import { usePullToRefresh } from '../../../../core/platform/pull_to_refresh';
-import { ErrorHelper } from '../../../../core/ui/error_helper';
-import { PageTitleBar } from '../../../../core/ui/page_title_bar';
-import { Pullable } from '../../../../core/ui/pullable';
-import { useMessenger } from '../../../../core/ui/snack_host';
-import { StateView } from '../../../../core/ui/state_view';
-import { AppColors } from '../../../../core/ui/theme';
+import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
+import { AppNavigator } from '@core/navigation/navigator';
+import { useAppNavigation } from '@core/navigation/route_argument';
+import { usePullToRefresh } from '@core/platform/pull_to_refresh';
+import { ErrorHelper } from '@core/ui/error_helper';
+import { PageTitleBar } from '@core/ui/page_title_bar';
+import { Pullable } from '@core/ui/pullable';
+import { useMessenger } from '@core/ui/snack_host';
+import { StateView } from '@core/ui/state_view';
+import { AppColors } from '@core/ui/theme';
 import type { Notification } from '../../domain/entities/notification';
 import {
   LoadNotifications,

@@ -3,12 +3,12 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StackActions } from '@react-navigation/native';
-import { useBlocState, useOwnedBloc } from '../../../../core/bloc/react';
-import { AppNavigator } from '../../../../core/navigation/navigator';
-import { useAppNavigation } from '../../../../core/navigation/route_argument';
-import { usePullToRefresh } from '../../../../core/platform/pull_to_refresh';
-import { StateView } from '../../../../core/ui/state_view';
-import { AppColors } from '../../../../core/ui/theme';
+import { useBlocState, useOwnedBloc } from '@core/bloc/react';
+import { AppNavigator } from '@core/navigation/navigator';
+import { useAppNavigation } from '@core/navigation/route_argument';
+import { usePullToRefresh } from '@core/platform/pull_to_refresh';
+import { StateView } from '@core/ui/state_view';
+import { AppColors } from '@core/ui/theme';
 import { sl } from '../../../../injection';
 import type { SubmittedBid } from '../../domain/entities/submitted_bid';
 import { MyBidsCubit, MyBidsError, MyBidsLoaded, MyBidsLoading } from '../bloc/my_bids_cubit';

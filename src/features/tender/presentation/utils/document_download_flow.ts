@@ -1,9 +1,9 @@
-import { Permissions } from '../../../../core/platform/permissions';
-import { DownloadError } from '../../../../core/platform/file_download';
-import { FileOpener } from '../../../../core/platform/file_opener';
-import { SaveDialog } from '../../../../core/platform/save_dialog';
-import type { SnackKind, SnackExtras } from '../../../../core/ui/snack_host';
-import { logger } from '../../../../core/utils/logger';
+import { Permissions } from '@core/platform/permissions';
+import { DownloadError } from '@core/platform/file_download';
+import { FileOpener } from '@core/platform/file_opener';
+import { SaveDialog } from '@core/platform/save_dialog';
+import type { SnackKind, SnackExtras } from '@core/ui/snack_host';
+import { logger } from '@core/utils/logger';
 import { AuthenticationRequiredError } from '../../domain/repositories/tender_document_source';
 import { DownloadTenderDocumentUseCase } from '../../domain/usecases/download_tender_document_usecase';
 import type { TenderDocument } from '../../domain/entities/tender_document';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { formatSent } from '../../../../core/utils/sent_date';
-import { AppColors } from '../../../../core/ui/theme';
+import { formatSent } from '@core/utils/sent_date';
+import { AppColors } from '@core/ui/theme';
 import type { SubmittedBid } from '../../domain/entities/submitted_bid';
 import { BidColors, bidStatusStyle, documentsCountText, faded } from './bid_status';
 

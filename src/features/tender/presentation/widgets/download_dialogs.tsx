@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors } from '../../../../core/ui/theme';
+import { AppColors } from '@core/ui/theme';
 import { DownloadTexts } from '../controller/submitted_file_downloads';
 
 /** A modal progress dialog that a tap outside does not close. */

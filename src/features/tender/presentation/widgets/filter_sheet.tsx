@@ -10,10 +10,10 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { useAppBloc, useBlocState } from '../../../../core/bloc/react';
-import { logger } from '../../../../core/utils/logger';
-import { AppColors } from '../../../../core/ui/theme';
-import { CategoryBloc, CategoryError, CategoryLoaded, CategoryLoading } from '../../../category/presentation/bloc/category_bloc';
+import { useAppBloc, useBlocState } from '@core/bloc/react';
+import { logger } from '@core/utils/logger';
+import { AppColors } from '@core/ui/theme';
+import { CategoryBloc, CategoryError, CategoryLoaded, CategoryLoading } from '@features/category/presentation/bloc/category_bloc';
 import {
   draftFrom,
   fromPickerLimits,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors } from '../../../../core/ui/theme';
+import { AppColors } from '@core/ui/theme';
 import { unreadBadgeText } from './display_texts';
 
 export const HOME_APP_BAR_HEIGHT = 56;

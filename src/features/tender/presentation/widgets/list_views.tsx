@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { StateView } from '../../../../core/ui/state_view';
-import { AppColors } from '../../../../core/ui/theme';
+import { StateView } from '@core/ui/state_view';
+import { AppColors } from '@core/ui/theme';
 
 // The views a secondary list screen shows in place of its list.
 

@@ -1,5 +1,5 @@
-import { AuthService } from '../../../../core/services/auth_service';
-import type { User } from '../../../auth/domain/entities/user';
+import { AuthService } from '@core/services/auth_service';
+import type { User } from '@features/auth/domain/entities/user';
 
 /**
  * The last profile the side menu fetched, shared by every menu opening. It is

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors } from '../../../../core/ui/theme';
+import { AppColors } from '@core/ui/theme';
 import { activeFiltersText, filterBadgeText } from './display_texts';
 
 export interface SearchAndFilterSectionProps {

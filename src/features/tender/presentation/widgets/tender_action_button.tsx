@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors } from '../../../../core/ui/theme';
+import { AppColors } from '@core/ui/theme';
 import { actionIcon } from '../utils/tender_information_rules';
 
 const ICONS = { cart: 'shopping-cart', send: 'send', check: 'check-circle' } as const;

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
-import { useAppNavigation } from '../../../../core/navigation/route_argument';
-import { usePullToRefresh } from '../../../../core/platform/pull_to_refresh';
-import { AppColors } from '../../../../core/ui/theme';
-import type { BookmarkBloc } from '../../../bookmark/presentation/bloc/bookmark_bloc';
-import { useBookmarkToggle } from '../../../bookmark/presentation/widgets/bookmark_toggle';
+import { AppNavigator, Routes } from '@core/navigation/navigator';
+import { useAppNavigation } from '@core/navigation/route_argument';
+import { usePullToRefresh } from '@core/platform/pull_to_refresh';
+import { AppColors } from '@core/ui/theme';
+import type { BookmarkBloc } from '@features/bookmark/presentation/bloc/bookmark_bloc';
+import { useBookmarkToggle } from '@features/bookmark/presentation/widgets/bookmark_toggle';
 import type { Tender } from '../../domain/entities/tender';
 import { TenderCard } from './tender_card';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors } from '../../../../core/ui/theme';
+import { AppColors } from '@core/ui/theme';
 import type { Tender } from '../../domain/entities/tender';
 import { decimalText } from '../utils/tender_information_rules';
 import { InfoCard, infoStyles } from './tender_info_section';

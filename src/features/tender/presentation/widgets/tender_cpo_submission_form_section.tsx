@@ -2,10 +2,10 @@ import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, 
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FilePicker, type PickedFile } from '../../../../core/platform/file_picker';
-import { useMessenger } from '../../../../core/ui/snack_host';
-import { AppColors } from '../../../../core/ui/theme';
-import { logger } from '../../../../core/utils/logger';
+import { FilePicker, type PickedFile } from '@core/platform/file_picker';
+import { useMessenger } from '@core/ui/snack_host';
+import { AppColors } from '@core/ui/theme';
+import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
 import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
 import { uploadDisplayName } from '../utils/tender_information_rules';

@@ -2,7 +2,7 @@ import { memo, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors } from '../../../../core/ui/theme';
+import { AppColors } from '@core/ui/theme';
 import type { Tender } from '../../domain/entities/tender';
 import type { TenderDocument } from '../../domain/entities/tender_document';
 import { documentsSubtitle } from '../utils/tender_information_rules';

@@ -2,8 +2,8 @@ import { memo, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors } from '../../../../core/ui/theme';
-import { TenderDateFormatter } from '../../../../core/utils/tender_date_formatter';
+import { AppColors } from '@core/ui/theme';
+import { TenderDateFormatter } from '@core/utils/tender_date_formatter';
 import type { Tender } from '../../domain/entities/tender';
 import { wholeBirr } from '../utils/tender_information_rules';
 

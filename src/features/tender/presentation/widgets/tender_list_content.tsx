@@ -1,13 +1,13 @@
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useAppBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
-import { AppNavigator, Routes } from '../../../../core/navigation/navigator';
-import { useAppNavigation } from '../../../../core/navigation/route_argument';
-import { StateView } from '../../../../core/ui/state_view';
-import { AppColors } from '../../../../core/ui/theme';
-import { logger } from '../../../../core/utils/logger';
-import { BookmarkBloc } from '../../../bookmark/presentation/bloc/bookmark_bloc';
+import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
+import { AppNavigator, Routes } from '@core/navigation/navigator';
+import { useAppNavigation } from '@core/navigation/route_argument';
+import { StateView } from '@core/ui/state_view';
+import { AppColors } from '@core/ui/theme';
+import { logger } from '@core/utils/logger';
+import { BookmarkBloc } from '@features/bookmark/presentation/bloc/bookmark_bloc';
 import type { Tender } from '../../domain/entities/tender';
 import {
   LoadTenders,

@@ -2,7 +2,7 @@ import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors } from '../../../../core/ui/theme';
+import { AppColors } from '@core/ui/theme';
 import { STEP_LABELS, lineIsGreen, stepMarker, type Step, type StepMarker } from '../utils/tender_information_rules';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { useMessenger } from '../../../../core/ui/snack_host';
-import { logger } from '../../../../core/utils/logger';
+import { useMessenger } from '@core/ui/snack_host';
+import { logger } from '@core/utils/logger';
 import { bidDownloadMessage, DownloadTexts, MissingTokenError, type SubmittedFileDownloads } from '../controller/submitted_file_downloads';
 import { ProgressDialog } from './download_dialogs';
 import { useStoragePermission } from './use_storage_permission';

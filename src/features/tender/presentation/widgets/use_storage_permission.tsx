@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { useMessenger } from '../../../../core/ui/snack_host';
-import { useMounted } from '../../../auth/presentation/utils/use_mounted';
+import { useMessenger } from '@core/ui/snack_host';
+import { useMounted } from '@features/auth/presentation/utils/use_mounted';
 import { DownloadTexts, type SubmittedFileDownloads } from '../controller/submitted_file_downloads';
 import { PermissionRequiredDialog } from './download_dialogs';
 

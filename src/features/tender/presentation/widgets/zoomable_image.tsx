@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
-import { AppColors } from '../../../../core/ui/theme';
+import { AppColors } from '@core/ui/theme';
 
 export const MIN_ZOOM = 0.5;
 export const MAX_ZOOM = 4;
