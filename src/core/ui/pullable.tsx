@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type FlatListProps } from 'react-native';
 import type { PullToRefreshBinding } from '../platform/pull_to_refresh';
 
 /** A view that can always be pulled to refresh, however short its content. */
@@ -16,6 +16,22 @@ export function Pullable({ pull, children, testID }: { pull: PullToRefreshBindin
       >
         {children}
       </ScrollView>
+    </View>
+  );
+}
+
+/** A virtualized list that can be pulled to refresh on every platform. */
+export function PullableList<T>({ pull, onScroll, ...list }: FlatListProps<T> & { pull: PullToRefreshBinding }) {
+  return (
+    <View style={styles.fill} {...pull.containerProps}>
+      {pull.indicator}
+      <FlatList
+        {...list}
+        refreshControl={pull.refreshControl}
+        onScroll={onScroll ?? pull.onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+      />
     </View>
   );
 }

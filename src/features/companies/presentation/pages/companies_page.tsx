@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppBloc, useBlocState } from '@core/bloc/react';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { usePullToRefresh } from '@core/platform/pull_to_refresh';
-import { Pullable } from '@core/ui/pullable';
+import { Pullable, PullableList } from '@core/ui/pullable';
 import { StateView } from '@core/ui/state_view';
 import { AppColors } from '@core/ui/theme';
 import type { Company } from '../../domain/entities/companies';
@@ -59,21 +59,15 @@ export function CompaniesPage() {
     );
   } else if (state instanceof CompanyLoaded && state.companies.length > 0) {
     body = (
-      <View style={styles.fill} {...pull.containerProps}>
-        {pull.indicator}
-        <FlatList
-          data={state.companies}
-          renderItem={renderItem}
-          keyExtractor={(c, i) => c.id || `#${i}`}
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.listContent}
-          refreshControl={pull.refreshControl}
-          onScroll={pull.onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          testID="company-list"
-        />
-      </View>
+      <PullableList
+        pull={pull}
+        data={state.companies}
+        renderItem={renderItem}
+        keyExtractor={(c, i) => c.id || `#${i}`}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.listContent}
+        testID="company-list"
+      />
     );
   } else if (state instanceof CompanyLoaded) {
     body = (

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -8,7 +8,7 @@ import { displayText } from '@core/errors/error_handler';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { pushNamedForResult } from '@core/navigation/route_result';
-import { usePullToRefresh, type PullToRefreshBinding } from '@core/platform/pull_to_refresh';
+import { usePullToRefresh } from '@core/platform/pull_to_refresh';
 import { AuthService } from '@core/services/auth_service';
 import { ErrorHelper } from '@core/ui/error_helper';
 import { useMessenger } from '@core/ui/snack_host';
@@ -34,6 +34,7 @@ import {
 } from '../bloc/package_bloc';
 import type { PaymentWebViewResult } from '../checkout/payment_checkout_flow';
 import { PackageCard } from '../widgets/package_card';
+import { Pullable, PullableList } from '@core/ui/pullable';
 
 export const SelectPackageTexts = {
   invalidLink: 'Invalid payment link format. Please contact support.',
@@ -190,23 +191,17 @@ export function SelectPackagePage() {
   );
 
   const list = (items: readonly Package[], dimmed: boolean) => (
-    <View style={styles.fill} {...pull.containerProps}>
-      {pull.indicator}
-      <FlatList
-        data={items}
-        renderItem={renderItem}
-        extraData={selectedIndex}
-        keyExtractor={(p, i) => p.id || `#${i}`}
-        ItemSeparatorComponent={Separator}
-        style={dimmed ? styles.dimmed : undefined}
-        contentContainerStyle={styles.listContent}
-        refreshControl={pull.refreshControl}
-        onScroll={pull.onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        testID="package-list"
-      />
-    </View>
+    <PullableList
+      pull={pull}
+      data={items}
+      renderItem={renderItem}
+      extraData={selectedIndex}
+      keyExtractor={(p, i) => p.id || `#${i}`}
+      ItemSeparatorComponent={Separator}
+      style={dimmed ? styles.dimmed : undefined}
+      contentContainerStyle={styles.listContent}
+      testID="package-list"
+    />
   );
 
   let body: ReactNode;
@@ -307,24 +302,6 @@ function Centered() {
   );
 }
 
-/** A view that can always be pulled, however short. */
-function Pullable({ pull, children }: { pull: PullToRefreshBinding; children: ReactNode }) {
-  return (
-    <View style={styles.fill} {...pull.containerProps}>
-      {pull.indicator}
-      <ScrollView
-        contentContainerStyle={styles.grow}
-        refreshControl={pull.refreshControl}
-        onScroll={pull.onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-      >
-        {children}
-      </ScrollView>
-    </View>
-  );
-}
-
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -336,7 +313,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 24, fontWeight: 'bold' },
   subheading: { marginTop: 6, marginBottom: 12, color: AppColors.muted },
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   dimmed: { opacity: 0.6 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -35,6 +34,7 @@ import {
   RefreshPaymentHistory,
 } from '../bloc/payment_history_bloc';
 import { amountText, paymentDateText, shortTenderId } from '../widgets/payment_date_text';
+import { PullableList } from '@core/ui/pullable';
 
 registerTranslation('en', en);
 
@@ -103,22 +103,17 @@ export function PaymentHistoryView({ bloc }: { bloc: PaymentHistoryBloc }) {
   } else if (state instanceof PaymentHistoryLoaded || state instanceof PaymentHistoryLoadingMore) {
     const more = state instanceof PaymentHistoryLoadingMore;
     body = (
-      <View style={styles.fill} {...pull.containerProps}>
-        {pull.indicator}
-        <FlatList
-          data={state.items}
-          renderItem={renderItem}
-          keyExtractor={(_, i) => String(i)}
-          ItemSeparatorComponent={Separator}
-          ListFooterComponent={more ? <ActivityIndicator style={styles.more} color={AppColors.brand} testID="payment-history-more" /> : null}
-          contentContainerStyle={styles.listContent}
-          refreshControl={pull.refreshControl}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          testID="payment-history-list"
-        />
-      </View>
+      <PullableList
+        pull={pull}
+        data={state.items}
+        renderItem={renderItem}
+        keyExtractor={(_, i) => String(i)}
+        ItemSeparatorComponent={Separator}
+        ListFooterComponent={more ? <ActivityIndicator style={styles.more} color={AppColors.brand} testID="payment-history-more" /> : null}
+        contentContainerStyle={styles.listContent}
+        onScroll={onScroll}
+        testID="payment-history-list"
+      />
     );
   } else if (state instanceof PaymentHistoryEmpty) {
     body = (

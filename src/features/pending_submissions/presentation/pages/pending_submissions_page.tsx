@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -23,6 +23,7 @@ import {
   RefreshPendingSubmissions,
 } from '../bloc/pending_submissions_bloc';
 import { pendingBannerText, urgencyOf } from '../widgets/urgency';
+import { PullableList } from '@core/ui/pullable';
 
 // The pull indicator stays at least this long.
 const REFRESH_HOLD_MS = 1000;
@@ -68,27 +69,21 @@ export function PendingSubmissionsView({ bloc }: { bloc: PendingSubmissionsBloc 
     );
   } else if (state instanceof PendingSubmissionsLoaded) {
     body = (
-      <View style={styles.fill} {...pull.containerProps}>
-        {pull.indicator}
-        <FlatList
-          data={state.pending}
-          renderItem={renderItem}
-          keyExtractor={(p, i) => `${p.tenderId}#${i}`}
-          ListHeaderComponent={
-            <View style={styles.banner} testID="pending-banner">
-              <MaterialIcons name="pending-actions" size={22} color={AppColors.white} />
-              <Text style={styles.bannerText}>{pendingBannerText(state.count)}</Text>
-            </View>
-          }
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.listContent}
-          refreshControl={pull.refreshControl}
-          onScroll={pull.onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          testID="pending-list"
-        />
-      </View>
+      <PullableList
+        pull={pull}
+        data={state.pending}
+        renderItem={renderItem}
+        keyExtractor={(p, i) => `${p.tenderId}#${i}`}
+        ListHeaderComponent={
+          <View style={styles.banner} testID="pending-banner">
+            <MaterialIcons name="pending-actions" size={22} color={AppColors.white} />
+            <Text style={styles.bannerText}>{pendingBannerText(state.count)}</Text>
+          </View>
+        }
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.listContent}
+        testID="pending-list"
+      />
     );
   } else if (state instanceof PendingSubmissionsEmpty) {
     body = (

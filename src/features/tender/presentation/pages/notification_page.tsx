@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
@@ -8,7 +8,7 @@ import { useAppNavigation } from '@core/navigation/route_argument';
 import { usePullToRefresh } from '@core/platform/pull_to_refresh';
 import { ErrorHelper } from '@core/ui/error_helper';
 import { PageTitleBar } from '@core/ui/page_title_bar';
-import { Pullable } from '@core/ui/pullable';
+import { Pullable, PullableList } from '@core/ui/pullable';
 import { useMessenger } from '@core/ui/snack_host';
 import { StateView } from '@core/ui/state_view';
 import { AppColors } from '@core/ui/theme';
@@ -87,22 +87,16 @@ export function NotificationPage() {
     );
   } else if (state instanceof NotificationLoaded) {
     body = (
-      <View style={styles.fill} {...pull.containerProps}>
-        {pull.indicator}
-        <FlatList
-          data={state.notifications}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          extraData={expandedIds}
-          ItemSeparatorComponent={Divider}
-          contentContainerStyle={styles.listContent}
-          refreshControl={pull.refreshControl}
-          onScroll={pull.onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          testID="notification-list"
-        />
-      </View>
+      <PullableList
+        pull={pull}
+        data={state.notifications}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        extraData={expandedIds}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={styles.listContent}
+        testID="notification-list"
+      />
     );
   }
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StackActions } from '@react-navigation/native';
@@ -14,6 +14,7 @@ import type { SubmittedBid } from '../../domain/entities/submitted_bid';
 import { MyBidsCubit, MyBidsError, MyBidsLoaded, MyBidsLoading } from '../bloc/my_bids_cubit';
 import { BidCard } from '../widgets/bid_card';
 import { SUBMITTED_BID_DETAIL_PAGE } from './bid_page_names';
+import { PullableList } from '@core/ui/pullable';
 
 export function SubmittedBidsPage() {
   const cubit = useOwnedBloc(() => sl.get(MyBidsCubit));
@@ -66,21 +67,15 @@ export function SubmittedBidsPage() {
     );
   } else if (state instanceof MyBidsLoaded) {
     body = (
-      <View style={styles.fill} {...pull.containerProps}>
-        {pull.indicator}
-        <FlatList
-          data={state.bids}
-          renderItem={renderItem}
-          keyExtractor={(b, i) => b.id || `#${i}`}
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.listContent}
-          refreshControl={pull.refreshControl}
-          onScroll={pull.onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          testID="my-bids-list"
-        />
-      </View>
+      <PullableList
+        pull={pull}
+        data={state.bids}
+        renderItem={renderItem}
+        keyExtractor={(b, i) => b.id || `#${i}`}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.listContent}
+        testID="my-bids-list"
+      />
     );
   }
 

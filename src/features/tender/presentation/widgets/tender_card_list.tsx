@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { usePullToRefresh } from '@core/platform/pull_to_refresh';
@@ -8,6 +8,7 @@ import type { BookmarkBloc } from '@features/bookmark/presentation/bloc/bookmark
 import { useBookmarkToggle } from '@features/bookmark/presentation/widgets/bookmark_toggle';
 import type { Tender } from '../../domain/entities/tender';
 import { TenderCard } from './tender_card';
+import { PullableList } from '@core/ui/pullable';
 
 export interface TenderCardListProps {
   tenders: readonly Tender[];
@@ -39,26 +40,20 @@ export function TenderCardList({ tenders, bookmarks, onRefresh, refreshing = fal
   );
 
   return (
-    <View style={styles.fill} {...pull.containerProps}>
-      {pull.indicator}
-      <FlatList
-        data={tenders}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        extraData={flags}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.listContent}
-        refreshControl={pull.refreshControl}
-        onScroll={pull.onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        // The visible screen and one more below: two screens of cards at most.
-        windowSize={3}
-        testID={testID}
-      />
-    </View>
+    <PullableList
+      pull={pull}
+      data={tenders}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      extraData={flags}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={styles.listContent}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      // The visible screen and one more below: two screens of cards at most.
+      windowSize={3}
+      testID={testID}
+    />
   );
 }
 
