@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { Routes, type RouteName } from '@core/navigation/navigator';
 import { AppColors } from '@core/ui/theme';
@@ -12,9 +12,20 @@ import { CPO_SLIP_IMAGE_VIEWER, SUBMITTED_BID_DETAIL_PAGE } from '@features/tend
 // date picker, or for the checkout.
 function lazyPage(load: () => Promise<ComponentType>): ComponentType & { preload: () => Promise<unknown> } {
   let loading: Promise<ComponentType> | undefined;
-  const once = () => (loading ??= load());
+  let loaded: ComponentType | undefined;
+  const once = () =>
+    (loading ??= load().then((page) => {
+      loaded = page;
+      return page;
+    }));
   const Page = lazy(async () => ({ default: await once() }));
   function LazyPage() {
+    // A page already loaded (preloaded, or opened before) renders at once: through
+    // Suspense it would still suspend for a turn, and React holds back the reveal
+    // of suspended content for up to 300 ms. Each mounted page keeps its first
+    // choice, so it never remounts when its code arrives.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready />;
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: AppColors.background }} testID="page-loading" />}>
         <Page />
