@@ -1,4 +1,5 @@
 import { clear, createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { whenIdle } from '../utils/idle';
 import { PersistedBoxStore, type BoxBackend, type BoxStore } from './box_store';
 import { dropLegacyBoxRows } from './legacy_box_rows';
 
@@ -15,13 +16,26 @@ function storeOf(box: string): UseStore {
   return store;
 }
 
+// IndexedDB copies a value as it is handed over, which for a whole catalogue
+// takes long: writes wait until the screen showing it is painted, and run one
+// at a time so a later delete or clear still lands after them.
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(op: () => Promise<T>): Promise<T> {
+  const next = queue.then(op, op);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
 const backend: BoxBackend = {
   async loadAll(box) {
     return new Map((await entries<string, unknown>(storeOf(box))).filter(([k]) => typeof k === 'string'));
   },
-  put: (box, key, value) => set(key, value, storeOf(box)),
-  delete: (box, key) => del(key, storeOf(box)),
-  clear: (box) => clear(storeOf(box)),
+  put: (box, key, value) => inTurn(async () => {
+    await whenIdle();
+    await set(key, value, storeOf(box));
+  }),
+  delete: (box, key) => inTurn(() => del(key, storeOf(box))),
+  clear: (box) => inTurn(() => clear(storeOf(box))),
 };
 
 export function createBoxStore(): BoxStore {

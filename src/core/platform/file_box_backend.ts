@@ -1,3 +1,4 @@
+import { whenIdle } from '../utils/idle';
 import type { BoxBackend } from './box_store';
 
 /** The few file operations the box files need; paths are relative to the boxes folder. */
@@ -74,6 +75,8 @@ export class FileBoxBackend implements BoxBackend {
 
   put(box: string, key: string, value: unknown): Promise<void> {
     return this.run(async () => {
+      // Turning a whole catalogue into text takes long: not before the screen that shows it is painted.
+      await whenIdle();
       const path = `${box}/${entryFileName(key)}`;
       const temp = `${path}.${++this.writes}.tmp`;
       try {
