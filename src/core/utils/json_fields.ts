@@ -22,11 +22,25 @@ export function present(value: unknown): value is NonNullable<unknown> {
 
 /** The value of the first key that is present. */
 export function firstOf(json: JsonObject, ...keys: string[]): unknown {
+  return valueAt(json, keys);
+}
+
+// The readers below run for every field of every record in a large list: one
+// key is looked up directly, and no key list is copied.
+function valueAt(json: JsonObject, keys: string | readonly string[]): unknown {
+  if (typeof keys === 'string') {
+    const v = json[keys];
+    return present(v) ? v : undefined;
+  }
   for (const key of keys) {
     const v = json[key];
     if (present(v)) return v;
   }
   return undefined;
+}
+
+function keyName(keys: string | readonly string[]): string {
+  return typeof keys === 'string' ? keys : keys.join('|');
 }
 
 function mismatch(key: string, expected: string, value: unknown): JsonTypeError {
@@ -41,15 +55,14 @@ export function asObject(value: unknown, what: string): JsonObject {
 }
 
 export function strictString<F extends string | undefined>(json: JsonObject, keys: string | string[], fallback: F): string | F {
-  const list = Array.isArray(keys) ? keys : [keys];
-  const v = firstOf(json, ...list);
+  const v = valueAt(json, keys);
   if (v === undefined) return fallback;
-  if (typeof v !== 'string') throw mismatch(list.join('|'), 'a string', v);
+  if (typeof v !== 'string') throw mismatch(keyName(keys), 'a string', v);
   return v;
 }
 
 export function strictBool<F extends boolean | undefined>(json: JsonObject, key: string, fallback: F): boolean | F {
-  const v = firstOf(json, key);
+  const v = valueAt(json, key);
   if (v === undefined) return fallback;
   if (typeof v !== 'boolean') throw mismatch(key, 'a boolean', v);
   return v;
@@ -57,14 +70,14 @@ export function strictBool<F extends boolean | undefined>(json: JsonObject, key:
 
 /** A finite number: 1e400 decodes as Infinity and is no amount. */
 export function strictNumber(json: JsonObject, key: string, fallback: number): number {
-  const v = firstOf(json, key);
+  const v = valueAt(json, key);
   if (v === undefined) return fallback;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw mismatch(key, 'a finite number', v);
   return v;
 }
 
 export function strictInt(json: JsonObject, key: string, fallback: number): number {
-  const v = firstOf(json, key);
+  const v = valueAt(json, key);
   if (v === undefined) return fallback;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw mismatch(key, 'an integer', v);
   return v;
@@ -72,10 +85,9 @@ export function strictInt(json: JsonObject, key: string, fallback: number): numb
 
 /** An object, or undefined when absent. */
 export function strictObject(json: JsonObject, keys: string | string[]): JsonObject | undefined {
-  const list = Array.isArray(keys) ? keys : [keys];
-  const v = firstOf(json, ...list);
+  const v = valueAt(json, keys);
   if (v === undefined) return undefined;
-  if (!isJsonObject(v)) throw mismatch(list.join('|'), 'an object', v);
+  if (!isJsonObject(v)) throw mismatch(keyName(keys), 'an object', v);
   return v;
 }
 
@@ -94,7 +106,7 @@ export function textOf(value: unknown): string {
 
 /** The text form of the first present key, or the fallback. */
 export function textField(json: JsonObject, keys: string | string[], fallback: string): string {
-  return textForm(firstOf(json, ...(Array.isArray(keys) ? keys : [keys]))) ?? fallback;
+  return textForm(valueAt(json, keys)) ?? fallback;
 }
 
 // The date-time form every JavaScript engine must read (optional seconds and
@@ -109,11 +121,43 @@ function daysIn(year: number, month: number): number {
   return month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
 }
 
+// The digits of text[from, from + length), or -1 when one is not a digit.
+function digitsAt(text: string, from: number, length: number): number {
+  let value = 0;
+  for (let i = from; i < from + length; i++) {
+    const d = text.charCodeAt(i) - 0x30;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+// The server's own form, e.g. 2027-01-10T11:00:00.000Z, read digit by digit: it
+// is nearly every date of a large list, and the general path below costs
+// several times more. Anything else (or a year below 100, which Date.UTC
+// reads as 19xx) is left to it.
+function utcStamp(t: string): number | undefined {
+  if (t.length !== 24 || t[4] !== '-' || t[7] !== '-' || t[10] !== 'T' || t[13] !== ':' || t[16] !== ':') return undefined;
+  if (t[19] !== '.' || t[23] !== 'Z') return undefined;
+  const year = digitsAt(t, 0, 4);
+  const month = digitsAt(t, 5, 2);
+  const day = digitsAt(t, 8, 2);
+  const hour = digitsAt(t, 11, 2);
+  const minute = digitsAt(t, 14, 2);
+  const second = digitsAt(t, 17, 2);
+  const ms = digitsAt(t, 20, 3);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) return undefined;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+}
+
 /**
  * ISO 8601 date or date-time: with a zone designator the instant it names,
  * without one local time (a bare date is local midnight).
  */
 export function parseIsoDate(text: string): Date | undefined {
+  const stamp = utcStamp(text);
+  if (stamp !== undefined) return new Date(stamp);
   const trimmed = text.trim();
   if (trimmed === '') return undefined;
   const zoned = ZONED_DATE_TIME.exec(trimmed);
