@@ -38,6 +38,15 @@ async function dataSource(files: InMemoryBoxFiles, reply: HttpResponse | null) {
   return new TenderRemoteDataSourceImpl(client, new TendersCache(() => box));
 }
 
+// The device copy is written once the app is idle; the new start below comes after it.
+async function copyWritten(files: InMemoryBoxFiles): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if ([...files.files.keys()].some((p) => p.endsWith('.json'))) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('the list was never written to the device copy');
+}
+
 async function main(): Promise<void> {
   const file = process.env.BENCH_LIST_FILE;
   if (!file) throw new Error('BENCH_LIST_FILE is not set: run this through `npm run bench`');
@@ -58,6 +67,7 @@ async function main(): Promise<void> {
       got = (await online.fetchTenders({})).length;
     });
     if (got !== count) throw new Error(`the list call answered ${got} of ${count} tenders`);
+    await copyWritten(files);
 
     const parseB = timeMs(() => JSON.parse(text));
     let again = 0;
