@@ -42,7 +42,9 @@ note('lint', ...(lintStatus === 0 ? [1, 0] : [0, 1]));
 
 console.log('\n== Unit and component tests');
 const jestOut = path.join(results, 'jest.json');
-const jestStatus = run('npx', ['jest', '--ci', '--no-watchman', '--json', '--outputFile', jestOut]);
+// Half the cores: the tests talk to local servers with short waits, which a
+// fully loaded machine answers late.
+const jestStatus = run('npx', ['jest', '--ci', '--no-watchman', '--maxWorkers=50%', '--json', '--outputFile', jestOut]);
 const jest = readJson(jestOut);
 if (jest) note('jest', jest.numPassedTests, jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0));
 else note('jest', 0, jestStatus === 0 ? 0 : 1);

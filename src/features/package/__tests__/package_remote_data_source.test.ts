@@ -7,12 +7,16 @@ import { nodeHttpClient, closeAfterTest, serveAsBaseUrl, type Reply, type Respon
 import { PackageRemoteDataSourceImpl } from '../data/datasources/package_remote_data_source';
 import { PackageRepositoryImpl } from '../data/repositories/package_repository_impl';
 import { CreatePaymentIntentUseCase, GetPackagesUseCase } from '../domain/usecases/package_usecases';
+import { untilSettled } from '../../../test_utils/bloc';
 import {
   CreatePaymentIntent,
   LoadPackages,
   PackageBloc,
   PackageError,
+  PackageInitial,
+  PackageLoading,
   PaymentIntentError,
+  PaymentIntentLoading,
   PaymentIntentSuccess,
   SubscriptionAlreadyActive,
 } from '../presentation/bloc/package_bloc';
@@ -28,7 +32,8 @@ async function setup(reply: Reply | Responder) {
   return { server, ds, bloc };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 80));
+const settle = (bloc: PackageBloc) =>
+  untilSettled(bloc, (s) => s instanceof PackageInitial || s instanceof PackageLoading || s instanceof PaymentIntentLoading, 80);
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 const BAD_FORMAT = 'Received an unexpected response from the server.';
 
@@ -64,7 +69,7 @@ describe('package list', () => {
     if (message === '') return expect(await t.ds.getPackages()).toEqual([]);
     await expect(t.ds.getPackages()).rejects.toEqual(new ServerFailure(message));
     t.bloc.add(new LoadPackages());
-    await settle();
+    await settle(t.bloc);
     expect(t.bloc.state).toEqual(new PackageError(message));
   });
 });
@@ -78,7 +83,7 @@ describe('payment intent', () => {
     expect(JSON.parse(t.server.requests[0]!.body)).toEqual({ type: 'SUBSCRIPTION', meta: { packageId: 'p1' } });
 
     t.bloc.add(new CreatePaymentIntent('p1'));
-    await settle();
+    await settle(t.bloc);
     expect(t.bloc.state).toEqual(new PaymentIntentSuccess(reply));
   });
 
@@ -109,12 +114,12 @@ describe('payment intent', () => {
   it('PackageBloc: already paid becomes SubscriptionAlreadyActive, other failures PaymentIntentError', async () => {
     const paid = await setup({ status: 409, body: { message: 'already_paid' } });
     paid.bloc.add(new CreatePaymentIntent('p1'));
-    await settle();
+    await settle(paid.bloc);
     expect(paid.bloc.state).toBeInstanceOf(SubscriptionAlreadyActive);
 
     const down = await setup({ status: 500, body: {} });
     down.bloc.add(new CreatePaymentIntent('p1'));
-    await settle();
+    await settle(down.bloc);
     expect(down.bloc.state).toEqual(new PaymentIntentError('A server error occurred. Please try again later.'));
   });
 });

@@ -9,6 +9,7 @@ import { PaymentHistoryRemoteDataSourceImpl } from '../data/datasources/payment_
 import { PaymentHistoryItemModel } from '../data/models/payment_history_models';
 import { PaymentHistoryRepositoryImpl } from '../data/repositories/payment_history_repository_impl';
 import { GetPaymentHistoryUseCase } from '../domain/usecases/get_payment_history_usecase';
+import { untilSettled } from '../../../test_utils/bloc';
 import {
   FilterPaymentHistoryByDate,
   LoadMorePaymentHistory,
@@ -16,7 +17,10 @@ import {
   PaymentHistoryBloc,
   PaymentHistoryEmpty,
   PaymentHistoryError,
+  PaymentHistoryInitial,
   PaymentHistoryLoaded,
+  PaymentHistoryLoading,
+  PaymentHistoryLoadingMore,
   RefreshPaymentHistory,
 } from '../presentation/bloc/payment_history_bloc';
 import { amountText, paymentDateText, shortTenderId } from '../presentation/widgets/payment_date_text';
@@ -37,7 +41,8 @@ async function setup(responder: Responder) {
   return { server, repo, bloc, token };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 60));
+const settle = (bloc: PaymentHistoryBloc) =>
+  untilSettled(bloc, (s) => s instanceof PaymentHistoryInitial || s instanceof PaymentHistoryLoading || s instanceof PaymentHistoryLoadingMore, 60);
 const pageOf = (url: string) => new URL(url, 'http://x').searchParams.get('page');
 
 describe('payment history request', () => {
@@ -71,17 +76,17 @@ describe('PaymentHistoryBloc', () => {
       return page(p, 3, [item(p * 10), item(p * 10 + 1)]);
     });
     t.bloc.add(new LoadPaymentHistory(1, undefined, undefined, true));
-    await settle();
+    await settle(t.bloc);
     t.bloc.add(new LoadMorePaymentHistory());
     t.bloc.add(new LoadMorePaymentHistory());
-    await settle();
+    await settle(t.bloc);
     t.bloc.add(new LoadMorePaymentHistory());
-    await settle();
+    await settle(t.bloc);
     const s = t.bloc.state as PaymentHistoryLoaded;
     expect(s.items.map((i) => i.amount)).toEqual([110, 111, 120, 121, 130, 131]);
     expect([s.page, s.hasMore]).toEqual([3, false]);
     t.bloc.add(new LoadMorePaymentHistory());
-    await settle();
+    await settle(t.bloc);
     expect(t.server.requests.map((r) => pageOf(r.url))).toEqual(['1', '2', '3']);
   });
 
@@ -89,14 +94,14 @@ describe('PaymentHistoryBloc', () => {
     let pages: Record<string, Reply> = { '1': page(1, 1, []) };
     const t = await setup((req) => pages[pageOf(req.url)!]!);
     t.bloc.add(new LoadPaymentHistory(1, undefined, undefined, true));
-    await settle();
+    await settle(t.bloc);
     expect(t.bloc.state).toEqual(new PaymentHistoryEmpty());
 
     pages = { '1': page(1, 2, [item(1)]), '2': page(2, 2, []) };
     t.bloc.add(new RefreshPaymentHistory());
-    await settle();
+    await settle(t.bloc);
     t.bloc.add(new LoadMorePaymentHistory());
-    await settle();
+    await settle(t.bloc);
     expect(t.bloc.state).toMatchObject({ page: 2, hasMore: false, items: [expect.objectContaining({ amount: 101 })] });
   });
 
@@ -104,14 +109,14 @@ describe('PaymentHistoryBloc', () => {
     let fail = false;
     const t = await setup(() => (fail ? { status: 500, body: { message: 'Down' } } : page(1, 2, [item(1)])));
     t.bloc.add(new FilterPaymentHistoryByDate('2024-03-01', '2024-03-31'));
-    await settle();
+    await settle(t.bloc);
     t.bloc.add(new RefreshPaymentHistory());
-    await settle();
+    await settle(t.bloc);
     for (const r of t.server.requests) expect(r.url).toContain('page=1&limit=10&from=2024-03-01&to=2024-03-31');
     expect(t.bloc.state).toMatchObject({ from: '2024-03-01', to: '2024-03-31' });
     fail = true;
     t.bloc.add(new LoadMorePaymentHistory());
-    await settle();
+    await settle(t.bloc);
     expect(t.bloc.state).toEqual(new PaymentHistoryError('Down'));
   });
 

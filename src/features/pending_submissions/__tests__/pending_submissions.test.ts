@@ -3,6 +3,7 @@ import { InMemoryEncryptedStore, InMemoryPreferences } from '@core/platform/in_m
 import { AuthService } from '@core/services/auth_service';
 import { closeAfterTest, nodeHttpClient, serveAsBaseUrl, type Reply } from '../../../test_utils/http';
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
+import { untilSettled } from '../../../test_utils/bloc';
 import { PendingSubmissionsRemoteDataSourceImpl } from '../data/datasources/pending_submissions_remote_data_source';
 import { PendingSubmissionModel } from '../data/models/pending_submission_models';
 import { PendingSubmissionsRepositoryImpl } from '../data/repositories/pending_submissions_repository_impl';
@@ -12,7 +13,9 @@ import {
   PendingSubmissionsBloc,
   PendingSubmissionsEmpty,
   PendingSubmissionsError,
+  PendingSubmissionsInitial,
   PendingSubmissionsLoaded,
+  PendingSubmissionsLoading,
 } from '../presentation/bloc/pending_submissions_bloc';
 import { pendingBannerText, urgencyOf } from '../presentation/widgets/urgency';
 
@@ -27,8 +30,8 @@ async function load(reply: Reply) {
   );
   closeAfterTest(() => bloc.close());
   bloc.add(new LoadPendingSubmissions());
-  await new Promise((r) => setTimeout(r, 60));
-  return { server, state: bloc.state };
+  const state = await untilSettled(bloc, (s) => s instanceof PendingSubmissionsInitial || s instanceof PendingSubmissionsLoading);
+  return { server, state };
 }
 
 describe('pending submissions', () => {

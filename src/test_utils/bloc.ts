@@ -1,0 +1,11 @@
+/**
+ * Waits at least `minMs`, then until the holder is no longer busy (at most
+ * five seconds): a busy machine answers a local request late.
+ */
+export async function untilSettled<S>(bloc: { readonly state: S }, busy: (state: S) => boolean, minMs = 20): Promise<S> {
+  await new Promise((r) => setTimeout(r, minMs));
+  for (let waited = 0; waited < 5000 && busy(bloc.state); waited += 10) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return bloc.state;
+}
