@@ -127,7 +127,7 @@ test.describe('tender information', () => {
 
   test('without access, the documents are bought in the checkout and the screen moves to them', async ({ page, api }) => {
     const user = await api.createUser();
-    const tender = await tenderFor(api, user, { documentPrice: 150, documents: [{ name: 'Technical specification' }] }, false);
+    const tender = await tenderFor(api, user, { documentPrice: 150, documents: [{ name: 'Technical requirements' }] }, false);
     await openTender(page, user, tender);
     await expect(shown(page, 'tender-step-1-locked')).toBeVisible();
     await expect(actionButton(page)).toHaveText(/Purchase Documents \(150\.00 ETB\)/);
