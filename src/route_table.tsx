@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { Routes, type RouteName } from '@core/navigation/navigator';
 import { AppColors } from '@core/ui/theme';
@@ -18,19 +18,27 @@ function lazyPage(load: () => Promise<ComponentType>): ComponentType & { preload
       loaded = page;
       return page;
     }));
-  const Page = lazy(async () => ({ default: await once() }));
   function LazyPage() {
-    // A page already loaded (preloaded, or opened before) renders at once: through
-    // Suspense it would still suspend for a turn, and React holds back the reveal
-    // of suspended content for up to 300 ms. Each mounted page keeps its first
-    // choice, so it never remounts when its code arrives.
-    const [Ready] = useState(() => loaded);
+    // A plain placeholder until the code is there, then the page. Not through
+    // Suspense: React holds back the reveal of suspended content for up to
+    // 300 ms, which a sign-in quicker than the home list's code would wait out.
+    const [Ready, setReady] = useState(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (Ready) return;
+      let mounted = true;
+      once().then(
+        (page) => mounted && setReady(() => page),
+        (error: unknown) => mounted && setFailure({ error }),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Ready]);
+    // A page whose code failed to load fails as the page itself would.
+    if (failure) throw failure.error;
     if (Ready) return <Ready />;
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: AppColors.background }} testID="page-loading" />}>
-        <Page />
-      </Suspense>
-    );
+    return <View style={{ flex: 1, backgroundColor: AppColors.background }} testID="page-loading" />;
   }
   return Object.assign(LazyPage, { preload: once });
 }
