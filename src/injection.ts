@@ -1,5 +1,6 @@
 import { ServiceLocator } from '@core/services/service_locator';
 import { EncryptedStore } from '@core/platform/encrypted_store';
+import { CachedEncryptedStore } from '@core/platform/cached_encrypted_store';
 import { HttpClient } from '@core/platform/http_client';
 import { PreferencesStore } from '@core/platform/preferences_store';
 import { BoxStore } from '@core/platform/box_store';
@@ -53,7 +54,7 @@ export async function init(platform: Platform): Promise<void> {
   );
 
   // Core.
-  sl.registerLazySingleton(EncryptedStore, platform.createEncryptedStore);
+  sl.registerLazySingleton(EncryptedStore, () => new CachedEncryptedStore(platform.createEncryptedStore()));
   sl.registerLazySingleton(AuthService, () => {
     const auth = new AuthService(sl.get(EncryptedStore), sl.get(PreferencesStore));
     // A stale token is renewed even before anything has sent through the refreshing client.
