@@ -2,11 +2,13 @@ import http from 'node:http';
 import { NetworkChecker, apiOrigin } from '../utils/network_checker';
 import { probeHost } from '../platform/host_probe_impl.native';
 import { PermissionManager } from '../utils/permission_manager';
-import { FakePermissions, InMemoryBoxBackend, InMemoryBoxFiles } from '../platform/in_memory';
+import { FakePermissions, InMemoryBoxBackend, InMemoryBoxFiles, InMemoryEncryptedStore } from '../platform/in_memory';
+import { CachedEncryptedStore } from '../platform/cached_encrypted_store';
 import { PersistedBoxStore } from '../platform/box_store';
 import { FileBoxBackend, entryFileName } from '../platform/file_box_backend';
-import { closeAfterTest, nodeHttpClient, startTestServer } from '../../test_utils/http';
+import { closeAfterTest, nodeFilePart, nodeHttpClient, startTestServer } from '../../test_utils/http';
 import { ConnectionError, FetchHttpClient, ProtocolError, TimeoutError } from '../platform/http_client';
+import { readResponseText as readOnWeb } from '../platform/response_text_impl.web';
 
 declare const __nodeFetch: typeof fetch;
 
@@ -102,6 +104,74 @@ describe('FetchHttpClient errors', () => {
     expect(JSON.parse((await client.get(`${origin.url}/old`)).body)).toEqual({ at: '/new' });
     await expect(client.post(`${origin.url}/login`, '{"password":"secret"}')).rejects.toBeInstanceOf(ProtocolError);
     expect(elsewhere.requests).toHaveLength(0);
+  });
+});
+
+describe('the web body reader', () => {
+  // Bodies past a megabyte take another road on the web; the text must be the same.
+  const large = Buffer.from(`{"t":"${'ሀ€a'.repeat(200_000)}"}`);
+  it.each([
+    ['a small body', Buffer.from('{"a":"ሰላም"}')],
+    ['a body past a megabyte', large],
+    ['a large body with a byte-order mark and a broken sequence', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), large, Buffer.from([0xc3])])],
+  ])('reads %s as Response.text() does', async (_, body) => {
+    const server = http.createServer((_req, res) => res.end(body));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    closeAfterTest(() => new Promise<void>((r) => server.close(() => r())));
+    const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
+    const expected = await (await __nodeFetch(url)).text();
+    const client = new FetchHttpClient(undefined, __nodeFetch, nodeFilePart, readOnWeb);
+    expect((await client.get(url)).body).toBe(expected);
+  });
+});
+
+describe('CachedEncryptedStore', () => {
+  function setup() {
+    const store = new InMemoryEncryptedStore();
+    let reads = 0;
+    const read = store.read.bind(store);
+    store.read = (key) => {
+      reads++;
+      return read(key);
+    };
+    return { store, cached: new CachedEncryptedStore(store), reads: () => reads };
+  }
+
+  it('writes and deletes reach the store; what it wrote is read back from memory', async () => {
+    const { store, cached, reads } = setup();
+    await cached.write('accessToken', 'a1');
+    expect(store.data.get('accessToken')).toBe('a1');
+    expect(await cached.read('accessToken')).toBe('a1');
+    await cached.delete('accessToken');
+    expect(store.data.has('accessToken')).toBe(false);
+    expect(await cached.read('accessToken')).toBeNull();
+    expect(reads()).toBe(0);
+    // A key it never wrote is the store's.
+    store.data.set('refreshToken', 'r1');
+    expect(await cached.read('refreshToken')).toBe('r1');
+  });
+
+  it.each([
+    ['write', (c: CachedEncryptedStore) => c.write('accessToken', 'a2')],
+    ['delete', (c: CachedEncryptedStore) => c.delete('accessToken')],
+  ])('after a failed %s the store is read again', async (op, change) => {
+    const { store, cached, reads } = setup();
+    await cached.write('accessToken', 'a1');
+    store.failOn = { [op]: true };
+    await expect(change(cached)).rejects.toThrow('failed');
+    expect(await cached.read('accessToken')).toBe('a1');
+    expect(reads()).toBe(1);
+  });
+
+  it('of writes that overlap, the last one asked for is read, also when the first ends last', async () => {
+    const { store, cached } = setup();
+    const write = store.write.bind(store);
+    store.write = async (key, value) => {
+      if (value === 'first') await new Promise((r) => setTimeout(r, 20));
+      return write(key, value);
+    };
+    await Promise.all([cached.write('accessToken', 'first'), cached.write('accessToken', 'second')]);
+    expect(await cached.read('accessToken')).toBe('second');
   });
 });
 

@@ -1,6 +1,8 @@
 // The plain HTTP client every remote data source sends through.
 import { appendFilePart } from './multipart_file_impl';
 import type { AppendFilePart, LocalFile } from './multipart_file';
+import { readResponseText } from './response_text_impl';
+import type { ReadResponseText } from './response_text';
 
 export type { LocalFile } from './multipart_file';
 
@@ -85,6 +87,7 @@ export class FetchHttpClient extends HttpClient {
     private readonly defaultTimeoutMs: number = DEFAULT_TIMEOUT_MS,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
     private readonly appendFile: AppendFilePart = appendFilePart,
+    private readonly readText: ReadResponseText = readResponseText,
   ) {
     super();
   }
@@ -157,7 +160,7 @@ export class FetchHttpClient extends HttpClient {
       }
       let text: string;
       try {
-        text = method === 'HEAD' ? '' : await response.text();
+        text = method === 'HEAD' ? '' : await this.readText(response);
       } catch (e) {
         throw new ProtocolError(e instanceof Error ? e.message : String(e));
       }
