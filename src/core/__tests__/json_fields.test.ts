@@ -14,9 +14,22 @@ describe('decodeJson', () => {
   it.each([
     ['nesting past the limit', nested(201)],
     ['thousands of levels', nested(5000)],
+    ['nesting past the limit inside objects', '{"a":'.repeat(201) + '1' + '}'.repeat(201)],
+    ['nesting past the limit under a "__proto__" member', `{"__proto__":${nested(300)}}`],
     ['a body that is not JSON', '<html>'],
   ])('refuses %s as a syntax error', (_, text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('a parser that gives up on deep input (a RangeError) makes it a syntax error too', () => {
+    const parse = jest.spyOn(JSON, 'parse').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    try {
+      expect(() => decodeJson(nested(300))).toThrow(SyntaxError);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
 

@@ -176,25 +176,27 @@ const MAX_DEPTH = 200;
  * than any record can, raises a `SyntaxError`.
  */
 export function decodeJson(text: string): unknown {
-  let depth = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      // Skip the string: to the next quote that no odd run of backslashes escapes.
-      let end = text.indexOf('"', i + 1);
-      while (end !== -1) {
-        let slashes = 0;
-        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
-        if (slashes % 2 === 0) break;
-        end = text.indexOf('"', end + 1);
-      }
-      if (end === -1) break; // JSON.parse reports the open string.
-      i = end;
-    } else if (c === 0x5b || c === 0x7b) {
-      if (++depth > MAX_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_DEPTH} levels`);
-    } else if (c === 0x5d || c === 0x7d) {
-      depth--;
-    }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    // Engines whose parser recurses (Hermes) stop deep input with a RangeError.
+    if (e instanceof RangeError) throw new SyntaxError(`Unreadable JSON: ${e.message}`, { cause: e });
+    throw e;
   }
-  return JSON.parse(text);
+  // Checked on the decoded value: one pass over its containers, where a scan
+  // of the text would visit every character of a many-megabyte list.
+  if (typeof value === 'object' && value !== null) checkDepth(value, 1);
+  return value;
+}
+
+// Recursion stops at the limit, so the stack never holds more than MAX_DEPTH frames.
+function checkDepth(container: object, depth: number): void {
+  if (depth > MAX_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_DEPTH} levels`);
+  // Own values only: a member named "__proto__" is an own value of a decoded object.
+  const values: readonly unknown[] = Array.isArray(container) ? container : Object.values(container);
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (typeof v === 'object' && v !== null) checkDepth(v, depth + 1);
+  }
 }
