@@ -60,8 +60,13 @@ export class AuthService {
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     try {
       await this._migrateTokensIfNeeded();
-      await this.storage.write(ACCESS, accessToken);
-      await this.storage.write(REFRESH, refreshToken);
+      // Side by side (a sign-in waits for both); the retry below starts once both have settled.
+      const written = await Promise.allSettled([
+        this.storage.write(ACCESS, accessToken),
+        this.storage.write(REFRESH, refreshToken),
+      ]);
+      const failed = written.find((w) => w.status === 'rejected');
+      if (failed) throw failed.reason;
     } catch {
       await this.storage.delete(ACCESS);
       await this.storage.delete(REFRESH);
