@@ -18,6 +18,33 @@ const extensions = [
   '.json',
 ];
 
+// What keeps the start-up bundle small: package indexes that pull in everything,
+// and heavy modules that only load with import() where they are first used.
+const tests = ['**/__tests__/**', '**/*.test.{ts,tsx}'];
+const heavyModules = {
+  group: [
+    '@gorhom/bottom-sheet',
+    'react-native-reanimated',
+    'react-native-gesture-handler',
+    'react-native-paper-dates',
+    'react-native-webview',
+    'pdfjs-dist',
+    'pdfjs-dist/*',
+  ],
+  allowTypeImports: true,
+  message: 'A heavy module: import it only in a module that is loaded with import() when first used.',
+};
+const lazyOnly = {
+  group: ['**/widgets/gesture_widgets'],
+  message: 'Load it with import(), so the gesture runtime stays out of the start-up bundle.',
+};
+const dataSources = { group: ['**/data/datasources/*'], message: 'Screens get their data through state holders.' };
+const startupPaths = [
+  { name: 'date-fns', message: "Import each function from its own file ('date-fns/format')." },
+  { name: '@expo/vector-icons', message: "Import each icon set from its own file ('@expo/vector-icons/MaterialIcons')." },
+];
+const restrictImports = (...patterns) => ['error', { paths: startupPaths, patterns }];
+
 /** The same configs with every error turned into a warning. */
 const asWarnings = (configs) =>
   configs.map((config) => {
@@ -113,13 +140,24 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(heavyModules, lazyOnly) },
+  },
+  {
     files: ['src/features/*/presentation/{pages,widgets}/**/*.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/data/datasources/*'], message: 'Screens get their data through state holders.' }] },
-      ],
-    },
+    ignores: tests,
+    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(heavyModules, lazyOnly, dataSources) },
+  },
+  {
+    // The modules that hold the heavy pieces; each is itself loaded with import().
+    files: [
+      'src/core/platform/*_impl*.{ts,tsx}',
+      'src/core/ui/date_picker_impl.tsx',
+      'src/features/tender/presentation/widgets/filter_sheet.tsx',
+      'src/features/tender/presentation/widgets/zoomable_image.tsx',
+    ],
+    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(lazyOnly, dataSources) },
   },
   {
     // The password reset and change screens still call the account client directly.
@@ -128,6 +166,6 @@ export default tseslint.config(
       'src/features/auth/presentation/pages/reset_password_page.tsx',
       'src/features/auth/presentation/widgets/change_password_sheet.tsx',
     ],
-    rules: { 'no-restricted-imports': 'warn' },
+    rules: { '@typescript-eslint/no-restricted-imports': 'warn' },
   },
 );

@@ -137,6 +137,16 @@ test.describe('home screen', () => {
     expect(last.searchParams.get('category')).toBe(idOf(category));
     expect(last.searchParams.get('bidBondRequired')).toBe('true');
 
+    // Opened again, the sheet shows the applied filters; its date picker opens and closes.
+    await page.getByTestId('filter-button').click();
+    await expect(page.getByTestId('cpo-option-Yes')).toHaveAttribute('aria-checked', 'true');
+    await page.getByTestId('from-date-button').click();
+    await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+    await page.getByTestId('react-native-paper-dates-close').click();
+    await page.getByTestId('filter-cancel').click();
+    await expect(page.getByText('Filter Tenders')).toHaveCount(0);
+    await expect(page.getByText('2 filters active')).toBeVisible();
+
     // Clear All goes back to the whole list.
     await page.getByTestId('clear-all-filters').click();
     await expect(card(page, idOf(all[0]!))).toBeVisible();

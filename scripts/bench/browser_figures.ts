@@ -71,36 +71,70 @@ export async function startRun(browser: Browser, url: string, field: string): Pr
   }
 }
 
-export async function startFigures(browser: Browser, app: Child, blank: Child, rounds: number): Promise<Figure[]> {
-  const time: number[] = [];
-  const js: number[] = [];
-  const raw: { app: number[]; blank: number[]; appKb: number; blankKb: number } = { app: [], blank: [], appKb: 0, blankKb: 0 };
-  // A warm-up pair first (the machine's disk cache, Chromium's own start), then alternating pairs.
+interface StartSide {
+  ms: number[];
+  kb: number;
+}
+
+function startSide(): StartSide {
+  return { ms: [], kb: 0 };
+}
+
+/**
+ * The app against the blank app (the targets), and the kit app (the blank app
+ * drawn with the app's UI kit and navigation) against both: the kit's own
+ * ratio is what those libraries cost before any app code runs.
+ */
+export async function startFigures(browser: Browser, app: Child, blank: Child, kit: Child, rounds: number): Promise<Figure[]> {
+  const sides = { app: startSide(), blank: startSide(), kit: startSide() };
+  const runs = { time: [] as number[], js: [] as number[], kitTime: [] as number[], overKit: [] as number[] };
+  // A warm-up round first (the machine's disk cache, Chromium's own start), then alternating rounds.
   for (let round = 0; round <= rounds; round++) {
     const b = await startRun(browser, `${blank.info.url}/`, 'blank-input');
+    const k = await startRun(browser, `${kit.info.url}/`, 'kit-input');
     const a = await startRun(browser, `${app.info.url}/`, 'login-phone-input');
     if (round === 0) continue;
-    time.push(a.ms / b.ms);
-    js.push(a.jsKb / b.jsKb);
-    raw.app.push(a.ms);
-    raw.blank.push(b.ms);
-    raw.appKb = a.jsKb;
-    raw.blankKb = b.jsKb;
+    runs.time.push(a.ms / b.ms);
+    runs.js.push(a.jsKb / b.jsKb);
+    runs.kitTime.push(k.ms / b.ms);
+    runs.overKit.push(a.ms / k.ms);
+    for (const [side, r] of [
+      [sides.app, a],
+      [sides.blank, b],
+      [sides.kit, k],
+    ] as const) {
+      side.ms.push(r.ms);
+      side.kb = r.jsKb;
+    }
   }
+  const ms = (s: StartSide) => `${median(s.ms).toFixed(0)} ms`;
+  const kb = (s: StartSide) => `${s.kb.toFixed(0)} KB`;
   return [
     {
       id: '2a',
       title: 'web start to a sign-in screen taking a typed key / blank Expo app',
-      runs: time,
+      runs: runs.time,
       max: 1.5,
-      note: `medians: app ${median(raw.app).toFixed(0)} ms, blank ${median(raw.blank).toFixed(0)} ms`,
+      note: `medians: app ${ms(sides.app)}, blank ${ms(sides.blank)}`,
     },
     {
       id: '2b',
       title: 'JavaScript before the first screen, gzipped / blank Expo app',
-      runs: js,
+      runs: runs.js,
       max: 2,
-      note: `app ${raw.appKb.toFixed(0)} KB, blank ${raw.blankKb.toFixed(0)} KB`,
+      note: `app ${kb(sides.app)}, blank ${kb(sides.blank)}`,
+    },
+    {
+      id: '2c',
+      title: 'the kit app (blank + UI kit, icons, navigation; no app code): web start / blank Expo app',
+      runs: runs.kitTime,
+      note: `median ${ms(sides.kit)}; its JavaScript ${kb(sides.kit)}, ${(sides.kit.kb / sides.blank.kb).toFixed(2)}x the blank app's`,
+    },
+    {
+      id: '2d',
+      title: 'web start of the app / the kit app (what the app adds to its libraries)',
+      runs: runs.overKit,
+      note: `JavaScript ${(sides.app.kb / sides.kit.kb).toFixed(2)}x the kit app's`,
     },
   ];
 }

@@ -30,14 +30,15 @@ async function service(opts: { webRoot?: string; catalogueSize?: number }): Prom
   return child;
 }
 
-function buildBlankApp(): string {
-  const out = path.join(work, 'blank-dist');
-  console.log('Building the blank Expo app (the start-up anchor)…');
+/** Builds one of the start-up anchors in scripts/bench (`blank`, `kit`). */
+function buildAnchor(name: string, what: string): string {
+  const out = path.join(work, `${name}-dist`);
+  console.log(`Building ${what}…`);
   const status = runQuiet('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: path.join(root, 'scripts', 'bench', 'blank'),
+    cwd: path.join(root, 'scripts', 'bench', name),
     env: { EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
-  if (status !== 0) throw new Error('the blank app did not build');
+  if (status !== 0) throw new Error(`${what} did not build`);
   return out;
 }
 
@@ -47,7 +48,8 @@ async function main(): Promise<void> {
   const browserFigures = only.has('2') || only.has('3') || only.has('6');
   // Before any service starts, so each one finds the build it serves.
   if (browserFigures && ensureWebBuild() !== 0) throw new Error('the web app did not build');
-  const blankRoot = only.has('2') ? buildBlankApp() : undefined;
+  const blankRoot = only.has('2') ? buildAnchor('blank', 'the blank Expo app (the start-up anchor)') : undefined;
+  const kitRoot = only.has('2') ? buildAnchor('kit', 'the UI kit app (the second start-up anchor)') : undefined;
 
   // The 10,000-tender catalogue backs figures 1, 3 and 5.
   const big = only.has('1') || only.has('3') || only.has('5') ? await service({ catalogueSize: 10_000 }) : undefined;
@@ -97,8 +99,9 @@ async function main(): Promise<void> {
       if (only.has('2')) {
         console.log('\n== 2. Web start');
         const blank = await service({ webRoot: blankRoot });
+        const kit = await service({ webRoot: kitRoot });
         const app = big ?? (await service({}));
-        report(await startFigures(browser, app, blank, ROUNDS));
+        report(await startFigures(browser, app, blank, kit, ROUNDS));
       }
       if (only.has('3') && big) {
         console.log('\n== 3. Sign-in to the first card');

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { parseIsoDate } from './json_fields';
 
 // A date-time as the server wrote it. Screens that show a reply's time "as

@@ -6,7 +6,7 @@ import {
   textOf,
   type JsonObject,
 } from '@core/utils/json_fields';
-import { formatISO } from 'date-fns';
+import { formatISO } from 'date-fns/formatISO';
 import { parseSentDateTime, sentNow } from '@core/utils/sent_date';
 import { PaymentHistoryItem, PaymentHistoryResponse } from '../../domain/entities/payment_history';
 import { JsonTypeError } from '@core/utils/json_fields';

@@ -11,8 +11,7 @@ import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useBlocState, useOwnedBloc } from '@core/bloc/react';
 import { AppNavigator } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
@@ -35,8 +34,7 @@ import {
 } from '../bloc/payment_history_bloc';
 import { amountText, paymentDateText, shortTenderId } from '../widgets/payment_date_text';
 import { PullableList } from '@core/ui/pullable';
-
-registerTranslation('en', en);
+import { DatePickerModal } from '@core/ui/date_picker';
 
 // The pull indicator stays at least this long.
 const REFRESH_HOLD_MS = 1000;

@@ -4,7 +4,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useBlocState, useOwnedBloc } from '@core/bloc/react';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';

@@ -1,4 +1,5 @@
-import { parseISO, isValid } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import { FormatException } from '@core/errors/exceptions';
 import { firstOf, isJsonObject, textField, type JsonObject } from '@core/utils/json_fields';
 import { Notification } from '../../domain/entities/notification';

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -18,7 +18,8 @@ import {
 } from '../controller/submitted_file_downloads';
 import { ProgressDialog } from '../widgets/download_dialogs';
 import { useStoragePermission } from '../widgets/use_storage_permission';
-import { ZoomableImage } from '../widgets/zoomable_image';
+
+const ZoomableImage = lazy(async () => ({ default: (await import('../widgets/gesture_widgets')).ZoomableImage }));
 
 export interface ViewerArgument {
   url: string;
@@ -186,7 +187,11 @@ function ImageBody({ url, downloads, onBack }: { url: string; downloads: Submitt
       </View>
     );
   }
-  return <ZoomableImage uri={image.uri} />;
+  return (
+    <Suspense fallback={<Loading />}>
+      <ZoomableImage uri={image.uri} />
+    </Suspense>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useAppBloc } from '@core/bloc/react';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
@@ -13,7 +12,7 @@ import { CategoryBloc, LoadCategories } from '@features/category/presentation/bl
 import { GetUnreadNotificationCountUseCase } from '../../domain/usecases/get_unread_notification_count_usecase';
 import { LoadTenders, TenderBloc } from '../bloc/tender_bloc';
 import { HomePageController } from '../controller/home_page_controller';
-import { useFilterSheet } from '../widgets/filter_sheet';
+import { useFilterSheet } from '../widgets/use_filter_sheet';
 import { HomeAppBar } from '../widgets/home_app_bar';
 import { HomeDrawer, type MenuHandle } from '../widgets/home_drawer';
 import { MenuScreen } from '../widgets/menu_screen';
@@ -64,35 +63,33 @@ export function HomePage() {
 
   const c = controller;
   return (
-    <BottomSheetModalProvider>
-      <View style={styles.page} testID="home-page">
-        <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-          <HomeAppBar unreadCount={c.unreadCount} onNotificationsTap={c.onNotificationsTap} onMenuTap={c.onMenuTap} />
-          <SearchAndFilterSection
-            searchText={c.searchText}
-            isSearching={c.isSearching}
-            hasActiveFilters={c.hasActiveFilters}
-            activeFilterCount={c.activeFilterCount}
-            onSearchChanged={c.onSearchChanged}
-            onFilterTap={c.openFilterSheet}
-            onClearAll={c.clearAllFilters}
-            companyName={c.companyName}
-            onClearCompany={c.clearCompanyFilter}
-          />
-          <TenderListContent
-            selectedCategories={c.selectedCategories}
-            fromDate={c.fromDate}
-            toDate={c.toDate}
-            cpoFilter={c.cpoFilter}
-            search={c.trimmedSearch}
-            companyId={c.companyId}
-            onClearFilters={c.clearAllFilters}
-          />
-        </SafeAreaView>
-        <HomeDrawer handle={menu}>{(close) => <MenuScreen close={close} />}</HomeDrawer>
-      </View>
+    <View style={styles.page} testID="home-page">
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        <HomeAppBar unreadCount={c.unreadCount} onNotificationsTap={c.onNotificationsTap} onMenuTap={c.onMenuTap} />
+        <SearchAndFilterSection
+          searchText={c.searchText}
+          isSearching={c.isSearching}
+          hasActiveFilters={c.hasActiveFilters}
+          activeFilterCount={c.activeFilterCount}
+          onSearchChanged={c.onSearchChanged}
+          onFilterTap={c.openFilterSheet}
+          onClearAll={c.clearAllFilters}
+          companyName={c.companyName}
+          onClearCompany={c.clearCompanyFilter}
+        />
+        <TenderListContent
+          selectedCategories={c.selectedCategories}
+          fromDate={c.fromDate}
+          toDate={c.toDate}
+          cpoFilter={c.cpoFilter}
+          search={c.trimmedSearch}
+          companyId={c.companyId}
+          onClearFilters={c.clearAllFilters}
+        />
+      </SafeAreaView>
+      <HomeDrawer handle={menu}>{(close) => <MenuScreen close={close} />}</HomeDrawer>
       {filterSheet.sheet}
-    </BottomSheetModalProvider>
+    </View>
   );
 }
 

@@ -1,18 +1,19 @@
-import { useCallback, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
+  BottomSheetModalProvider,
   BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useAppBloc, useBlocState } from '@core/bloc/react';
 import { logger } from '@core/utils/logger';
 import { AppColors } from '@core/ui/theme';
+import { DatePickerModal } from '@core/ui/date_picker';
 import { CategoryBloc, CategoryError, CategoryLoaded, CategoryLoading } from '@features/category/presentation/bloc/category_bloc';
 import {
   draftFrom,
@@ -27,8 +28,6 @@ import {
   type FilterDraft,
 } from '../controller/filter_draft';
 import { convertCpoToBool, datePart, type CpoChoice, type FilterResult } from '../controller/home_filters';
-
-registerTranslation('en', en);
 
 const SNAP_POINTS = ['40%', '80%', '90%'];
 const OPEN_AT = 1; // 80 %
@@ -200,40 +199,41 @@ function DateButton({ label, date, onPress, testID }: { label: string; date: Dat
   );
 }
 
+export interface FilterSheetSession {
+  id: number;
+  initial: FilterResult;
+}
+
+export interface FilterSheetModalProps {
+  /** The opening to show; a new id presents the sheet again. */
+  session: FilterSheetSession | null;
+  /** Apply, Cancel or dismissal; null for the last two. */
+  onSettle: (result: FilterResult | null) => void;
+  onDismissed: () => void;
+}
+
 /**
  * The sheet rising from the bottom: opens at 80 % of the height and can be
- * dragged between 40 % and 90 %. `open` resolves with the result on Apply and
- * with null on Cancel or dismissal.
+ * dragged between 40 % and 90 %. It brings its own modal host, so the screen
+ * that opens it needs none of the bottom sheet's code until the first opening.
  */
-export function useFilterSheet(): { open: (initial: FilterResult) => Promise<FilterResult | null>; sheet: ReactNode } {
+export function FilterSheetModal({ session, onSettle, onDismissed }: FilterSheetModalProps) {
   const ref = useRef<BottomSheetModal>(null);
-  const pending = useRef<((r: FilterResult | null) => void) | null>(null);
-  const [session, setSession] = useState<{ id: number; initial: FilterResult } | null>(null);
+  const id = session?.id;
 
-  const settle = useCallback((result: FilterResult | null) => {
-    const resolve = pending.current;
-    pending.current = null;
-    resolve?.(result);
-  }, []);
-
-  const open = useCallback(
-    (initial: FilterResult) =>
-      new Promise<FilterResult | null>((resolve) => {
-        settle(null);
-        pending.current = resolve;
-        setSession((s) => ({ id: (s?.id ?? 0) + 1, initial }));
-        // Presented once the content for this opening is in place.
-        requestAnimationFrame(() => ref.current?.present());
-      }),
-    [settle],
-  );
+  useEffect(() => {
+    if (id === undefined) return;
+    // Presented once the content for this opening is in place.
+    const frame = requestAnimationFrame(() => ref.current?.present());
+    return () => cancelAnimationFrame(frame);
+  }, [id]);
 
   const close = useCallback(
     (result: FilterResult | null) => {
-      settle(result);
+      onSettle(result);
       ref.current?.dismiss();
     },
-    [settle],
+    [onSettle],
   );
 
   const renderBackdrop = useCallback(
@@ -241,8 +241,8 @@ export function useFilterSheet(): { open: (initial: FilterResult) => Promise<Fil
     [],
   );
 
-  const sheet = useMemo(
-    () => (
+  return (
+    <BottomSheetModalProvider>
       <BottomSheetModal
         ref={ref}
         snapPoints={SNAP_POINTS}
@@ -251,8 +251,8 @@ export function useFilterSheet(): { open: (initial: FilterResult) => Promise<Fil
         enablePanDownToClose
         backdropComponent={renderBackdrop}
         onDismiss={() => {
-          settle(null);
-          setSession(null);
+          onSettle(null);
+          onDismissed();
         }}
       >
         <BottomSheetView style={styles.fill}>
@@ -261,11 +261,8 @@ export function useFilterSheet(): { open: (initial: FilterResult) => Promise<Fil
           )}
         </BottomSheetView>
       </BottomSheetModal>
-    ),
-    [session, close, settle, renderBackdrop],
+    </BottomSheetModalProvider>
   );
-
-  return { open, sheet };
 }
 
 const styles = StyleSheet.create({

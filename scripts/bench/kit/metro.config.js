@@ -1,0 +1,9 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Packages come from the repository's node_modules, two folders up.
+const repoRoot = path.resolve(__dirname, '../../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repoRoot];
+config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
+module.exports = config;

@@ -1,0 +1,41 @@
+import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
+import type { FilterResult } from '../controller/home_filters';
+import type { FilterSheetSession } from './filter_sheet';
+
+const FilterSheetModal = lazy(async () => ({ default: (await import('./gesture_widgets')).FilterSheetModal }));
+
+/**
+ * The filter sheet of the home screen. `open` resolves with the result on Apply
+ * and with null on Cancel or dismissal; the sheet's code loads on the first opening.
+ */
+export function useFilterSheet(): { open: (initial: FilterResult) => Promise<FilterResult | null>; sheet: ReactNode } {
+  const pending = useRef<((r: FilterResult | null) => void) | null>(null);
+  const [session, setSession] = useState<FilterSheetSession | null>(null);
+  const [opened, setOpened] = useState(false);
+
+  const settle = useCallback((result: FilterResult | null) => {
+    const resolve = pending.current;
+    pending.current = null;
+    resolve?.(result);
+  }, []);
+
+  const open = useCallback(
+    (initial: FilterResult) =>
+      new Promise<FilterResult | null>((resolve) => {
+        settle(null);
+        pending.current = resolve;
+        setOpened(true);
+        setSession((s) => ({ id: (s?.id ?? 0) + 1, initial }));
+      }),
+    [settle],
+  );
+
+  const dismissed = useCallback(() => setSession(null), []);
+
+  const sheet = opened ? (
+    <Suspense fallback={null}>
+      <FilterSheetModal session={session} onSettle={settle} onDismissed={dismissed} />
+    </Suspense>
+  ) : null;
+  return { open, sheet };
+}
