@@ -1,6 +1,7 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { Routes, type RouteName } from '@core/navigation/navigator';
+import { lazyComponent } from '@core/ui/lazy_component';
 import { AppColors } from '@core/ui/theme';
 import { LoginPage } from '@features/auth/presentation/pages/login_page';
 import { OTP_VERIFICATION_PAGE, OtpVerificationPage } from '@features/auth/presentation/pages/otp_verification_page';
@@ -10,38 +11,11 @@ import { CPO_SLIP_IMAGE_VIEWER, SUBMITTED_BID_DETAIL_PAGE } from '@features/tend
 // Every screen but sign-in and code entry loads when it is first opened, so the
 // first screen does not wait for the home list with its sheets, animations and
 // date picker, or for the checkout.
-function lazyPage(load: () => Promise<ComponentType>): ComponentType & { preload: () => Promise<unknown> } {
-  let loading: Promise<ComponentType> | undefined;
-  let loaded: ComponentType | undefined;
-  const once = () =>
-    (loading ??= load().then((page) => {
-      loaded = page;
-      return page;
-    }));
-  function LazyPage() {
-    // A plain placeholder until the code is there, then the page. Not through
-    // Suspense: React holds back the reveal of suspended content for up to
-    // 300 ms, which a sign-in quicker than the home list's code would wait out.
-    const [Ready, setReady] = useState(() => loaded);
-    const [failure, setFailure] = useState<{ error: unknown }>();
-    useEffect(() => {
-      if (Ready) return;
-      let mounted = true;
-      once().then(
-        (page) => mounted && setReady(() => page),
-        (error: unknown) => mounted && setFailure({ error }),
-      );
-      return () => {
-        mounted = false;
-      };
-    }, [Ready]);
-    // A page whose code failed to load fails as the page itself would.
-    if (failure) throw failure.error;
-    if (Ready) return <Ready />;
-    return <View style={{ flex: 1, backgroundColor: AppColors.background }} testID="page-loading" />;
-  }
-  return Object.assign(LazyPage, { preload: once });
+function PageLoading() {
+  return <View style={{ flex: 1, backgroundColor: AppColors.background }} testID="page-loading" />;
 }
+
+const lazyPage = (load: () => Promise<ComponentType>) => lazyComponent(load, PageLoading);
 
 const RegistrationPage = lazyPage(async () => (await import('@features/auth/presentation/pages/registration_page')).RegistrationPage);
 const ForgotPasswordPage = lazyPage(

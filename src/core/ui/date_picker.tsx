@@ -1,9 +1,10 @@
-import { lazy, Suspense, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import type { DatePickerModal as PaperDatePickerModal } from 'react-native-paper-dates';
-
-const LazyPicker = lazy(() => import('./date_picker_impl'));
+import { lazyComponent } from './lazy_component';
 
 export type DatePickerModalProps = ComponentProps<typeof PaperDatePickerModal>;
+
+const LazyPicker = lazyComponent<DatePickerModalProps>(async () => (await import('./date_picker_impl')).default);
 
 /**
  * The calendar dialog, whose code (and its translations) loads the first time it
@@ -12,10 +13,5 @@ export type DatePickerModalProps = ComponentProps<typeof PaperDatePickerModal>;
 export function DatePickerModal(props: DatePickerModalProps) {
   const [wanted, setWanted] = useState(props.visible);
   if (props.visible && !wanted) setWanted(true);
-  if (!wanted) return null;
-  return (
-    <Suspense fallback={null}>
-      <LazyPicker {...props} />
-    </Suspense>
-  );
+  return wanted ? <LazyPicker {...props} /> : null;
 }

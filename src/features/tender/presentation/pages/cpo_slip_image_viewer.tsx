@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -9,6 +9,7 @@ import { absoluteFileUrl } from '@core/network/file_request_headers';
 import { PdfView } from '@core/platform/pdf_view';
 import { useMessenger } from '@core/ui/snack_host';
 import { AppColors } from '@core/ui/theme';
+import { lazyComponent } from '@core/ui/lazy_component';
 import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
 import {
@@ -19,7 +20,7 @@ import {
 import { ProgressDialog } from '../widgets/download_dialogs';
 import { useStoragePermission } from '../widgets/use_storage_permission';
 
-const ZoomableImage = lazy(async () => ({ default: (await import('../widgets/gesture_widgets')).ZoomableImage }));
+const ZoomableImage = lazyComponent(async () => (await import('../widgets/gesture_widgets')).ZoomableImage, Loading);
 
 export interface ViewerArgument {
   url: string;
@@ -148,14 +149,12 @@ function PdfBody({ url, downloads }: { url: string; downloads: SubmittedFileDown
   }, [absolute, downloads]);
   if (!headers) return <Loading />;
   return (
-    <Suspense fallback={<Loading />}>
-      <PdfView
-        uri={absolute}
-        headers={headers}
-        onError={(description) => logger.debug('PDF load failed: ', description)}
-        testID="slip-viewer-pdf"
-      />
-    </Suspense>
+    <PdfView
+      uri={absolute}
+      headers={headers}
+      onError={(description) => logger.debug('PDF load failed: ', description)}
+      testID="slip-viewer-pdf"
+    />
   );
 }
 
@@ -187,11 +186,7 @@ function ImageBody({ url, downloads, onBack }: { url: string; downloads: Submitt
       </View>
     );
   }
-  return (
-    <Suspense fallback={<Loading />}>
-      <ZoomableImage uri={image.uri} />
-    </Suspense>
-  );
+  return <ZoomableImage uri={image.uri} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { lazyComponent } from '@core/ui/lazy_component';
 import type { FilterResult } from '../controller/home_filters';
 import type { FilterSheetSession } from './filter_sheet';
 
-const FilterSheetModal = lazy(async () => ({ default: (await import('./gesture_widgets')).FilterSheetModal }));
+const FilterSheetModal = lazyComponent(async () => (await import('./gesture_widgets')).FilterSheetModal);
 
 /**
  * The filter sheet of the home screen. `open` resolves with the result on Apply
@@ -32,10 +33,6 @@ export function useFilterSheet(): { open: (initial: FilterResult) => Promise<Fil
 
   const dismissed = useCallback(() => setSession(null), []);
 
-  const sheet = opened ? (
-    <Suspense fallback={null}>
-      <FilterSheetModal session={session} onSettle={settle} onDismissed={dismissed} />
-    </Suspense>
-  ) : null;
+  const sheet = opened ? <FilterSheetModal session={session} onSettle={settle} onDismissed={dismissed} /> : null;
   return { open, sheet };
 }
