@@ -188,10 +188,11 @@ export async function firstCardFigure(
   demo: Demo,
   token: string,
   rounds: number,
-): Promise<Figure> {
+): Promise<Figure[]> {
   const runs: number[] = [];
   const raw: number[] = [];
   const parses: number[] = [];
+  const floors: number[] = [];
   let failure: string | undefined;
   for (let round = 0; round < rounds; round++) {
     const { context, page } = await freshPage(browser);
@@ -203,19 +204,31 @@ export async function firstCardFigure(
         failure = `no card painted: ${text.replace(/\s+/g, ' ').trim()}`;
         break;
       }
-      const parse = await page.evaluate(
-        async ({ url, token }) => {
-          const text = await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).text();
+      const { parse, floor } = await page.evaluate(
+        async ({ base, token, demo }) => {
+          const text = await (await fetch(`${base}/api/tenders`, { headers: { Authorization: `Bearer ${token}` } })).text();
           const times: number[] = [];
           for (let i = 0; i < 3; i++) {
             const t = performance.now();
             JSON.parse(text);
             times.push(performance.now() - t);
           }
-          return times.sort((a, b) => a - b)[1]!;
+          // The steps no client can skip: the sign-in round trip, the list fetched and read
+          // (the quickest way a page has), one JSON.parse. No mapping, no render.
+          const start = performance.now();
+          const login = await fetch(`${base}/api/auth/login`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ phoneNumber: demo.phone, password: demo.password }),
+          });
+          const access = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
+          const list = await fetch(`${base}/api/tenders`, { headers: { Authorization: `Bearer ${access}` } });
+          JSON.parse(new TextDecoder().decode(await (await list.blob()).arrayBuffer()));
+          return { parse: times.sort((a, b) => a - b)[1]!, floor: performance.now() - start };
         },
-        { url: `${app.info.url}/api/tenders`, token },
+        { base: `${app.info.url}`, token, demo },
       );
+      floors.push(floor / parse);
       runs.push(ms / parse);
       raw.push(ms);
       parses.push(parse);
@@ -223,13 +236,20 @@ export async function firstCardFigure(
       await context.close();
     }
   }
-  return {
-    id: '3',
-    title: 'sign-in tap to the first card painted, 10,000 tenders / JSON.parse of the reply in the same page',
-    runs,
-    max: 4,
-    note: failure ?? `medians: first card ${median(raw).toFixed(0)} ms, JSON.parse ${median(parses).toFixed(0)} ms`,
-  };
+  return [
+    {
+      id: '3',
+      title: 'sign-in tap to the first card painted, 10,000 tenders / JSON.parse of the reply in the same page',
+      runs,
+      max: 4,
+      note: failure ?? `medians: first card ${median(raw).toFixed(0)} ms, JSON.parse ${median(parses).toFixed(0)} ms`,
+    },
+    {
+      id: '3f',
+      title: 'the floor in the same page: sign-in round trip, the list fetched and read, one JSON.parse (no mapping, no render) / JSON.parse',
+      runs: floors,
+    },
+  ];
 }
 
 // A page root that was not on screen before, painted with no loading indicator left.

@@ -105,7 +105,7 @@ async function main(): Promise<void> {
       }
       if (only.has('3') && big) {
         console.log('\n== 3. Sign-in to the first card');
-        report([await firstCardFigure(browser, big, { phone: big.info.phone!, password: demoPassword }, token, ROUNDS)]);
+        report(await firstCardFigure(browser, big, { phone: big.info.phone!, password: demoPassword }, token, ROUNDS));
       }
       if (only.has('6')) {
         console.log('\n== 6. Secondary screens (default catalogue)');
