@@ -5,7 +5,6 @@ import {
   RegistrationRequiredFailure,
   ServerFailure,
   SubscriptionRequiredFailure,
-  UnknownFailure,
 } from '@core/errors/failures';
 import { requestFailure } from '@core/errors/error_handler';
 import { Messages, statusMessage } from '@core/errors/messages';

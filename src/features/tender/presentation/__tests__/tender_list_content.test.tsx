@@ -10,7 +10,6 @@ import { BookmarkException } from '@features/bookmark/data/datasources/bookmark_
 import { Routes } from '@core/navigation/navigator';
 import { SnackHost } from '@core/ui/snack_host';
 import { err, ok, type Result } from '@core/utils/result';
-import { Address } from '@features/companies/domain/entities/address';
 import { Category } from '@features/category/domain/entities/category';
 import { AddBookmarkEvent, BookmarkBloc, RemoveBookmarkEvent } from '@features/bookmark/presentation/bloc/bookmark_bloc';
 import type { AddBookmarkUseCase } from '@features/bookmark/domain/usecases/add_bookmark_usecase';
