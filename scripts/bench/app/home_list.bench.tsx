@@ -7,12 +7,10 @@ import { MultiBlocProvider } from '../../../src/core/bloc/react';
 import { Routes } from '../../../src/core/navigation/navigator';
 import { SnackHost } from '../../../src/core/ui/snack_host';
 import { ok } from '../../../src/core/utils/result';
-import { Category } from '../../../src/features/category/domain/entities/category';
 import { BookmarkBloc } from '../../../src/features/bookmark/presentation/bloc/bookmark_bloc';
 import type { AddBookmarkUseCase } from '../../../src/features/bookmark/domain/usecases/add_bookmark_usecase';
 import type { GetBookmarksUseCase } from '../../../src/features/bookmark/domain/usecases/get_bookmarks_usecase';
 import type { RemoveBookmarkUseCase } from '../../../src/features/bookmark/domain/usecases/remove_bookmark_usecase';
-import { Tender } from '../../../src/features/tender/domain/entities/tender';
 import type { GetTendersUseCase } from '../../../src/features/tender/domain/usecases/get_tenders_usecase';
 import type { InitiateDocumentPaymentUseCase } from '../../../src/features/tender/domain/usecases/initiate_document_payment_usecase';
 import type { TenderRepository } from '../../../src/features/tender/domain/repositories/tender_repository';
@@ -22,6 +20,7 @@ import {
   type TenderListContentProps,
 } from '../../../src/features/tender/presentation/widgets/tender_list_content';
 import { writeFigures } from './figures';
+import { sampleTender as tender } from '../../../src/test_utils/tenders';
 
 // Figure 4: the home list with 1,000 tenders. Every card draws one gavel icon,
 // so counting gavel draws counts card renders (icons are plain text here).
@@ -34,28 +33,6 @@ const cardRenders = () => renders.filter((n) => n === 'gavel').length;
 const VIEWPORT = { width: 390, height: 844 };
 const CARD_HEIGHT = 268;
 const SEPARATOR = 12;
-
-function tender(i: number): Tender {
-  return new Tender({
-    id: `t${i}`,
-    title: `Tender ${i}`,
-    description: 'Supply and delivery',
-    deadline: new Date(2030, 0, 1),
-    awardDate: new Date(2030, 1, 1),
-    publicationDate: undefined,
-    company: undefined,
-    category: new Category('c1', 'Construction'),
-    isCPO: false,
-    referenceNumber: `REF-${i}`,
-    documentPrice: 0,
-    documents: [],
-    cpo: undefined,
-    status: 'open',
-    isBookmarked: false,
-    requiredDocumentTypes: [],
-    bidBondRequired: false,
-  });
-}
 
 function Blank() {
   return null;

@@ -10,7 +10,6 @@ import { BookmarkException } from '@features/bookmark/data/datasources/bookmark_
 import { Routes } from '@core/navigation/navigator';
 import { SnackHost } from '@core/ui/snack_host';
 import { err, ok, type Result } from '@core/utils/result';
-import { Category } from '@features/category/domain/entities/category';
 import { AddBookmarkEvent, BookmarkBloc, RemoveBookmarkEvent } from '@features/bookmark/presentation/bloc/bookmark_bloc';
 import type { AddBookmarkUseCase } from '@features/bookmark/domain/usecases/add_bookmark_usecase';
 import type { GetBookmarksUseCase } from '@features/bookmark/domain/usecases/get_bookmarks_usecase';
@@ -22,6 +21,7 @@ import type { InitiateDocumentPaymentUseCase } from '../../domain/usecases/initi
 import type { TenderRepository } from '../../domain/repositories/tender_repository';
 import { LoadTenders, TenderBloc } from '../bloc/tender_bloc';
 import { TenderListContent, type TenderListContentProps } from '../widgets/tender_list_content';
+import { sampleTender as tender } from '../../../../test_utils/tenders';
 
 // Every card draws exactly one gavel, so counting gavels counts card redraws.
 function mockIconSet() {
@@ -38,29 +38,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIconSet());
 jest.mock('@expo/vector-icons/MaterialIcons', () => mockIconSet());
 const iconRenders: string[] = jest.requireMock('@expo/vector-icons/MaterialCommunityIcons').__renders;
 const gavels = () => iconRenders.filter((n) => n === 'gavel').length;
-
-function tender(i: number, extra: Partial<ConstructorParameters<typeof Tender>[0]> = {}): Tender {
-  return new Tender({
-    id: `t${i}`,
-    title: `Tender ${i}`,
-    description: 'Supply and delivery',
-    deadline: new Date(2030, 0, 1),
-    awardDate: new Date(2030, 1, 1),
-    publicationDate: undefined,
-    company: undefined,
-    category: new Category('c1', 'Construction'),
-    isCPO: false,
-    referenceNumber: `REF-${i}`,
-    documentPrice: 0,
-    documents: [],
-    cpo: undefined,
-    status: 'open',
-    isBookmarked: false,
-    requiredDocumentTypes: [],
-    bidBondRequired: false,
-    ...extra,
-  });
-}
 
 function setUp(replies: Result<readonly Tender[], Failure>[], toggleBookmark: (id: string) => Promise<void> = async () => undefined) {
   const requests: TenderFilters[] = [];
