@@ -115,16 +115,17 @@ test('a bid is refused before anything is stored when the tender, the access or 
     ['Tax Clearance', PDF, 'tax.pdf'],
     ['cpoSlip', PNG, 'slip.png'],
   ];
-  const cases: { name: string; tender: Record<string, unknown>; access?: boolean; fields?: Record<string, string>; files?: [string, Buffer, string][]; status: number; message: RegExp }[] = [
+  // `field` is the form field the refusal names, so that the app can mark it.
+  const cases: { name: string; tender: Record<string, unknown>; access?: boolean; fields?: Record<string, string>; files?: [string, Buffer, string][]; status: number; message: RegExp; field?: string; missing?: string[] }[] = [
     { name: 'past deadline', tender: { deadline: new Date(Date.now() - DAY).toISOString() }, status: 400, message: /deadline/ },
     { name: 'closed', tender: { status: 'closed' }, status: 400, message: /not open/ },
     { name: 'no access', tender: {}, access: false, status: 403, message: /Purchase/ },
-    { name: 'no transaction', tender: cpoTender, fields: { transactionId: '  ' }, status: 400, message: /Transaction ID/ },
-    { name: 'no slip', tender: cpoTender, files: [good[0]!], status: 400, message: /slip/ },
-    { name: 'missing document', tender: cpoTender, files: [good[1]!], status: 400, message: /Missing required documents: Tax Clearance/ },
-    { name: 'image as a document', tender: cpoTender, files: [['Tax Clearance', PNG, 'tax.pdf'], good[1]!], status: 415, message: /PDF or Word/ },
-    { name: 'text as a slip', tender: cpoTender, files: [good[0]!, ['cpoSlip', Buffer.from('hello'), 'slip.jpg']], status: 415, message: /slip/ },
-    { name: 'too large', tender: cpoTender, files: [good[0]!, ['cpoSlip', Buffer.concat([PDF, Buffer.alloc(10 * 1024 * 1024)]), 'big.pdf']], status: 413, message: /at most/ },
+    { name: 'no transaction', tender: cpoTender, fields: { transactionId: '  ' }, status: 400, message: /Transaction ID/, field: 'transactionId' },
+    { name: 'no slip', tender: cpoTender, files: [good[0]!], status: 400, message: /slip/, field: 'cpoSlip' },
+    { name: 'missing document', tender: cpoTender, files: [good[1]!], status: 400, message: /Missing required documents: Tax Clearance/, missing: ['Tax Clearance'] },
+    { name: 'image as a document', tender: cpoTender, files: [['Tax Clearance', PNG, 'tax.pdf'], good[1]!], status: 415, message: /^Tax Clearance must be a PDF or Word document\.$/, field: 'Tax Clearance' },
+    { name: 'text as a slip', tender: cpoTender, files: [good[0]!, ['cpoSlip', Buffer.from('hello'), 'slip.jpg']], status: 415, message: /slip/, field: 'cpoSlip' },
+    { name: 'too large', tender: cpoTender, files: [good[0]!, ['cpoSlip', Buffer.concat([PDF, Buffer.alloc(10 * 1024 * 1024)]), 'big.pdf']], status: 413, message: /^The CPO slip is too large: each file can be at most 10 MB\.$/, field: 'cpoSlip' },
   ];
   for (const c of cases) {
     const tender = await makeTender(server, c.tender);
@@ -132,6 +133,8 @@ test('a bid is refused before anything is stored when the tender, the access or 
     const res = await submit(server, tender.id, bidder.token, form({ tenderId: tender.id, transactionId: 'TX1', ...c.fields }, c.files ?? good));
     assert.equal(res.status, c.status, `${c.name}: ${JSON.stringify(res.body)}`);
     assert.match(res.body.message, c.message, c.name);
+    assert.equal(res.body.field, c.field, c.name);
+    assert.deepEqual(res.body.fields, c.missing, c.name);
   }
   const stored = server.db.prepare("SELECT COUNT(*) AS n FROM uploaded_files WHERE kind LIKE 'bid_%'").get() as { n: number };
   assert.equal(stored.n, 0);

@@ -142,7 +142,7 @@ test('payment history pages paid payments newest first and narrows to East Afric
 test('pending submissions list bought tenders without a bid, with the days left', async (t) => {
   const { server } = await setup(t);
   const user = await userToken(server);
-  const soon = await makeTender(server, { title: 'Soon', deadline: new Date(Date.now() + 2.5 * DAY).toISOString() });
+  const soon = await makeTender(server, { title: 'Soon', deadline: new Date(Date.now() + 2.5 * DAY).toISOString(), bidBondRequired: true });
   const late = await makeTender(server, { title: 'Late', deadline: new Date(Date.now() - 3600_000).toISOString() });
   await makeTender(server, { title: 'Not bought' });
   await grant(server, user.id, soon.id);
@@ -150,7 +150,10 @@ test('pending submissions list bought tenders without a bid, with the days left'
   const res = await get(server, '/bids/pending-submissions', user.token);
   assert.equal(res.status, 200);
   assert.equal(res.body.data.count, 2);
-  assert.deepEqual(res.body.data.pending.map((p: any) => [p.title, p.daysLeft]), [['Late', -1], ['Soon', 2]]);
+  assert.deepEqual(
+    res.body.data.pending.map((p: any) => [p.title, p.daysLeft, p.isCPO, p.bidBondRequired]),
+    [['Late', -1, false, false], ['Soon', 2, false, true]],
+  );
   assert.ok(Date.parse(res.body.data.pending[0].purchasedAt) > 0);
   assert.equal(daysLeft(new Date(Date.now() + 4 * DAY + 1000).toISOString()), 4);
 });

@@ -144,6 +144,28 @@ test('document purchase: priced by the tender, grants access once paid', async (
   assert.equal(hasDocumentAccess(server.db, user.id, freeId), true);
 });
 
+test('documents of a tender that takes no more bids are not sold', async (t) => {
+  const { server } = await setup(t);
+  const user = await userToken(server);
+  const day = 24 * 3600_000;
+  const cases: [Record<string, unknown>, RegExp][] = [
+    [{ status: 'awarded', deadline: new Date(Date.now() - 21 * day).toISOString() }, /no longer open/],
+    [{ status: 'closed' }, /no longer open/],
+    [{ status: 'cancelled', documentPrice: 0 }, /no longer open/],
+    [{ deadline: new Date(Date.now() - 60_000).toISOString() }, /deadline .* has passed/],
+  ];
+  for (const [fields, message] of cases) {
+    const made = await hook(server, 'POST', '/__test/tenders', { title: 'Late call', documentPrice: 500, ...fields });
+    const tenderId = made.body.tender.id;
+    const res = await intent(server, user.token, { type: 'DOCUMENT_PURCHASE', meta: { tenderId } });
+    assert.equal(res.status, 409, JSON.stringify(fields));
+    assert.match(res.body.message, message);
+    assert.equal(res.body.error, 'tender_closed');
+    assert.equal(hasDocumentAccess(server.db, user.id, tenderId), false);
+  }
+  assert.equal(listPayments(server.db, user.id).length, 0);
+});
+
 test('cancelled and expired checkouts take no payment', async (t) => {
   const { server } = await setup(t, { checkoutTtlSeconds: 1 });
   const user = await userToken(server, 'none');

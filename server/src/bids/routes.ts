@@ -38,6 +38,11 @@ export function sniffDocument(data: Buffer, clientName: string): SniffedType | u
   return undefined;
 }
 
+/** How a refusal names a file field: the slip by what it is, a document by its type. */
+function fileLabel(field: string): string {
+  return SLIP_FIELDS.includes(field) ? 'The CPO slip' : field;
+}
+
 interface TenderTerms {
   title: string;
   status: string;
@@ -66,10 +71,15 @@ async function readBidForm(request: FastifyRequest): Promise<{ fields: Map<strin
   if (!request.isMultipart()) throw badRequest('Send the bid as multipart/form-data.');
   const fields = new Map<string, string>();
   const files: FilePart[] = [];
+  // The form field being read, so that a refusal can name the file.
+  let reading: string | undefined;
   try {
     for await (const part of request.parts({ limits: { fileSize: MAX_BID_FILE_BYTES, files: MAX_BID_FILES } })) {
       if (part.type === 'file') {
-        if (files.some((f) => f.field === part.fieldname)) throw badRequest(`Only one file can be sent as ${part.fieldname}.`);
+        reading = part.fieldname;
+        if (files.some((f) => f.field === part.fieldname)) {
+          throw badRequest(`Only one file can be sent as ${part.fieldname}.`, { field: part.fieldname });
+        }
         const data = await part.toBuffer();
         files.push({ field: part.fieldname, clientName: (part.filename ?? '').slice(0, 200), data });
       } else if (typeof part.value === 'string') {
@@ -79,7 +89,12 @@ async function readBidForm(request: FastifyRequest): Promise<{ fields: Map<strin
   } catch (err) {
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new HttpError(413, `Each file can be at most ${MAX_BID_FILE_BYTES / (1024 * 1024)} MB.`);
+      const limit = `${MAX_BID_FILE_BYTES / (1024 * 1024)} MB`;
+      throw new HttpError(
+        413,
+        reading ? `${fileLabel(reading)} is too large: each file can be at most ${limit}.` : `Each file can be at most ${limit}.`,
+        reading ? { field: reading } : {},
+      );
     }
     if (code === 'FST_FILES_LIMIT') throw new HttpError(413, `At most ${MAX_BID_FILES} files can be sent with a bid.`);
     throw err;
@@ -137,10 +152,10 @@ export function registerBidRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const required = requiredTypes(terms.required_document_types);
     const slipNeeded = terms.is_cpo === 1 || terms.bid_bond_required === 1;
     const slip = SLIP_FIELDS.map((f) => files.find((p) => p.field === f)).find((p) => p !== undefined);
-    if (slipNeeded && !transactionId) throw badRequest(BidMessages.transaction);
-    if (slipNeeded && !slip) throw badRequest(BidMessages.slip);
+    if (slipNeeded && !transactionId) throw badRequest(BidMessages.transaction, { field: 'transactionId' });
+    if (slipNeeded && !slip) throw badRequest(BidMessages.slip, { field: 'cpoSlip' });
     const missing = required.filter((type) => !files.some((p) => p.field === type));
-    if (missing.length > 0) throw badRequest(BidMessages.missing + missing.join(', '));
+    if (missing.length > 0) throw badRequest(BidMessages.missing + missing.join(', '), { fields: missing });
 
     // Every file is checked before any is written.
     const typed = files.map((p) => {
@@ -149,9 +164,8 @@ export function registerBidRoutes(app: FastifyInstance, ctx: ServerContext): voi
       if (!type || p.data.length === 0) {
         throw new HttpError(
           415,
-          isSlip
-            ? 'The CPO slip must be a PDF, Word document or image.'
-            : `${p.field} must be a PDF or Word document.`,
+          isSlip ? 'The CPO slip must be a PDF, Word document or image.' : `${p.field} must be a PDF or Word document.`,
+          { field: p.field },
         );
       }
       return { ...p, type, isSlip };

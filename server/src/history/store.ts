@@ -134,7 +134,7 @@ export function daysLeft(deadline: string, now = Date.now()): number {
 export function pendingSubmissions(db: Database.Database, userId: string, now = Date.now()): Json {
   const rows = db
     .prepare(
-      `SELECT t.id, t.title, t.description, t.status, t.deadline, t.award_date, a.granted_at,
+      `SELECT t.id, t.title, t.description, t.status, t.deadline, t.award_date, t.is_cpo, t.bid_bond_required, a.granted_at,
               c.id AS company_id, c.name AS company_name, k.id AS category_id, k.name AS category_name
        FROM document_access a
        JOIN tenders t ON t.id = a.tender_id
@@ -151,6 +151,8 @@ export function pendingSubmissions(db: Database.Database, userId: string, now = 
     status: string;
     deadline: string;
     award_date: string;
+    is_cpo: number;
+    bid_bond_required: number;
     granted_at: string;
     company_id: string | null;
     company_name: string | null;
@@ -168,6 +170,8 @@ export function pendingSubmissions(db: Database.Database, userId: string, now = 
       category: r.category_id ? { _id: r.category_id, name: r.category_name ?? '' } : null,
       deadline: r.deadline,
       awardDate: r.award_date,
+      isCPO: r.is_cpo === 1,
+      bidBondRequired: r.bid_bond_required === 1,
       purchasedAt: r.granted_at,
       daysLeft: daysLeft(r.deadline, now),
     })),

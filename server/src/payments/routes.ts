@@ -18,6 +18,8 @@ import { checkoutUrlFor, txRefFromCheckoutUrl } from './checkout_pages.ts';
 
 export const ALREADY_SUBSCRIBED_MESSAGE = 'You have already paid for an active subscription.';
 export const DOCUMENTS_ALREADY_BOUGHT_MESSAGE = "You have already paid for this tender's documents.";
+export const TENDER_CLOSED_MESSAGE = 'This tender is no longer open for submissions, so its documents are not for sale.';
+export const TENDER_DEADLINE_MESSAGE = 'The submission deadline for this tender has passed, so its documents are not for sale.';
 
 const STATUS_MESSAGES: Record<PaymentStatus, string> = {
   PAID: 'Payment completed.',
@@ -26,10 +28,24 @@ const STATUS_MESSAGES: Record<PaymentStatus, string> = {
   CANCELLED: 'This payment was cancelled.',
 };
 
-function tenderForPurchase(ctx: ServerContext, tenderId: string): { title: string; price: number } | undefined {
-  return ctx.db.prepare('SELECT title, document_price AS price FROM tenders WHERE id = ?').get(tenderId) as
-    | { title: string; price: number }
-    | undefined;
+interface PurchasableTender {
+  title: string;
+  price: number;
+  status: string;
+  deadline: string;
+}
+
+function tenderForPurchase(ctx: ServerContext, tenderId: string): PurchasableTender | undefined {
+  return ctx.db
+    .prepare('SELECT title, document_price AS price, status, deadline FROM tenders WHERE id = ?')
+    .get(tenderId) as PurchasableTender | undefined;
+}
+
+/** Documents of a tender that takes no more bids would be of no use to the buyer. */
+function closedReason(tender: PurchasableTender, now = Date.now()): string | undefined {
+  if (tender.status.toLowerCase() !== 'open') return TENDER_CLOSED_MESSAGE;
+  if (!(Date.parse(tender.deadline) > now)) return TENDER_DEADLINE_MESSAGE;
+  return undefined;
 }
 
 function metaId(meta: Record<string, unknown>, key: string, what: string): string {
@@ -106,6 +122,8 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: ServerContext):
       if (hasDocumentAccess(db, user.id, tenderId)) {
         throw new HttpError(409, DOCUMENTS_ALREADY_BOUGHT_MESSAGE, { error: 'already_paid' });
       }
+      const closed = closedReason(tender);
+      if (closed) throw new HttpError(409, closed, { error: 'tender_closed', tenderStatus: tender.status });
       if (tender.price <= 0) {
         const p = recordFreePurchase(db, { userId: user.id, purpose: 'DOCUMENT_PURCHASE', tenderId, itemTitle: tender.title });
         return reply.code(201).send({ success: true, message: 'Document access granted.', data: { free: true, txRef: p.txRef } });
