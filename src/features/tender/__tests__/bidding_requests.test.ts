@@ -11,6 +11,7 @@ import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_da
 import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
 import { TenderRepositoryImpl } from '../data/repositories/tender_repository_impl';
 import { SubmitCPOUseCase } from '../domain/usecases/submit_cpo_usecase';
+import { SubmissionRefusedFailure, TRANSACTION_FIELD } from '../domain/entities/submission_refusal';
 import { GetTendersUseCase } from '../domain/usecases/get_tenders_usecase';
 import { InitiateDocumentPaymentUseCase } from '../domain/usecases/initiate_document_payment_usecase';
 import {
@@ -109,14 +110,14 @@ describe('bid submission request', () => {
     expect(parts[1]!.value).toBe('T');
   });
 
-  it.each<[string, readonly string[], [string, PickedFile | null][], boolean, string | undefined, string]>([
-    ['a required file without a path', ['Tax Clearance', 'Trade License'], [['Tax Clearance', { name: 'tax.pdf', path: null }], ['Trade License', { name: 'l.pdf', path: '' }]], false, undefined, 'Missing required documents: Tax Clearance, Trade License'],
-    ['a blank transaction number (checked before the slip)', [], [], true, '   ', 'Transaction ID is required for CPO tenders.'],
-    ['no slip', [], [['Other', { name: 'x.pdf', path: '/x' }]], true, 'TX1', 'CPO slip is required for CPO tenders.'],
-    ['a slip without a path', [], [['slip', { name: 'x.pdf', path: '' }]], true, 'TX1', 'CPO slip is required for CPO tenders.'],
-  ])('fails before sending on %s', async (_name, required, entries, isCPO, tx, message) => {
+  it.each<[string, readonly string[], [string, PickedFile | null][], boolean, string | undefined, string, string[]]>([
+    ['a required file without a path', ['Tax Clearance', 'Trade License'], [['Tax Clearance', { name: 'tax.pdf', path: null }], ['Trade License', { name: 'l.pdf', path: '' }]], false, undefined, 'Missing required documents: Tax Clearance, Trade License', ['Tax Clearance', 'Trade License']],
+    ['a blank transaction number (checked before the slip)', [], [], true, '   ', 'Transaction ID is required for CPO tenders.', [TRANSACTION_FIELD]],
+    ['no slip', [], [['Other', { name: 'x.pdf', path: '/x' }]], true, 'TX1', 'CPO slip is required for CPO tenders.', ['slip']],
+    ['a slip without a path', [], [['slip', { name: 'x.pdf', path: '' }]], true, 'TX1', 'CPO slip is required for CPO tenders.', ['slip']],
+  ])('fails before sending on %s', async (_name, required, entries, isCPO, tx, message, fields) => {
     const t = await setup({ body: {} });
-    await expect(t.remote.submitTenderDocumentsDynamic('t1', required, docs(entries), isCPO, tx)).rejects.toEqual(new ServerFailure(message));
+    await expect(t.remote.submitTenderDocumentsDynamic('t1', required, docs(entries), isCPO, tx)).rejects.toEqual(new SubmissionRefusedFailure(message, fields));
     expect(t.server.requests).toHaveLength(0);
   });
 
@@ -138,7 +139,19 @@ describe('bid submission request', () => {
     const t = await setup(reply);
     const sent = t.remote.submitTenderDocumentsDynamic('t1', [], docs([]), false, undefined);
     if (failure === null) await expect(sent).resolves.toBeUndefined();
-    else await expect(sent).rejects.toEqual(new ServerFailure(failure));
+    else await expect(sent).rejects.toStrictEqual(new ServerFailure(failure));
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['one document', { field: 'Tax Clearance' }, ['Tax Clearance']],
+    ['the slip by its field name', { field: 'cpoSlip' }, ['slip']],
+    ['the transaction number', { field: 'transactionId' }, [TRANSACTION_FIELD]],
+    ['missing documents, skipping what is not text', { fields: ['Tax Clearance', 3, 'Trade License'] }, ['Tax Clearance', 'Trade License']],
+  ])('a refusal naming %s marks it', async (_name, named, fields) => {
+    const message = 'Tax Clearance must be a PDF or Word document.';
+    const t = await setup({ status: 415, body: { message, ...named } });
+    const sent = t.remote.submitTenderDocumentsDynamic('t1', [], docs([]), false, undefined);
+    await expect(sent).rejects.toStrictEqual(new SubmissionRefusedFailure(message, fields));
   });
 
   it.each([
@@ -177,7 +190,17 @@ describe('SubmitCPOBloc', () => {
     await until(() => states.length === 2);
     send();
     await until(() => states.length === 4);
-    expect(states).toEqual([new SubmitCPOLoading(), new SubmitCPOSuccess(), new SubmitCPOLoading(), new SubmitCPOFailure(ALREADY_SUBMITTED)]);
+    // A check before sending names the entry at fault.
+    bloc.add(new SubmitCPOButtonPressed('t1', ' ', new Map(), [], true));
+    await until(() => states.length === 6);
+    expect(states).toEqual([
+      new SubmitCPOLoading(),
+      new SubmitCPOSuccess(),
+      new SubmitCPOLoading(),
+      new SubmitCPOFailure(ALREADY_SUBMITTED),
+      new SubmitCPOLoading(),
+      new SubmitCPOFailure('Transaction ID is required for CPO tenders.', [TRANSACTION_FIELD]),
+    ]);
     bloc.close();
   });
 });

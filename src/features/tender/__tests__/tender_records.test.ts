@@ -4,7 +4,7 @@ import { TendersModel } from '../data/models/submitted_bid_model';
 import { CompanyModel } from '@features/companies/data/models/companies_model';
 import { AddressModel } from '@features/auth/data/models/address_model';
 import { PaginationInfo } from '../domain/entities/pagination_info';
-import { TENDER_DEADLINE_PASSED, TENDER_NOT_OPEN } from '../domain/entities/tender';
+import { TENDER_DEADLINE_PASSED, TENDER_NOT_OPEN, submissionStatus } from '../domain/entities/tender';
 
 type Json = Record<string, unknown>;
 const base: Json = { _id: 't1', title: 'Road works' };
@@ -98,15 +98,21 @@ describe('open for submission', () => {
   beforeAll(() => jest.useFakeTimers({ now: new Date('2024-03-01T12:00:00Z') }));
   afterAll(() => jest.useRealTimers());
 
-  it.each<[string, string, boolean, string | undefined]>([
-    ['OPEN', '2024-03-02T00:00:00Z', true, undefined],
-    ['open', '2024-03-01T12:00:00Z', false, TENDER_DEADLINE_PASSED],
-    ['Open ', '2024-04-01T00:00:00Z', false, TENDER_NOT_OPEN],
-    ['closed', '2020-01-01T00:00:00Z', false, TENDER_NOT_OPEN],
-  ])('status %j, deadline %s', (status, deadline, open, reason) => {
+  it.each<[string, string, boolean, string | undefined, string]>([
+    ['OPEN', '2024-03-02T00:00:00Z', true, undefined, 'Open'],
+    ['open', '2024-03-01T12:00:00Z', false, TENDER_DEADLINE_PASSED, 'Deadline passed'],
+    ['open', '2024-03-01T11:59:59Z', false, TENDER_DEADLINE_PASSED, 'Deadline passed'],
+    ['Open ', '2024-04-01T00:00:00Z', false, TENDER_NOT_OPEN, 'Not open'],
+    ['closed', '2020-01-01T00:00:00Z', false, TENDER_NOT_OPEN, 'Closed'],
+    ['awarded', '2024-02-09T00:00:00Z', false, TENDER_NOT_OPEN, 'Awarded'],
+    ['Cancelled', '2024-04-01T00:00:00Z', false, TENDER_NOT_OPEN, 'Cancelled'],
+    ['under_evaluation', '2024-04-01T00:00:00Z', false, TENDER_NOT_OPEN, 'Under evaluation'],
+    ['unknown', '2024-04-01T00:00:00Z', false, TENDER_NOT_OPEN, 'Unknown'],
+  ])('status %j, deadline %s', (status, deadline, open, reason, label) => {
     const t = parse({ status, deadline });
     expect(t.isOpenForSubmission).toBe(open);
     expect(t.submissionClosedReason).toBe(reason);
+    expect(submissionStatus(t)).toEqual({ open, reason, label });
   });
 
   it('a tender without deadline (parsed now) is never open', () => {

@@ -3,6 +3,7 @@ import type { LocalFile } from '@core/platform/http_client';
 import type { PickedFile } from '@core/platform/file_picker';
 import { isJsonObject } from '@core/utils/json_fields';
 import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
+import { SubmissionRefusedFailure, TRANSACTION_FIELD } from '../../domain/entities/submission_refusal';
 
 export const SubmissionTexts = {
   missingDocuments: 'Missing required documents: ',
@@ -54,7 +55,7 @@ const partOf = (key: string, field: string, f: PickedFile & { path: string }, re
 /**
  * Checks a submission before anything is sent and lays out its parts: the
  * required types first, in the tender's order, then the other files in the
- * order they were picked, the slip going as "cpoSlip". Throws `ServerFailure`.
+ * order they were picked, the slip going as "cpoSlip". Throws `SubmissionRefusedFailure`.
  */
 export function buildSubmission(
   tenderId: string,
@@ -65,13 +66,13 @@ export function buildSubmission(
 ): SubmissionRequestBody {
   if (requiredDocumentTypes.length > 0) {
     const missing = requiredDocumentTypes.filter((type) => !hasPath(documents.get(type)));
-    if (missing.length > 0) throw new ServerFailure(SubmissionTexts.missingDocuments + missing.join(', '));
+    if (missing.length > 0) throw new SubmissionRefusedFailure(SubmissionTexts.missingDocuments + missing.join(', '), missing);
   }
   const transaction = transactionId?.trim() ?? '';
   if (isCPO) {
-    if (transaction === '') throw new ServerFailure(SubmissionTexts.transactionRequired);
+    if (transaction === '') throw new SubmissionRefusedFailure(SubmissionTexts.transactionRequired, [TRANSACTION_FIELD]);
     const slip = documents.has('slip') ? documents.get('slip') : documents.get('cpo');
-    if (!hasPath(slip)) throw new ServerFailure(SubmissionTexts.slipRequired);
+    if (!hasPath(slip)) throw new SubmissionRefusedFailure(SubmissionTexts.slipRequired, ['slip']);
   }
 
   const fields: Record<string, string> = { tenderId };
@@ -90,10 +91,21 @@ export function buildSubmission(
   return { fields, parts };
 }
 
+// The service names the slip by its multipart field; the form calls it "slip".
+const formKeyOf = (field: string): string => (field === 'cpoSlip' || field === 'cpo' ? 'slip' : field);
+
+/** The form entries a refusal names: "field" for one, "fields" for several (texts only). */
+function refusedFields(reply: Record<string, unknown>): string[] {
+  const named: unknown[] = [];
+  if (typeof reply['field'] === 'string') named.push(reply['field']);
+  if (Array.isArray(reply['fields'])) named.push(...reply['fields']);
+  return [...new Set(named.filter((f): f is string => typeof f === 'string' && f !== '').map(formKeyOf))];
+}
+
 /**
  * Reads the submission's reply: an empty or non-JSON body counts as an empty
  * object; a 2xx without "success" false is done, anything else fails with the
- * server's message.
+ * server's message and the form entries it names.
  */
 export function checkSubmissionReply(status: number, body: string): void {
   let decoded: unknown;
@@ -106,7 +118,7 @@ export function checkSubmissionReply(status: number, body: string): void {
   const success = reply['success'];
   if (status >= 200 && status <= 299 && (success === undefined || success === null || success === true)) return;
   const message = reply['message'];
-  throw new ServerFailure(
-    typeof message === 'string' && message.trim() !== '' ? message : `Upload failed with status ${status}.`,
-  );
+  const text = typeof message === 'string' && message.trim() !== '' ? message : `Upload failed with status ${status}.`;
+  const fields = refusedFields(reply);
+  throw fields.length > 0 ? new SubmissionRefusedFailure(text, fields) : new ServerFailure(text);
 }

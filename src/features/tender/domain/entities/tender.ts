@@ -29,6 +29,38 @@ export interface TenderFields {
 export const TENDER_NOT_OPEN = 'This tender is no longer open for submissions.';
 export const TENDER_DEADLINE_PASSED = 'The submission deadline for this tender has passed.';
 
+/** Whether a tender takes bids now, the status to show for it, and why it is closed when it is. */
+export interface SubmissionStatus {
+  open: boolean;
+  /** "Open", "Awarded", "Closed", "Cancelled", "Deadline passed", or the server's word. */
+  label: string;
+  /** Absent while open. */
+  reason: string | undefined;
+}
+
+const STATUS_LABELS: Record<string, string> = { open: 'Open', awarded: 'Awarded', closed: 'Closed', cancelled: 'Cancelled' };
+
+function statusLabel(status: string): string {
+  const known = STATUS_LABELS[status.toLowerCase()];
+  if (known) return known;
+  const words = status.replace(/_/g, ' ').trim().toLowerCase();
+  return words === '' ? 'Unknown' : words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+/**
+ * The one rule for "open for submission": the status "open" (any case, nothing around it) and the
+ * deadline still ahead. Instants are compared, so time zones do not matter.
+ */
+export function submissionStatus(tender: Pick<TenderFields, 'status' | 'deadline'>, now: number = Date.now()): SubmissionStatus {
+  if (tender.status.toLowerCase() !== 'open') {
+    // A status that only looks like "open" (e.g. with a blank after it) must not read as open.
+    const label = statusLabel(tender.status);
+    return { open: false, label: label === 'Open' ? 'Not open' : label, reason: TENDER_NOT_OPEN };
+  }
+  if (now < tender.deadline.getTime()) return { open: true, label: 'Open', reason: undefined };
+  return { open: false, label: 'Deadline passed', reason: TENDER_DEADLINE_PASSED };
+}
+
 export class Tender implements TenderFields {
   readonly id: string;
   readonly title: string;
@@ -68,18 +100,11 @@ export class Tender implements TenderFields {
     this.bidBondRequired = f.bidBondRequired;
   }
 
-  private get statusIsOpen(): boolean {
-    return this.status.toLowerCase() === 'open';
-  }
-
-  /** Open status and the deadline still ahead (instants, so zones don't matter). */
   get isOpenForSubmission(): boolean {
-    return this.statusIsOpen && Date.now() < this.deadline.getTime();
+    return submissionStatus(this).open;
   }
 
   get submissionClosedReason(): string | undefined {
-    if (!this.statusIsOpen) return TENDER_NOT_OPEN;
-    if (Date.now() < this.deadline.getTime()) return undefined;
-    return TENDER_DEADLINE_PASSED;
+    return submissionStatus(this).reason;
   }
 }

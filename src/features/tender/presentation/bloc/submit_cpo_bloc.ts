@@ -1,9 +1,10 @@
 // SubmitCPOBloc: one bid submission at a time, shared by the whole app.
 // Event: SubmitCPOButtonPressed. States: SubmitCPOInitial, SubmitCPOLoading,
-// SubmitCPOSuccess, SubmitCPOFailure(message).
+// SubmitCPOSuccess, SubmitCPOFailure(message, fields).
 import { Bloc } from '@core/bloc/bloc';
 import { displayText } from '@core/errors/error_handler';
 import { SubmitCPOEntity, type UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
+import { SubmissionRefusedFailure } from '../../domain/entities/submission_refusal';
 import { SubmitCPOUseCase } from '../../domain/usecases/submit_cpo_usecase';
 
 export const ALREADY_SUBMITTED = 'You have already submitted a bid for this tender.';
@@ -27,7 +28,11 @@ export class SubmitCPOInitial extends SubmitCPOState {}
 export class SubmitCPOLoading extends SubmitCPOState {}
 export class SubmitCPOSuccess extends SubmitCPOState {}
 export class SubmitCPOFailure extends SubmitCPOState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** The form entries the refusal names (form keys), so the form can mark them. */
+    readonly fields: readonly string[] = [],
+  ) {
     super();
   }
 }
@@ -52,7 +57,8 @@ export class SubmitCPOBloc extends Bloc<SubmitCPOEvent, SubmitCPOState> {
         );
         emit(new SubmitCPOSuccess());
       } catch (e) {
-        emit(new SubmitCPOFailure(submissionFailureText(displayText(e))));
+        const fields = e instanceof SubmissionRefusedFailure ? e.fields : [];
+        emit(new SubmitCPOFailure(submissionFailureText(displayText(e)), fields));
       }
     });
   }

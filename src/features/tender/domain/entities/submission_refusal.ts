@@ -1,0 +1,15 @@
+import { ServerFailure } from '@core/errors/failures';
+
+/** The form key of the transaction number, beside the file keys ("slip" and the document types). */
+export const TRANSACTION_FIELD = 'transactionId';
+
+/** A bid refused, by a check before sending or by the service, naming the form entries at fault. */
+export class SubmissionRefusedFailure extends ServerFailure {
+  constructor(
+    message: string,
+    /** Form keys: "slip", a required document type, or `TRANSACTION_FIELD`. */
+    readonly fields: readonly string[],
+  ) {
+    super(message);
+  }
+}
