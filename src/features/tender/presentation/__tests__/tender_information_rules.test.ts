@@ -6,11 +6,13 @@ import {
   documentsSubtitle,
   isActionEnabled,
   stepMarker,
+  submissionFailureSnack,
   uploadDisplayName,
   wholeBirr,
   type Step,
 } from '../utils/tender_information_rules';
-import { formIsValid } from '../widgets/tender_cpo_submission_form_section';
+import { formIsValid, missingEntries } from '../widgets/tender_cpo_submission_form_section';
+import { submissionKind, submissionWords } from '../../domain/entities/submission_kind';
 
 const future = new Date(Date.now() + 86_400_000).toISOString();
 const past = new Date(Date.now() - 86_400_000).toISOString();
@@ -22,6 +24,9 @@ describe('action button label', () => {
     ['step 0 with access', 0, {}, true, 'Continue'],
     ['step 0 without access, free', 0, { documentPrice: 0 }, false, 'Purchase Documents (0.00 ETB)'],
     ['step 0 without access, priced', 0, { documentPrice: 1250.5 }, false, 'Purchase Documents (1250.50 ETB)'],
+    ['step 0 without access, awarded', 0, { status: 'awarded', deadline: past, documentPrice: 500 }, false, 'Not Open for Submission'],
+    ['step 0 without access, past the deadline', 0, { deadline: past }, false, 'Not Open for Submission'],
+    ['step 0 with access, closed', 0, { status: 'closed' }, true, 'Continue'],
     ['bid bond and CPO', 1, { bidBondRequired: true, isCPO: true }, true, 'Submit Bid Bond & CPO'],
     ['bid bond only', 1, { bidBondRequired: true }, true, 'Submit Bid Bond'],
     ['CPO only', 1, { isCPO: true }, true, 'Submit CPO'],
@@ -47,13 +52,15 @@ describe('action button enabled', () => {
     ['no tender yet', undefined, 'Continue', 0, true, false],
     ['label not worked out', open, '', 0, true, false],
     ['step 0', open, 'Continue', 0, false, true],
+    ['step 0 of a tender not for sale', tenderOf({ status: 'awarded' }), 'Not Open for Submission', 0, false, false],
     ['step 2', open, 'Finished', 2, false, true],
     ['step 1 with a valid form', open, 'Submit Application', 1, true, true],
     ['step 1 with an invalid form', open, 'Submit Application', 1, false, false],
     ['step 1 past the deadline', tenderOf({ deadline: past }), 'Submit Application', 1, true, false],
     ['step 1 of a closed tender', tenderOf({ status: 'closed' }), 'Submit Application', 1, true, false],
-    ['step 1, required documents and CPO', tenderOf({ isCPO: true, requiredDocumentTypes: ['Tax'] }), 'Submit CPO', 1, true, false],
-    ['step 1, required documents and bid bond', tenderOf({ bidBondRequired: true, requiredDocumentTypes: ['Tax'] }), 'Submit Bid Bond', 1, true, false],
+    ['step 1, required documents and CPO, valid', tenderOf({ isCPO: true, requiredDocumentTypes: ['Tax'] }), 'Submit CPO', 1, true, true],
+    ['step 1, required documents and CPO, invalid', tenderOf({ isCPO: true, requiredDocumentTypes: ['Tax'] }), 'Submit CPO', 1, false, false],
+    ['step 1, required documents and bid bond, valid', tenderOf({ bidBondRequired: true, requiredDocumentTypes: ['Tax'] }), 'Submit Bid Bond', 1, true, true],
     ['step 1, required documents only', tenderOf({ requiredDocumentTypes: ['Tax'] }), 'Submit Application', 1, true, true],
   ])('%s', (_name, tender, buttonText, currentStep, isFormValid, enabled) => {
     expect(isActionEnabled({ tender, buttonText, currentStep, isFormValid })).toBe(enabled);
@@ -97,15 +104,44 @@ describe('texts', () => {
 describe('submission form validity', () => {
   const file = { name: 'a.pdf', path: '/a.pdf' };
   const draft = (tx: string | undefined, keys: string[]) => ({ transactionId: tx, files: new Map(keys.map((k) => [k, file])) });
-  it.each<[string, ReturnType<typeof draft>, string[], boolean, boolean]>([
-    ['nothing asked', draft(undefined, []), [], false, true],
-    ['slip and number', draft(' TX1 ', ['slip']), [], true, true],
-    ['slip, blank number', draft('  ', ['slip']), [], true, false],
-    ['number, no slip', draft('TX1', []), [], true, false],
-    ['all required types', draft(undefined, ['Tax', 'Licence']), ['Tax', 'Licence'], false, true],
-    ['a required type missing', draft(undefined, ['Tax']), ['Tax', 'Licence'], false, false],
-  ])('%s', (_name, d, required, slipNeeded, valid) => {
-    expect(formIsValid(d, required, slipNeeded)).toBe(valid);
+  it.each<[string, ReturnType<typeof draft>, string[], boolean, string[]]>([
+    ['nothing asked', draft(undefined, []), [], false, []],
+    ['slip and number', draft(' TX1 ', ['slip']), [], true, []],
+    ['slip, blank number', draft('  ', ['slip']), [], true, ['transaction number']],
+    ['number, no slip', draft('TX1', []), [], true, ['slip']],
+    ['all required types', draft(undefined, ['Tax', 'Licence']), ['Tax', 'Licence'], false, []],
+    ['a required type missing', draft(undefined, ['Tax']), ['Tax', 'Licence'], false, ['Licence']],
+    ['CPO with required types, all there', draft('TX1', ['slip', 'Tax']), ['Tax'], true, []],
+    ['CPO with required types, nothing there', draft(undefined, []), ['Tax'], true, ['slip', 'Tax', 'transaction number']],
+  ])('%s', (_name, d, required, slipNeeded, missing) => {
+    expect(missingEntries(d, required, slipNeeded)).toEqual(missing);
+    expect(formIsValid(d, required, slipNeeded)).toBe(missing.length === 0);
+  });
+});
+
+describe('words of a bid', () => {
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    ['CPO', { isCPO: true }, 'Submit CPO', 'CPO submitted successfully!', 'Failed to submit CPO. Please try again.'],
+    ['bid bond', { bidBondRequired: true }, 'Submit Bid Bond', 'Bid bond submitted successfully!', 'Failed to submit bid bond. Please try again.'],
+    ['both', { isCPO: true, bidBondRequired: true }, 'Submit Bid Bond & CPO', 'Bid bond and CPO submitted successfully!', 'Failed to submit bid bond and CPO. Please try again.'],
+    ['neither', {}, 'Submit Application', 'Application submitted successfully!', 'Failed to submit application. Please try again.'],
+  ])('%s', (_name, flags, submit, succeeded, failed) => {
+    const words = submissionWords(submissionKind(tenderOf(flags)));
+    expect([words.submit, words.succeeded, words.failed]).toEqual([submit, succeeded, failed]);
+  });
+
+  it('without a kind, a plain bid', () => {
+    expect(submissionWords(undefined).submit).toBe('Submit Bid');
+  });
+
+  it.each<[string, string, Record<string, unknown>, string, string]>([
+    ['the service\'s reason', 'Tax Clearance must be a PDF or Word document.', { isCPO: true }, 'Tax Clearance must be a PDF or Word document.', 'error'],
+    ['a refresh that failed on the way', 'No internet connection. Please check your network and try again.', {}, 'No internet connection. Please check your network and try again.', 'error'],
+    ['no reason at all', ' ', { bidBondRequired: true }, 'Failed to submit bid bond. Please try again.', 'error'],
+    ['a closed tender', 'The submission deadline for this tender has passed.', {}, 'The submission deadline for this tender has passed.', 'warning'],
+    ['a repeated bid', 'You have already submitted a bid for this tender.', {}, 'You have already submitted a bid for this tender.', 'warning'],
+  ])('a refused bid shows %s', (_name, message, flags, text, kind) => {
+    expect(submissionFailureSnack(message, tenderOf(flags))).toEqual({ text, kind });
   });
 });
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
+import { useBlocListener, useBlocState, useOwnedBloc } from '@core/bloc/react';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
 import { FileOpener } from '@core/platform/file_opener';
@@ -16,7 +16,8 @@ import { sl } from '../../../../injection';
 import { useMounted } from '@features/auth/presentation/utils/use_mounted';
 import { openPaymentWebView } from '@features/package/presentation/pages/payment_web_view_page';
 import { DownloadTenderDocumentUseCase } from '../../domain/usecases/download_tender_document_usecase';
-import type { Tender } from '../../domain/entities/tender';
+import { submissionStatus, type Tender } from '../../domain/entities/tender';
+import { submissionKind, submissionWords } from '../../domain/entities/submission_kind';
 import type { TenderDocument } from '../../domain/entities/tender_document';
 import {
   InitiateDocumentPayment,
@@ -24,10 +25,12 @@ import {
   TenderBloc,
   TenderByIdLoaded,
   TenderError,
+  TenderInitial,
   TenderLoading,
   TenderPaymentError,
   TenderPaymentInitiated,
   TenderPaymentLoading,
+  TenderRegistrationRequired,
   type TenderState,
 } from '../bloc/tender_bloc';
 import {
@@ -44,6 +47,7 @@ import {
   actionLabel,
   asksForNothing,
   isActionEnabled,
+  submissionFailureSnack,
   type Step,
 } from '../utils/tender_information_rules';
 import { TenderActionButton } from '../widgets/tender_action_button';
@@ -82,14 +86,33 @@ function ModalProgress({ text, testID }: { text?: string; testID: string }) {
   );
 }
 
-/** One tender in three steps: its details, its documents and the bid form, then the submission. */
+/** Why a tender takes no bids: its status, the reason, and that its documents are not sold without access. */
+function ClosedNotice({ tender, documentAccess, testID }: { tender: Tender; documentAccess: boolean; testID: string }) {
+  const status = submissionStatus(tender);
+  return (
+    <View style={styles.notice} testID={testID}>
+      <MaterialIcons name="info-outline" size={22} color={AppColors.warning} />
+      <View style={styles.noticeBody}>
+        <Text style={styles.noticeTitle}>{`Status: ${status.label}`}</Text>
+        <Text style={styles.noticeText}>{status.reason || NOT_OPEN_FALLBACK}</Text>
+        {documentAccess ? null : <Text style={styles.noticeText}>Its documents are no longer for sale.</Text>}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * One tender in three steps: its details, its documents and the bid form, then the submission.
+ * The screen owns its state holders, so a list loading elsewhere, or another tender's screen,
+ * never changes what it shows.
+ */
 export function TenderInformationPage() {
   const tenderId = String(useRouteArgument<string>() ?? '');
   const nav = useAppNavigation();
   const messenger = useMessenger();
   const mounted = useMounted();
-  const tenderBloc = useAppBloc(TenderBloc);
-  const submitBloc = useAppBloc(SubmitCPOBloc);
+  const tenderBloc = useOwnedBloc(() => sl.get(TenderBloc));
+  const submitBloc = useOwnedBloc(() => sl.get(SubmitCPOBloc));
   const blocState = useBlocState(tenderBloc);
 
   const [currentStep, setCurrentStep] = useState<Step>(0);
@@ -106,7 +129,6 @@ export function TenderInformationPage() {
   const loadingDocuments = useRef(false);
   loadingDocuments.current = isLoadingDocuments;
 
-  // The holder is shared: a tender loaded for another screen is not this one.
   const own = blocState instanceof TenderByIdLoaded && blocState.tender.id === tenderId ? blocState : undefined;
   const reload = useCallback(() => tenderBloc.add(new LoadTenderById(tenderId)), [tenderBloc, tenderId]);
 
@@ -207,18 +229,16 @@ export function TenderInformationPage() {
       logger.debug('✅ ', TAG, 'submission accepted');
       setCpoSubmitted(true);
       goToStep(2, tender);
-      messenger.show('CPO submitted successfully!', 'success');
+      if (tender) messenger.show(submissionWords(submissionKind(tender)).succeeded, 'success');
     } else if (state instanceof SubmitCPOFailure) {
       const lower = state.message.toLowerCase();
       if (lower === 'unauthorized' || lower.includes('unauthorized') || lower.includes('session expired') || lower.includes('401')) {
         messenger.show('Session expired. Please log in again.', 'error');
         AppNavigator.resetTo(nav, Routes.login);
-      } else if (lower.includes('not open') || lower.includes('deadline')) {
-        ErrorHelper.showWarning(messenger, state.message);
-      } else if (lower.includes('already submitted')) {
-        messenger.show(state.message, 'warning');
-      } else {
-        ErrorHelper.showSnack(messenger, { message: 'Failed to submit CPO. Please try again.', serverMessage: state.message });
+      } else if (tender) {
+        formRef.current?.markRefused(state.fields, state.message);
+        const snack = submissionFailureSnack(state.message, tender);
+        messenger.show(snack.text, snack.kind);
       }
     }
   });
@@ -230,6 +250,7 @@ export function TenderInformationPage() {
     }
     const form = formRef.current;
     if (!form || !form.isValid()) {
+      form?.showErrors();
       messenger.show('Please complete the form.', 'info');
       return;
     }
@@ -251,6 +272,9 @@ export function TenderInformationPage() {
     if (currentStep === 0) {
       if (own.documentAccess) {
         goToStep(1, own.tender);
+      } else if (!own.tender.isOpenForSubmission) {
+        // Nothing is sold that cannot be used.
+        ErrorHelper.showWarning(messenger, own.tender.submissionClosedReason || NOT_OPEN_FALLBACK);
       } else {
         logger.debug('🔒 ', TAG, 'No document access - initiating payment');
         messenger.show('Please purchase document access first.', 'warning', { floatingIcon: 'lock' });
@@ -294,9 +318,9 @@ export function TenderInformationPage() {
   const enabled = isActionEnabled({ tender, buttonText, currentStep, isFormValid });
 
   let body;
-  if (blocState instanceof TenderLoading || blocState instanceof TenderPaymentLoading) {
+  if (blocState instanceof TenderInitial || blocState instanceof TenderLoading || blocState instanceof TenderPaymentLoading) {
     body = <LoadingView />;
-  } else if (blocState instanceof TenderError) {
+  } else if (blocState instanceof TenderError || blocState instanceof TenderRegistrationRequired) {
     body = (
       <View style={styles.center} testID="tender-info-error">
         <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
@@ -330,17 +354,19 @@ export function TenderInformationPage() {
           </View>
           <ScrollView ref={scrollRef} contentContainerStyle={styles.content} testID="tender-info-scroll">
             {currentStep === 0 ? (
-              <View style={styles.card}>
-                <TenderInfoSection tender={tender} />
-              </View>
+              <>
+                {!tender.isOpenForSubmission ? (
+                  <ClosedNotice tender={tender} documentAccess={documentAccess} testID="tender-status-notice" />
+                ) : null}
+                <View style={styles.card}>
+                  <TenderInfoSection tender={tender} />
+                </View>
+              </>
             ) : null}
             {currentStep === 1 ? (
               <>
                 {!tender.isOpenForSubmission ? (
-                  <View style={styles.notice} testID="tender-closed-notice">
-                    <MaterialIcons name="info-outline" size={22} color={AppColors.warning} />
-                    <Text style={styles.noticeText}>{tender.submissionClosedReason || NOT_OPEN_FALLBACK}</Text>
-                  </View>
+                  <ClosedNotice tender={tender} documentAccess testID="tender-closed-notice" />
                 ) : null}
                 <View style={styles.card}>
                   <TenderDocumentsSection
@@ -450,7 +476,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.warning,
   },
-  noticeText: { flex: 1, color: '#E65100' },
+  noticeBody: { flex: 1, gap: 2 },
+  noticeTitle: { fontWeight: 'bold', color: '#BF360C' },
+  noticeText: { color: '#BF360C' },
   success: { alignItems: 'center', gap: 12 },
   successTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   successText: { color: AppColors.muted, textAlign: 'center' },

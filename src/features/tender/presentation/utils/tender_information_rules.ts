@@ -1,4 +1,6 @@
 import type { Tender } from '../../domain/entities/tender';
+import { submissionKind, submissionWords } from '../../domain/entities/submission_kind';
+import type { SnackKind } from '@core/ui/snack_host';
 
 // The screen's decisions that depend only on values: labels, enabled state, step markers.
 
@@ -8,15 +10,18 @@ export const STEP_LABELS = ['Information', 'Documents', 'Submission'] as const;
 
 export const NOT_OPEN_FALLBACK = 'This tender is not open for submissions.';
 
+/** Step 0 of a tender that takes no more bids, without its documents: nothing to buy. */
+export const NOT_FOR_SALE_LABEL = 'Not Open for Submission';
+
 /** The submit label by the tender's two flags. */
 export function submitLabel(tender: Pick<Tender, 'bidBondRequired' | 'isCPO'>): string {
-  if (tender.bidBondRequired) return tender.isCPO ? 'Submit Bid Bond & CPO' : 'Submit Bid Bond';
-  return tender.isCPO ? 'Submit CPO' : 'Submit Application';
+  return submissionWords(submissionKind(tender)).submit;
 }
 
 export function actionLabel(step: Step, tender: Tender, documentAccess: boolean): string {
   if (step === 0) {
-    return documentAccess ? 'Continue' : `Purchase Documents (${tender.documentPrice.toFixed(2)} ETB)`;
+    if (documentAccess) return 'Continue';
+    return tender.isOpenForSubmission ? `Purchase Documents (${tender.documentPrice.toFixed(2)} ETB)` : NOT_FOR_SALE_LABEL;
   }
   return step === 1 ? submitLabel(tender) : 'Finished';
 }
@@ -34,10 +39,22 @@ export interface ActionInputs {
 }
 
 export function isActionEnabled({ tender, buttonText, currentStep, isFormValid }: ActionInputs): boolean {
-  if (!tender || buttonText === '') return false;
+  if (!tender || buttonText === '' || buttonText === NOT_FOR_SALE_LABEL) return false;
   if (currentStep !== 1) return true;
-  if (!isFormValid || !tender.isOpenForSubmission) return false;
-  return !(tender.requiredDocumentTypes.length > 0 && (tender.bidBondRequired || tender.isCPO));
+  return isFormValid && tender.isOpenForSubmission;
+}
+
+/**
+ * The snack for a refused bid: the reason as received (the service's, or the
+ * sentence of a request that failed on the way), the tender's own words only
+ * when there is none. Sign-in trouble is handled before this.
+ */
+export function submissionFailureSnack(message: string, tender: Pick<Tender, 'bidBondRequired' | 'isCPO'>): { text: string; kind: SnackKind } {
+  const lower = message.toLowerCase();
+  if (lower.includes('not open') || lower.includes('deadline') || lower.includes('already submitted')) {
+    return { text: message, kind: 'warning' };
+  }
+  return { text: message.trim() || submissionWords(submissionKind(tender)).failed, kind: 'error' };
 }
 
 export type ActionIcon = 'cart' | 'send' | 'check';

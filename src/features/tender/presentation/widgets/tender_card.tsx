@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dequal } from 'dequal';
 import { AppColors } from '@core/ui/theme';
-import type { Tender } from '../../domain/entities/tender';
+import { submissionStatus, type Tender } from '../../domain/entities/tender';
 
 const AMBER = '#FFC107';
 
@@ -55,9 +55,11 @@ function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: Tend
           </Text>
           <Text style={styles.value}>{tender.referenceNumber}</Text>
         </View>
-        <LabelPair left="Tender Type" right="Category" />
+        <LabelPair left="Status" right="Category" />
         <View style={styles.pair}>
-          <Text style={styles.value}>Open</Text>
+          <Text style={styles.value} testID={`tender-card-status-${tender.id}`}>
+            {submissionStatus(tender).label}
+          </Text>
           <Text style={styles.value}>{tender.category.name}</Text>
         </View>
         <Text style={styles.label}>Tender Description</Text>

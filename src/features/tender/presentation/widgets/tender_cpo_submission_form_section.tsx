@@ -1,6 +1,6 @@
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FilePicker, type PickedFile } from '@core/platform/file_picker';
 import { useMessenger } from '@core/ui/snack_host';
@@ -8,6 +8,7 @@ import { AppColors } from '@core/ui/theme';
 import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
 import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
+import { TRANSACTION_FIELD } from '../../domain/entities/submission_refusal';
 import { uploadDisplayName } from '../utils/tender_information_rules';
 import { CustomDivider } from './custom_divider';
 import { SectionHeader } from './section_header';
@@ -15,21 +16,39 @@ import { SectionHeader } from './section_header';
 export const SLIP_KEY = 'slip';
 const DOCUMENT_EXTENSIONS = ['pdf', 'doc', 'docx'] as const;
 const SLIP_EXTENSIONS = ['pdf', 'doc', 'docx', 'png', 'jpg', 'jpeg'] as const;
+// The service takes at most this much per file.
+const MAX_FILE_MB = 10;
+const DOCUMENT_HINT = `PDF, DOC or DOCX, up to ${MAX_FILE_MB} MB`;
+const SLIP_HINT = `PDF, DOC, DOCX, PNG or JPG, up to ${MAX_FILE_MB} MB`;
 export const TRANSACTION_REQUIRED = 'Enter transaction number';
+export const TRANSACTION_PLACEHOLDER = 'Reference printed on the bank slip';
 
 /** What the form holds; kept by the screen so that a reload of the tender loses nothing. */
 export interface SubmissionDraft {
   transactionId: string | undefined;
   files: Map<string, PickedFile>;
+  /** The service's reasons for refusing entries, by form key, until the entry is changed. */
+  refused: Map<string, string>;
+  /** A submission was tried: every missing entry says so. */
+  submitTried: boolean;
 }
 
-export const emptyDraft = (): SubmissionDraft => ({ transactionId: undefined, files: new Map() });
+export const emptyDraft = (): SubmissionDraft => ({
+  transactionId: undefined,
+  files: new Map(),
+  refused: new Map(),
+  submitTried: false,
+});
 
 /** The form's operations, reached by the screen through its handle. */
 export interface SubmissionFormHandle {
   isValid(): boolean;
   getTransactionId(): string | undefined;
   getUploadedDocuments(): UploadedDocuments;
+  /** A submission was tried: show what is missing. */
+  showErrors(): void;
+  /** Marks the entries a refusal names with its reason. */
+  markRefused(fields: readonly string[], reason: string): void;
 }
 
 export interface TenderCPOSubmissionFormSectionProps {
@@ -40,28 +59,99 @@ export interface TenderCPOSubmissionFormSectionProps {
   draft: SubmissionDraft;
 }
 
+/** What the form still lacks, in the order it asks for it; empty when it can be sent. */
+export function missingEntries(
+  draft: Pick<SubmissionDraft, 'transactionId' | 'files'>,
+  requiredDocumentTypes: readonly string[],
+  slipNeeded: boolean,
+  slipName = 'slip',
+): string[] {
+  const missing: string[] = [];
+  if (slipNeeded && !draft.files.has(SLIP_KEY)) missing.push(slipName);
+  for (const type of requiredDocumentTypes) if (!draft.files.has(type)) missing.push(type);
+  if (slipNeeded && !(draft.transactionId?.trim())) missing.push('transaction number');
+  return missing;
+}
+
 /** The validity rule of the form, on its values. */
 export function formIsValid(
-  draft: SubmissionDraft,
+  draft: Pick<SubmissionDraft, 'transactionId' | 'files'>,
   requiredDocumentTypes: readonly string[],
   slipNeeded: boolean,
 ): boolean {
-  if (requiredDocumentTypes.length === 0 && !slipNeeded) return true;
-  const transaction = draft.transactionId?.trim() ?? '';
-  const fieldPasses = !slipNeeded || transaction !== '';
-  const documentsThere = requiredDocumentTypes.every((t) => draft.files.has(t));
-  return fieldPasses && documentsThere && (!slipNeeded || draft.files.has(SLIP_KEY));
+  return missingEntries(draft, requiredDocumentTypes, slipNeeded).length === 0;
 }
 
-const UploadBox = memo(function UploadBox({ fileName, onPress, testID }: { fileName: string | undefined; onPress: () => void; testID: string }) {
+interface UploadBoxProps {
+  label: string;
+  hint: string;
+  file: PickedFile | undefined;
+  /** The service's reason for refusing this file. */
+  refused: string | undefined;
+  missing: boolean;
+  onPick: () => void;
+  onRemove: () => void;
+  testID: string;
+  /** A line under the box for what happens to the file (e.g. its upload). */
+  status?: ReactNode;
+}
+
+const UploadBox = memo(function UploadBox({ label, hint, file, refused, missing, onPick, onRemove, testID, status }: UploadBoxProps) {
+  const marked = refused !== undefined || missing;
   return (
-    <Pressable style={styles.box} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <MaterialIcons name="cloud-upload" size={22} color={AppColors.muted} />
-      <Text style={styles.boxName} numberOfLines={1}>
-        {fileName ? uploadDisplayName(fileName) : ''}
-      </Text>
-      {fileName ? <MaterialIcons name="check-circle" size={22} color={AppColors.brand} testID={`${testID}-picked`} /> : null}
-    </Pressable>
+    <View style={styles.column}>
+      <Text style={styles.label}>{label}</Text>
+      {file ? (
+        <View style={[styles.box, marked ? styles.boxMarked : null]} testID={`${testID}-file`}>
+          <MaterialIcons name="insert-drive-file" size={22} color={AppColors.brand} />
+          <Text style={styles.boxName} numberOfLines={1}>
+            {uploadDisplayName(file.name)}
+          </Text>
+          <MaterialIcons name="check-circle" size={20} color={AppColors.brand} testID={`${testID}-picked`} />
+          <Pressable
+            onPress={onPick}
+            style={styles.replace}
+            accessibilityRole="button"
+            accessibilityLabel={`Replace ${file.name}`}
+            testID={`${testID}-replace`}
+          >
+            <Text style={styles.replaceText}>Replace</Text>
+          </Pressable>
+          <IconButton
+            icon="close"
+            size={20}
+            onPress={onRemove}
+            accessibilityLabel={`Remove ${file.name}`}
+            style={styles.remove}
+            testID={`${testID}-remove`}
+          />
+        </View>
+      ) : (
+        <Pressable
+          style={[styles.box, marked ? styles.boxMarked : null]}
+          onPress={onPick}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: choose file, ${hint}`}
+          testID={testID}
+        >
+          <MaterialIcons name="cloud-upload" size={22} color={AppColors.brand} />
+          <View style={styles.boxText}>
+            <Text style={styles.choose}>Choose file</Text>
+            <Text style={styles.hint}>{hint}</Text>
+          </View>
+        </Pressable>
+      )}
+      {status}
+      {refused !== undefined ? (
+        <HelperText type="error" visible style={styles.helper} testID={`${testID}-error`}>
+          {refused}
+        </HelperText>
+      ) : missing ? (
+        <HelperText type="error" visible style={styles.helper} testID={`${testID}-error`}>
+          Choose a file
+        </HelperText>
+      ) : null}
+    </View>
   );
 });
 
@@ -72,9 +162,12 @@ export const TenderCPOSubmissionFormSection = forwardRef<SubmissionFormHandle, T
   function TenderCPOSubmissionFormSection({ requiredDocumentTypes, isCPO, bidBondRequired, onValidityChanged, draft }, ref) {
     const messenger = useMessenger();
     const slipNeeded = isCPO || bidBondRequired;
+    const slipName = bidBondRequired ? 'bid bond receipt' : 'slip';
     const [transactionId, setTransactionId] = useState(draft.transactionId);
     const [files, setFiles] = useState(() => new Map(draft.files));
-    const [fieldError, setFieldError] = useState<string | undefined>(undefined);
+    const [refused, setRefused] = useState(() => new Map(draft.refused));
+    const [submitTried, setSubmitTried] = useState(draft.submitTried);
+    const [touched, setTouched] = useState(false);
     const mounted = useRef(true);
     useEffect(() => () => {
       mounted.current = false;
@@ -83,15 +176,17 @@ export const TenderCPOSubmissionFormSection = forwardRef<SubmissionFormHandle, T
     useImperativeHandle(
       ref,
       () => ({
-        isValid() {
-          if (requiredDocumentTypes.length === 0 && !slipNeeded) return true;
-          // Running the validator shows its message under an empty field.
-          const empty = slipNeeded && !(draft.transactionId?.trim());
-          setFieldError(empty ? TRANSACTION_REQUIRED : undefined);
-          return formIsValid(draft, requiredDocumentTypes, slipNeeded);
-        },
+        isValid: () => formIsValid(draft, requiredDocumentTypes, slipNeeded),
         getTransactionId: () => draft.transactionId,
         getUploadedDocuments: () => new Map(draft.files),
+        showErrors() {
+          draft.submitTried = true;
+          setSubmitTried(true);
+        },
+        markRefused(fields, reason) {
+          for (const key of fields) draft.refused.set(key, reason);
+          setRefused(new Map(draft.refused));
+        },
       }),
       [draft, requiredDocumentTypes, slipNeeded],
     );
@@ -101,26 +196,64 @@ export const TenderCPOSubmissionFormSection = forwardRef<SubmissionFormHandle, T
       onValidityChanged();
     }, [transactionId, files, onValidityChanged]);
 
+    const changed = useCallback(
+      (key: string) => {
+        draft.refused.delete(key);
+        setRefused(new Map(draft.refused));
+        setFiles(new Map(draft.files));
+      },
+      [draft],
+    );
+
     const pick = useCallback(
       async (key: string) => {
         try {
           const picked = await sl.get(FilePicker).pickOne(key === SLIP_KEY ? SLIP_EXTENSIONS : DOCUMENT_EXTENSIONS);
           if (!picked || !mounted.current) return;
           draft.files.set(key, picked);
-          setFiles(new Map(draft.files));
+          changed(key);
           messenger.show(`${key} file selected: ${picked.name}`, 'info');
         } catch (e) {
           logger.debug('[TenderCPOSubmissionFormSection] pick failed: ', e);
         }
       },
-      [draft, messenger],
+      [draft, messenger, changed],
+    );
+
+    const remove = useCallback(
+      (key: string) => {
+        draft.files.delete(key);
+        changed(key);
+      },
+      [draft, changed],
     );
 
     const onTransaction = (text: string) => {
       draft.transactionId = text;
+      draft.refused.delete(TRANSACTION_FIELD);
       setTransactionId(text);
-      if (fieldError && text.trim() !== '') setFieldError(undefined);
+      if (refused.has(TRANSACTION_FIELD)) setRefused(new Map(draft.refused));
     };
+
+    const box = (key: string, label: string, hint: string) => (
+      <UploadBox
+        key={key}
+        label={label}
+        hint={hint}
+        file={files.get(key)}
+        refused={refused.get(key)}
+        missing={submitTried && !files.has(key)}
+        onPick={() => void pick(key)}
+        onRemove={() => remove(key)}
+        testID={boxTestId(key)}
+      />
+    );
+
+    // The field's message waits until the user has been there or tried to submit.
+    const transactionError =
+      refused.get(TRANSACTION_FIELD) ??
+      ((touched || submitTried) && !(transactionId?.trim()) ? TRANSACTION_REQUIRED : undefined);
+    const missing = missingEntries({ transactionId, files }, requiredDocumentTypes, slipNeeded, slipName);
 
     return (
       <View style={styles.column} testID="cpo-submission-form">
@@ -128,20 +261,14 @@ export const TenderCPOSubmissionFormSection = forwardRef<SubmissionFormHandle, T
           <>
             <SectionHeader icon="receipt-long" title={bidBondRequired ? 'Bid Bond Submission Form' : 'CPO Submission Form'} />
             <CustomDivider />
-            <Text style={styles.label}>{bidBondRequired ? 'Upload Bid Bond Receipt' : 'Upload Slip'}</Text>
-            <UploadBox fileName={files.get(SLIP_KEY)?.name} onPress={() => void pick(SLIP_KEY)} testID={boxTestId(SLIP_KEY)} />
+            {box(SLIP_KEY, bidBondRequired ? 'Upload Bid Bond Receipt' : 'Upload Slip', SLIP_HINT)}
           </>
         ) : null}
         {requiredDocumentTypes.length > 0 ? (
           <>
             <SectionHeader icon="folder-shared" title="Requested Documents" />
             <CustomDivider />
-            {requiredDocumentTypes.map((type) => (
-              <View key={type} style={styles.column}>
-                <Text style={styles.label}>{`Upload ${type}`}</Text>
-                <UploadBox fileName={files.get(type)?.name} onPress={() => void pick(type)} testID={boxTestId(type)} />
-              </View>
-            ))}
+            {requiredDocumentTypes.map((type) => box(type, `Upload ${type}`, DOCUMENT_HINT))}
           </>
         ) : null}
         {slipNeeded ? (
@@ -149,19 +276,24 @@ export const TenderCPOSubmissionFormSection = forwardRef<SubmissionFormHandle, T
             <Text style={styles.label}>Transaction Number</Text>
             <TextInput
               mode="outlined"
-              placeholder="TX123G6870970"
+              placeholder={TRANSACTION_PLACEHOLDER}
               value={transactionId ?? ''}
               onChangeText={onTransaction}
-              error={!!fieldError}
+              onBlur={() => setTouched(true)}
+              error={transactionError !== undefined}
               autoCapitalize="characters"
+              accessibilityLabel="Transaction Number"
               testID="transaction-number-input"
             />
-            {fieldError ? (
+            {transactionError !== undefined ? (
               <HelperText type="error" visible testID="transaction-number-error">
-                {fieldError}
+                {transactionError}
               </HelperText>
             ) : null}
           </View>
+        ) : null}
+        {missing.length > 0 ? (
+          <Text style={styles.missing} testID="submission-missing">{`Still needed to submit: ${missing.join(', ')}.`}</Text>
         ) : null}
       </View>
     );
@@ -172,13 +304,24 @@ const styles = StyleSheet.create({
   column: { gap: 10 },
   label: { fontSize: 14, fontWeight: '600' },
   box: {
-    height: 50,
+    minHeight: 56,
     borderRadius: 10,
     backgroundColor: '#EEEEEE',
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingLeft: 12,
     gap: 10,
   },
+  boxMarked: { borderColor: AppColors.error, backgroundColor: '#FDECEA' },
+  boxText: { flex: 1, paddingVertical: 8 },
+  choose: { fontSize: 14, fontWeight: '600', color: AppColors.brand },
+  hint: { fontSize: 12, color: '#5F5F5F' },
   boxName: { flex: 1, fontSize: 14 },
+  replace: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
+  replaceText: { color: AppColors.brand, fontWeight: '600' },
+  remove: { margin: 0, width: 48, height: 48 },
+  helper: { paddingHorizontal: 0, marginTop: -6 },
+  missing: { fontSize: 13, color: '#5F5F5F' },
 });

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '@core/ui/theme';
 import { TenderDateFormatter } from '@core/utils/tender_date_formatter';
-import type { Tender } from '../../domain/entities/tender';
+import { submissionStatus, type Tender } from '../../domain/entities/tender';
 import { wholeBirr } from '../utils/tender_information_rules';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -78,11 +78,19 @@ function Column({ children }: { children: ReactNode }) {
 /** Step 0: the tender read-only, with its timeline and, when asked for, the CPO terms. */
 export const TenderInfoSection = memo(function TenderInfoSection({ tender }: { tender: Tender }) {
   const cpo = tender.cpo;
+  const status = submissionStatus(tender);
   return (
     <Column>
       <Header icon="info-outline" title="Tender Information" />
       <InfoCard label="Company" value={tender.company?.name || 'N/A'} color={Colors.blue} icon="business" testID="info-company" />
       <InfoCard label="Tender Title" value={tender.title} color={Colors.purple} icon="title" />
+      <InfoCard
+        label="Status"
+        value={status.label}
+        color={status.open ? AppColors.brand : Colors.red}
+        icon={status.open ? 'lock-open' : 'lock'}
+        testID="info-status"
+      />
       <View style={styles.pair}>
         <InfoCard label="Category" value={tender.category.name} color={Colors.orange} icon="category" style={styles.half} />
         <InfoCard label="Reference" value={tender.referenceNumber} color={Colors.teal} icon="numbers" style={styles.half} />
