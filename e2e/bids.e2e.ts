@@ -144,13 +144,14 @@ test('payment history narrows to a date range and clears it again', async ({ pag
 
 test('pending submissions show a bought tender without a bid, with its urgency, and lead to its screen', async ({ page, server, api }) => {
   const user: TestUser = await api.createUser();
-  await boughtTender(server, user, { title: 'Water pipes for Adama', deadline: new Date(Date.now() + 6.5 * DAY).toISOString() });
-  await boughtTender(server, user, { title: 'School desks', deadline: new Date(Date.now() + 1.5 * DAY).toISOString() });
+  await boughtTender(server, user, { title: 'Water pipes for Adama', isCPO: true, deadline: new Date(Date.now() + 6.5 * DAY).toISOString() });
+  await boughtTender(server, user, { title: 'School desks', isCPO: true, deadline: new Date(Date.now() + 1.5 * DAY).toISOString() });
   await signInAndOpen(page, user, 'menu-pending-submissions');
   await expect(page.getByText('2 tenders waiting for CPO submission')).toBeVisible();
   await expect(page.getByTestId('pending-card-0')).toContainText('School desks');
   await expect(page.getByTestId('pending-badge-0')).toContainText('URGENT');
   await expect(page.getByTestId('pending-badge-1')).toContainText('6 days left');
+  await expect(page.getByTestId('pending-submit-1')).toHaveText(/Submit CPO/);
 
   await page.getByTestId('pending-submit-1').click();
   await expect(page.getByTestId('pending-submissions-page')).toBeHidden();

@@ -18,6 +18,7 @@ import {
   PendingSubmissionsLoading,
 } from '../presentation/bloc/pending_submissions_bloc';
 import { pendingBannerText, urgencyOf } from '../presentation/widgets/urgency';
+import type { SubmissionKind } from '@features/tender/domain/entities/submission_kind';
 
 async function load(reply: Reply) {
   const server = await serveAsBaseUrl(() => reply);
@@ -73,11 +74,24 @@ describe('pending submissions', () => {
     expect(urgencyOf(days)).toMatchObject({ text, icon });
   });
 
-  it('banner text', () => {
-    expect([1, 2, 0].map(pendingBannerText)).toEqual([
-      '1 tender waiting for CPO submission',
-      '2 tenders waiting for CPO submission',
-      '0 tenders waiting for CPO submission',
-    ]);
+  it.each<[number, (SubmissionKind | undefined)[], string]>([
+    [1, ['cpo'], '1 tender waiting for CPO submission'],
+    [2, ['cpo', 'cpo'], '2 tenders waiting for CPO submission'],
+    [2, ['bidBond', 'bidBond'], '2 tenders waiting for bid bond submission'],
+    [1, ['application'], '1 tender waiting for application submission'],
+    [2, ['cpo', 'application'], '2 tenders waiting for submission'],
+    [1, [undefined], '1 tender waiting for submission'],
+    [0, [], '0 tenders waiting for submission'],
+  ])('banner of %i tenders asking for %j', (count, kinds, text) => {
+    expect(pendingBannerText(count, kinds)).toBe(text);
+  });
+
+  it.each<[Record<string, unknown>, SubmissionKind | undefined]>([
+    [{ isCPO: true, bidBondRequired: false }, 'cpo'],
+    [{ bidBondRequired: true }, 'bidBond'],
+    [{ isCPO: false, bidBondRequired: false }, 'application'],
+    [{}, undefined],
+  ])('an entry with %j asks for %s', (flags, kind) => {
+    expect(PendingSubmissionModel.fromJson(flags).kind).toBe(kind);
   });
 });

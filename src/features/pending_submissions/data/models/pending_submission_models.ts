@@ -3,6 +3,7 @@ import {
   isJsonObject,
   JsonTypeError,
   parseIsoDate,
+  strictBool,
   strictInt,
   strictObject,
   textField,
@@ -15,6 +16,14 @@ import {
   PendingSubmission,
   PendingSubmissionsResponse,
 } from '../../domain/entities/pending_submission';
+import { submissionKind, type SubmissionKind } from '@features/tender/domain/entities/submission_kind';
+
+function kindOf(json: JsonObject): SubmissionKind | undefined {
+  const isCPO = strictBool(json, 'isCPO', undefined);
+  const bidBondRequired = strictBool(json, 'bidBondRequired', undefined);
+  if (isCPO === undefined && bidBondRequired === undefined) return undefined;
+  return submissionKind({ isCPO: isCPO ?? false, bidBondRequired: bidBondRequired ?? false });
+}
 
 function dateOf(value: unknown): Date {
   return value === undefined || value === null ? new Date() : (parseIsoDate(textOf(value)) ?? new Date());
@@ -43,6 +52,7 @@ export class PendingSubmissionModel extends PendingSubmission {
       dateOf(json['deadline']),
       dateOf(json['purchasedAt']),
       strictInt(json, 'daysLeft', 0),
+      kindOf(json),
     );
   }
 }

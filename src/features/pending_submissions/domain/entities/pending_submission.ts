@@ -1,3 +1,5 @@
+import type { SubmissionKind } from '@features/tender/domain/entities/submission_kind';
+
 export class CompanyInfo {
   constructor(
     readonly id: string,
@@ -22,6 +24,8 @@ export class PendingSubmission {
     readonly deadline: Date,
     readonly purchasedAt: Date,
     readonly daysLeft: number,
+    /** What a bid for the tender consists of; absent when the reply did not say. */
+    readonly kind: SubmissionKind | undefined = undefined,
   ) {}
 }
 

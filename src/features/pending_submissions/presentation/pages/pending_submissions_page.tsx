@@ -23,6 +23,7 @@ import {
   RefreshPendingSubmissions,
 } from '../bloc/pending_submissions_bloc';
 import { pendingBannerText, urgencyOf } from '../widgets/urgency';
+import { submissionWords } from '@features/tender/domain/entities/submission_kind';
 import { PullableList } from '@core/ui/pullable';
 
 // The pull indicator stays at least this long.
@@ -77,7 +78,7 @@ export function PendingSubmissionsView({ bloc }: { bloc: PendingSubmissionsBloc 
         ListHeaderComponent={
           <View style={styles.banner} testID="pending-banner">
             <MaterialIcons name="pending-actions" size={22} color={AppColors.white} />
-            <Text style={styles.bannerText}>{pendingBannerText(state.count)}</Text>
+            <Text style={styles.bannerText}>{pendingBannerText(state.count, state.pending.map((p) => p.kind))}</Text>
           </View>
         }
         ItemSeparatorComponent={Separator}
@@ -164,7 +165,7 @@ const PendingSubmissionCard = memo(function _PendingSubmissionCard({
         onPress={() => onOpen(entry.tenderId)}
         testID={`pending-submit-${index}`}
       >
-        Submit CPO
+        {submissionWords(entry.kind).submit}
       </Button>
     </Pressable>
   );

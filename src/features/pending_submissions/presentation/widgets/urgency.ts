@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '@core/ui/theme';
+import { submissionWords, type SubmissionKind } from '@features/tender/domain/entities/submission_kind';
 
 export interface Urgency {
   text: string;
@@ -19,7 +20,13 @@ export function urgencyOf(daysLeft: number): Urgency {
   return { text: `${daysLeft} days left`, icon: 'schedule', badgeColor: BLUE, borderColor: LIGHT_GREY };
 }
 
-/** "1 tender waiting for CPO submission", "2 tenders …". */
-export function pendingBannerText(count: number): string {
-  return `${count} ${count === 1 ? 'tender' : 'tenders'} waiting for CPO submission`;
+/**
+ * "1 tender waiting for CPO submission", "2 tenders …": named by what the tenders ask for when
+ * they all ask for the same, otherwise plainly "submission".
+ */
+export function pendingBannerText(count: number, kinds: readonly (SubmissionKind | undefined)[] = []): string {
+  const first = kinds[0];
+  const same = first !== undefined && kinds.every((k) => k === first);
+  const what = same ? `${submissionWords(first).noun} submission` : 'submission';
+  return `${count} ${count === 1 ? 'tender' : 'tenders'} waiting for ${what}`;
 }

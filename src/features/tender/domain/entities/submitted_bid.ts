@@ -40,6 +40,11 @@ export class BidCpo {
     readonly transactionId: string,
     readonly slipUrl: SlipUrl,
   ) {}
+
+  /** A bid for a tender that asked for no CPO carries none: nothing to show or verify. */
+  get isPresent(): boolean {
+    return this.verified || this.transactionId.trim() !== '' || this.slipUrl.url !== '';
+  }
 }
 
 export class BidDetails {

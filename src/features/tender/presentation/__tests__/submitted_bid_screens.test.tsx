@@ -26,6 +26,8 @@ const receiptBid = {
   documents: ['/uploads/offer.pdf'],
 };
 const bareSlipBid = { _id: 'b2', status: 'in_progress', cpo: { transactionId: 'TX-2', slipUrl: '/uploads/x.png' } };
+// An application: the tender asked for no CPO, so the bid carries none.
+const applicationBid = { _id: 'b3', status: 'pending', tender: { _id: 't3', title: 'Desks' }, cpo: null, documents: [{ name: 'offer.pdf', url: '/bids/files/o.pdf' }] };
 
 let respond: (req: RecordedRequest) => Reply = () => ({ status: 500 });
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -95,6 +97,19 @@ describe('submitted bids screens', () => {
     await openBid('b2');
     expect(screen.queryByTestId('view-receipt')).toBeNull();
     expect(screen.getByText('Pending')).toBeTruthy();
+  });
+
+  it('a bid without a CPO shows no payment rows, on the card or the detail page', async () => {
+    respond = () => ({ body: { success: true, data: { bids: [bareSlipBid, applicationBid] } } });
+    render(<MyApp initialRoute="/submitted-bids" pages={pages} />);
+    const card = await screen.findByTestId('bid-card-b3');
+    expect(screen.getAllByText(/^Transaction ID/)).toHaveLength(1);
+    expect(screen.getAllByText(/^Payment/)).toHaveLength(1);
+    fireEvent.press(card);
+    await screen.findByTestId('bid-detail-page');
+    expect(screen.queryByText('Payment Information')).toBeNull();
+    expect(screen.queryByText('Transaction ID')).toBeNull();
+    expect(screen.getByText('Submitted Documents (1)')).toBeTruthy();
   });
 
   it.each<[string, 'blocked' | 'denied', string]>([

@@ -49,36 +49,38 @@ export function SubmittedBidDetailPage() {
           {bid.bidDetails && <InfoRow label="Currency" value={bid.bidDetails.currency} />}
         </Card>
 
-        <Card
-          title="Payment Information"
-          badge={
-            bid.cpo.verified ? <Pill text="Verified" color={BidColors.green} /> : <Pill text="Pending" color={BidColors.orange} />
-          }
-        >
-          <InfoRow label="Transaction ID" value={bid.cpo.transactionId} />
-          {slip !== '' && (
-            <View style={styles.buttons}>
-              <Button
-                mode="contained"
-                icon="eye"
-                style={styles.button}
-                onPress={() => view({ url: slip, title: 'CPO Receipt' })}
-                testID="view-receipt"
-              >
-                View Receipt
-              </Button>
-              <Button
-                mode="outlined"
-                icon="download"
-                style={styles.button}
-                onPress={() => void download(slip, 'CPO_Receipt')}
-                testID="download-receipt"
-              >
-                Download
-              </Button>
-            </View>
-          )}
-        </Card>
+        {bid.cpo.isPresent && (
+          <Card
+            title="Payment Information"
+            badge={
+              bid.cpo.verified ? <Pill text="Verified" color={BidColors.green} /> : <Pill text="Pending" color={BidColors.orange} />
+            }
+          >
+            <InfoRow label="Transaction ID" value={bid.cpo.transactionId} />
+            {slip !== '' && (
+              <View style={styles.buttons}>
+                <Button
+                  mode="contained"
+                  icon="eye"
+                  style={styles.button}
+                  onPress={() => view({ url: slip, title: 'CPO Receipt' })}
+                  testID="view-receipt"
+                >
+                  View Receipt
+                </Button>
+                <Button
+                  mode="outlined"
+                  icon="download"
+                  style={styles.button}
+                  onPress={() => void download(slip, 'CPO_Receipt')}
+                  testID="download-receipt"
+                >
+                  Download
+                </Button>
+              </View>
+            )}
+          </Card>
+        )}
 
         {documents.length > 0 && (
           <Card title={`Submitted Documents (${documents.length})`}>

@@ -31,13 +31,17 @@ function BidCardView({ bid, onOpen }: BidCardProps) {
           <Chip text={bid.tender.company?.fullName || 'N/A'} />
           <Chip text={bid.tender.category?.name || 'N/A'} />
         </View>
-        <Row icon="receipt" label="Transaction ID" value={bid.cpo.transactionId} />
-        <Row
-          icon="verified"
-          label="Payment"
-          value={bid.cpo.verified ? 'Verified' : 'Pending Verification'}
-          color={bid.cpo.verified ? BidColors.green : BidColors.orange}
-        />
+        {bid.cpo.isPresent && (
+          <>
+            <Row icon="receipt" label="Transaction ID" value={bid.cpo.transactionId} />
+            <Row
+              icon="verified"
+              label="Payment"
+              value={bid.cpo.verified ? 'Verified' : 'Pending Verification'}
+              color={bid.cpo.verified ? BidColors.green : BidColors.orange}
+            />
+          </>
+        )}
         <Row icon="event" label="Submitted" value={formatSent(bid.submittedAt, 'MMM dd, yyyy')} />
         {documents.length > 0 && <Row icon="attach-file" label="Documents" value={documentsCountText(documents.length)} />}
       </View>
