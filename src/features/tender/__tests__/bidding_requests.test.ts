@@ -6,6 +6,8 @@ import { createInMemoryBoxStore } from '@core/platform/in_memory';
 import type { PickedFile } from '@core/platform/file_picker';
 import { serveAsBaseUrl, type RecordedRequest, type Reply } from '../../../test_utils/http';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
+import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
+import { statusMessage } from '@core/errors/messages';
 import { contentTypeFor } from '../data/datasources/bid_submission';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
 import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
@@ -201,6 +203,25 @@ describe('SubmitCPOBloc', () => {
       new SubmitCPOLoading(),
       new SubmitCPOFailure('Transaction ID is required for CPO tenders.', [TRANSACTION_FIELD]),
     ]);
+    bloc.close();
+  });
+});
+
+describe('a bid whose session renewal fails on the way', () => {
+  it('fails with the renewal\'s reason and keeps the session', async () => {
+    const server = await serveAsBaseUrl((req) => (req.url === '/auth/refresh' ? { status: 503, body: {} } : { status: 401, body: {} }));
+    const stale = fakeJwt({ sub: 'u1', exp: nowSeconds() - 60 });
+    const session = sessionClient(stale, 'refresh-1');
+    const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
+    const remote = new TenderRemoteDataSourceImpl(session.client, new TendersCache(() => box));
+    const bloc = new SubmitCPOBloc(new SubmitCPOUseCase(new TenderRepositoryImpl(remote)));
+    const states: SubmitCPOState[] = [];
+    bloc.listen((s) => states.push(s));
+    bloc.add(new SubmitCPOButtonPressed('t1', undefined, new Map(), [], false));
+    await until(() => states.length === 2);
+    expect(states[1]).toEqual(new SubmitCPOFailure(statusMessage(503)));
+    expect(server.requests.map((r) => r.url)).toEqual(['/auth/refresh']);
+    expect(await session.sessionEnds()).toBe(0);
     bloc.close();
   });
 });
