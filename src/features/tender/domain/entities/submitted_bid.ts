@@ -40,11 +40,14 @@ export class BidCpo {
     readonly transactionId: string,
     readonly slipUrl: SlipUrl,
   ) {}
+}
 
-  /** A bid for a tender that asked for no CPO carries none: nothing to show or verify. */
-  get isPresent(): boolean {
-    return this.verified || this.transactionId.trim() !== '' || this.slipUrl.url !== '';
-  }
+/**
+ * A bid for a tender that asked for no CPO carries none: nothing to show or verify.
+ * A function of the values, so that it holds for a bid handed on as plain data.
+ */
+export function bidHasCpo(cpo: Pick<BidCpo, 'verified' | 'transactionId' | 'slipUrl'>): boolean {
+  return cpo.verified || cpo.transactionId.trim() !== '' || cpo.slipUrl.url !== '';
 }
 
 export class BidDetails {

@@ -9,7 +9,7 @@ import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argum
 import { AppColors } from '@core/ui/theme';
 import { formatSent } from '@core/utils/sent_date';
 import { sl } from '../../../../injection';
-import type { BidDocument, SubmittedBid } from '../../domain/entities/submitted_bid';
+import { bidHasCpo, type BidDocument, type SubmittedBid } from '../../domain/entities/submitted_bid';
 import { SubmittedFileDownloads } from '../controller/submitted_file_downloads';
 import { BidColors, bidStatusStyle, documentIcon, faded } from '../widgets/bid_status';
 import { useBidDownload } from '../widgets/use_bid_download';
@@ -49,7 +49,7 @@ export function SubmittedBidDetailPage() {
           {bid.bidDetails && <InfoRow label="Currency" value={bid.bidDetails.currency} />}
         </Card>
 
-        {bid.cpo.isPresent && (
+        {bidHasCpo(bid.cpo) && (
           <Card
             title="Payment Information"
             badge={

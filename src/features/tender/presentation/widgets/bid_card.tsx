@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { formatSent } from '@core/utils/sent_date';
 import { AppColors } from '@core/ui/theme';
-import type { SubmittedBid } from '../../domain/entities/submitted_bid';
+import { bidHasCpo, type SubmittedBid } from '../../domain/entities/submitted_bid';
 import { BidColors, bidStatusStyle, documentsCountText, faded } from './bid_status';
 
 export interface BidCardProps {
@@ -31,7 +31,7 @@ function BidCardView({ bid, onOpen }: BidCardProps) {
           <Chip text={bid.tender.company?.fullName || 'N/A'} />
           <Chip text={bid.tender.category?.name || 'N/A'} />
         </View>
-        {bid.cpo.isPresent && (
+        {bidHasCpo(bid.cpo) && (
           <>
             <Row icon="receipt" label="Transaction ID" value={bid.cpo.transactionId} />
             <Row
