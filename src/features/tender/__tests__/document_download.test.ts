@@ -6,6 +6,7 @@ import type { TransferProgress } from '@core/platform/transfer';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import type { SnackKind, SnackExtras } from '@core/ui/snack_host';
 import { serveAsBaseUrl, type Reply } from '../../../test_utils/http';
+import { until } from '../../../test_utils/bloc';
 import { documentFileName, TenderDocumentDownloader } from '../data/datasources/tender_document_downloader';
 import { DownloadTenderDocumentUseCase } from '../domain/usecases/download_tender_document_usecase';
 import { TenderDocument } from '../domain/entities/tender_document';
@@ -178,11 +179,3 @@ describe('download, save and open', () => {
     expect(downloadFailureText(new DownloadError('sendTimeout', 'slow'), 'X')).toBe('Failed to download X.');
   });
 });
-
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
