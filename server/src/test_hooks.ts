@@ -8,6 +8,7 @@ import { insertUser, takenField } from './accounts/users.ts';
 import { addSubscription } from './accounts/subscriptions.ts';
 import { hashPassword } from './security/passwords.ts';
 import { HttpError, asObject, badRequest, requiredPassword, requiredText } from './http_errors.ts';
+import { setTransferPause } from './transfer_pause.ts';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -81,6 +82,16 @@ export function registerTestHooks(app: FastifyInstance, ctx: ServerContext, deps
     const { id } = request.params as { id: string };
     if (!ctx.findUser(id)) throw new HttpError(404, 'User not found');
     ctx.sessions.revokeAll(id);
+    return reply.code(204).send();
+  });
+
+  // File replies stall halfway and bid uploads wait this long before they are read; 0 switches it off.
+  app.post('/__test/transfer-pause', async (request, reply) => {
+    const ms = asObject(request.body).ms;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 120_000) {
+      throw badRequest('ms must be a whole number of milliseconds from 0 to 120000.');
+    }
+    setTransferPause(ctx, ms);
     return reply.code(204).send();
   });
 

@@ -3,6 +3,7 @@ import http from 'node:http';
 import { Env } from '@core/constants/env';
 import { FetchHttpClient } from '@core/platform/http_client';
 import type { AppendFilePart } from '@core/platform/multipart_file';
+import { NodeXhr } from './node_xhr';
 
 declare const __nodeFetch: typeof fetch;
 
@@ -12,9 +13,9 @@ export const nodeFilePart: AppendFilePart = async (form, field, file) => {
   form.append(field, new Blob([data], file.type ? { type: file.type } : {}), file.name);
 };
 
-/** A client on Node's own fetch, for talking to real local servers. */
+/** A client on Node's own fetch (and its http for uploads that report progress), for talking to real local servers. */
 export function nodeHttpClient(timeoutMs?: number): FetchHttpClient {
-  return new FetchHttpClient(timeoutMs, __nodeFetch, nodeFilePart);
+  return new FetchHttpClient(timeoutMs, __nodeFetch, nodeFilePart, undefined, () => new NodeXhr());
 }
 
 export interface RecordedRequest {
@@ -24,7 +25,14 @@ export interface RecordedRequest {
   body: string;
 }
 
-export type Reply = { status?: number; body?: unknown; headers?: Record<string, string>; delayMs?: number };
+export type Reply = {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Sends this many bytes of the body and then nothing more, keeping the connection open. */
+  stallAfterBytes?: number;
+};
 export type Responder = (req: RecordedRequest) => Reply | Promise<Reply>;
 
 /** A tiny HTTP server on 127.0.0.1 that answers with what the test says and records every request. */
@@ -45,7 +53,8 @@ export async function startTestServer(responder: Responder) {
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       const text = typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body);
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
-      res.end(text);
+      if (reply.stallAfterBytes === undefined) res.end(text);
+      else res.write(Buffer.from(text).subarray(0, reply.stallAfterBytes));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

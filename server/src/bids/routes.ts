@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { HttpError, badRequest } from '../http_errors.ts';
 import { sendPrivateFile } from '../file_replies.ts';
+import { sleep, transferPause } from '../transfer_pause.ts';
 import { requireId } from '../tenders/query_params.ts';
 import { hasDocumentAccess } from '../payments/store.ts';
 import { notifyUser } from '../tenders/notification_store.ts';
@@ -143,6 +144,8 @@ export function registerBidRoutes(app: FastifyInstance, ctx: ServerContext): voi
     if (!hasDocumentAccess(db, user.id, tenderId)) throw new HttpError(403, BidMessages.noAccess);
     if (hasBid(db, user.id, tenderId)) throw new HttpError(409, BidMessages.already);
 
+    const pause = transferPause(ctx);
+    if (pause > 0) await sleep(pause);
     const { fields, files } = await readBidForm(request);
     const sentId = fields.get('tenderId');
     if (sentId !== undefined && sentId !== tenderId) throw badRequest('The tender id of the form does not match the address.');
@@ -208,6 +211,6 @@ export function registerBidRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const file = bidFileOfUser(db, request.params.fileName, user.id);
     const filePath = file && path.join(ctx.config.uploadsDir, file.fileName);
     if (!file || !filePath || !fs.existsSync(filePath)) throw new HttpError(404, 'File not found');
-    return sendPrivateFile(reply, { path: filePath, mimeType: file.mimeType, name: file.originalName });
+    return sendPrivateFile(reply, { path: filePath, mimeType: file.mimeType, name: file.originalName }, transferPause(ctx));
   });
 }

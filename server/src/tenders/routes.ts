@@ -6,6 +6,7 @@ import { HttpError, asObject, badRequest } from '../http_errors.ts';
 import { MAX_COMPANY_LIMIT, parsePaging, parseTenderFilters, requireId } from './query_params.ts';
 import { resolveDocumentPath } from './sample_documents.ts';
 import { sendPrivateFile } from '../file_replies.ts';
+import { transferPause } from '../transfer_pause.ts';
 import { hasDocumentAccess } from '../payments/store.ts';
 import {
   findDocument,
@@ -69,7 +70,7 @@ export function registerTenderRoutes(app: FastifyInstance, ctx: ServerContext): 
       const document = findDocument(db, tenderId, documentId);
       const filePath = document && resolveDocumentPath(ctx.config.dataDir, document.storagePath);
       if (!document || !filePath || !fs.existsSync(filePath)) throw new HttpError(404, 'Document not found.');
-      return sendPrivateFile(reply, { path: filePath, mimeType: document.fileType, name: document.name });
+      return sendPrivateFile(reply, { path: filePath, mimeType: document.fileType, name: document.name }, transferPause(ctx));
     },
   );
 

@@ -1,6 +1,7 @@
 import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
+import { TransferCancelledError } from '../platform/transfer';
 import { FormatException, RefreshUnavailableException, ServerException, UnauthorizedException } from './exceptions';
-import { Failure, ServerFailure, UnknownFailure } from './failures';
+import { CancelledFailure, Failure, ServerFailure, UnknownFailure } from './failures';
 import { errorMessage, Messages, requestErrorMessage } from './messages';
 
 // Recoverable kinds of error; anything else is a programming error.
@@ -13,6 +14,7 @@ const EXCEPTION_KINDS = [
   ConnectionError,
   ProtocolError,
   TimeoutError,
+  TransferCancelledError,
 ];
 
 export function isException(error: unknown): error is Error {
@@ -38,6 +40,7 @@ export const ErrorHandler = {
   handle(error: unknown): Failure {
     if (error instanceof Failure) return error;
     if (error instanceof ServerException) return new ServerFailure(error.message);
+    if (error instanceof TransferCancelledError) return new CancelledFailure(Messages.cancelled);
     // Users see sentences, never an error's kind and technical message.
     const sentence = requestErrorMessage(error);
     if (sentence !== undefined) return new UnknownFailure(sentence);
@@ -54,6 +57,7 @@ export const ErrorHandler = {
  */
 export function requestFailure(error: unknown): Failure {
   if (error instanceof Failure) return error;
+  if (error instanceof TransferCancelledError) return new CancelledFailure(Messages.cancelled);
   return new ServerFailure(errorMessage(error));
 }
 

@@ -9,6 +9,8 @@ export class Failure {
 export class ServerFailure extends Failure {}
 export class UnauthorizedFailure extends Failure {}
 export class UnknownFailure extends Failure {}
+/** The user stopped the request; nothing went wrong. */
+export class CancelledFailure extends Failure {}
 
 export class SubscriptionRequiredFailure extends Failure {
   constructor(message: string, readonly isExpired: boolean) {

@@ -1,4 +1,5 @@
 import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
+import { TransferCancelledError } from '../platform/transfer';
 import { FormatException, RefreshUnavailableException } from './exceptions';
 
 export const Messages = {
@@ -15,6 +16,7 @@ export const Messages = {
   timedOut: 'The request timed out. Please try again.',
   sessionExpired: 'Session expired. Please log in again.',
   handlerUnexpected: 'Unexpected error occurred',
+  cancelled: 'Cancelled.',
 } as const;
 
 /** The common text for an HTTP status. */
@@ -48,6 +50,7 @@ export function requestErrorMessage(error: unknown): string | undefined {
   if (error instanceof TimeoutError) return Messages.timedOut;
   if (error instanceof FormatException || error instanceof SyntaxError) return Messages.badFormat;
   if (error instanceof RefreshUnavailableException) return statusMessage(error.status);
+  if (error instanceof TransferCancelledError) return Messages.cancelled;
   return undefined;
 }
 

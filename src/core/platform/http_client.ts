@@ -3,6 +3,9 @@ import { appendFilePart } from './multipart_file_impl';
 import type { AppendFilePart, LocalFile } from './multipart_file';
 import { readResponseText } from './response_text_impl';
 import type { ReadResponseText } from './response_text';
+import { ConnectionError, ProtocolError, TimeoutError } from './request_errors';
+import { TransferCancelledError, untilCancelled, type OnTransferProgress } from './transfer';
+import { xhrExchange, type XhrFactory } from './xhr_exchange';
 
 export type { LocalFile } from './multipart_file';
 
@@ -21,19 +24,11 @@ export interface HttpRequest {
   body?: string;
   /** Milliseconds before the request is abandoned with a `TimeoutError`. */
   timeoutMs?: number;
+  /** Aborting it abandons the request with a `TransferCancelledError`. */
+  signal?: AbortSignal;
 }
 
-/** The server could not be reached at all (refused, no route, name lookup). */
-export class ConnectionError extends Error {
-  override name = 'ConnectionError';
-}
-/** A reply arrived but could not be read as HTTP. */
-export class ProtocolError extends Error {
-  override name = 'ProtocolError';
-}
-export class TimeoutError extends Error {
-  override name = 'TimeoutError';
-}
+export { ConnectionError, ProtocolError, TimeoutError } from './request_errors';
 
 export interface MultipartRequest {
   method: 'POST' | 'PATCH' | 'PUT';
@@ -43,6 +38,10 @@ export interface MultipartRequest {
   fields: Record<string, string>;
   files?: { field: string; file: LocalFile }[];
   timeoutMs?: number;
+  /** Aborting it abandons the request with a `TransferCancelledError`. */
+  signal?: AbortSignal;
+  /** Asks for upload progress, sent through the platform's XMLHttpRequest, which reports it. */
+  onUploadProgress?: OnTransferProgress;
 }
 
 export abstract class HttpClient {
@@ -72,9 +71,14 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 const MAX_REDIRECTS = 5;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
-type Dispatch = { method: string; url: string; headers?: Headers; timeoutMs?: number };
+type Dispatch = { method: string; url: string; headers?: Headers; timeoutMs?: number; signal?: AbortSignal };
+type Exchange = (signal: AbortSignal) => Promise<HttpResponse>;
 
-function originOf(url: string): string {
+// Only where the platform has one (browsers, React Native); absent elsewhere.
+const platformXhr: XhrFactory | undefined =
+  typeof XMLHttpRequest === 'undefined' ? undefined : () => new XMLHttpRequest();
+
+export function originOf(url: string): string {
   try {
     return new URL(url).origin;
   } catch {
@@ -88,12 +92,13 @@ export class FetchHttpClient extends HttpClient {
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
     private readonly appendFile: AppendFilePart = appendFilePart,
     private readonly readText: ReadResponseText = readResponseText,
+    private readonly xhr: XhrFactory | undefined = platformXhr,
   ) {
     super();
   }
 
   send(request: HttpRequest): Promise<HttpResponse> {
-    return this.dispatch(request, request.body);
+    return this.dispatch(request, (signal) => this.exchange(request, request.body, signal));
   }
 
   override async multipart(request: MultipartRequest): Promise<HttpResponse> {
@@ -105,10 +110,18 @@ export class FetchHttpClient extends HttpClient {
     for (const [name, value] of Object.entries(request.headers ?? {})) {
       if (name.toLowerCase() !== 'content-type') headers[name] = value;
     }
-    return this.dispatch({ ...request, headers }, form);
+    const sending = { ...request, headers };
+    const { onUploadProgress } = request;
+    const xhr = onUploadProgress ? this.xhr : undefined;
+    // fetch cannot report upload progress; XMLHttpRequest can.
+    if (xhr && onUploadProgress) {
+      return this.dispatch(sending, (signal) => xhrExchange(xhr(), sending, form, onUploadProgress, signal));
+    }
+    return this.dispatch(sending, (signal) => this.exchange(sending, form, signal));
   }
 
-  private async dispatch(request: Dispatch, payload: string | FormData | undefined): Promise<HttpResponse> {
+  private async dispatch(request: Dispatch, exchange: Exchange): Promise<HttpResponse> {
+    if (request.signal?.aborted) throw new TransferCancelledError();
     const controller = new AbortController();
     const limit = request.timeoutMs ?? this.defaultTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -121,7 +134,8 @@ export class FetchHttpClient extends HttpClient {
       }, limit);
     });
     try {
-      return await Promise.race([this.exchange(request, payload, controller.signal), timeout]);
+      const race = Promise.race([exchange(controller.signal), timeout]);
+      return await untilCancelled(request.signal, () => controller.abort(), race);
     } finally {
       clearTimeout(timer);
     }

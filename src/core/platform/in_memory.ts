@@ -159,7 +159,8 @@ export class FakeFilePicker extends FilePicker {
 
 /**
  * A device file system in memory: the temporary directory, the save dialog's
- * targets and the opener. Downloads go over real HTTP with the given fetch.
+ * targets and the opener. Downloads go over real HTTP with the given fetch,
+ * reporting the bytes as they come; a cancelled one keeps nothing.
  */
 export class InMemoryFiles {
   readonly files = new Map<string, Blob>();

@@ -20,6 +20,8 @@ import {
   ALREADY_SUBMITTED,
   SubmitCPOBloc,
   SubmitCPOButtonPressed,
+  SubmitCPOCancelPressed,
+  SubmitCPOCancelled,
   SubmitCPOFailure,
   SubmitCPOLoading,
   SubmitCPOSuccess,
@@ -189,13 +191,15 @@ describe('SubmitCPOBloc', () => {
     bloc.listen((s) => states.push(s));
     const send = () => bloc.add(new SubmitCPOButtonPressed('t1', undefined, new Map(), [], false));
     send();
-    await until(() => states.length === 2);
+    await until(() => states.at(-1) instanceof SubmitCPOSuccess);
     send();
-    await until(() => states.length === 4);
+    await until(() => states.at(-1) instanceof SubmitCPOFailure);
     // A check before sending names the entry at fault.
     bloc.add(new SubmitCPOButtonPressed('t1', ' ', new Map(), [], true));
-    await until(() => states.length === 6);
-    expect(states).toEqual([
+    await until(() => states.filter((s) => s instanceof SubmitCPOFailure).length === 2);
+    // Upload progress comes in between as further loading states.
+    const steps = states.filter((s) => !(s instanceof SubmitCPOLoading && s.progress));
+    expect(steps).toEqual([
       new SubmitCPOLoading(),
       new SubmitCPOSuccess(),
       new SubmitCPOLoading(),
@@ -203,6 +207,31 @@ describe('SubmitCPOBloc', () => {
       new SubmitCPOLoading(),
       new SubmitCPOFailure('Transaction ID is required for CPO tenders.', [TRANSACTION_FIELD]),
     ]);
+    bloc.close();
+  });
+
+  it('reports the upload as it goes; a cancel ends as cancelled, not failed, and the same bid can be sent again', async () => {
+    let calls = 0;
+    const t = await setup(() => (++calls === 1 ? { delayMs: 400, status: 201, body: {} } : { status: 201, body: { success: true } }));
+    const bloc = new SubmitCPOBloc(new SubmitCPOUseCase(t.repository));
+    const states: SubmitCPOState[] = [];
+    bloc.listen((s) => states.push(s));
+    const documents = docs([['slip', picked('receipt.pdf', 'r'.repeat(300_000))]]);
+    const send = () => bloc.add(new SubmitCPOButtonPressed('t1', 'TX1', documents, [], true));
+
+    send();
+    const sentAll = (s: SubmitCPOState) => s instanceof SubmitCPOLoading && !!s.progress && s.progress.loaded === s.progress.total;
+    await until(() => states.some(sentAll));
+    bloc.add(new SubmitCPOCancelPressed());
+    await until(() => states.at(-1) instanceof SubmitCPOCancelled);
+    const loading = states.slice(0, -1);
+    expect(loading.every((s) => s instanceof SubmitCPOLoading)).toBe(true);
+    expect((loading[1] as SubmitCPOLoading).progress!.total).toBeGreaterThan(300_000);
+
+    states.length = 0;
+    send();
+    await until(() => states.at(-1) instanceof SubmitCPOSuccess);
+    expect(t.server.requests).toHaveLength(2);
     bloc.close();
   });
 });
@@ -218,8 +247,8 @@ describe('a bid whose session renewal fails on the way', () => {
     const states: SubmitCPOState[] = [];
     bloc.listen((s) => states.push(s));
     bloc.add(new SubmitCPOButtonPressed('t1', undefined, new Map(), [], false));
-    await until(() => states.length === 2);
-    expect(states[1]).toEqual(new SubmitCPOFailure(statusMessage(503)));
+    await until(() => states.at(-1) instanceof SubmitCPOFailure);
+    expect(states.at(-1)).toEqual(new SubmitCPOFailure(statusMessage(503)));
     expect(server.requests.map((r) => r.url)).toEqual(['/auth/refresh']);
     expect(await session.sessionEnds()).toBe(0);
     bloc.close();

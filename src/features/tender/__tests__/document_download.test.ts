@@ -2,9 +2,11 @@ import { Env } from '@core/constants/env';
 import { bearerFor } from '@core/network/api_origin';
 import { DownloadError, fetchWithIdleTimeout } from '@core/platform/file_download';
 import { FakePermissions, InMemoryFiles } from '@core/platform/in_memory';
+import type { TransferProgress } from '@core/platform/transfer';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import type { SnackKind, SnackExtras } from '@core/ui/snack_host';
 import { serveAsBaseUrl, type Reply } from '../../../test_utils/http';
+import { until } from '../../../test_utils/bloc';
 import { documentFileName, TenderDocumentDownloader } from '../data/datasources/tender_document_downloader';
 import { DownloadTenderDocumentUseCase } from '../domain/usecases/download_tender_document_usecase';
 import { TenderDocument } from '../domain/entities/tender_document';
@@ -45,15 +47,20 @@ describe('bearer token origin', () => {
 function recordingScreen() {
   const events: string[] = [];
   const snacks: { text: string; kind: SnackKind; extras?: SnackExtras }[] = [];
+  const progress: TransferProgress[] = [];
+  const cancel = new AbortController();
   const screen: DownloadScreen = {
-    showProgress: (text) => events.push(`progress ${text}`),
+    showProgress: (text) => {
+      events.push(`progress ${text}`);
+      return { signal: cancel.signal, onProgress: (p) => progress.push(p) };
+    },
     closeProgress: () => events.push('close'),
     snack: (text, kind, extras) => {
       events.push(`snack ${text}`);
       snacks.push({ text, kind, extras });
     },
   };
-  return { screen, events, snacks };
+  return { screen, events, snacks, progress, cancel };
 }
 
 async function setup(reply: Reply, token: string | null = SESSION_TOKEN) {
@@ -85,6 +92,19 @@ describe('download, save and open', () => {
     done!.extras!.action!.onPress();
     await new Promise((r) => setTimeout(r, 0));
     expect(t.files.opened).toEqual(['/saved/Bid Form _final_.pdf']);
+  });
+
+  it('shows the bytes arriving; a cancel closes the dialog with a plain notice and keeps no file', async () => {
+    const t = await setup({ body: '%PDF-1.4 ' + 'x'.repeat(5_000), headers: { 'Content-Length': '5009' }, stallAfterBytes: 2_000 });
+    const running = t.run();
+    await until(() => t.progress.some((p) => p.loaded === 2_000));
+    t.cancel.abort();
+    await running;
+    expect(t.progress.at(-1)).toEqual({ loaded: 2_000, total: 5_009 });
+    expect(t.events).toEqual(['progress Downloading...', 'close', `snack ${DownloadTexts.cancelled}`]);
+    expect(t.snacks[0]!.kind).toBe('info');
+    expect(t.files.paths()).toEqual([]);
+    expect(t.files.saves).toEqual([]);
   });
 
   it.each<[string, Reply, string]>([

@@ -1,5 +1,6 @@
 import { Env } from '@core/constants/env';
 import { FakePermissions, InMemoryFiles } from '@core/platform/in_memory';
+import { TransferCancelledError, type TransferProgress } from '@core/platform/transfer';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { nodeHttpClient, serveAsBaseUrl, startTestServer, closeAfterTest, type Responder } from '../../../test_utils/http';
 import {
@@ -82,6 +83,20 @@ describe('downloads', () => {
     expect(t.files.files.get(path)?.size).toBe(7);
     expect(t.server.requests[0]).toMatchObject({ method: 'GET', url: '/api/uploads/slip.png?v=3', headers: { authorization: `Bearer ${SESSION_TOKEN}` } });
     await t.downloads.discard(path);
+    expect(t.files.paths()).toEqual([]);
+  });
+
+  it('a bid file reports its bytes as they come and a cancel stops it, keeping nothing', async () => {
+    const t = await setup(() => ({ body: 'p'.repeat(3_000), headers: { 'Content-Length': '3000' }, stallAfterBytes: 1_000 }));
+    const cancel = new AbortController();
+    const seen: TransferProgress[] = [];
+    const onProgress = (p: TransferProgress) => {
+      seen.push(p);
+      if (p.loaded === 1_000) cancel.abort();
+    };
+    const error = await t.downloads.downloadBidFile('/uploads/doc.pdf', 'Doc', { signal: cancel.signal, onProgress }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransferCancelledError);
+    expect(seen.at(-1)).toEqual({ loaded: 1_000, total: 3_000 });
     expect(t.files.paths()).toEqual([]);
   });
 

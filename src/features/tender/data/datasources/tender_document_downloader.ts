@@ -2,6 +2,7 @@ import { AppUrls } from '@core/constants/urls';
 import { bearerFor } from '@core/network/api_origin';
 import { AuthService } from '@core/services/auth_service';
 import { FileDownloader } from '@core/platform/file_download';
+import type { TransferControl } from '@core/platform/transfer';
 import { logger } from '@core/utils/logger';
 import type { TenderDocument } from '../../domain/entities/tender_document';
 import {
@@ -39,7 +40,7 @@ export class TenderDocumentDownloader extends TenderDocumentSource {
     super();
   }
 
-  async download(tenderId: string, document: TenderDocument): Promise<DownloadedDocument> {
+  async download(tenderId: string, document: TenderDocument, transfer?: TransferControl): Promise<DownloadedDocument> {
     const url = AppUrls.tenderDocumentDownload(tenderId, document.id);
     const token = await this.session.getAccessToken();
     if (!token) throw new AuthenticationRequiredError('No access token');
@@ -51,6 +52,7 @@ export class TenderDocumentDownloader extends TenderDocumentSource {
       headers: { ...bearerFor(url, token), Accept: DOWNLOAD_ACCEPT },
       sendTimeoutMs: DOWNLOAD_SEND_TIMEOUT_MS,
       receiveTimeoutMs: DOWNLOAD_RECEIVE_TIMEOUT_MS,
+      ...transfer,
     });
     logger.debug('[Download] completed: ', file.path);
     return { ...file, fileName };

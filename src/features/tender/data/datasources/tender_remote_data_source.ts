@@ -10,6 +10,7 @@ import { requestFailure } from '@core/errors/error_handler';
 import { Messages, statusMessage } from '@core/errors/messages';
 import { AuthHttpClient } from '@core/network/auth_http_client';
 import { ConnectionError, TimeoutError, type HttpResponse } from '@core/platform/http_client';
+import type { TransferControl } from '@core/platform/transfer';
 import { UnauthorizedFailure } from '@core/errors/failures';
 import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
 import { buildSubmission, checkSubmissionReply } from './bid_submission';
@@ -61,13 +62,18 @@ export abstract class TenderRemoteDataSource {
   abstract fetchMyBids(): Promise<SubmittedBidModel[]>;
   /** Asks for a document purchase intent; answers the checkout URL (twice) and the reference. */
   abstract initiateDocumentPayment(tenderId: string): Promise<DocumentPaymentReply>;
-  /** Sends a bid: the transaction number, the slip and the required documents in one multipart request. */
+  /**
+   * Sends a bid: the transaction number, the slip and the required documents
+   * in one multipart request. `transfer` hears the upload's progress; its
+   * abort fails the call with `CancelledFailure`.
+   */
   abstract submitTenderDocumentsDynamic(
     tenderId: string,
     requiredDocumentTypes: readonly string[],
     documents: UploadedDocuments,
     isCPO: boolean,
     transactionId: string | undefined,
+    transfer?: TransferControl,
   ): Promise<void>;
 }
 
@@ -328,6 +334,7 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     documents: UploadedDocuments,
     isCPO: boolean,
     transactionId: string | undefined,
+    transfer?: TransferControl,
   ): Promise<void> {
     const url = AppUrls.submitCPO(tenderId);
     const { fields, parts } = buildSubmission(tenderId, requiredDocumentTypes, documents, isCPO, transactionId);
@@ -347,6 +354,8 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
         fields,
         files: parts.map((p) => ({ field: p.field, file: p.file })),
         timeoutMs: SUBMISSION_TIMEOUT_MS,
+        signal: transfer?.signal,
+        onUploadProgress: transfer?.onProgress,
       });
     } catch (e) {
       throw plainFailure(e);

@@ -1,3 +1,4 @@
+import type { TransferControl } from '@core/platform/transfer';
 import { ErrorHandler, errorText } from '@core/errors/error_handler';
 import { logger } from '@core/utils/logger';
 import { err, ok, type Result } from '@core/utils/result';
@@ -61,7 +62,8 @@ export class TenderRepositoryImpl extends TenderRepository {
     requiredDocumentTypes: readonly string[],
     tenderId: string,
     transactionId: string | undefined,
+    transfer?: TransferControl,
   ): Promise<void> {
-    return this.remote.submitTenderDocumentsDynamic(tenderId, requiredDocumentTypes, documents, isCPO, transactionId);
+    return this.remote.submitTenderDocumentsDynamic(tenderId, requiredDocumentTypes, documents, isCPO, transactionId, transfer);
   }
 }

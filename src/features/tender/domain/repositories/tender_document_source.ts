@@ -1,3 +1,4 @@
+import type { TransferControl } from '@core/platform/transfer';
 import type { TenderDocument } from '../entities/tender_document';
 
 /** A tender document in the device's temporary directory. */
@@ -15,6 +16,9 @@ export class AuthenticationRequiredError extends Error {
 }
 
 export abstract class TenderDocumentSource {
-  /** Downloads one document of a tender with the user's token. */
-  abstract download(tenderId: string, document: TenderDocument): Promise<DownloadedDocument>;
+  /**
+   * Downloads one document of a tender with the user's token; `transfer`
+   * hears the bytes arrive, and its abort fails with `TransferCancelledError`.
+   */
+  abstract download(tenderId: string, document: TenderDocument, transfer?: TransferControl): Promise<DownloadedDocument>;
 }

@@ -1,3 +1,4 @@
+import type { TransferControl } from '@core/platform/transfer';
 import type { SubmitCPOEntity } from '../entities/submit_cpo_entity';
 import { TenderRepository } from '../repositories/tender_repository';
 
@@ -5,13 +6,14 @@ import { TenderRepository } from '../repositories/tender_repository';
 export class SubmitCPOUseCase {
   constructor(private readonly repository: TenderRepository) {}
 
-  call(entity: SubmitCPOEntity): Promise<void> {
+  call(entity: SubmitCPOEntity, transfer?: TransferControl): Promise<void> {
     return this.repository.submitTenderDocumentsDynamic(
       entity.documents,
       entity.isCPO,
       entity.requiredDocumentTypes,
       entity.tenderId,
       entity.transactionId,
+      transfer,
     );
   }
 }

@@ -1,8 +1,10 @@
-// SubmitCPOBloc: one bid submission at a time, shared by the whole app.
-// Event: SubmitCPOButtonPressed. States: SubmitCPOInitial, SubmitCPOLoading,
-// SubmitCPOSuccess, SubmitCPOFailure(message, fields).
+// SubmitCPOBloc: one bid submission at a time, owned by the tender screen.
+// Events: SubmitCPOButtonPressed, SubmitCPOCancelPressed. States: SubmitCPOInitial,
+// SubmitCPOLoading(progress), SubmitCPOSuccess, SubmitCPOFailure(message, fields), SubmitCPOCancelled.
 import { Bloc } from '@core/bloc/bloc';
 import { displayText } from '@core/errors/error_handler';
+import { CancelledFailure } from '@core/errors/failures';
+import type { TransferProgress } from '@core/platform/transfer';
 import { SubmitCPOEntity, type UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
 import { SubmissionRefusedFailure } from '../../domain/entities/submission_refusal';
 import { SubmitCPOUseCase } from '../../domain/usecases/submit_cpo_usecase';
@@ -23,9 +25,19 @@ export class SubmitCPOButtonPressed extends SubmitCPOEvent {
   }
 }
 
+/** Stops the submission that is being sent, if any. */
+export class SubmitCPOCancelPressed extends SubmitCPOEvent {}
+
 export abstract class SubmitCPOState {}
 export class SubmitCPOInitial extends SubmitCPOState {}
-export class SubmitCPOLoading extends SubmitCPOState {}
+export class SubmitCPOLoading extends SubmitCPOState {
+  /** How much of the bid has been sent, once the platform reports it. */
+  constructor(readonly progress?: TransferProgress) {
+    super();
+  }
+}
+/** The user stopped the submission: not a failure, and the form keeps what it holds. */
+export class SubmitCPOCancelled extends SubmitCPOState {}
 export class SubmitCPOSuccess extends SubmitCPOState {}
 export class SubmitCPOFailure extends SubmitCPOState {
   constructor(
@@ -46,20 +58,39 @@ export function submissionFailureText(text: string): string {
 }
 
 export class SubmitCPOBloc extends Bloc<SubmitCPOEvent, SubmitCPOState> {
+  private sending: AbortController | undefined;
+
   constructor(private readonly submitCPO: SubmitCPOUseCase) {
     super(new SubmitCPOInitial());
 
     this.on(SubmitCPOButtonPressed, async (event, emit) => {
+      const sending = new AbortController();
+      this.sending = sending;
       emit(new SubmitCPOLoading());
       try {
         await this.submitCPO.call(
           new SubmitCPOEntity(event.tenderId, event.transactionId, event.documents, event.requiredDocumentTypes, event.isCPO),
+          {
+            signal: sending.signal,
+            onProgress: (progress) => {
+              if (this.sending === sending) emit(new SubmitCPOLoading({ ...progress }));
+            },
+          },
         );
         emit(new SubmitCPOSuccess());
       } catch (e) {
-        const fields = e instanceof SubmissionRefusedFailure ? e.fields : [];
-        emit(new SubmitCPOFailure(submissionFailureText(displayText(e)), fields));
+        if (e instanceof CancelledFailure) emit(new SubmitCPOCancelled());
+        else {
+          const fields = e instanceof SubmissionRefusedFailure ? e.fields : [];
+          emit(new SubmitCPOFailure(submissionFailureText(displayText(e)), fields));
+        }
+      } finally {
+        if (this.sending === sending) this.sending = undefined;
       }
+    });
+
+    this.on(SubmitCPOCancelPressed, async () => {
+      this.sending?.abort();
     });
   }
 }

@@ -3,6 +3,7 @@ import { FileOpener } from '@core/platform/file_opener';
 import { HttpClient } from '@core/platform/http_client';
 import { Permissions } from '@core/platform/permissions';
 import { SaveDialog } from '@core/platform/save_dialog';
+import type { TransferControl } from '@core/platform/transfer';
 import { isApiOrigin } from '@core/network/api_origin';
 import { absoluteFileUrl, fileRequestHeaders } from '@core/network/file_request_headers';
 import { AuthService } from '@core/services/auth_service';
@@ -173,8 +174,11 @@ export class SubmittedFileDownloads {
     }
   }
 
-  /** The detail page's download to a temporary file; answers its path. The token must be there first. */
-  async downloadBidFile(url: string, name: string): Promise<string> {
+  /**
+   * The detail page's download to a temporary file; answers its path. The
+   * token must be there first. `transfer` hears the progress and can stop it.
+   */
+  async downloadBidFile(url: string, name: string, transfer?: TransferControl): Promise<string> {
     const token = await this.token();
     const absolute = absoluteFileUrl(url);
     logger.debug('[Download] Attempting to download from: ', absolute);
@@ -184,13 +188,14 @@ export class SubmittedFileDownloads {
       headers: fileRequestHeaders(absolute, token),
       sendTimeoutMs: SEND_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      ...transfer,
     });
     logger.debug('[Download] Download completed successfully');
     return file.path;
   }
 
   /** The viewer's download: typed by the URL, checked not to be empty. Answers the path and the file name. */
-  async downloadViewerFile(url: string, title: string): Promise<{ path: string; fileName: string }> {
+  async downloadViewerFile(url: string, title: string, transfer?: TransferControl): Promise<{ path: string; fileName: string }> {
     const token = await this.token();
     const kind = await this.detectKind(url);
     logger.debug('[Download] Detected file type: ', kind);
@@ -204,6 +209,7 @@ export class SubmittedFileDownloads {
       headers: fileRequestHeaders(absolute, token),
       sendTimeoutMs: SEND_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      ...transfer,
     });
     logger.debug('[Download] Saving to temp path: ', file.path);
     if (!file.size) {

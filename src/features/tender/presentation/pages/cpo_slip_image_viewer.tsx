@@ -7,9 +7,11 @@ import { AppNavigator } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
 import { absoluteFileUrl } from '@core/network/file_request_headers';
 import { PdfView } from '@core/platform/pdf_view';
+import { TransferCancelledError } from '@core/platform/transfer';
 import { useMessenger } from '@core/ui/snack_host';
 import { AppColors } from '@core/ui/theme';
 import { lazyComponent } from '@core/ui/lazy_component';
+import { TrackedTransferDialog, TransferTracker } from '@core/ui/transfer_progress';
 import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
 import {
@@ -17,7 +19,6 @@ import {
   viewerDownloadFailure,
   type FileKind,
 } from '../controller/submitted_file_downloads';
-import { ProgressDialog } from '../widgets/download_dialogs';
 import { useStoragePermission } from '../widgets/use_storage_permission';
 
 const ZoomableImage = lazyComponent(async () => (await import('../widgets/gesture_widgets')).ZoomableImage, Loading);
@@ -38,7 +39,7 @@ export function CpoSlipImageViewer() {
   const permission = useStoragePermission(downloads);
   const { mounted } = permission;
   const [kind, setKind] = useState<FileKind | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [tracker] = useState(() => new TransferTracker());
 
   useEffect(() => {
     let live = true;
@@ -62,13 +63,17 @@ export function CpoSlipImageViewer() {
 
   const download = useCallback(async (): Promise<void> => {
     if (!(await permission.ensure()) || !mounted.current) return;
-    setBusy(true);
+    const transfer = tracker.start('Preparing download...');
     let saved: { path: string; fileName: string };
     try {
-      saved = await downloads.downloadViewerFile(url, title);
+      saved = await downloads.downloadViewerFile(url, title, transfer);
     } catch (e) {
+      tracker.finish();
       if (!mounted.current) return;
-      setBusy(false);
+      if (e instanceof TransferCancelledError) {
+        messenger.show('Download canceled', 'info', { floatingIcon: 'info' });
+        return;
+      }
       logger.debug('Download error: ', e, ' ', e instanceof Error ? e.stack : '');
       const failure = viewerDownloadFailure(e);
       logger.debug('[Download] Error message: ', failure.message);
@@ -79,8 +84,8 @@ export function CpoSlipImageViewer() {
       });
       return;
     }
+    tracker.finish();
     if (!mounted.current) return;
-    setBusy(false);
     try {
       const target = await downloads.saveWithDialog(saved.path, saved.fileName);
       if (!mounted.current) return;
@@ -99,7 +104,7 @@ export function CpoSlipImageViewer() {
       logger.debug('[Download] Save dialog error: ', e);
       if (mounted.current) messenger.show('Could not save file. Please try again.', 'error', { floatingIcon: 'error' });
     }
-  }, [downloads, messenger, mounted, open, permission, title, url]);
+  }, [downloads, messenger, mounted, open, permission, title, tracker, url]);
 
   let body: ReactNode;
   if (kind === null) body = <Loading text="Loading document..." />;
@@ -122,7 +127,7 @@ export function CpoSlipImageViewer() {
         </Tooltip>
       </Appbar.Header>
       {body}
-      <ProgressDialog visible={busy} text="Preparing download..." />
+      <TrackedTransferDialog tracker={tracker} testID="download-progress" />
       {permission.dialog}
     </SafeAreaView>
   );

@@ -9,6 +9,7 @@ import { FileOpener } from '@core/platform/file_opener';
 import { Permissions } from '@core/platform/permissions';
 import { SaveDialog } from '@core/platform/save_dialog';
 import { ErrorHelper } from '@core/ui/error_helper';
+import { TrackedTransferDialog, TransferTracker } from '@core/ui/transfer_progress';
 import { useMessenger } from '@core/ui/snack_host';
 import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 import { logger } from '@core/utils/logger';
@@ -36,6 +37,7 @@ import {
 import {
   SubmitCPOBloc,
   SubmitCPOButtonPressed,
+  SubmitCPOCancelled,
   SubmitCPOFailure,
   SubmitCPOLoading,
   SubmitCPOSuccess,
@@ -60,6 +62,7 @@ import {
 import { TenderDocumentsSection } from '../widgets/tender_documents_section';
 import { TenderInfoSection } from '../widgets/tender_info_section';
 import { TenderStepper } from '../widgets/tender_stepper';
+import { SubmissionProgressDialog } from '../widgets/submission_progress_dialog';
 
 const TAG = 'TenderInformationPage: ';
 const PLEASE_WAIT = 'Please wait while we verify your access...';
@@ -70,19 +73,6 @@ function LoadingView() {
       <ActivityIndicator size="large" color={AppColors.brand} />
       <Text style={styles.muted}>Loading tender details...</Text>
     </View>
-  );
-}
-
-function ModalProgress({ text, testID }: { text?: string; testID: string }) {
-  return (
-    <Portal>
-      <Dialog visible dismissable={false} style={styles.progressDialog} testID={testID}>
-        <Dialog.Content style={styles.progressContent}>
-          <ActivityIndicator color={AppColors.brand} />
-          {text ? <Text>{text}</Text> : null}
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
   );
 }
 
@@ -121,7 +111,7 @@ export function TenderInformationPage() {
   const [stored, setStored] = useState<{ tender: Tender; documentAccess: boolean } | undefined>(undefined);
   const [isFormValid, setIsFormValid] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const [downloading, setDownloading] = useState<string | null>(null);
+  const [downloads] = useState(() => new TransferTracker());
   const [verificationOpen, setVerificationOpen] = useState(false);
   const formRef = useRef<SubmissionFormHandle>(null);
   const draft = useRef(emptyDraft());
@@ -230,6 +220,9 @@ export function TenderInformationPage() {
       setCpoSubmitted(true);
       goToStep(2, tender);
       if (tender) messenger.show(submissionWords(submissionKind(tender)).succeeded, 'success');
+    } else if (state instanceof SubmitCPOCancelled) {
+      // The form still holds everything: the bid can be sent again as it is.
+      messenger.show('Submission cancelled.', 'info');
     } else if (state instanceof SubmitCPOFailure) {
       const lower = state.message.toLowerCase();
       if (lower === 'unauthorized' || lower.includes('unauthorized') || lower.includes('session expired') || lower.includes('401')) {
@@ -291,11 +284,11 @@ export function TenderInformationPage() {
 
   const downloadScreen = useMemo<DownloadScreen>(
     () => ({
-      showProgress: (text) => setDownloading(text),
-      closeProgress: () => setDownloading(null),
+      showProgress: (text) => downloads.start(text),
+      closeProgress: () => downloads.finish(),
       snack: (text, kind, extras) => messenger.show(text, kind, extras),
     }),
-    [messenger],
+    [messenger, downloads],
   );
   const onDocumentTap = useCallback(
     (document: TenderDocument) => {
@@ -425,8 +418,8 @@ export function TenderInformationPage() {
         <Appbar.Content title="Tender Details" titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.page}>{body}</View>
-      {submitting ? <ModalProgress testID="submission-progress" /> : null}
-      {downloading ? <ModalProgress text={downloading} testID="download-progress" /> : null}
+      {submitting ? <SubmissionProgressDialog bloc={submitBloc} /> : null}
+      <TrackedTransferDialog tracker={downloads} testID="download-progress" />
       <Portal>
         <Dialog visible={verificationOpen} dismissable={false} style={styles.dialog} testID="verification-dialog">
           <Dialog.Content style={styles.dialogContent}>
@@ -485,8 +478,6 @@ const styles = StyleSheet.create({
   pending: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, backgroundColor: '#E8F5E9' },
   pendingText: { color: AppColors.brand, flexShrink: 1 },
   bottomBar: { padding: 16, backgroundColor: AppColors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
-  progressDialog: { alignSelf: 'center', minWidth: 160 },
-  progressContent: { alignItems: 'center', gap: 12, paddingTop: 24 },
   dialog: { borderRadius: 20 },
   dialogContent: { alignItems: 'center', gap: 12, paddingTop: 24 },
   dialogTitle: { fontSize: 20, fontWeight: 'bold' },

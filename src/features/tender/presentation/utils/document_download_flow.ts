@@ -2,6 +2,7 @@ import { Permissions } from '@core/platform/permissions';
 import { DownloadError } from '@core/platform/file_download';
 import { FileOpener } from '@core/platform/file_opener';
 import { SaveDialog } from '@core/platform/save_dialog';
+import { TransferCancelledError, type TransferControl } from '@core/platform/transfer';
 import type { SnackKind, SnackExtras } from '@core/ui/snack_host';
 import { logger } from '@core/utils/logger';
 import { AuthenticationRequiredError } from '../../domain/repositories/tender_document_source';
@@ -19,11 +20,13 @@ export const DownloadTexts = {
   timeout: 'Download timeout. Please check your connection.',
   network: 'Network error. Please check your internet connection.',
   openFailed: 'Failed to open file.',
+  cancelled: 'Download cancelled.',
 } as const;
 
 /** What the download needs from the screen: its progress dialog and its messages. */
 export interface DownloadScreen {
-  showProgress(text: string): void;
+  /** Opens the progress dialog; the answer carries its "Cancel" and takes the progress. */
+  showProgress(text: string): TransferControl;
   /** Closes the progress dialog if it is still open. */
   closeProgress(): void;
   snack(text: string, kind: SnackKind, options?: SnackExtras): void;
@@ -71,9 +74,9 @@ export async function downloadSaveAndOpen(
   tenderId: string,
   document: TenderDocument,
 ): Promise<void> {
-  screen.showProgress(DownloadTexts.progress);
+  const transfer = screen.showProgress(DownloadTexts.progress);
   try {
-    const file = await deps.download.call(tenderId, document);
+    const file = await deps.download.call(tenderId, document, transfer);
     screen.closeProgress();
     if (!(await storageGranted(deps.permissions))) {
       screen.snack(DownloadTexts.permission, 'error');
@@ -101,6 +104,10 @@ export async function downloadSaveAndOpen(
     offerOpen(`${document.name} saved successfully`, saved);
   } catch (e) {
     screen.closeProgress();
+    if (e instanceof TransferCancelledError) {
+      screen.snack(DownloadTexts.cancelled, 'info');
+      return;
+    }
     if (e instanceof AuthenticationRequiredError) {
       screen.snack(DownloadTexts.authRequired, 'error');
       return;

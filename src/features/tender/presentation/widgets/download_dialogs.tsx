@@ -1,22 +1,8 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '@core/ui/theme';
 import { DownloadTexts } from '../controller/submitted_file_downloads';
-
-/** A modal progress dialog that a tap outside does not close. */
-export function ProgressDialog({ visible, text }: { visible: boolean; text: string }) {
-  return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} testID="download-progress">
-        <Dialog.Content style={styles.row}>
-          <ActivityIndicator color={AppColors.brand} />
-          <Text style={styles.progressText}>{text}</Text>
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
-  );
-}
 
 /** Storage access was refused for good: only the system settings can grant it. */
 export function PermissionRequiredDialog({
@@ -46,8 +32,6 @@ export function PermissionRequiredDialog({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  progressText: { marginLeft: 16 },
   center: { textAlign: 'center' },
 });
 

@@ -1,47 +1,54 @@
 import { useCallback, useState } from 'react';
+import { TransferCancelledError } from '@core/platform/transfer';
 import { useMessenger } from '@core/ui/snack_host';
+import { TrackedTransferDialog, TransferTracker } from '@core/ui/transfer_progress';
 import { logger } from '@core/utils/logger';
 import { bidDownloadMessage, DownloadTexts, MissingTokenError, type SubmittedFileDownloads } from '../controller/submitted_file_downloads';
-import { ProgressDialog } from './download_dialogs';
 import { useStoragePermission } from './use_storage_permission';
 
-/** The detail page's download: permission, progress dialog, save dialog, messages. */
+const CANCELLED = 'Download cancelled';
+
+/** The detail page's download: permission, progress dialog with "Cancel", save dialog, messages. */
 export function useBidDownload(downloads: SubmittedFileDownloads) {
   const messenger = useMessenger();
   const permission = useStoragePermission(downloads);
   const { mounted } = permission;
-  const [busy, setBusy] = useState(false);
+  const [tracker] = useState(() => new TransferTracker());
 
   const download = useCallback(
     async (url: string, name: string) => {
       if (!(await permission.ensure())) return;
       if (!mounted.current) return;
-      setBusy(true);
+      const transfer = tracker.start('Downloading...');
       let path: string | undefined;
       try {
-        path = await downloads.downloadBidFile(url, name);
+        path = await downloads.downloadBidFile(url, name, transfer);
+        tracker.finish();
         if (!mounted.current) return;
-        setBusy(false);
         const saved = await downloads.saveWithDialog(path, name);
         if (!mounted.current) return;
-        if (!saved) messenger.show('Download cancelled', 'warning');
+        if (!saved) messenger.show(CANCELLED, 'warning');
         else messenger.show('File saved successfully', 'success', { action: { label: 'OK', onPress: () => undefined }, persistent: true });
       } catch (e) {
-        if (mounted.current) setBusy(false);
-        logger.debug('[Download] Error: ', e, ' ', e instanceof Error ? e.stack : '');
+        tracker.finish();
         if (!mounted.current) return;
+        if (e instanceof TransferCancelledError) {
+          messenger.show(CANCELLED, 'info');
+          return;
+        }
+        logger.debug('[Download] Error: ', e, ' ', e instanceof Error ? e.stack : '');
         if (e instanceof MissingTokenError) messenger.show(DownloadTexts.authRequired, 'error');
         else messenger.show(bidDownloadMessage(e), 'error');
       } finally {
         if (path) await downloads.discard(path);
       }
     },
-    [downloads, messenger, mounted, permission],
+    [downloads, messenger, mounted, permission, tracker],
   );
 
   const dialogs = (
     <>
-      <ProgressDialog visible={busy} text="Downloading..." />
+      <TrackedTransferDialog tracker={tracker} testID="download-progress" />
       {permission.dialog}
     </>
   );
