@@ -72,7 +72,7 @@ test('a cancelled bid upload keeps the form as it was, and the same bid is then 
   await shown(page, 'submission-progress-cancel').click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText('Submission cancelled.')).toBeVisible();
-  await expect(shown(page, 'upload-slip')).toContainText('receipt.png');
+  await expect(shown(page, 'upload-slip-file')).toContainText('receipt.png');
   await expect(shown(page, 'transaction-number-input')).toHaveValue('TX-CANCEL-1');
   await expect(shown(page, 'tender-step-1-current')).toBeVisible();
 
