@@ -1,3 +1,4 @@
+import { fileIn } from '../utils/file_names';
 import { DownloadError, FileDownloader, type DownloadRequest, type DownloadedFile } from './file_download';
 
 // Downloads straight into the cache directory. A timer restarted by every
@@ -5,7 +6,8 @@ import { DownloadError, FileDownloader, type DownloadRequest, type DownloadedFil
 class CacheFileDownloader extends FileDownloader {
   async download(request: DownloadRequest): Promise<DownloadedFile> {
     const FileSystem = await import('expo-file-system/legacy');
-    const target = `${FileSystem.cacheDirectory ?? ''}${request.fileName}`;
+    // The name comes from a server: it stays one file inside the cache folder.
+    const target = fileIn(FileSystem.cacheDirectory ?? '', request.fileName);
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const task = FileSystem.createDownloadResumable(request.url, target, { headers: request.headers }, () => arm());
