@@ -148,21 +148,25 @@ function isForeignPost(request: FastifyRequest, ownOrigin: string): boolean {
   return origin !== undefined && origin !== ownOrigin;
 }
 
+/** The origin as a policy source, or undefined when a policy cannot name it. */
+function frameAncestor(origin: string): string | undefined {
+  return new URL(origin).hostname.startsWith('[') ? undefined : origin;
+}
+
 export function registerCheckoutPages(app: FastifyInstance, ctx: ServerContext, links: CheckoutLinks): void {
   const { db } = ctx;
   // Checkouts whose last attempt was declined; the notice shows once.
   const declined = new Set<string>();
   const appOrigin = () => new URL(ctx.config.publicUrl).origin;
 
-  const sendPage = (reply: FastifyReply, status: number, title: string, body: string) =>
-    reply
-      .code(status)
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      // Only the app may show these pages in a frame.
-      .header('content-security-policy', `frame-ancestors ${appOrigin()}`)
-      .send(page(title, body, appOrigin()));
+  const sendPage = (reply: FastifyReply, status: number, title: string, body: string) => {
+    reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'same-origin');
+    // Only the app may show these pages in a frame. A policy cannot name an IPv6 address (the
+    // default loopback); there the signed address alone keeps other pages from showing a checkout.
+    const ancestor = frameAncestor(appOrigin());
+    if (ancestor) reply.header('content-security-policy', `frame-ancestors ${ancestor}`);
+    return reply.send(page(title, body, appOrigin()));
+  };
 
   const notFound = (reply: FastifyReply) =>
     sendPage(reply, 404, 'Checkout not found', `<h1>Bidlane Checkout</h1>${errorBox('This checkout does not exist.')}`);
