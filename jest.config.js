@@ -5,6 +5,8 @@ module.exports = {
   roots: ['<rootDir>/src'],
   testEnvironment: '<rootDir>/jest.env.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Fails a test file whose code gave the logger a secret.
+  setupFilesAfterEnv: ['<rootDir>/src/test_utils/log_leak_guard.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-vector-icons|@gorhom/.*|@shopify/.*|color|color-string|color-convert|dequal|date-fns))',
   ],

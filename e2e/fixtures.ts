@@ -20,6 +20,7 @@ async function startService(extraEnv: Record<string, string>): Promise<{ server:
     env: {
       ...process.env,
       BIDLANE_PORT: '0',
+      BIDLANE_CHECKOUT_PORT: '0',
       BIDLANE_DATA_DIR: dataDir,
       BIDLANE_TEST_HOOKS: '1',
       BIDLANE_DEMO_PASSWORD: demoPassword,

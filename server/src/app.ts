@@ -24,7 +24,7 @@ import { registerHistoryRoutes } from './history/routes.ts';
 import { seedDemoHistory } from './history/demo_history.ts';
 import { registerBidRoutes } from './bids/routes.ts';
 import { registerPaymentRoutes } from './payments/routes.ts';
-import { registerCheckoutPages } from './payments/checkout_pages.ts';
+import { checkoutLinks, registerCheckoutPages } from './payments/checkout_pages.ts';
 
 export type { ServerOptions } from './config.ts';
 
@@ -33,6 +33,8 @@ export interface RunningServer {
   url: string;
   /** url + '/api': the app's BASE_URL when served locally. */
   baseUrl: string;
+  /** Origin the checkout simulator listens on (its own port). */
+  checkoutUrl: string;
   close(): Promise<void>;
   db: Database.Database;
   /** The demo sign-in; its password changes every start unless configured. */
@@ -80,6 +82,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const { db, fresh } = openDatabase(config.dataDir);
   let app: FastifyInstance | undefined;
+  let checkoutApp: FastifyInstance | undefined;
   try {
     fs.mkdirSync(config.uploadsDir, { recursive: true });
     // The data folder never belongs in version control.
@@ -99,6 +102,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const attempts = new AttemptLog(db, config.attemptLimits.signInWindowSeconds);
     const otp = createOtpService(db, key, config, attempts, ctx.log);
     const signInGuard = createSignInGuard(attempts, config.attemptLimits);
+    const links = checkoutLinks(ctx, loadSigningKey(config.dataDir, opts.checkoutSecret, 'checkout_secret'));
+    // The checkout simulator has an origin of its own, so its pages never share the app's storage.
+    checkoutApp = Fastify({ logger: false, trustProxy: false, bodyLimit: 64 * 1024 });
+    checkoutApp.setErrorHandler(errorHandler(ctx));
+    registerCheckoutPages(checkoutApp, ctx, links);
     await app.register(
       async (api) => {
         registerCompression(api);
@@ -106,11 +114,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         await registerTenderRoutes(api, ctx);
         registerHistoryRoutes(api, ctx);
         registerBidRoutes(api, ctx);
-        registerPaymentRoutes(api, ctx);
+        registerPaymentRoutes(api, ctx, links);
       },
       { prefix: '/api' },
     );
-    registerCheckoutPages(app, ctx);
     if (config.testHooks) registerTestHooks(app, ctx, { otp });
     await registerWeb(app, ctx);
 
@@ -120,8 +127,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
     const url = originOf(config.host, port);
+    await checkoutApp.listen({ port: config.checkoutPort, host: config.host });
+    const checkoutAddress = checkoutApp.server.address();
+    const checkoutPort = typeof checkoutAddress === 'object' && checkoutAddress ? checkoutAddress.port : config.checkoutPort;
     if (!config.publicUrl) config.publicUrl = url;
-    if (!config.checkoutHost) config.checkoutHost = new URL(config.publicUrl).host;
+    if (!config.checkoutHost) config.checkoutHost = `${new URL(config.publicUrl).hostname}:${checkoutPort}`;
     // Synchronous and right after listening (so URLs built while seeding are final), before any request is read.
     if (fresh) {
       seedCatalogue(ctx, { size: config.catalogueSize });
@@ -130,23 +140,26 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
 
     const server = app;
+    const checkoutServer = checkoutApp;
     let closed = false;
     return {
       url,
       baseUrl: `${url}/api`,
+      checkoutUrl: originOf(config.host, checkoutPort),
       db,
       demo,
       ctx,
       async close() {
         if (closed) return;
         closed = true;
-        await server.close();
+        await Promise.all([server.close(), checkoutServer.close()]);
         db.close();
         if (ownDataDir) fs.rmSync(config.dataDir, { recursive: true, force: true });
       },
     };
   } catch (err) {
     await app?.close().catch(() => undefined);
+    await checkoutApp?.close().catch(() => undefined);
     db.close();
     if (ownDataDir) fs.rmSync(config.dataDir, { recursive: true, force: true });
     throw err;

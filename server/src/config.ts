@@ -16,8 +16,12 @@ export interface ServerOptions {
   refreshTokenTtlSeconds?: number;
   demoPassword?: string;
   catalogueSize?: number;
-  /** Host (and port) of the checkout pages; the service's own host when absent. */
+  /** Host (and port) of the checkout pages; the service's host name and the checkout port when absent. */
   checkoutHost?: string;
+  /** Port of the checkout simulator, its own origin apart from the app's (0 = any free port, the default). */
+  checkoutPort?: number;
+  /** Key that signs checkout addresses; when absent one is generated and kept in the data folder. */
+  checkoutSecret?: string;
   /** Seconds after which an unpaid checkout expires. */
   checkoutTtlSeconds?: number;
   /** Sign-in and code limits; unset ones keep their defaults. */
@@ -48,6 +52,7 @@ export interface ServerConfig {
   catalogueSize: number | undefined;
   /** Known once listening when not configured. */
   checkoutHost: string;
+  checkoutPort: number;
   bidReviewSeconds: number;
   checkoutTtlSeconds: number;
   quiet: boolean;
@@ -56,6 +61,7 @@ export interface ServerConfig {
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const DEFAULT_PORT = 8080;
+export const DEFAULT_CHECKOUT_PORT = 8081;
 // The IPv6 loopback: a secure context whose address names neither "localhost" nor "127.0.0.1",
 // which the app's checkout page treats as its own callbacks and never opens.
 export const DEFAULT_HOST = '::1';
@@ -71,6 +77,8 @@ function positiveInt(value: number | undefined, name: string, fallback: number):
 export function resolveConfig(opts: ServerOptions, dataDir: string): ServerConfig {
   const port = opts.port ?? DEFAULT_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('port must be 0..65535');
+  const checkoutPort = opts.checkoutPort ?? 0;
+  if (!Number.isInteger(checkoutPort) || checkoutPort < 0 || checkoutPort > 65535) throw new Error('checkoutPort must be 0..65535');
   const checkoutHost = opts.checkoutHost ?? '';
   if (checkoutHost && !HOST_AND_PORT.test(checkoutHost)) throw new Error('checkoutHost must be a host name');
   if (opts.publicUrl !== undefined) {
@@ -98,6 +106,7 @@ export function resolveConfig(opts: ServerOptions, dataDir: string): ServerConfi
     maxUploadBytes: 20 * 1024 * 1024,
     catalogueSize: opts.catalogueSize,
     checkoutHost,
+    checkoutPort,
     bidReviewSeconds: positiveInt(opts.bidReviewSeconds, 'bidReviewSeconds', 180),
     checkoutTtlSeconds: positiveInt(opts.checkoutTtlSeconds, 'checkoutTtlSeconds', DEFAULT_CHECKOUT_TTL_SECONDS),
     quiet: opts.quiet === true,

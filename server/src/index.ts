@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { startServer } from './app.ts';
-import { DEFAULT_HOST, DEFAULT_PORT, repoRoot, type ServerOptions } from './config.ts';
+import { DEFAULT_CHECKOUT_PORT, DEFAULT_HOST, DEFAULT_PORT, repoRoot, type ServerOptions } from './config.ts';
 import { ATTEMPT_LIMIT_SETTINGS, type AttemptLimits } from './security/attempt_limits.ts';
 
 function intSetting(name: string): number | undefined {
@@ -39,6 +39,8 @@ function optionsFromEnvironment(): ServerOptions {
     catalogueSize: intSetting('BIDLANE_CATALOGUE_SIZE'),
     bidReviewSeconds: intSetting('BIDLANE_BID_REVIEW_SECONDS'),
     checkoutHost: textSetting('BIDLANE_CHECKOUT_HOST'),
+    checkoutPort: intSetting('BIDLANE_CHECKOUT_PORT') ?? DEFAULT_CHECKOUT_PORT,
+    checkoutSecret: textSetting('BIDLANE_CHECKOUT_SECRET'),
     checkoutTtlSeconds: intSetting('BIDLANE_CHECKOUT_TTL'),
     attemptLimits: attemptLimitsFromEnvironment(),
   };
@@ -50,6 +52,7 @@ async function main(): Promise<void> {
   console.log(`Bidlane local tender service is running.`);
   console.log(`  Open:      ${publicUrl}/`);
   console.log(`  API:       ${publicUrl}/api`);
+  console.log(`  Checkout:  ${server.checkoutUrl}/ (pages at ${server.ctx.config.checkoutHost})`);
   console.log(`  Data:      ${dataDir}`);
   console.log(`  Demo sign-in: phone ${server.demo.phoneNumber} (or 0${server.demo.phoneNumber.slice(4)}), password ${server.demo.password}`);
   if (testHooks) console.log('  Test hooks are ON (/__test/...). Never use this setting outside tests.');

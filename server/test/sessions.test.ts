@@ -140,3 +140,17 @@ test('a password change signs out the other sessions at once and keeps the one t
   assert.equal(renewed.status, 200);
   assert.equal((await profile(renewed.body.data.accessToken)).status, 200);
 });
+
+test('expired and long-spent refresh rows are pruned as sessions come, not only at start', async () => {
+  const server = await testServer();
+  const user = await fixtureUser(server);
+  const old = new Date(Date.now() - 2 * 24 * 3600 * 1000).toISOString();
+  const insert = server.db.prepare(
+    'INSERT INTO refresh_tokens (token_hash, user_id, session_id, expires_at, created_at, used_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  insert.run('expired', user.id, 's1', old, old, null);
+  insert.run('spent', user.id, 's2', new Date(Date.now() + 3600_000).toISOString(), old, old);
+  await signIn(server, user.id);
+  const left = server.db.prepare('SELECT token_hash FROM refresh_tokens WHERE token_hash IN (?, ?)').pluck().all('expired', 'spent');
+  assert.deepEqual(left, []);
+});

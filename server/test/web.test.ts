@@ -10,9 +10,10 @@ test('/.env carries the API base URL, checkout host and API host', async () => {
   const res = await fetch(`${local.url}/.env`);
   assert.equal(res.status, 200);
   assert.match(res.headers.get('content-type') ?? '', /^text\/plain/);
-  // The checkout pages are the service's own unless another host is configured.
-  const host = new URL(local.url).host;
+  // The checkout pages have their own port on the service's host unless another host is configured.
+  const host = new URL(local.checkoutUrl).host;
   assert.equal(host.startsWith('[::1]:'), true);
+  assert.notEqual(host, new URL(local.url).host);
   assert.equal(await res.text(), `BASE_URL=${local.url}/api\nCHECKOUT_HOST=${host}\nAPI_HOST=[::1]\n`);
 
   const public_ = await testServer({ publicUrl: 'https://bids.example.org:8443/', checkoutHost: 'checkout.test' });

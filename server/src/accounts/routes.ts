@@ -153,7 +153,10 @@ export function registerAccountRoutes(
     const user = findUserByPhone(db, phone, ctx.apiUrl);
     const hash = (user && passwordHashOf(db, user.id)) ?? (await dummyPasswordHash());
     const matches = await verifyPassword(password, hash);
-    if (!user || !matches) throw new HttpError(401, 'Invalid phone number or password.');
+    if (!user || !matches) {
+      attempt.failed();
+      throw new HttpError(401, 'Invalid phone number or password.');
+    }
     attempt.succeeded();
     if (!user.isVerified) {
       otp.send(user, 'verify', addressOf(request));
@@ -290,6 +293,7 @@ export function registerAccountRoutes(
     const attempt = signInGuard.begin(user.phoneNumber, addressOf(request));
     const hash = passwordHashOf(db, user.id);
     if (!hash || !(await verifyPassword(oldPassword, hash))) {
+      attempt.failed();
       throw badRequest('Current password is incorrect.', { success: false });
     }
     attempt.succeeded();

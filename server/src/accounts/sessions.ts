@@ -39,9 +39,15 @@ export function createSessions(db: Database.Database, access: AccessTokenIssuer,
     'DELETE FROM refresh_tokens WHERE user_id = ? AND (session_id IS NULL OR session_id <> ?)',
   );
 
+  // Rows that can no longer matter go as time passes, not only at start.
+  let prunedAt = 0;
   const storeRefresh = (userId: string, sessionId: string): string => {
     const token = randomToken();
     const now = new Date();
+    if (now.getTime() - prunedAt >= PRUNE_EVERY_MS) {
+      prunedAt = now.getTime();
+      pruneRefreshTokens(db, now);
+    }
     const expires = new Date(now.getTime() + refreshTtlSeconds * 1000).toISOString();
     insert.run(tokenDigest(token), userId, sessionId, expires, now.toISOString());
     return token;
@@ -80,11 +86,13 @@ export function createSessions(db: Database.Database, access: AccessTokenIssuer,
   };
 }
 
+const PRUNE_EVERY_MS = 60_000;
+
 /** Spent and expired tokens are only kept as long as they could matter. */
-export function pruneRefreshTokens(db: Database.Database): void {
-  const cutoff = new Date(Date.now() - 24 * 3600 * 1000).toISOString();
+export function pruneRefreshTokens(db: Database.Database, now = new Date()): void {
+  const cutoff = new Date(now.getTime() - 24 * 3600 * 1000).toISOString();
   db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ? OR (used_at IS NOT NULL AND used_at < ?)').run(
-    new Date().toISOString(),
+    now.toISOString(),
     cutoff,
   );
 }

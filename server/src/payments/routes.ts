@@ -14,12 +14,18 @@ import {
   type PaymentRow,
   type PaymentStatus,
 } from './store.ts';
-import { checkoutUrlFor, txRefFromCheckoutUrl } from './checkout_pages.ts';
+import { txRefFromCheckoutUrl, type CheckoutLinks } from './checkout_pages.ts';
 
 export const ALREADY_SUBSCRIBED_MESSAGE = 'You have already paid for an active subscription.';
 export const DOCUMENTS_ALREADY_BOUGHT_MESSAGE = "You have already paid for this tender's documents.";
 export const TENDER_CLOSED_MESSAGE = 'This tender is no longer open for submissions, so its documents are not for sale.';
 export const TENDER_DEADLINE_MESSAGE = 'The submission deadline for this tender has passed, so its documents are not for sale.';
+export const FREE_PACKAGE_USED_MESSAGE = 'You have already used this free package. Please choose another package.';
+
+/** Whether the user ever held this package (a free one is given once). */
+function hadPackage(ctx: ServerContext, userId: string, packageId: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM subscriptions WHERE user_id = ? AND package_id = ? LIMIT 1').get(userId, packageId) !== undefined;
+}
 
 const STATUS_MESSAGES: Record<PaymentStatus, string> = {
   PAID: 'Payment completed.',
@@ -55,7 +61,7 @@ function metaId(meta: Record<string, unknown>, key: string, what: string): strin
   return v.trim();
 }
 
-export function registerPaymentRoutes(api: FastifyInstance, ctx: ServerContext): void {
+export function registerPaymentRoutes(api: FastifyInstance, ctx: ServerContext, links: CheckoutLinks): void {
   const { db, auth } = ctx;
 
   const ownPayment = (userId: string, txRef: string): PaymentRow => {
@@ -68,7 +74,7 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: ServerContext):
   const checkoutReply = (p: PaymentRow) => ({
     success: true,
     message: 'Payment initiated. Complete it on the checkout page.',
-    data: { checkoutUrl: checkoutUrlFor(ctx, p.txRef), txRef: p.txRef, amount: p.amount, currency: p.currency },
+    data: { checkoutUrl: links.urlFor(p), txRef: p.txRef, amount: p.amount, currency: p.currency },
   });
 
   api.get('/packages', async (request, reply) => {
@@ -98,6 +104,7 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: ServerContext):
         throw new HttpError(409, ALREADY_SUBSCRIBED_MESSAGE, { error: 'already_paid' });
       }
       if (pkg.price === 0) {
+        if (hadPackage(ctx, user.id, pkg.id)) throw new HttpError(409, FREE_PACKAGE_USED_MESSAGE, { error: 'free_package_used' });
         const p = recordFreePurchase(db, { userId: user.id, purpose: 'SUBSCRIPTION', packageId: pkg.id, itemTitle: pkg.title });
         return reply.code(201).send({
           success: true,

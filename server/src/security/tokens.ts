@@ -3,12 +3,10 @@ import path from 'node:path';
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
-const SECRET_FILE = 'jwt_secret';
-
-/** The configured key, or one generated once and kept (mode 0600) in the data folder. */
-export function loadSigningKey(dataDir: string, configured: string | undefined): Uint8Array {
+/** The configured key, or one generated once and kept (mode 0600) in the data folder under `fileName`. */
+export function loadSigningKey(dataDir: string, configured: string | undefined, fileName = 'jwt_secret'): Uint8Array {
   if (configured !== undefined && configured !== '') return new TextEncoder().encode(configured);
-  const file = path.join(dataDir, SECRET_FILE);
+  const file = path.join(dataDir, fileName);
   try {
     fs.writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
   } catch (err) {

@@ -112,9 +112,9 @@ describe('AuthHttpClient', () => {
     close = t.server.close;
     const stale = fakeJwt({ exp: nowSeconds() + 5 });
     await t.auth.saveTokens(stale, 'r1');
-    // Nothing listens on port 1: the refresh cannot connect.
+    // Nothing listens on port 1: the refresh (of the stale token, before the request) cannot connect.
     if (refresh === 'offline') Env.set({ BASE_URL: 'http://127.0.0.1:1' });
-    await expect(t.client.get(`${t.server.url}/me`)).rejects.toMatchObject({ name: errorName });
+    await expect(t.client.get(`${Env.get('BASE_URL')}/me`)).rejects.toMatchObject({ name: errorName });
     expect(Object.fromEntries(t.storage.data)).toEqual({ accessToken: stale, refreshToken: 'r1' });
     expect(await t.events()).toBe(0);
   });

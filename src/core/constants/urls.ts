@@ -1,7 +1,18 @@
+import { FormatException } from '../errors/exceptions';
 import { Env } from './env';
 
-/** Encodes an id or reference for use as one path segment or query value. */
-export const pathSegment = (value: string): string => encodeURIComponent(value);
+/**
+ * Encodes an id for use as one path segment. "." and ".." are refused as an
+ * unreadable id: URL parsers resolve them, encoded or not ("%2E%2E" too), so the
+ * request (with its token) would go to another path.
+ */
+export function pathSegment(value: string): string {
+  if (value === '.' || value === '..') throw new FormatException(`"${value}" cannot be an id`);
+  return encodeURIComponent(value);
+}
+
+/** Encodes a reference for use as one query value. */
+const queryValue = (value: string): string => encodeURIComponent(value);
 
 export class AppUrls {
   static get baseUrl(): string {
@@ -40,7 +51,7 @@ export class AppUrls {
   static get packages(): string { return AppUrls.at('/packages'); }
   static get paymentIntent(): string { return AppUrls.at('/payments/intent'); }
   static paymentReturn(txRef: string): string {
-    return AppUrls.at('/payments/status?tx_ref=' + pathSegment(txRef));
+    return AppUrls.at('/payments/status?tx_ref=' + queryValue(txRef));
   }
   /** `checkoutUrl` arrives already encoded as a URI component. */
   static verifyCheckoutUrl(checkoutUrl: string): string {

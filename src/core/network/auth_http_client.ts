@@ -3,6 +3,7 @@ import { RefreshUnavailableException } from '../errors/exceptions';
 import { AuthService, type RenewOutcome } from '../services/auth_service';
 import { HttpClient, type Headers, type HttpResponse, type MultipartRequest } from '../platform/http_client';
 import { decodeJson, isJsonObject } from '../utils/json_fields';
+import { isApiOrigin } from './api_origin';
 import { logger } from '../utils/logger';
 
 type Send = (headers: Headers) => Promise<HttpResponse>;
@@ -27,20 +28,20 @@ export class AuthHttpClient {
   }
 
   get(url: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
-    return this._sendRequest((h) => this.inner.get(url, h, timeoutMs), headers);
+    return this._sendRequest(url, (h) => this.inner.get(url, h, timeoutMs), headers);
   }
 
   post(url: string, body: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
-    return this._sendRequest((h) => this.inner.post(url, body, h, timeoutMs), headers);
+    return this._sendRequest(url, (h) => this.inner.post(url, body, h, timeoutMs), headers);
   }
 
   patch(url: string, body: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
-    return this._sendRequest((h) => this.inner.patch(url, body, h, timeoutMs), headers);
+    return this._sendRequest(url, (h) => this.inner.patch(url, body, h, timeoutMs), headers);
   }
 
   /** A multipart request; the client writes the multipart content type itself. */
   multipart(request: MultipartRequest): Promise<HttpResponse> {
-    return this._sendRequest((h) => this.inner.multipart({ ...request, headers: h }), request.headers);
+    return this._sendRequest(request.url, (h) => this.inner.multipart({ ...request, headers: h }), request.headers);
   }
 
   /** Whether a session is stored at all (its token may still need renewing). */
@@ -64,7 +65,9 @@ export class AuthHttpClient {
     return headers;
   }
 
-  async _sendRequest(send: Send, extra?: Headers): Promise<HttpResponse> {
+  async _sendRequest(url: string, send: Send, extra?: Headers): Promise<HttpResponse> {
+    // The token (the caller's own included) goes to the API's origin only.
+    if (!isApiOrigin(url)) return send(withoutAuthorization(this._authorizedHeaders(null, extra)));
     const token = await this.authService.getAccessToken();
     const first = await send(this._authorizedHeaders(token, extra));
     // Without a token the session has already ended: nothing to renew.
@@ -113,4 +116,8 @@ export class AuthHttpClient {
     }
     return { kind: 'renewed', accessToken };
   }
+}
+
+function withoutAuthorization(headers: Headers): Headers {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization'));
 }

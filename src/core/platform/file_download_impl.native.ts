@@ -1,3 +1,4 @@
+import { fileIn } from '../utils/file_names';
 import { DownloadError, FileDownloader, type DownloadRequest, type DownloadedFile } from './file_download';
 import { TransferCancelledError, knownTotal } from './transfer';
 
@@ -6,7 +7,8 @@ import { TransferCancelledError, knownTotal } from './transfer';
 class CacheFileDownloader extends FileDownloader {
   async download(request: DownloadRequest): Promise<DownloadedFile> {
     const FileSystem = await import('expo-file-system/legacy');
-    const target = `${FileSystem.cacheDirectory ?? ''}${request.fileName}`;
+    // The name comes from a server: it stays one file inside the cache folder.
+    const target = fileIn(FileSystem.cacheDirectory ?? '', request.fileName);
     const { signal, onProgress } = request;
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,5 +1,6 @@
 // In-memory stand-ins for the device pieces, used by tests.
 import { EncryptedStore } from './encrypted_store';
+import { fileIn } from '../utils/file_names';
 import { PreferencesStore } from './preferences_store';
 import { PersistedBoxStore, type BoxBackend } from './box_store';
 import type { BoxFiles } from './file_box_backend';
@@ -178,7 +179,7 @@ export class InMemoryFiles {
     }
     async download(request: DownloadRequest): Promise<DownloadedFile> {
       const { data, contentType } = await fetchWithIdleTimeout(this.owner.fetchImpl, request);
-      const path = `/tmp/${request.fileName}`;
+      const path = fileIn('/tmp', request.fileName);
       this.owner.files.set(path, data);
       return { path, contentType, size: data.size };
     }
@@ -200,7 +201,7 @@ export class InMemoryFiles {
       return target;
     }
     async copyToDownloads(sourcePath: string, fileName: string): Promise<string> {
-      const target = `/storage/emulated/0/Download/${fileName}`;
+      const target = fileIn('/storage/emulated/0/Download', fileName);
       this.owner.copy(sourcePath, target);
       return target;
     }

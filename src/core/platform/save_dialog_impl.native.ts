@@ -1,3 +1,4 @@
+import { fileIn, safeFileName } from '../utils/file_names';
 import { SaveDialog } from './save_dialog';
 
 export const SHARED_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
@@ -7,7 +8,7 @@ class CreateDocumentDialog extends SaveDialog {
   async save(sourcePath: string, suggestedName: string, mimeType?: string): Promise<string | null> {
     const { saveDocuments, isErrorWithCode, errorCodes } = await import('@react-native-documents/picker');
     try {
-      const [saved] = await saveDocuments({ sourceUris: [sourcePath], fileName: suggestedName, mimeType, copy: true });
+      const [saved] = await saveDocuments({ sourceUris: [sourcePath], fileName: safeFileName(suggestedName), mimeType, copy: true });
       if (saved.error) throw new Error(saved.error);
       return saved.uri || null;
     } catch (e) {
@@ -20,8 +21,9 @@ class CreateDocumentDialog extends SaveDialog {
     const FileSystem = await import('expo-file-system/legacy');
     const folder = `file://${SHARED_DOWNLOAD_FOLDER}`;
     await FileSystem.makeDirectoryAsync(folder, { intermediates: true });
-    await FileSystem.copyAsync({ from: sourcePath, to: `${folder}/${fileName}` });
-    return `${SHARED_DOWNLOAD_FOLDER}/${fileName}`;
+    // The name comes from a server: it stays one file inside the download folder.
+    await FileSystem.copyAsync({ from: sourcePath, to: fileIn(folder, fileName) });
+    return fileIn(SHARED_DOWNLOAD_FOLDER, fileName);
   }
 }
 

@@ -33,6 +33,22 @@ export interface WebViewController {
   readonly View: ComponentType<{ style?: StyleProp<ViewStyle>; testID?: string }>;
 }
 
+/** The web view shows web pages only: any other scheme (javascript:, file:, intent:, data:) is refused. */
+export function isWebPageUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export const NOT_A_WEB_PAGE: Omit<WebResourceError, 'url'> = {
+  description: 'Only web pages can be opened here.',
+  errorCode: -10,
+  errorType: 'unsupported scheme',
+};
+
 export abstract class WebViewFactory {
   abstract create(hooks: WebViewHooks): Promise<WebViewController>;
 }

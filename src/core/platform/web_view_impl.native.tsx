@@ -1,11 +1,12 @@
 import { createRef, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import type { WebViewController, WebViewHooks } from './web_view';
+import { isWebPageUrl, NOT_A_WEB_PAGE, type WebViewController, type WebViewHooks } from './web_view';
 
 const SCRIPT_TIMEOUT_MS = 10_000;
-// Only web pages: other schemes never reach the system from here.
-const ORIGINS = ['http://*', 'https://*'];
+// Every address reaches onShouldStartLoadWithRequest, which takes web pages only:
+// with a narrower list the library would hand other schemes to the system itself.
+const ORIGINS = ['*'];
 
 interface Pending {
   resolve: (text: string) => void;
@@ -50,7 +51,9 @@ class NativeWebView implements WebViewController {
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         setSupportMultipleWindows={false}
-        onShouldStartLoadWithRequest={(request) => this.hooks.onNavigationRequest(request.url) === 'navigate'}
+        onShouldStartLoadWithRequest={(request) =>
+          isWebPageUrl(request.url) && this.hooks.onNavigationRequest(request.url) === 'navigate'
+        }
         onLoadStart={(e) => this.hooks.onPageStarted(e.nativeEvent.url)}
         onLoadEnd={(e) => this.hooks.onPageFinished(e.nativeEvent.url)}
         onNavigationStateChange={(state) => {
@@ -70,6 +73,10 @@ class NativeWebView implements WebViewController {
   }
 
   async loadUrl(url: string): Promise<void> {
+    if (!isWebPageUrl(url)) {
+      this.hooks.onWebResourceError({ ...NOT_A_WEB_PAGE, url });
+      return;
+    }
     this.url = url;
     this.source = { uri: url, n: (this.source?.n ?? 0) + 1 };
     for (const l of [...this.listeners]) l();

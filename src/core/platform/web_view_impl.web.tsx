@@ -1,29 +1,62 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import type { WebViewController, WebViewHooks } from './web_view';
+import { isWebPageUrl, NOT_A_WEB_PAGE, type WebViewController, type WebViewHooks } from './web_view';
 
-/** A script's value as text: JSON for most values, "undefined" for none (as on Android). */
-function scriptValueText(value: unknown): string {
-  if (value === undefined) return 'undefined';
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-// The frame may run scripts and send forms, but never opens windows or moves the app itself.
-const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+const SCRIPT_TIMEOUT_MS = 5_000;
 
 /**
- * A checkout in an iframe. Its document is readable only when it comes from the
- * app's own origin; then link clicks and form submissions ask the navigation
- * hook first, and scripts run in the frame's window.
+ * The frame may run scripts and send forms, but never opens windows or moves the
+ * app itself. A page of another origin keeps its own origin (its forms post as
+ * themselves and it can read nothing of the app's); a page of the app's own origin
+ * is given none, since with it a script in the frame could read the app's storage
+ * and lift its own sandbox.
+ */
+export function sandboxFor(url: string, appOrigin: string): string {
+  let origin: string;
+  try {
+    origin = new URL(url, appOrigin).origin;
+  } catch {
+    origin = appOrigin;
+  }
+  return origin !== appOrigin && origin !== 'null' ? 'allow-scripts allow-forms allow-same-origin' : 'allow-scripts allow-forms';
+}
+
+interface PageMessage {
+  kind: 'checkout-page';
+  href: string;
+}
+interface ScriptResult {
+  kind: 'checkout-script-result';
+  id: number;
+  value?: string;
+  error?: string;
+}
+
+function isPageMessage(data: unknown): data is PageMessage {
+  const m = data as Partial<PageMessage> | null;
+  return typeof m === 'object' && m !== null && m.kind === 'checkout-page' && typeof m.href === 'string';
+}
+
+function isScriptResult(data: unknown): data is ScriptResult {
+  const m = data as Partial<ScriptResult> | null;
+  return typeof m === 'object' && m !== null && m.kind === 'checkout-script-result' && typeof m.id === 'number';
+}
+
+/**
+ * A checkout in an iframe. The app never reads the frame's document: a page that
+ * wants to be followed posts its address to the app when it loads, and runs the
+ * scripts the app posts to it. Only messages from this frame's window and from
+ * the origin of the page it was given count; a page that posts nothing is seen
+ * only as loaded, at the last address known.
  */
 class FrameWebView implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
   private source: { uri: string; n: number } | null = null;
   private lastUrl: string | null = null;
+  /** The current source's page has told its address at least once. */
+  private speaks = false;
+  private nextScript = 1;
+  private readonly pending = new Map<number, { resolve(v: string): void; reject(e: Error): void }>();
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly hooks: WebViewHooks) {}
@@ -43,7 +76,8 @@ class FrameWebView implements WebViewController {
       key: source.n,
       ref: this.attach,
       src: source.uri,
-      sandbox: SANDBOX,
+      sandbox: sandboxFor(source.uri, window.location.origin),
+      referrerPolicy: 'no-referrer',
       title: 'Payment checkout',
       style: { border: 0, width: '100%', height: '100%', flex: 1 },
       onLoad: this.onLoad,
@@ -52,77 +86,92 @@ class FrameWebView implements WebViewController {
 
   private attach = (frame: HTMLIFrameElement | null) => {
     this.frame = frame;
+    if (!frame) {
+      window.removeEventListener('message', this.onMessage);
+      for (const p of this.pending.values()) p.reject(new Error('The checkout page was closed'));
+      this.pending.clear();
+    } else {
+      window.addEventListener('message', this.onMessage);
+    }
   };
 
-  /** The frame's window when its document can be read. */
-  private readable(): Window | null {
+  private sourceOrigin(): string | null {
+    if (!this.source) return null;
     try {
-      const win = this.frame?.contentWindow ?? null;
-      return win && win.location.href ? win : null;
+      return new URL(this.source.uri, window.location.href).origin;
     } catch {
       return null;
     }
   }
 
-  private onLoad = () => {
-    const win = this.readable();
-    const url = win?.location.href ?? this.source?.uri ?? '';
-    this.lastUrl = url;
-    if (win) {
-      win.document.addEventListener('click', this.onClick, true);
-      win.document.addEventListener('submit', this.onSubmit, true);
-    } else if (this.source && new URL(this.source.uri, window.location.href).origin === window.location.origin) {
-      // A page of our own origin that cannot be read is the browser's error page.
-      this.hooks.onWebResourceError({ description: 'The page could not be loaded.', errorCode: -1, errorType: 'load', url });
+  private onMessage = (event: MessageEvent) => {
+    const win = this.frame?.contentWindow;
+    if (!win || event.source !== win) return;
+    const origin = this.sourceOrigin();
+    if (origin === null || origin === 'null' || event.origin !== origin) return;
+    if (isPageMessage(event.data)) {
+      this.speaks = true;
+      this.lastUrl = event.data.href;
+      this.hooks.onPageFinished(event.data.href);
+    } else if (isScriptResult(event.data)) {
+      const waiting = this.pending.get(event.data.id);
+      if (!waiting) return;
+      this.pending.delete(event.data.id);
+      if (event.data.error !== undefined) waiting.reject(new Error(event.data.error));
+      else waiting.resolve(event.data.value ?? 'undefined');
     }
-    this.hooks.onPageFinished(url);
   };
 
-  private ask(event: Event, url: string): void {
-    if (this.hooks.onNavigationRequest(url) === 'prevent') event.preventDefault();
-    else this.hooks.onPageStarted(url);
-  }
-
-  private onClick = (event: MouseEvent) => {
-    const target = event.target as Element | null;
-    const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-    if (!link || event.defaultPrevented) return;
-    const href = link.href;
-    const here = this.readable()?.location.href ?? '';
-    // A jump within the same page is no navigation.
-    if (href.split('#')[0] === here.split('#')[0] && href.includes('#')) return;
-    this.ask(event, href);
-  };
-
-  private onSubmit = (event: SubmitEvent) => {
-    const form = event.target as HTMLFormElement;
-    const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
-    const action = submitter?.formAction || form.action;
-    this.ask(event, action);
+  private onLoad = () => {
+    // A page that tells its address has already been reported by its message.
+    if (this.speaks) return;
+    this.hooks.onPageFinished(this.lastUrl ?? this.source?.uri ?? '');
   };
 
   async loadUrl(url: string): Promise<void> {
+    if (!isWebPageUrl(url)) {
+      this.hooks.onWebResourceError({ ...NOT_A_WEB_PAGE, url });
+      return;
+    }
     this.lastUrl = url;
+    this.speaks = false;
     this.source = { uri: url, n: (this.source?.n ?? 0) + 1 };
     this.hooks.onPageStarted(url);
     for (const l of [...this.listeners]) l();
   }
 
   async reload(): Promise<void> {
-    const win = this.readable();
-    this.hooks.onPageStarted(win?.location.href ?? this.lastUrl ?? '');
-    if (win) win.location.reload();
-    else if (this.source) await this.loadUrl(this.lastUrl ?? this.source.uri);
+    if (this.source) await this.loadUrl(this.lastUrl ?? this.source.uri);
   }
 
   async currentUrl(): Promise<string | null> {
-    return this.readable()?.location.href ?? this.lastUrl;
+    return this.lastUrl;
   }
 
-  async runJavaScriptReturningResult(script: string): Promise<string> {
-    const win = this.readable() as (Window & { eval(code: string): unknown }) | null;
-    if (!win) throw new Error('The checkout page cannot be read');
-    return scriptValueText(win.eval(`(function(){return (${script});})()`));
+  runJavaScriptReturningResult(script: string): Promise<string> {
+    const win = this.frame?.contentWindow;
+    const origin = this.sourceOrigin();
+    if (!win || !this.speaks || origin === null || origin === 'null') {
+      return Promise.reject(new Error('The checkout page cannot be read'));
+    }
+    const id = this.nextScript++;
+    return new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error('The checkout page did not answer'));
+      }, SCRIPT_TIMEOUT_MS);
+      this.pending.set(id, {
+        resolve: (v) => {
+          clearTimeout(timer);
+          resolve(v);
+        },
+        reject: (e) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      });
+      win.postMessage({ kind: 'checkout-script', id, script }, origin);
+    });
   }
 }
 

@@ -4,6 +4,8 @@
 declare const __DEV__: boolean | undefined;
 
 type Sink = (line: string) => void;
+/** Sees the parts of every call as given, printed or not (the tests check that none is a secret). */
+type Tap = (parts: readonly unknown[]) => void;
 
 function defaultEnabled(): boolean {
   if (typeof process !== 'undefined' && process.env?.NODE_ENV === 'test') return false;
@@ -13,6 +15,7 @@ function defaultEnabled(): boolean {
 let enabled = defaultEnabled();
 // eslint-disable-next-line no-console
 let sink: Sink = (line) => console.log(line);
+let tap: Tap | undefined;
 
 const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 const BEARER = /(Bearer\s+)\S+/gi;
@@ -35,12 +38,14 @@ function render(part: unknown): string {
 
 export const logger = {
   debug(...parts: unknown[]): void {
+    tap?.(parts);
     if (!enabled) return;
     sink(redact(parts.map(render).join('')));
   },
   /** Tests turn the logger on with a sink of their own to check what would be printed. */
-  configure(options: { enabled?: boolean; sink?: Sink }): void {
+  configure(options: { enabled?: boolean; sink?: Sink; tap?: Tap }): void {
     if (options.enabled !== undefined) enabled = options.enabled;
     if (options.sink) sink = options.sink;
+    if (options.tap) tap = options.tap;
   },
 };

@@ -25,6 +25,8 @@ describe('document file name', () => {
     ['dots only', '..', 'application/pdf', 'Document.pdf'],
     ['one dot', '.', undefined, 'Document.pdf'],
     ['a path in the name', '../../etc/passwd', undefined, '.._.._etc_passwd'],
+    ['a name over 255 bytes', 'Lot '.repeat(80), 'application/msword', `${'Lot '.repeat(80).slice(0, 248)}.msword`],
+    ['a long name with its extension', `${'x'.repeat(300)}.docx`, undefined, `${'x'.repeat(250)}.docx`],
   ])('%s', (_case, name, fileType, expected) => {
     expect(documentFileName(name, fileType)).toBe(expected);
   });

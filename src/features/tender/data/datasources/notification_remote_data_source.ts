@@ -65,7 +65,12 @@ export class NotificationRemoteDataSourceImpl extends NotificationRemoteDataSour
 
   async markAsRead(id: string): Promise<void> {
     await this.requireSession();
-    const url = `${AppUrls.baseUrl}/notifications/${pathSegment(id)}/read`;
+    let url: string;
+    try {
+      url = `${AppUrls.baseUrl}/notifications/${pathSegment(id)}/read`;
+    } catch (e) {
+      throw requestFailure(e);
+    }
     const body = JSON.stringify({ read: true });
     const headers = { Accept: 'application/json' };
     const attempt = (send: () => Promise<HttpResponse>) =>

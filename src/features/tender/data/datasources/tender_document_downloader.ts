@@ -3,6 +3,7 @@ import { bearerFor } from '@core/network/api_origin';
 import { AuthService } from '@core/services/auth_service';
 import { FileDownloader } from '@core/platform/file_download';
 import type { TransferControl } from '@core/platform/transfer';
+import { fitFileName } from '@core/utils/file_names';
 import { logger } from '@core/utils/logger';
 import type { TenderDocument } from '../../domain/entities/tender_document';
 import {
@@ -20,14 +21,15 @@ const UNUSUAL = /[^A-Za-z0-9_.\- ]/g;
 /**
  * The temporary file's name for a document: unusual characters become "_";
  * a name left empty or of dots only (which would name a folder) becomes
- * "Document"; a name without a dot gets the extension of `fileType`, or pdf.
+ * "Document"; a name without a dot gets the extension of `fileType`, or pdf. A
+ * name too long for the file system is cut before its extension.
  */
 export function documentFileName(name: string, fileType: string | undefined): string {
   let safe = name.replace(UNUSUAL, '_');
   if (/^\.*$/.test(safe)) safe = 'Document';
-  if (safe.includes('.')) return safe;
+  if (safe.includes('.')) return fitFileName(safe);
   const ext = fileType?.includes('/') ? fileType.slice(fileType.lastIndexOf('/') + 1).replace(UNUSUAL, '_') : 'pdf';
-  return `${safe}.${ext}`;
+  return fitFileName(`${safe}.${ext}`);
 }
 
 /** Downloads one tender document into the temporary directory with the user's token. */

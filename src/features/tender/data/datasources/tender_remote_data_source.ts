@@ -159,9 +159,9 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
   }
 
   async fetchTenderById(id: string): Promise<TenderWithAccessModel> {
-    const url = `${AppUrls.tenders}/${pathSegment(id)}`;
     const key = CacheKeys.tender(id);
     try {
+      const url = `${AppUrls.tenders}/${pathSegment(id)}`;
       const response = await this.client.get(url);
       logger.debug('[fetchTenderById] ← status: ', response.status);
       const body: unknown = decodeJson(response.body);
@@ -336,7 +336,12 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     transactionId: string | undefined,
     transfer?: TransferControl,
   ): Promise<void> {
-    const url = AppUrls.submitCPO(tenderId);
+    let url: string;
+    try {
+      url = AppUrls.submitCPO(tenderId);
+    } catch (e) {
+      throw plainFailure(e);
+    }
     const { fields, parts } = buildSubmission(tenderId, requiredDocumentTypes, documents, isCPO, transactionId);
     logger.debug('--- [submitTenderDocumentsDynamic] Sending ', parts.length, ' file(s) ---');
     logger.debug('URL: ', url, ' tenderId: ', tenderId);
