@@ -1,6 +1,6 @@
 import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
 import { FormatException, RefreshUnavailableException, ServerException, UnauthorizedException } from './exceptions';
-import { Failure, ServerFailure, UnknownFailure } from './failures';
+import { Failure, NetworkFailure, ServerFailure, UnknownFailure } from './failures';
 import { errorMessage, Messages, requestErrorMessage } from './messages';
 
 // Recoverable kinds of error; anything else is a programming error.
@@ -54,7 +54,18 @@ export const ErrorHandler = {
  */
 export function requestFailure(error: unknown): Failure {
   if (error instanceof Failure) return error;
+  if (isNetworkError(error)) return new NetworkFailure(errorMessage(error));
   return new ServerFailure(errorMessage(error));
+}
+
+/** An error of the exchange itself, before any reply: no connection, a time-out, a broken response. */
+export function isNetworkError(error: unknown): boolean {
+  return (
+    error instanceof NetworkFailure ||
+    error instanceof ConnectionError ||
+    error instanceof TimeoutError ||
+    error instanceof ProtocolError
+  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { ServerFailure } from '@core/errors/failures';
+import { RefusedFailure, ServerFailure } from '@core/errors/failures';
 import type { LocalFile } from '@core/platform/http_client';
 import type { PickedFile } from '@core/platform/file_picker';
 import { isJsonObject } from '@core/utils/json_fields';
@@ -92,8 +92,8 @@ export function buildSubmission(
 
 /**
  * Reads the submission's reply: an empty or non-JSON body counts as an empty
- * object; a 2xx without "success" false is done, anything else fails with the
- * server's message.
+ * object; a 2xx without "success" false is done, anything else is refused with
+ * the server's message, its status and its error code.
  */
 export function checkSubmissionReply(status: number, body: string): void {
   let decoded: unknown;
@@ -106,7 +106,10 @@ export function checkSubmissionReply(status: number, body: string): void {
   const success = reply['success'];
   if (status >= 200 && status <= 299 && (success === undefined || success === null || success === true)) return;
   const message = reply['message'];
-  throw new ServerFailure(
+  const code = reply['error'];
+  throw new RefusedFailure(
     typeof message === 'string' && message.trim() !== '' ? message : `Upload failed with status ${status}.`,
+    status,
+    typeof code === 'string' ? code : undefined,
   );
 }

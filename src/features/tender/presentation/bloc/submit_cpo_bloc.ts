@@ -1,8 +1,9 @@
 // SubmitCPOBloc: one bid submission at a time, shared by the whole app.
 // Event: SubmitCPOButtonPressed. States: SubmitCPOInitial, SubmitCPOLoading,
-// SubmitCPOSuccess, SubmitCPOFailure(message).
+// SubmitCPOSuccess, SubmitCPOFailure(message, kind).
 import { Bloc } from '@core/bloc/bloc';
 import { displayText } from '@core/errors/error_handler';
+import { RefusedFailure } from '@core/errors/failures';
 import { SubmitCPOEntity, type UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
 import { SubmitCPOUseCase } from '../../domain/usecases/submit_cpo_usecase';
 
@@ -26,18 +27,26 @@ export abstract class SubmitCPOState {}
 export class SubmitCPOInitial extends SubmitCPOState {}
 export class SubmitCPOLoading extends SubmitCPOState {}
 export class SubmitCPOSuccess extends SubmitCPOState {}
+
+/** What a refused submission means for the screen, told by the failure's kind and code. */
+export type SubmissionFailureKind = 'alreadySubmitted' | 'closed' | 'other';
+
 export class SubmitCPOFailure extends SubmitCPOState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly kind: SubmissionFailureKind = 'other',
+  ) {
     super();
   }
 }
 
-/** The failure text a screen acts on: sign-in trouble and a repeated bid get fixed wordings. */
-export function submissionFailureText(text: string): string {
-  const lower = text.toLowerCase();
-  if (text.includes('401') || lower.includes('unauthorized')) return 'unauthorized';
-  if (lower.includes('already submitted')) return ALREADY_SUBMITTED;
-  return text;
+/** The failure state for a caught error; a repeated bid gets a fixed wording. */
+export function submissionFailure(error: unknown): SubmitCPOFailure {
+  if (error instanceof RefusedFailure) {
+    if (error.status === 409) return new SubmitCPOFailure(ALREADY_SUBMITTED, 'alreadySubmitted');
+    if (error.code === 'tender_closed') return new SubmitCPOFailure(error.message, 'closed');
+  }
+  return new SubmitCPOFailure(displayText(error));
 }
 
 export class SubmitCPOBloc extends Bloc<SubmitCPOEvent, SubmitCPOState> {
@@ -52,7 +61,7 @@ export class SubmitCPOBloc extends Bloc<SubmitCPOEvent, SubmitCPOState> {
         );
         emit(new SubmitCPOSuccess());
       } catch (e) {
-        emit(new SubmitCPOFailure(submissionFailureText(displayText(e))));
+        emit(submissionFailure(e));
       }
     });
   }
