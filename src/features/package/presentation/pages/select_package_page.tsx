@@ -42,6 +42,7 @@ export const SelectPackageTexts = {
   expiredLink: 'The payment link has expired or been cancelled. Please select the package again.',
   cancelled: 'Payment was cancelled. You can select a package again.',
   openFailed: 'Failed to open payment page: ',
+  alreadyActive: 'You already have an active subscription.',
 } as const;
 
 const REFRESH_HOLD_MS = 500;
@@ -156,7 +157,10 @@ export function SelectPackagePage() {
         .get(AuthService)
         .cacheSubscriptionStatus(true)
         .then(() => {
-          if (mounted.current) goHome();
+          if (!mounted.current) return;
+          // Reached from the menu, the user would otherwise wonder why the choice led home.
+          messenger.show(SelectPackageTexts.alreadyActive, 'info');
+          goHome();
         });
     }
   });
