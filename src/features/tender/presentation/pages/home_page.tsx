@@ -72,6 +72,7 @@ export function HomePage() {
         edges={['top', 'left', 'right']}
         importantForAccessibility={menuOpen ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={menuOpen}
+        testID="home-content"
       >
         <HomeAppBar unreadCount={c.unreadCount} onNotificationsTap={c.onNotificationsTap} onMenuTap={c.onMenuTap} />
         <SearchAndFilterSection
