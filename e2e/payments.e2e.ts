@@ -70,12 +70,13 @@ test.describe('subscription payment', () => {
     await expect(dialog(page).getByText('Congratulations!')).toBeVisible();
   });
 
-  test('"Cancel" in the checkout, then "Yes, Cancel", returns to the packages with the cancellation message', async ({ page, api }) => {
+  test('"Cancel" in the checkout says nothing was charged; the close button and "Yes, Cancel" return to the packages', async ({ page, api }) => {
     await signInWithoutSubscription(page, api);
     await choosePackage(page, 'Yearly');
     await checkout(page).getByRole('button', { name: 'Cancel' }).click();
-    await expect(dialog(page).getByText('Payment Failed')).toBeVisible();
-    // The failure dialog can be dismissed; the close button then asks first.
+    await expect(dialog(page).getByText('Payment Cancelled', { exact: true })).toBeVisible();
+    await expect(dialog(page).getByText('Payment cancelled. Nothing was charged.')).toBeVisible();
+    // The dialog can be dismissed; the close button then asks first.
     await page.mouse.click(20, 800);
     await expect(dialog(page)).toHaveCount(0);
     await page.getByTestId('payment-webview-close').click();
@@ -85,6 +86,32 @@ test.describe('subscription payment', () => {
     await expect(page.getByTestId('select-package-page')).toBeVisible();
     await expect(page.getByText('Payment was cancelled. You can select a package again.')).toBeVisible();
     await expect(page.getByTestId('select-package-next')).toBeDisabled();
+  });
+
+  test('"Try Again" after a cancel opens a fresh checkout that takes the payment', async ({ page, api }) => {
+    await signInWithoutSubscription(page, api);
+    await choosePackage(page, 'Monthly');
+    await checkout(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog(page).getByText('Payment cancelled. Nothing was charged.')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Try Again' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await checkout(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(dialog(page).getByText('Congratulations!')).toBeVisible();
+  });
+
+  test('after a declined card and "Go Back", "Next" opens a checkout again, with another package too', async ({ page, api }) => {
+    await signInWithoutSubscription(page, api);
+    await choosePackage(page, 'Monthly');
+    await checkout(page).getByRole('button', { name: 'Decline' }).click();
+    await expect(dialog(page).getByText('Payment Failed')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Go Back' }).click();
+    await expect(page.getByTestId('payment-webview-page')).toHaveCount(0);
+
+    await choosePackage(page, 'Yearly');
+    await expect(page.getByText('Payment Checkout')).toBeVisible();
+    await expect(checkout(page).getByText('Yearly')).toBeVisible();
+    await checkout(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(dialog(page).getByText('Congratulations!')).toBeVisible();
   });
 
   test('the free trial shows "Congratulations!" and leads home', async ({ page, api }) => {

@@ -46,11 +46,13 @@ test('a session outlives its access token and ends only when the service refuses
   await expect(page.getByText('No profile data')).toHaveCount(0);
   await expect(page.locator('input[value="Selam Tadesse"]')).toBeVisible();
 
-  // A reload after the token ran out starts signed in.
+  // A reload after the token ran out starts signed in, on the same page, with home below it.
   await page.waitForTimeout((ACCESS_TTL_S + 1) * 1000);
   await page.reload();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('my-profile-page')).toBeVisible();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await page.getByTestId('profile-back').click();
+  await expect(shown(page, 'home-page')).toBeVisible();
   expect(refreshes.length).toBeGreaterThanOrEqual(3);
   expect(refreshes.every((s) => s === 200)).toBe(true);
 

@@ -235,10 +235,14 @@ test.describe('tender information', () => {
     await openTender(page, user, tender);
     await expect(shown(page, 'tender-step-1-locked')).toBeVisible();
     await expect(actionButton(page)).toHaveText(/Purchase Documents \(150\.00 ETB\)/);
+    // A second quick tap opens no second checkout.
     await actionButton(page).click();
+    await actionButton(page).click({ timeout: 500 }).catch(() => undefined);
 
     const checkout = page.frameLocator('iframe[title="Payment checkout"]');
     await expect(checkout.getByText('150.00 ETB')).toBeVisible();
+    // Nothing covers the checkout that opened.
+    await expect(page.getByText('Please purchase document access first.')).toHaveCount(0);
     await checkout.getByRole('button', { name: 'Pay' }).click();
     const dialog = page.getByTestId('checkout-dialog');
     await expect(dialog.getByText('Document access has been granted successfully!')).toBeVisible();
@@ -247,6 +251,22 @@ test.describe('tender information', () => {
     await expect(shown(page, 'tender-step-1-current')).toBeVisible();
     await expect(page.getByText('1 document available')).toBeVisible();
     await expect(shown(page, `tender-document-${tender.documents[0]!.id}`)).toBeVisible();
+    // No second checkout waits below with the Pay form again.
+    await expect(page.locator('iframe[title="Payment checkout"]')).toHaveCount(0);
+    await expect(page.getByTestId('payment-webview-page')).toHaveCount(0);
+  });
+
+  test('free documents are granted at once, without a checkout', async ({ page, api }) => {
+    const user = await api.createUser();
+    const tender = await tenderFor(api, user, { documentPrice: 0, documents: [{ name: 'Free terms' }] }, false);
+    await openTender(page, user, tender);
+    await expect(actionButton(page)).toHaveText(/Purchase Documents \(0\.00 ETB\)/);
+    await actionButton(page).click();
+    await expect(page.getByText('Document access has been granted successfully!')).toBeVisible();
+    await expect(shown(page, 'tender-step-1-current')).toBeVisible();
+    await expect(shown(page, `tender-document-${tender.documents[0]!.id}`)).toBeVisible();
+    await expect(page.getByTestId('payment-webview-page')).toHaveCount(0);
+    await expect(page.getByText('Invalid payment response format')).toHaveCount(0);
   });
 
 });

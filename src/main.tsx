@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StatusBar, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import { registerRootComponent } from 'expo';
@@ -16,13 +16,15 @@ import { devicePlatform, type Platform } from '@core/platform/platform';
 import { GestureRoot } from '@core/platform/gesture_root';
 import { MultiBlocProvider } from '@core/bloc/react';
 import { getAppBlocProviders } from './app_providers';
-import { NOT_FOUND, Routes, handleSessionExpired, navigatorKey } from '@core/navigation/navigator';
+import { AppNavigator, NOT_FOUND, Routes, handleSessionExpired, navigatorKey } from '@core/navigation/navigator';
+import { appLinking, type SessionGate } from '@core/navigation/linking';
+import { appBase, hasBrowserHistory } from '@core/platform/browser_history';
 import { Failure, UnknownFailure } from '@core/errors/failures';
 import { StateView } from '@core/ui/state_view';
 import { NotFoundPage } from '@core/ui/not_found_page';
 import { SnackHost } from '@core/ui/snack_host';
 import { APP_TITLE, AppColors, appTheme, navigationTheme } from '@core/ui/theme';
-import { directPages, preloadHome, routeTable } from './route_table';
+import { directPages, preloadHome, routeLinks, routeTable } from './route_table';
 import { init, sl } from './injection';
 import { GetAccountStateUseCase } from '@features/auth/domain/usecases/auth_usecases';
 import { TENDERS_CACHE_BOX, TendersCache } from '@features/tender/data/datasources/tenders_cache';
@@ -49,6 +51,10 @@ export interface InitialRoute {
   name: string;
   arg?: unknown;
 }
+
+// Who is signed in, for the pages a browser address or the history may open.
+const gate: { signedIn: boolean; start: InitialRoute } = { signedIn: false, start: { name: Routes.home } };
+const readGate = (): SessionGate => gate;
 
 /** Runs a start-up step; its failure stops start-up with a sentence the start-up screen can show. */
 async function step<T>(sentence: string, run: () => Promise<T>): Promise<T> {
@@ -82,6 +88,13 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
   await step('The app could not be prepared. Please try again.', () => init(platform));
 
   const authService = sl.get(AuthService);
+  authService.onSessionExpired.listen(() => {
+    gate.signedIn = false;
+  });
+  authService.onSessionStarted.listen(() => {
+    gate.signedIn = true;
+    gate.start = { name: Routes.home };
+  });
   authService.onSessionExpired.listen(handleSessionExpired);
   // Cached replies belong to the user who was signed in.
   const forgetReplies = () => void sl.get(TendersCache).clear();
@@ -100,6 +113,8 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
     else if (account?.unverified) initialRoute = { name: Routes.otpVerification, arg: account.unverified };
     else initialRoute = { name: Routes.home };
   }
+  gate.signedIn = isLoggedIn;
+  if (isLoggedIn) gate.start = initialRoute;
   logger.debug('[main] Authentication check: isLoggedIn=', String(isLoggedIn));
   logger.debug('[main] Initial route will be: ', initialRoute.name);
 
@@ -120,13 +135,27 @@ export function MyApp({
   initialArg?: unknown;
   pages?: Record<string, ComponentType>;
 }) {
+  const linking = useMemo(() => appLinking(routeLinks, Routes.home, readGate, hasBrowserHistory, hasBrowserHistory ? appBase() : '/'), []);
+  // The browser's back and forward restore earlier pages as they were; a page that needs a
+  // session is never shown without one.
+  const keepGate = useCallback(() => {
+    if (!hasBrowserHistory || gate.signedIn) return;
+    const route = navigatorKey.getCurrentRoute();
+    if (route && routeLinks[route.name]?.isPublic !== true) AppNavigator.resetTo(navigatorKey, Routes.login);
+  }, []);
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <MultiBlocProvider providers={getAppBlocProviders()}>
             <SnackHost>
-              <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationTheme}
+                linking={linking}
+                onStateChange={keepGate}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
                 <StatusBar barStyle="dark-content" backgroundColor={AppColors.background} />
                 <Stack.Navigator
                   initialRouteName={initialRoute}

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
+import type { RouteLink } from '@core/navigation/linking';
 import { Routes, type RouteName } from '@core/navigation/navigator';
+import { asMap } from '@core/navigation/route_argument';
 import { lazyComponent } from '@core/ui/lazy_component';
 import { AppColors } from '@core/ui/theme';
 import { LoginPage } from '@features/auth/presentation/pages/login_page';
@@ -93,4 +95,60 @@ export const directPages: Record<string, ComponentType> = {
   [SUBMITTED_BID_DETAIL_PAGE]: SubmittedBidDetailPage,
   [CPO_SLIP_IMAGE_VIEWER]: CpoSlipImageViewer,
   [PAYMENT_WEB_VIEW_PAGE]: PaymentWebViewDirectPage,
+};
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
+// The signed-in pages open over home after a reload, so their back button leads home.
+const overHome: RouteLink = { below: Routes.home };
+
+/**
+ * Each page's browser address. Only arguments an address can carry go into it: the tender
+ * id, the company filter. Codes, tokens, checkouts and bid records never do; those pages
+ * open their fallback after a reload.
+ */
+export const routeLinks: Record<string, RouteLink> = {
+  [Routes.login]: { isPublic: true },
+  [Routes.register]: { isPublic: true, below: Routes.login },
+  [Routes.forgotPassword]: { isPublic: true, below: Routes.login },
+  [Routes.resetOtpVerification]: { isPublic: true, fallback: Routes.forgotPassword },
+  [Routes.resetPassword]: { isPublic: true, fallback: Routes.forgotPassword },
+  [Routes.otpVerification]: { fallback: Routes.login, isPublic: true },
+  [OTP_VERIFICATION_PAGE]: { path: '/verify-phone', fallback: Routes.login, isPublic: true },
+  [Routes.selectedPackage]: {},
+  [Routes.home]: {
+    write: (arg) => {
+      const map = asMap(arg);
+      const companyId = text(map?.['companyId']);
+      if (!companyId) return undefined;
+      const query: Record<string, string> = { companyId };
+      const companyName = text(map?.['companyName']);
+      if (companyName) query['companyName'] = companyName;
+      return { query };
+    },
+    read: (rest, { companyId, companyName }) => {
+      if (rest.length > 0) return undefined;
+      if (!companyId) return {};
+      return { arg: companyName ? { companyId, companyName } : { companyId } };
+    },
+  },
+  [Routes.tenderList]: overHome,
+  [Routes.submittedBids]: overHome,
+  [Routes.pendingSubmissions]: overHome,
+  [Routes.myProfile]: overHome,
+  [Routes.notifications]: overHome,
+  [Routes.paymentHistory]: overHome,
+  [Routes.savedBids]: overHome,
+  [Routes.topTenders]: overHome,
+  [Routes.companies]: overHome,
+  [Routes.tenderInformation]: {
+    below: Routes.home,
+    write: (arg) => (text(arg) ? { segments: [arg as string] } : undefined),
+    read: (rest) => (rest.length === 1 ? { arg: rest[0] } : undefined),
+    fallback: Routes.home,
+  },
+  [Routes.paymentWebview]: { fallback: Routes.selectedPackage },
+  [PAYMENT_WEB_VIEW_PAGE]: { path: '/document-checkout', fallback: Routes.home },
+  [SUBMITTED_BID_DETAIL_PAGE]: { path: '/submitted-bids/detail', fallback: Routes.submittedBids },
+  [CPO_SLIP_IMAGE_VIEWER]: { path: '/submitted-bids/slip', fallback: Routes.submittedBids },
 };

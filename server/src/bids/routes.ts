@@ -139,10 +139,11 @@ export function registerBidRoutes(app: FastifyInstance, ctx: ServerContext): voi
       .prepare('SELECT title, status, deadline, is_cpo, bid_bond_required, required_document_types FROM tenders WHERE id = ?')
       .get(tenderId) as TenderTerms | undefined;
     if (!terms) throw new HttpError(404, 'Tender not found.');
-    if (terms.status.toLowerCase() !== 'open') throw badRequest(BidMessages.notOpen);
-    if (Date.parse(terms.deadline) <= Date.now()) throw badRequest(BidMessages.deadline);
+    // The code lets a client tell a closed tender from bad input without reading the sentence.
+    if (terms.status.toLowerCase() !== 'open') throw badRequest(BidMessages.notOpen, { error: 'tender_closed' });
+    if (Date.parse(terms.deadline) <= Date.now()) throw badRequest(BidMessages.deadline, { error: 'tender_closed' });
     if (!hasDocumentAccess(db, user.id, tenderId)) throw new HttpError(403, BidMessages.noAccess);
-    if (hasBid(db, user.id, tenderId)) throw new HttpError(409, BidMessages.already);
+    if (hasBid(db, user.id, tenderId)) throw new HttpError(409, BidMessages.already, { error: 'already_submitted' });
 
     const pause = transferPause(ctx);
     if (pause > 0) await sleep(pause);
@@ -199,7 +200,7 @@ export function registerBidRoutes(app: FastifyInstance, ctx: ServerContext): voi
         db.prepare('DELETE FROM uploaded_files WHERE id = ?').run(f.id);
         await fs.promises.rm(f.filePath, { force: true });
       }
-      if (err instanceof DuplicateBidError) throw new HttpError(409, BidMessages.already);
+      if (err instanceof DuplicateBidError) throw new HttpError(409, BidMessages.already, { error: 'already_submitted' });
       throw err;
     }
   });

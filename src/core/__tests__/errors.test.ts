@@ -1,6 +1,6 @@
-import { ErrorHandler, displayText } from '../errors/error_handler';
+import { ErrorHandler, displayText, isNetworkError, requestFailure } from '../errors/error_handler';
 import { FormatException, RefreshUnavailableException, ServerException, UnauthorizedException } from '../errors/exceptions';
-import { ServerFailure, UnknownFailure } from '../errors/failures';
+import { NetworkFailure, ServerFailure, UnknownFailure } from '../errors/failures';
 import { Messages, errorMessage, statusMessage } from '../errors/messages';
 import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
 import { snackText } from '../ui/error_helper';
@@ -24,6 +24,20 @@ describe('ErrorHandler.handle', () => {
     const failure = ErrorHandler.handle(error);
     expect(failure).toBeInstanceOf(kind);
     expect(failure.message).toBe(message);
+  });
+});
+
+describe('requestFailure', () => {
+  // A failure is told by its kind: the sentence alone never says the network was at fault.
+  it.each<[string, unknown, boolean, string]>([
+    ['no connection', new ConnectionError('refused'), true, Messages.noConnection],
+    ['a time-out', new TimeoutError('slow'), true, Messages.timedOut],
+    ['a broken exchange', new ProtocolError('reset'), true, Messages.networkError],
+    ['an unreadable reply', new FormatException('x'), false, Messages.badFormat],
+    ['a server sentence about the network', new ServerFailure('Network provider unavailable'), false, 'Network provider unavailable'],
+  ])('%s', (_name, error, network, message) => {
+    const failure = requestFailure(error);
+    expect([failure instanceof NetworkFailure, isNetworkError(failure), failure.message]).toEqual([network, network, message]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
 import { TransferCancelledError } from '../platform/transfer';
 import { FormatException, RefreshUnavailableException, ServerException, UnauthorizedException } from './exceptions';
-import { CancelledFailure, Failure, ServerFailure, UnknownFailure } from './failures';
+import { CancelledFailure, Failure, NetworkFailure, ServerFailure, UnknownFailure } from './failures';
 import { errorMessage, Messages, requestErrorMessage } from './messages';
 
 // Recoverable kinds of error; anything else is a programming error.
@@ -58,7 +58,18 @@ export const ErrorHandler = {
 export function requestFailure(error: unknown): Failure {
   if (error instanceof Failure) return error;
   if (error instanceof TransferCancelledError) return new CancelledFailure(Messages.cancelled);
+  if (isNetworkError(error)) return new NetworkFailure(errorMessage(error));
   return new ServerFailure(errorMessage(error));
+}
+
+/** An error of the exchange itself, before any reply: no connection, a time-out, a broken response. */
+export function isNetworkError(error: unknown): boolean {
+  return (
+    error instanceof NetworkFailure ||
+    error instanceof ConnectionError ||
+    error instanceof TimeoutError ||
+    error instanceof ProtocolError
+  );
 }
 
 /**

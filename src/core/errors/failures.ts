@@ -7,6 +7,16 @@ export class Failure {
 }
 
 export class ServerFailure extends Failure {}
+
+/** The request never got a reply: no connection, a time-out or a broken exchange. */
+export class NetworkFailure extends ServerFailure {}
+
+/** The server refused the request: its status and, when it sent one, its error code. */
+export class RefusedFailure extends ServerFailure {
+  constructor(message: string, readonly status: number, readonly code?: string) {
+    super(message);
+  }
+}
 export class UnauthorizedFailure extends Failure {}
 export class UnknownFailure extends Failure {}
 /** The user stopped the request; nothing went wrong. */

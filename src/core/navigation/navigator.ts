@@ -56,6 +56,18 @@ export const AppNavigator = {
   pop(nav: Nav): void {
     if (nav.canGoBack()) nav.goBack();
   },
+  /** Back to the page `name` below the current one; without one, `name` takes the current page's place. */
+  backTo(nav: Nav, name: string): void {
+    nav.dispatch(StackActions.popTo(target(name), { requested: name }));
+  },
+  /** Back to the nearest home list below the current page; home as the only page when there is none. */
+  backToHome(nav: Nav): void {
+    const state = nav.getState();
+    const below = state.routes.slice(0, state.index);
+    const home = below.findLastIndex((r) => r.name === Routes.home || r.name === Routes.tenderList);
+    if (home >= 0) nav.dispatch(StackActions.pop(state.index - home));
+    else AppNavigator.resetTo(nav, Routes.home);
+  },
 };
 
 export const SESSION_EXPIRED_TEXT = 'Session expired. Please log in again.';

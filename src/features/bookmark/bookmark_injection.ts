@@ -8,6 +8,7 @@ import { AddBookmarkUseCase } from './domain/usecases/add_bookmark_usecase';
 import { GetBookmarksUseCase } from './domain/usecases/get_bookmarks_usecase';
 import { RemoveBookmarkUseCase } from './domain/usecases/remove_bookmark_usecase';
 import { BookmarkBloc } from './presentation/bloc/bookmark_bloc';
+import { BookmarkFlags } from './presentation/bloc/bookmark_flags';
 
 /** Needs the tender feature's reply cache (registerTenderFeature). */
 export function registerBookmarkFeature(sl: ServiceLocator): void {
@@ -19,6 +20,8 @@ export function registerBookmarkFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(AddBookmarkUseCase, () => new AddBookmarkUseCase(sl.get(BookmarkRepository)));
   sl.registerLazySingleton(GetBookmarksUseCase, () => new GetBookmarksUseCase(sl.get(BookmarkRepository)));
   sl.registerLazySingleton(RemoveBookmarkUseCase, () => new RemoveBookmarkUseCase(sl.get(BookmarkRepository)));
+  // One for the whole run: every list of cards reads the flags the user set.
+  sl.registerLazySingleton(BookmarkFlags, () => new BookmarkFlags());
   sl.registerFactory(
     BookmarkBloc,
     () => new BookmarkBloc(sl.get(AddBookmarkUseCase), sl.get(GetBookmarksUseCase), sl.get(RemoveBookmarkUseCase)),

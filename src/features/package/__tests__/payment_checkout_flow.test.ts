@@ -1,4 +1,6 @@
+import { NetworkFailure, ServerFailure } from '@core/errors/failures';
 import { AuthHttpClient } from '@core/network/auth_http_client';
+import { TimeoutError } from '@core/platform/http_client';
 import { InMemoryEncryptedStore, InMemoryPreferences, InMemoryWebViewFactory, type InMemoryWebView } from '@core/platform/in_memory';
 import { AuthService } from '@core/services/auth_service';
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
@@ -172,10 +174,10 @@ describe('success', () => {
 });
 
 describe('failure and leaving', () => {
-  it('a cancel address opens one failure dialog, also once dismissed; "Try Again" reloads the checkout', async () => {
+  it('a failure address opens one failure dialog, also once dismissed; "Try Again" goes back to the first page', async () => {
     const t = await open();
-    const cancelled = 'https://checkout.test/checkout/payment/tx-1/cancelled?status=cancel';
-    t.view.navigate(cancelled);
+    const failed = 'https://checkout.test/checkout/payment/tx-1/failed?status=fail';
+    t.view.navigate(failed);
     expect(t.titles()).toEqual(['Payment Failed']);
     t.flow.dismissTopDialog();
     // The navigation's own report of the same failure, 500 ms later, opens nothing.
@@ -183,11 +185,36 @@ describe('failure and leaving', () => {
     expect(t.titles()).toEqual([]);
 
     await t.flow.controller!.reload();
-    t.view.finish(cancelled);
+    t.view.finish(failed);
     expect(t.titles()).toEqual(['Payment Failed']);
     t.press('Try Again');
-    expect(t.view.reloads).toBe(2);
+    // Reloading the failure address would only fail again.
+    expect(t.view.loads).toEqual([CHECKOUT, CHECKOUT]);
     expect(t.titles()).toEqual([]);
+  });
+
+  it('a cancel says nothing was charged; "Go Back" closes with "cancelled", "Try Again" asks for a fresh checkout', async () => {
+    for (const [button, result] of [['Go Back', 'cancelled'], ['Try Again', 'retry']] as const) {
+      const t = await open();
+      t.view.navigate('https://checkout.test/checkout/payment/tx-1/cancel', { finish: false });
+      t.view.finish('https://checkout.test/checkout/payment/tx-1/cancelled?status=cancel');
+      await sleep(600);
+      expect(t.titles()).toEqual(['Payment Cancelled']);
+      expect(t.top()!.texts).toEqual(['Payment cancelled. Nothing was charged.']);
+      t.press(button);
+      expect(t.closed).toEqual([result]);
+      expect(t.view.loads).toEqual([CHECKOUT]);
+    }
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no connection', new NetworkFailure('No internet connection. Please check your network and try again.'), 'Unable to verify payment due to network issues.'],
+    ['a time-out', new TimeoutError('slow'), 'Unable to verify payment due to network issues.'],
+    ['a refusal whose text speaks of the network', new ServerFailure('Network provider refused the payment.'), 'An error occurred while verifying your payment.'],
+  ])('the verification error dialog tells %s by its kind', async (_name, error, text) => {
+    const t = await open();
+    t.flow._showPaymentErrorDialog(error);
+    expect(t.top()!.texts).toEqual([text]);
   });
 
   it('"Yes, Cancel" closes with "cancelled"; "Go Back" with nothing', async () => {

@@ -96,6 +96,42 @@ it('a pending checkout opens the web view; "Yes, Cancel" clears the choice and s
   await waitFor(() => expect(screen.getByTestId('select-package-next')).toBeDisabled());
 });
 
+it('back from a checkout left after a failure, "Next" opens a new one, with another package too', async () => {
+  serve({
+    intent: [
+      { status: 201, body: { data: { checkoutUrl: CHECKOUT, txRef: 'tx-1' } } },
+      { status: 201, body: { data: { checkoutUrl: `${CHECKOUT}-2`, txRef: 'tx-2' } } },
+    ],
+  });
+  await pick(1);
+  await waitFor(() => expect(platform.webViews.last.loads).toEqual([CHECKOUT]));
+  act(() => void platform.webViews.last.finish(`${CHECKOUT}?status=fail`));
+  fireEvent.press(await screen.findByText('Go Back'));
+  await waitFor(() => expect(screen.queryByTestId('payment-webview-page')).toBeNull());
+
+  fireEvent.press(screen.getByTestId('package-card-0'));
+  fireEvent.press(screen.getByTestId('select-package-next'));
+  await waitFor(() => expect(platform.webViews.views).toHaveLength(2));
+  expect(JSON.parse(intentRequests()[1]!.body)).toEqual({ type: 'SUBSCRIPTION', meta: { packageId: 'p-free' } });
+});
+
+it('"Try Again" after a cancel in the checkout opens a fresh checkout of the same package', async () => {
+  serve({
+    intent: [
+      { status: 201, body: { data: { checkoutUrl: CHECKOUT, txRef: 'tx-1' } } },
+      { status: 201, body: { data: { checkoutUrl: `${CHECKOUT}-2`, txRef: 'tx-2' } } },
+    ],
+  });
+  await pick(1);
+  await waitFor(() => expect(platform.webViews.last.loads).toEqual([CHECKOUT]));
+  act(() => void platform.webViews.last.finish(`${CHECKOUT}/cancelled?status=cancel`));
+  expect(await screen.findByText('Payment cancelled. Nothing was charged.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Try Again'));
+  await waitFor(() => expect(platform.webViews.views).toHaveLength(2));
+  await waitFor(() => expect(platform.webViews.last.loads).toEqual([`${CHECKOUT}-2`]));
+  expect(JSON.parse(intentRequests()[1]!.body)).toEqual({ type: 'SUBSCRIPTION', meta: { packageId: 'p-month' } });
+});
+
 it('an expired checkout of a known package is replaced by a fresh intent', async () => {
   serve({
     intent: [

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Failure, ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
+import { Failure, RefusedFailure, ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
 import { createInMemoryBoxStore } from '@core/platform/in_memory';
 import type { PickedFile } from '@core/platform/file_picker';
 import { serveAsBaseUrl, type RecordedRequest, type Reply } from '../../../test_utils/http';
@@ -25,12 +25,13 @@ import {
   SubmitCPOFailure,
   SubmitCPOLoading,
   SubmitCPOSuccess,
-  submissionFailureText,
+  submissionFailure,
   type SubmitCPOState,
 } from '../presentation/bloc/submit_cpo_bloc';
 import {
   InitiateDocumentPayment,
   TenderBloc,
+  TenderDocumentAccessGranted,
   TenderPaymentError,
   TenderPaymentInitiated,
   TenderPaymentLoading,
@@ -133,17 +134,18 @@ describe('bid submission request', () => {
     expect(t.server.requests).toHaveLength(2);
   });
 
-  it.each<[string, Reply, string | null]>([
-    ['201 with success false', { status: 201, body: { success: false, message: 'Tender closed' } }, 'Tender closed'],
+  it.each<[string, Reply, RefusedFailure | null]>([
+    ['201 with success false', { status: 201, body: { success: false, message: 'Tender closed' } }, new RefusedFailure('Tender closed', 201)],
     ['200 with an empty body', { status: 200, body: '' }, null],
     ['201 with success true', { status: 201, body: { success: true } }, null],
-    ['502 with an HTML body', { status: 502, body: '<html>Bad gateway</html>', headers: { 'Content-Type': 'text/html' } }, 'Upload failed with status 502.'],
-    ['409 with the server\'s message', { status: 409, body: { message: 'You have already submitted a bid for this tender.' } }, 'You have already submitted a bid for this tender.'],
+    ['502 with an HTML body', { status: 502, body: '<html>Bad gateway</html>', headers: { 'Content-Type': 'text/html' } }, new RefusedFailure('Upload failed with status 502.', 502)],
+    ['409 with the server\'s message', { status: 409, body: { message: 'You have already submitted a bid for this tender.' } }, new RefusedFailure('You have already submitted a bid for this tender.', 409)],
+    ['400 with an error code', { status: 400, body: { message: 'The submission deadline for this tender has passed.', error: 'tender_closed' } }, new RefusedFailure('The submission deadline for this tender has passed.', 400, 'tender_closed')],
   ])('reads a reply of %s', async (_name, reply, failure) => {
     const t = await setup(reply);
     const sent = t.remote.submitTenderDocumentsDynamic('t1', [], docs([]), false, undefined);
     if (failure === null) await expect(sent).resolves.toBeUndefined();
-    else await expect(sent).rejects.toStrictEqual(new ServerFailure(failure));
+    else await expect(sent).rejects.toEqual(failure);
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
@@ -155,7 +157,7 @@ describe('bid submission request', () => {
     const message = 'Tax Clearance must be a PDF or Word document.';
     const t = await setup({ status: 415, body: { message, ...named } });
     const sent = t.remote.submitTenderDocumentsDynamic('t1', [], docs([]), false, undefined);
-    await expect(sent).rejects.toStrictEqual(new SubmissionRefusedFailure(message, fields));
+    await expect(sent).rejects.toStrictEqual(new SubmissionRefusedFailure(message, fields, 415));
   });
 
   it.each([
@@ -170,13 +172,15 @@ describe('bid submission request', () => {
 });
 
 describe('SubmitCPOBloc', () => {
-  it.each([
-    ['Request failed with status 401', 'unauthorized'],
-    ['Unauthorized. Please log in again.', 'unauthorized'],
-    ['You have ALREADY SUBMITTED this', ALREADY_SUBMITTED],
-    ['Tender closed', 'Tender closed'],
-  ])('turns %s into %s', (text, shown) => {
-    expect(submissionFailureText(text)).toBe(shown);
+  // Told by kind and code: a sentence that happens to say "401" or "unauthorized" is only shown.
+  it.each<[string, unknown, SubmitCPOFailure]>([
+    ['a 400 whose text says 401', new RefusedFailure('Request failed with status 401', 400), new SubmitCPOFailure('Request failed with status 401')],
+    ['a failure that says unauthorized', new ServerFailure('Unauthorized. Please log in again.'), new SubmitCPOFailure('Unauthorized. Please log in again.')],
+    ['a 409', new RefusedFailure('Bid exists', 409), new SubmitCPOFailure(ALREADY_SUBMITTED, 'alreadySubmitted')],
+    ['a closed tender', new RefusedFailure('Tender closed', 400, 'tender_closed'), new SubmitCPOFailure('Tender closed', 'closed')],
+    ['a 400 that mentions the deadline without the code', new RefusedFailure('Deadline passed', 400), new SubmitCPOFailure('Deadline passed')],
+  ])('reads %s', (_name, error, state) => {
+    expect(submissionFailure(error)).toEqual(state);
   });
 
   it('goes loading → success, and loading → failure with the fixed already-submitted sentence', async () => {
@@ -203,9 +207,9 @@ describe('SubmitCPOBloc', () => {
       new SubmitCPOLoading(),
       new SubmitCPOSuccess(),
       new SubmitCPOLoading(),
-      new SubmitCPOFailure(ALREADY_SUBMITTED),
+      new SubmitCPOFailure(ALREADY_SUBMITTED, 'alreadySubmitted'),
       new SubmitCPOLoading(),
-      new SubmitCPOFailure('Transaction ID is required for CPO tenders.', [TRANSACTION_FIELD]),
+      new SubmitCPOFailure('Transaction ID is required for CPO tenders.', 'other', [TRANSACTION_FIELD]),
     ]);
     bloc.close();
   });
@@ -298,6 +302,7 @@ describe('document purchase request', () => {
     ['checkoutUrl only', { body: { success: true, data: { checkoutUrl: 'https://pay/c', txRef: 'r1' } } }, new TenderPaymentInitiated('https://pay/c', 'r1')],
     ['a numeric txRef', { body: { success: true, data: { checkoutUrl: 'https://pay/c', txRef: 7 } } }, new TenderPaymentInitiated('https://pay/c', undefined)],
     ['a refusal', { status: 400, body: { message: 'Tender has no documents' } }, new TenderPaymentError('Tender has no documents')],
+    ['free documents (no checkout address)', { status: 201, body: { success: true, data: { free: true, txRef: 'r2' } } }, new TenderDocumentAccessGranted('t1')],
   ])('TenderBloc starts a payment from a reply with %s', async (_name, reply, last) => {
     const t = await setup(reply);
     const bloc = new TenderBloc(new GetTendersUseCase(t.repository), new InitiateDocumentPaymentUseCase(t.repository), t.repository);

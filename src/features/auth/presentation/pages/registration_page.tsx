@@ -196,7 +196,7 @@ export function RegistrationPage() {
       </FormCard>
       <View style={authStyles.footer}>
         <Text style={authStyles.footerText}>{'Already have an account? '}</Text>
-        <TextLink label="Login" testID="register-login" onPress={() => AppNavigator.replaceNamed(navigation, Routes.login)} />
+        <TextLink label="Login" testID="register-login" onPress={() => AppNavigator.backTo(navigation, Routes.login)} />
       </View>
     </AuthScaffold>
   );

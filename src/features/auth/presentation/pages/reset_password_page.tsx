@@ -37,7 +37,7 @@ export function ResetPasswordPage() {
       await sl.get(AuthRemoteDataSource).resetPassword({ newPassword: newPassword.trim(), resetToken });
       if (!mounted.current) return;
       ErrorHelper.showSuccess(messenger, 'Password reset successful. You can now login with your new password');
-      AppNavigator.replaceNamed(navigation, Routes.login);
+      AppNavigator.backTo(navigation, Routes.login);
     } catch (e) {
       if (mounted.current) ErrorHelper.showSnack(messenger, { serverMessage: displayText(e) });
     } finally {

@@ -1,11 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { displayText } from '@core/errors/error_handler';
 import { Failure } from '@core/errors/failures';
 import { snackText } from '@core/ui/error_helper';
 import { useMessenger } from '@core/ui/snack_host';
 import type { Result } from '@core/utils/result';
 import type { Tender } from '@features/tender/domain/entities/tender';
+import { sl } from '../../../../injection';
 import { AddBookmarkEvent, BookmarkBloc, RemoveBookmarkEvent } from '../bloc/bookmark_bloc';
+import { BookmarkFlags } from '../bloc/bookmark_flags';
 
 /**
  * Which flag a tender should show while toggles of it are on the way. Each
@@ -36,6 +38,8 @@ export class BookmarkToggles {
   }
 }
 
+const NONE: Readonly<Record<string, boolean>> = {};
+
 // Errors that carry a sentence show it; transport errors get the plain
 // connection or time-out sentence, never their technical text.
 export function toggleFailureText(error: unknown): string {
@@ -43,30 +47,22 @@ export function toggleFailureText(error: unknown): string {
   return sentence ? displayText(error) : snackText({ error });
 }
 
-interface Flags {
-  list: readonly Tender[];
-  byId: Readonly<Record<string, boolean>>;
-}
-
-const NONE: Readonly<Record<string, boolean>> = {};
-
 /**
- * Bookmark toggles of one list, sent to `bloc`. The flags the user set are
- * kept while the list stays the same, so a card scrolled away and back still
- * shows them; a new list from the server starts afresh.
+ * Bookmark toggles of one list, sent to `bloc`. The flags the user set, here or on any
+ * other screen, show on the cards until a newer list arrives from the server; so a card
+ * scrolled away and back, or a card of another screen, shows the user's choice.
  */
 export function useBookmarkToggle(bloc: BookmarkBloc, list: readonly Tender[]) {
   const messenger = useMessenger();
-  const [flags, setFlags] = useState<Flags>({ list, byId: NONE });
-  const byId = flags.list === list ? flags.byId : NONE;
+  const [store] = useState(() => sl.get(BookmarkFlags));
+  const version = useSyncExternalStore(store.subscribe, store.getVersion);
+  // The version at which this list arrived: flags set before it are in the list already.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const arrivedAt = useMemo(() => store.getVersion(), [list, store]);
+  const byId = useMemo(() => (version > arrivedAt ? store.since(arrivedAt) : NONE), [version, arrivedAt, store]);
   const [toggles] = useState(() => new BookmarkToggles());
-  const current = useRef(list);
-  current.current = list;
 
-  const setFlag = useCallback((tenderId: string, value: boolean) => {
-    const shown = current.current;
-    setFlags((f) => ({ list: shown, byId: { ...(f.list === shown ? f.byId : NONE), [tenderId]: value } }));
-  }, []);
+  const setFlag = useCallback((tenderId: string, value: boolean) => store.set(tenderId, value), [store]);
 
   const toggle = useCallback(
     (tenderId: string, wanted: boolean) => {

@@ -1,6 +1,7 @@
 import { AppUrls } from '@core/constants/urls';
 import { AlreadyPaidException, Failure, ServerFailure } from '@core/errors/failures';
-import { errorMessage, statusMessage } from '@core/errors/messages';
+import { requestFailure } from '@core/errors/error_handler';
+import { statusMessage } from '@core/errors/messages';
 import { AuthHttpClient } from '@core/network/auth_http_client';
 import { firstOf, isJsonObject, JsonTypeError, textOf, type JsonObject } from '@core/utils/json_fields';
 import { logger } from '@core/utils/logger';
@@ -68,7 +69,7 @@ export class PackageRemoteDataSourceImpl extends PackageRemoteDataSource {
     } catch (e) {
       if (e instanceof Failure) throw e;
       logger.debug(`[${operation}] failed: `, e);
-      throw new ServerFailure(errorMessage(e));
+      throw requestFailure(e);
     }
   }
 

@@ -23,11 +23,6 @@ import {
 export * from './package_event';
 export * from './package_state';
 
-function isAlreadyPaid(error: unknown, message: string): boolean {
-  const lower = message.toLowerCase();
-  return error instanceof AlreadyPaidException || lower.includes('already have an active subscription') || lower.includes('already_paid');
-}
-
 export class PackageBloc extends Bloc<PackageEvent, PackageState> {
   constructor(
     private readonly getPackages: GetPackagesUseCase,
@@ -49,12 +44,12 @@ export class PackageBloc extends Bloc<PackageEvent, PackageState> {
       try {
         emit(new PaymentIntentSuccess(await this.createPaymentIntent.call(event.packageId)));
       } catch (e) {
-        const message = displayText(e);
-        if (isAlreadyPaid(e, message)) {
+        // The client tells an active subscription by its kind, never by the wording.
+        if (e instanceof AlreadyPaidException) {
           logger.debug('✅ PackageBloc: User already has active subscription - navigating to home');
           emit(new SubscriptionAlreadyActive());
         } else {
-          emit(new PaymentIntentError(message));
+          emit(new PaymentIntentError(displayText(e)));
         }
       }
     });

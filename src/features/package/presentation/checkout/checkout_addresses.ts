@@ -33,6 +33,11 @@ export function isFailureAddress(lower: string, checkoutHost: string): boolean {
   return checkoutHost !== '' && lower.includes(checkoutHost) && ['fail', 'error', 'cancel'].some((m) => lower.includes(m));
 }
 
+/** A failure address that says the user cancelled. */
+export function isCancelAddress(lower: string, checkoutHost: string): boolean {
+  return lower.includes('status=cancel') || (checkoutHost !== '' && lower.includes(checkoutHost) && lower.includes('cancel'));
+}
+
 export function isCheckoutPage(lower: string, checkoutHost: string): boolean {
   return checkoutHost !== '' && lower.includes(checkoutHost) && lower.includes('checkout/payment');
 }

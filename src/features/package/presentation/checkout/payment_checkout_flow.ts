@@ -1,6 +1,6 @@
 // The payment web view's logic: it watches the checkout's addresses and content,
 // confirms a success with the server, and decides how the page closes.
-import { displayText } from '@core/errors/error_handler';
+import { displayText, isNetworkError } from '@core/errors/error_handler';
 import type { AuthService } from '@core/services/auth_service';
 import type { WebResourceError, WebViewController, WebViewFactory, NavigationDecision } from '@core/platform/web_view';
 import { logger } from '@core/utils/logger';
@@ -10,6 +10,7 @@ import {
   hasFailureStatus,
   isCallbackAddress,
   isCheckoutPage,
+  isCancelAddress,
   isFailureAddress,
   isReceiptAddress,
   isSuccessAddress,
@@ -27,10 +28,14 @@ export const CheckoutTexts = {
   loadFailed: 'Failed to load payment page: ',
   blockedAddress: 'This payment address cannot be opened.',
   noReference: 'Unable to verify payment. Please contact support.',
+  cancelled: 'Payment cancelled. Nothing was charged.',
 } as const;
 
-/** The value the page closes with: "cancelled", true (documents bought), or nothing. */
-export type PaymentWebViewResult = 'cancelled' | true | undefined;
+/**
+ * The value the page closes with: "cancelled", true (documents bought), "retry" (the user
+ * cancelled in the checkout and asked for a fresh one), or nothing.
+ */
+export type PaymentWebViewResult = 'cancelled' | 'retry' | true | undefined;
 
 export type DialogIcon = 'success' | 'error' | 'warning' | 'pending' | 'no-connection' | 'progress';
 
@@ -417,7 +422,7 @@ export class PaymentCheckoutFlow {
     } catch (e) {
       if (this.mounted) {
         this.closeDialog(verifying);
-        this._showPaymentErrorDialog(displayText(e));
+        this._showPaymentErrorDialog(e);
       }
     }
   }
@@ -471,19 +476,29 @@ export class PaymentCheckoutFlow {
   _handlePaymentFailure(url: string): void {
     logger.debug('❌ ' + TAG + 'Payment failure at: ', url);
     if (!this.mounted || this.paymentCompleted) return;
-    this._showPaymentFailureDialog();
+    this._showPaymentFailureDialog(isCancelAddress(url.toLowerCase(), this.checkoutHost));
     this.setState({ isLoading: false });
+  }
+
+  /** Back to the checkout's first page: reloading a failure address would only fail again. */
+  private startOver(): void {
+    this.setState({ errorMessage: null, isLoading: true });
+    void this.controller?.loadUrl(this.args.checkoutUrl);
   }
 
   private failureDialogId: number | null = null;
   private failureShownForPage = -1;
 
-  _showPaymentFailureDialog(): void {
+  _showPaymentFailureDialog(cancelled = false): void {
     // One failure, seen by both the navigation and the finished page, gets one dialog, also
     // when the first was dismissed before the second report; a reloaded page may fail again.
     const open = this.failureDialogId !== null && this.closers.has(this.failureDialogId);
     if (open || this.failureShownForPage === this.pageLoads) return;
     this.failureShownForPage = this.pageLoads;
+    if (cancelled) {
+      this.failureDialogId = this.showCancelledDialog();
+      return;
+    }
     const dialog = this.openDialog({
       icon: 'error',
       title: 'Payment Failed',
@@ -508,13 +523,43 @@ export class PaymentCheckoutFlow {
           primary: true,
           onPress: () => {
             this.closeDialog(dialog.id);
-            void this.controller?.reload();
-            this.setState({ errorMessage: null, isLoading: true });
+            this.startOver();
           },
         },
       ],
     });
     this.failureDialogId = dialog.id;
+  }
+
+  /**
+   * The user cancelled in the checkout. That checkout is spent, so "Try Again" asks the
+   * opener for a fresh one instead of showing the cancelled page again.
+   */
+  private showCancelledDialog(): number {
+    const dialog = this.openDialog({
+      icon: 'warning',
+      title: 'Payment Cancelled',
+      texts: [CheckoutTexts.cancelled],
+      dismissible: true,
+      buttons: [
+        {
+          label: 'Go Back',
+          onPress: () => {
+            this.closeDialog(dialog.id);
+            if (this.mounted) this.args.screen.closePage('cancelled');
+          },
+        },
+        {
+          label: 'Try Again',
+          primary: true,
+          onPress: () => {
+            this.closeDialog(dialog.id);
+            if (this.mounted) this.args.screen.closePage('retry');
+          },
+        },
+      ],
+    });
+    return dialog.id;
   }
 
   _showPaymentPendingDialog(message: string | undefined): void {
@@ -544,9 +589,10 @@ export class PaymentCheckoutFlow {
     });
   }
 
-  _showPaymentErrorDialog(errorText: string): void {
-    const lower = errorText.toLowerCase();
-    const network = ['network', 'connection', 'timeout'].some((w) => lower.includes(w));
+  _showPaymentErrorDialog(error: unknown): void {
+    logger.debug('⚠️ ' + TAG + 'Verification error: ', displayText(error));
+    // Told by the error's kind, never by its wording.
+    const network = isNetworkError(error);
     const dialog = this.openDialog({
       icon: network ? 'no-connection' : 'error',
       title: 'Verification Error',

@@ -42,6 +42,7 @@ export const SelectPackageTexts = {
   expiredLink: 'The payment link has expired or been cancelled. Please select the package again.',
   cancelled: 'Payment was cancelled. You can select a package again.',
   openFailed: 'Failed to open payment page: ',
+  alreadyActive: 'You already have an active subscription.',
 } as const;
 
 const REFRESH_HOLD_MS = 500;
@@ -78,14 +79,17 @@ export function SelectPackagePage() {
     async (checkoutUrl: string, txRef: string) => {
       if (!mounted.current) return;
       const result = await pushNamedForResult<PaymentWebViewResult>(nav, Routes.paymentWebview, { checkoutUrl, txRef });
-      if (result === 'cancelled' && mounted.current) {
+      if (result === 'retry' && mounted.current && selectedPackageId.current) {
+        // The cancelled checkout is spent: a fresh one for the same package.
+        bloc.add(new CreatePaymentIntent(selectedPackageId.current));
+      } else if (result === 'cancelled' && mounted.current) {
         reset();
         setTimeout(() => {
           if (mounted.current) ErrorHelper.showWarning(messenger, SelectPackageTexts.cancelled);
         }, CANCEL_SNACK_DELAY_MS);
       }
     },
-    [nav, mounted, reset, messenger],
+    [nav, mounted, reset, messenger, bloc],
   );
 
   const launchPaymentUrl = useCallback(
@@ -153,7 +157,10 @@ export function SelectPackagePage() {
         .get(AuthService)
         .cacheSubscriptionStatus(true)
         .then(() => {
-          if (mounted.current) goHome();
+          if (!mounted.current) return;
+          // Reached from the menu, the user would otherwise wonder why the choice led home.
+          messenger.show(SelectPackageTexts.alreadyActive, 'info');
+          goHome();
         });
     }
   });
@@ -178,8 +185,11 @@ export function SelectPackagePage() {
 
   const next = () => {
     const current = bloc.state;
-    if (!(current instanceof PackageLoaded) || selectedIndex < 0) return;
-    const pkg = current.packages[selectedIndex];
+    // Back from a checkout that was left (declined, failed, closed) the cards are still the ones shown.
+    const shownList =
+      current instanceof PackageLoaded ? current.packages : current instanceof PaymentIntentSuccess ? packages.current : null;
+    if (!shownList || selectedIndex < 0) return;
+    const pkg = shownList[selectedIndex];
     if (!pkg) return;
     selectedPackageId.current = pkg.id;
     bloc.add(new CreatePaymentIntent(pkg.id));

@@ -1,4 +1,4 @@
-import { ServerFailure } from '@core/errors/failures';
+import { RefusedFailure, ServerFailure } from '@core/errors/failures';
 import type { LocalFile } from '@core/platform/http_client';
 import type { PickedFile } from '@core/platform/file_picker';
 import { isJsonObject } from '@core/utils/json_fields';
@@ -104,8 +104,8 @@ function refusedFields(reply: Record<string, unknown>): string[] {
 
 /**
  * Reads the submission's reply: an empty or non-JSON body counts as an empty
- * object; a 2xx without "success" false is done, anything else fails with the
- * server's message and the form entries it names.
+ * object; a 2xx without "success" false is done, anything else is refused with
+ * the server's message, its status, its error code and the form entries it names.
  */
 export function checkSubmissionReply(status: number, body: string): void {
   let decoded: unknown;
@@ -119,6 +119,7 @@ export function checkSubmissionReply(status: number, body: string): void {
   if (status >= 200 && status <= 299 && (success === undefined || success === null || success === true)) return;
   const message = reply['message'];
   const text = typeof message === 'string' && message.trim() !== '' ? message : `Upload failed with status ${status}.`;
+  const code = typeof reply['error'] === 'string' ? reply['error'] : undefined;
   const fields = refusedFields(reply);
-  throw fields.length > 0 ? new SubmissionRefusedFailure(text, fields) : new ServerFailure(text);
+  throw fields.length > 0 ? new SubmissionRefusedFailure(text, fields, status, code) : new RefusedFailure(text, status, code);
 }

@@ -60,7 +60,10 @@ export abstract class TenderRemoteDataSource {
   abstract invalidateTenderCacheKeys(keys: readonly string[]): Promise<void>;
   /** The user's submitted bids, in reply order; the last list is kept for offline use. */
   abstract fetchMyBids(): Promise<SubmittedBidModel[]>;
-  /** Asks for a document purchase intent; answers the checkout URL (twice) and the reference. */
+  /**
+   * Asks for a document purchase intent; answers the checkout URL (twice) and the reference,
+   * or `free: true` when access was granted without a payment.
+   */
   abstract initiateDocumentPayment(tenderId: string): Promise<DocumentPaymentReply>;
   /**
    * Sends a bid: the transaction number, the slip and the required documents
@@ -304,6 +307,8 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
           const data = reply['data'];
           if (reply['success'] === true && data !== undefined && data !== null) {
             const d = isJsonObject(data) ? data : {};
+            // Free documents are granted at once: there is no checkout to open.
+            if (d['free'] === true) return { free: true };
             const checkoutUrl = d['checkoutUrl'];
             const txRef = d['txRef'];
             if (checkoutUrl === undefined || checkoutUrl === null || txRef === undefined || txRef === null) {

@@ -11,7 +11,7 @@ export interface TenderWithAccess {
   readonly documentAccess: boolean;
 }
 
-/** The purchase request's reply: the checkout URL under both names, and the reference. */
+/** The purchase request's reply: the checkout URL under both names and the reference, or `free: true`. */
 export type DocumentPaymentReply = Readonly<Record<string, unknown>>;
 
 export abstract class TenderRepository {

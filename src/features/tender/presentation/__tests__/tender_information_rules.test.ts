@@ -13,6 +13,7 @@ import {
 } from '../utils/tender_information_rules';
 import { formIsValid, missingEntries } from '../widgets/tender_cpo_submission_form_section';
 import { submissionKind, submissionWords } from '../../domain/entities/submission_kind';
+import type { SubmissionFailureKind } from '../bloc/submit_cpo_bloc';
 
 const future = new Date(Date.now() + 86_400_000).toISOString();
 const past = new Date(Date.now() - 86_400_000).toISOString();
@@ -134,14 +135,14 @@ describe('words of a bid', () => {
     expect(submissionWords(undefined).submit).toBe('Submit Bid');
   });
 
-  it.each<[string, string, Record<string, unknown>, string, string]>([
-    ['the service\'s reason', 'Tax Clearance must be a PDF or Word document.', { isCPO: true }, 'Tax Clearance must be a PDF or Word document.', 'error'],
-    ['a refresh that failed on the way', 'No internet connection. Please check your network and try again.', {}, 'No internet connection. Please check your network and try again.', 'error'],
-    ['no reason at all', ' ', { bidBondRequired: true }, 'Failed to submit bid bond. Please try again.', 'error'],
-    ['a closed tender', 'The submission deadline for this tender has passed.', {}, 'The submission deadline for this tender has passed.', 'warning'],
-    ['a repeated bid', 'You have already submitted a bid for this tender.', {}, 'You have already submitted a bid for this tender.', 'warning'],
-  ])('a refused bid shows %s', (_name, message, flags, text, kind) => {
-    expect(submissionFailureSnack(message, tenderOf(flags))).toEqual({ text, kind });
+  it.each<[string, string, SubmissionFailureKind, Record<string, unknown>, string, string]>([
+    ['the service\'s reason', 'Tax Clearance must be a PDF or Word document.', 'other', { isCPO: true }, 'Tax Clearance must be a PDF or Word document.', 'error'],
+    ['a refresh that failed on the way', 'No internet connection. Please check your network and try again.', 'other', {}, 'No internet connection. Please check your network and try again.', 'error'],
+    ['no reason at all', ' ', 'other', { bidBondRequired: true }, 'Failed to submit bid bond. Please try again.', 'error'],
+    ['a closed tender', 'The submission deadline for this tender has passed.', 'closed', {}, 'The submission deadline for this tender has passed.', 'warning'],
+    ['a repeated bid', 'You have already submitted a bid for this tender.', 'alreadySubmitted', {}, 'You have already submitted a bid for this tender.', 'warning'],
+  ])('a refused bid shows %s', (_name, message, failureKind, flags, text, kind) => {
+    expect(submissionFailureSnack({ message, kind: failureKind }, tenderOf(flags))).toEqual({ text, kind });
   });
 });
 

@@ -11,6 +11,8 @@ import { Routes } from '@core/navigation/navigator';
 import { SnackHost } from '@core/ui/snack_host';
 import { err, ok, type Result } from '@core/utils/result';
 import { AddBookmarkEvent, BookmarkBloc, RemoveBookmarkEvent } from '@features/bookmark/presentation/bloc/bookmark_bloc';
+import { BookmarkFlags } from '@features/bookmark/presentation/bloc/bookmark_flags';
+import { sl } from '../../../../injection';
 import type { AddBookmarkUseCase } from '@features/bookmark/domain/usecases/add_bookmark_usecase';
 import type { GetBookmarksUseCase } from '@features/bookmark/domain/usecases/get_bookmarks_usecase';
 import type { RemoveBookmarkUseCase } from '@features/bookmark/domain/usecases/remove_bookmark_usecase';
@@ -40,6 +42,8 @@ const iconRenders: string[] = jest.requireMock('@expo/vector-icons/MaterialCommu
 const gavels = () => iconRenders.filter((n) => n === 'gavel').length;
 
 function setUp(replies: Result<readonly Tender[], Failure>[], toggleBookmark: (id: string) => Promise<void> = async () => undefined) {
+  sl.reset();
+  sl.registerLazySingleton(BookmarkFlags, () => new BookmarkFlags());
   const requests: TenderFilters[] = [];
   const getTenders = {
     call: async (f: TenderFilters) => {

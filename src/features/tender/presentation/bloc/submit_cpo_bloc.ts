@@ -1,9 +1,9 @@
 // SubmitCPOBloc: one bid submission at a time, owned by the tender screen.
 // Events: SubmitCPOButtonPressed, SubmitCPOCancelPressed. States: SubmitCPOInitial,
-// SubmitCPOLoading(progress), SubmitCPOSuccess, SubmitCPOFailure(message, fields), SubmitCPOCancelled.
+// SubmitCPOLoading(progress), SubmitCPOSuccess, SubmitCPOFailure(message, kind, fields), SubmitCPOCancelled.
 import { Bloc } from '@core/bloc/bloc';
 import { displayText } from '@core/errors/error_handler';
-import { CancelledFailure } from '@core/errors/failures';
+import { CancelledFailure, RefusedFailure } from '@core/errors/failures';
 import type { TransferProgress } from '@core/platform/transfer';
 import { SubmitCPOEntity, type UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
 import { SubmissionRefusedFailure } from '../../domain/entities/submission_refusal';
@@ -39,9 +39,14 @@ export class SubmitCPOLoading extends SubmitCPOState {
 /** The user stopped the submission: not a failure, and the form keeps what it holds. */
 export class SubmitCPOCancelled extends SubmitCPOState {}
 export class SubmitCPOSuccess extends SubmitCPOState {}
+
+/** What a refused submission means for the screen, told by the failure's kind and code. */
+export type SubmissionFailureKind = 'alreadySubmitted' | 'closed' | 'other';
+
 export class SubmitCPOFailure extends SubmitCPOState {
   constructor(
     readonly message: string,
+    readonly kind: SubmissionFailureKind = 'other',
     /** The form entries the refusal names (form keys), so the form can mark them. */
     readonly fields: readonly string[] = [],
   ) {
@@ -49,12 +54,13 @@ export class SubmitCPOFailure extends SubmitCPOState {
   }
 }
 
-/** The failure text a screen acts on: sign-in trouble and a repeated bid get fixed wordings. */
-export function submissionFailureText(text: string): string {
-  const lower = text.toLowerCase();
-  if (text.includes('401') || lower.includes('unauthorized')) return 'unauthorized';
-  if (lower.includes('already submitted')) return ALREADY_SUBMITTED;
-  return text;
+/** The failure state for a caught error; a repeated bid gets a fixed wording. */
+export function submissionFailure(error: unknown): SubmitCPOFailure {
+  if (error instanceof RefusedFailure) {
+    if (error.status === 409) return new SubmitCPOFailure(ALREADY_SUBMITTED, 'alreadySubmitted');
+    if (error.code === 'tender_closed') return new SubmitCPOFailure(error.message, 'closed');
+  }
+  return new SubmitCPOFailure(displayText(error), 'other', error instanceof SubmissionRefusedFailure ? error.fields : []);
 }
 
 export class SubmitCPOBloc extends Bloc<SubmitCPOEvent, SubmitCPOState> {
@@ -80,10 +86,7 @@ export class SubmitCPOBloc extends Bloc<SubmitCPOEvent, SubmitCPOState> {
         emit(new SubmitCPOSuccess());
       } catch (e) {
         if (e instanceof CancelledFailure) emit(new SubmitCPOCancelled());
-        else {
-          const fields = e instanceof SubmissionRefusedFailure ? e.fields : [];
-          emit(new SubmitCPOFailure(submissionFailureText(displayText(e)), fields));
-        }
+        else emit(submissionFailure(e));
       } finally {
         if (this.sending === sending) this.sending = undefined;
       }

@@ -3,7 +3,8 @@
 // States: TenderInitial, TenderLoading, TenderLoaded(tenders), TenderError(message),
 //   TenderSubscriptionRequired(message, isExpired), TenderRegistrationRequired(message),
 //   TenderByIdLoaded(tender, documentAccess), TenderPaymentLoading,
-//   TenderPaymentInitiated(paymentUrl, txRef), TenderPaymentError(message).
+//   TenderPaymentInitiated(paymentUrl, txRef), TenderDocumentAccessGranted(tenderId) (free documents),
+//   TenderPaymentError(message).
 // Only the latest LoadTenders reports its outcome; a superseded one is dropped.
 import { Bloc } from '@core/bloc/bloc';
 import { errorText } from '@core/errors/error_handler';
@@ -15,6 +16,7 @@ import { InitiateDocumentPaymentUseCase } from '../../domain/usecases/initiate_d
 import { InitiateDocumentPayment, LoadTenderById, LoadTenders, TenderEvent } from './tender_event';
 import {
   TenderByIdLoaded,
+  TenderDocumentAccessGranted,
   TenderError,
   TenderInitial,
   TenderLoaded,
@@ -78,6 +80,10 @@ export class TenderBloc extends Bloc<TenderEvent, TenderState> {
         }
         const value = result.value;
         logger.debug('📦 TenderBloc: Payment response received: ', value);
+        if (value['free'] === true) {
+          emit(new TenderDocumentAccessGranted(event.tenderId));
+          return;
+        }
         logger.debug('📦 TenderBloc: Data type: ', typeof value);
         const url = value['paymentUrl'] ?? value['checkoutUrl'];
         const txRef = value['txRef'];

@@ -56,6 +56,13 @@ export class TenderPaymentInitiated extends TenderState {
   }
 }
 
+/** The documents were free: access is granted without a checkout. */
+export class TenderDocumentAccessGranted extends TenderState {
+  constructor(readonly tenderId: string) {
+    super();
+  }
+}
+
 export class TenderPaymentError extends TenderState {
   constructor(readonly message: string) {
     super();

@@ -75,7 +75,7 @@ export function viewerDownloadFailure(error: unknown): ViewerDownloadFailure {
     if (error.kind === 'badStatus') return { icon: 'cloud-off', message: 'Server error. Please try again later.' };
     return { icon: 'error', message: 'Failed to download file. Please try again.' };
   }
-  if (!(error instanceof MissingTokenError) && error instanceof Error && error.message.includes('empty')) {
+  if (error instanceof EmptyDownloadError) {
     return { icon: 'broken-image', message: 'Downloaded file is empty. Please try again.' };
   }
   return { icon: 'error', message: 'Failed to download file. Please try again.' };

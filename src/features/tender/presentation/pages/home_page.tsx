@@ -28,6 +28,8 @@ export function HomePage() {
   const categoryBloc = useAppBloc(CategoryBloc);
   const filterSheet = useFilterSheet();
   const menu = useRef<MenuHandle>(null);
+  const content = useRef<View>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
   const openSheet = useRef(filterSheet.open);
   openSheet.current = filterSheet.open;
 
@@ -64,7 +66,14 @@ export function HomePage() {
   const c = controller;
   return (
     <View style={styles.page} testID="home-page">
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <SafeAreaView
+        ref={content}
+        style={styles.page}
+        edges={['top', 'left', 'right']}
+        importantForAccessibility={menuOpen ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={menuOpen}
+        testID="home-content"
+      >
         <HomeAppBar unreadCount={c.unreadCount} onNotificationsTap={c.onNotificationsTap} onMenuTap={c.onMenuTap} />
         <SearchAndFilterSection
           searchText={c.searchText}
@@ -87,7 +96,9 @@ export function HomePage() {
           onClearFilters={c.clearAllFilters}
         />
       </SafeAreaView>
-      <HomeDrawer handle={menu}>{(close) => <MenuScreen close={close} />}</HomeDrawer>
+      <HomeDrawer handle={menu} behind={content} onOpenChange={setMenuOpen}>
+        {(close) => <MenuScreen close={close} />}
+      </HomeDrawer>
       {filterSheet.sheet}
     </View>
   );

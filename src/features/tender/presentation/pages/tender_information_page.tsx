@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@core/bloc/react';
-import { AppNavigator, Routes } from '@core/navigation/navigator';
+import { AppNavigator } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
 import { FileOpener } from '@core/platform/file_opener';
 import { Permissions } from '@core/platform/permissions';
@@ -25,6 +25,7 @@ import {
   LoadTenderById,
   TenderBloc,
   TenderByIdLoaded,
+  TenderDocumentAccessGranted,
   TenderError,
   TenderInitial,
   TenderLoading,
@@ -118,6 +119,9 @@ export function TenderInformationPage() {
   const scrollRef = useRef<ScrollView>(null);
   const loadingDocuments = useRef(false);
   loadingDocuments.current = isLoadingDocuments;
+  // Set from the tap that starts a purchase until its checkout closes: one tap, one checkout,
+  // and a purchase started by another screen is not this one's.
+  const purchasing = useRef(false);
 
   const own = blocState instanceof TenderByIdLoaded && blocState.tender.id === tenderId ? blocState : undefined;
   const reload = useCallback(() => tenderBloc.add(new LoadTenderById(tenderId)), [tenderBloc, tenderId]);
@@ -167,13 +171,12 @@ export function TenderInformationPage() {
       txRef: state.txRef ?? null,
       isDocumentPurchase: true,
     });
+    purchasing.current = false;
     if (!mounted.current) return;
     if (result === true) {
-      logger.debug('✅ ', TAG, 'Document purchase successful - navigating to documents section');
-      setIsLoadingDocuments(true);
-      goToStep(1, stored?.tender);
-      reload();
-      scrollToTop(200);
+      accessGranted();
+    } else if (result === 'retry') {
+      startPurchase(tenderId);
     } else if (result === 'cancelled') {
       logger.debug('🚫 ', TAG, 'Payment cancelled');
       reload();
@@ -184,7 +187,23 @@ export function TenderInformationPage() {
       }, 300);
     } else {
       reload();
+      // Said once the checkout is gone, so it never covers the checkout.
+      messenger.show('Please purchase document access first.', 'warning', { floatingIcon: 'lock' });
     }
+  };
+
+  const accessGranted = () => {
+    logger.debug('✅ ', TAG, 'Document purchase successful - navigating to documents section');
+    setIsLoadingDocuments(true);
+    goToStep(1, stored?.tender);
+    reload();
+    scrollToTop(200);
+  };
+
+  const startPurchase = (id: string) => {
+    if (purchasing.current) return;
+    purchasing.current = true;
+    tenderBloc.add(new InitiateDocumentPayment(id));
   };
 
   useBlocListener(tenderBloc, (state: TenderState) => {
@@ -199,9 +218,17 @@ export function TenderInformationPage() {
         }, 1000);
       }
     } else if (state instanceof TenderPaymentInitiated) {
+      if (!purchasing.current) return;
       logger.debug('💳 ', TAG, 'opening the checkout');
       void openCheckout(state);
+    } else if (state instanceof TenderDocumentAccessGranted) {
+      if (!purchasing.current || state.tenderId !== tenderId) return;
+      purchasing.current = false;
+      messenger.show('Document access has been granted successfully!', 'success');
+      accessGranted();
     } else if (state instanceof TenderPaymentError) {
+      if (!purchasing.current) return;
+      purchasing.current = false;
       ErrorHelper.showSnack(messenger, { serverMessage: state.message });
       setTimeout(() => {
         if (mounted.current) reload();
@@ -224,13 +251,10 @@ export function TenderInformationPage() {
       // The form still holds everything: the bid can be sent again as it is.
       messenger.show('Submission cancelled.', 'info');
     } else if (state instanceof SubmitCPOFailure) {
-      const lower = state.message.toLowerCase();
-      if (lower === 'unauthorized' || lower.includes('unauthorized') || lower.includes('session expired') || lower.includes('401')) {
-        messenger.show('Session expired. Please log in again.', 'error');
-        AppNavigator.resetTo(nav, Routes.login);
-      } else if (tender) {
+      // A session that really ended has already led to sign-in; the rest is told by its kind.
+      if (tender) {
         formRef.current?.markRefused(state.fields, state.message);
-        const snack = submissionFailureSnack(state.message, tender);
+        const snack = submissionFailureSnack(state, tender);
         messenger.show(snack.text, snack.kind);
       }
     }
@@ -270,8 +294,7 @@ export function TenderInformationPage() {
         ErrorHelper.showWarning(messenger, own.tender.submissionClosedReason || NOT_OPEN_FALLBACK);
       } else {
         logger.debug('🔒 ', TAG, 'No document access - initiating payment');
-        messenger.show('Please purchase document access first.', 'warning', { floatingIcon: 'lock' });
-        tenderBloc.add(new InitiateDocumentPayment(own.tender.id));
+        startPurchase(own.tender.id);
       }
     } else if (currentStep === 1) {
       if (buttonText.startsWith('Submit')) submit(own.tender);
@@ -324,7 +347,12 @@ export function TenderInformationPage() {
         </Button>
       </View>
     );
-  } else if (blocState instanceof TenderByIdLoaded || blocState instanceof TenderPaymentError || blocState instanceof TenderPaymentInitiated) {
+  } else if (
+    blocState instanceof TenderByIdLoaded ||
+    blocState instanceof TenderPaymentError ||
+    blocState instanceof TenderPaymentInitiated ||
+    blocState instanceof TenderDocumentAccessGranted
+  ) {
     if (!tender) {
       body =
         isLoadingDocuments || blocState instanceof TenderByIdLoaded ? (
@@ -434,7 +462,7 @@ export function TenderInformationPage() {
               style={styles.dialogButton}
               onPress={() => {
                 setVerificationOpen(false);
-                AppNavigator.pushNamed(nav, Routes.tenderList);
+                AppNavigator.backToHome(nav);
               }}
               testID="verification-continue"
             >

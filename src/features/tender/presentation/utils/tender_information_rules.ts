@@ -1,6 +1,7 @@
 import type { Tender } from '../../domain/entities/tender';
 import { submissionKind, submissionWords } from '../../domain/entities/submission_kind';
 import type { SnackKind } from '@core/ui/snack_host';
+import type { SubmissionFailureKind } from '../bloc/submit_cpo_bloc';
 
 // The screen's decisions that depend only on values: labels, enabled state, step markers.
 
@@ -47,14 +48,14 @@ export function isActionEnabled({ tender, buttonText, currentStep, isFormValid }
 /**
  * The snack for a refused bid: the reason as received (the service's, or the
  * sentence of a request that failed on the way), the tender's own words only
- * when there is none. Sign-in trouble is handled before this.
+ * when there is none. A closed tender and a repeated bid are warnings.
  */
-export function submissionFailureSnack(message: string, tender: Pick<Tender, 'bidBondRequired' | 'isCPO'>): { text: string; kind: SnackKind } {
-  const lower = message.toLowerCase();
-  if (lower.includes('not open') || lower.includes('deadline') || lower.includes('already submitted')) {
-    return { text: message, kind: 'warning' };
-  }
-  return { text: message.trim() || submissionWords(submissionKind(tender)).failed, kind: 'error' };
+export function submissionFailureSnack(
+  failure: { message: string; kind: SubmissionFailureKind },
+  tender: Pick<Tender, 'bidBondRequired' | 'isCPO'>,
+): { text: string; kind: SnackKind } {
+  if (failure.kind !== 'other') return { text: failure.message, kind: 'warning' };
+  return { text: failure.message.trim() || submissionWords(submissionKind(tender)).failed, kind: 'error' };
 }
 
 export type ActionIcon = 'cart' | 'send' | 'check';

@@ -1,5 +1,6 @@
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCloseKey, useInertBehind } from '@core/platform/overlay';
 import { AppColors } from '@core/ui/theme';
 
 /** The handle the home screen opens its side menu through. */
@@ -10,8 +11,21 @@ export interface MenuHandle {
 
 const SLIDE_MS = 220;
 
-/** A drawer sliding in from the left over the screen; `menu` is its content. */
-export function HomeDrawer({ handle, children }: { handle: Ref<MenuHandle>; children: (close: () => void) => ReactNode }) {
+/**
+ * A drawer sliding in from the left over the screen; `children` is its content. While it is
+ * open the page `behind` is out of reach, and Escape (the back key on a phone) closes it.
+ */
+export function HomeDrawer({
+  handle,
+  behind,
+  onOpenChange,
+  children,
+}: {
+  handle: Ref<MenuHandle>;
+  behind: RefObject<View | null>;
+  onOpenChange?: (open: boolean) => void;
+  children: (close: () => void) => ReactNode;
+}) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(320, width * 0.8);
   const [visible, setVisible] = useState(false);
@@ -21,23 +35,42 @@ export function HomeDrawer({ handle, children }: { handle: Ref<MenuHandle>; chil
     Animated.timing(progress, { toValue: to, duration: SLIDE_MS, useNativeDriver: false }).start(() => done?.());
   };
 
-  const close = () => animateTo(0, () => setVisible(false));
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const close = useCallback(() => animateTo(0, () => setVisible(false)), []);
 
   useImperativeHandle(handle, () => ({ open: () => setVisible(true), close }));
 
   useEffect(() => {
     if (visible) animateTo(1);
+    onOpenChange?.(visible);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
+
+  useCloseKey(visible, close);
+  useInertBehind(behind, visible);
 
   if (!visible) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
     <View style={StyleSheet.absoluteFill} testID="home-drawer">
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="home-drawer-backdrop" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          testID="home-drawer-backdrop"
+        />
       </Animated.View>
-      <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>{children(close)}</Animated.View>
+      <Animated.View
+        style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
+        accessibilityViewIsModal
+        aria-modal
+        role="dialog"
+        aria-label="Menu"
+      >
+        {children(close)}
+      </Animated.View>
     </View>
   );
 }

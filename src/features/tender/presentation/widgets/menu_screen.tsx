@@ -51,6 +51,7 @@ const ENTRIES: (Entry | 'divider')[] = [
   { label: 'My Bids', icon: 'gavel', route: Routes.submittedBids, testID: 'menu-my-bids' },
   { label: 'Pending Submissions', icon: 'pending-actions', route: Routes.pendingSubmissions, testID: 'menu-pending-submissions' },
   { label: 'Payment History', icon: 'receipt-long', route: Routes.paymentHistory, testID: 'menu-payment-history' },
+  { label: 'Packages & Subscription', icon: 'card-membership', route: Routes.selectedPackage, testID: 'menu-packages' },
 ];
 
 /** The home screen's side drawer: who is signed in, the secondary screens, password change and sign-out. */
