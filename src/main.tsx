@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StatusBar, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import { registerRootComponent } from 'expo';
@@ -21,6 +21,7 @@ import { Failure, UnknownFailure } from '@core/errors/failures';
 import { StateView } from '@core/ui/state_view';
 import { NotFoundPage } from '@core/ui/not_found_page';
 import { SnackHost } from '@core/ui/snack_host';
+import { ErrorBoundary } from '@core/ui/error_boundary';
 import { APP_TITLE, AppColors, appTheme, navigationTheme } from '@core/ui/theme';
 import { directPages, preloadHome, routeTable } from './route_table';
 import { init, sl } from './injection';
@@ -111,6 +112,9 @@ const Stack = createNativeStackNavigator();
 
 const allPages: Record<string, ComponentType> = { ...routeTable, ...directPages };
 
+// A fault in one screen shows its message in that screen; the stack stays.
+const screenLayout = ({ children }: { children: ReactNode }) => <ErrorBoundary>{children}</ErrorBoundary>;
+
 export function MyApp({
   initialRoute,
   initialArg,
@@ -124,27 +128,30 @@ export function MyApp({
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
-          <MultiBlocProvider providers={getAppBlocProviders()}>
-            <SnackHost>
-              <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-                <StatusBar barStyle="dark-content" backgroundColor={AppColors.background} />
-                <Stack.Navigator
-                  initialRouteName={initialRoute}
-                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
-                >
-                  {Object.entries(pages).map(([name, component]) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={component}
-                      initialParams={name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined}
-                    />
-                  ))}
-                  <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </SnackHost>
-          </MultiBlocProvider>
+          <ErrorBoundary>
+            <MultiBlocProvider providers={getAppBlocProviders()}>
+              <SnackHost>
+                <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+                  <StatusBar barStyle="dark-content" backgroundColor={AppColors.background} />
+                  <Stack.Navigator
+                    initialRouteName={initialRoute}
+                    screenLayout={screenLayout}
+                    screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
+                  >
+                    {Object.entries(pages).map(([name, component]) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        component={component}
+                        initialParams={name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined}
+                      />
+                    ))}
+                    <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </SnackHost>
+            </MultiBlocProvider>
+          </ErrorBoundary>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
