@@ -20,6 +20,7 @@ import { StateView } from '@core/ui/state_view';
 import { AppColors } from '@core/ui/theme';
 import { sl } from '../../../../injection';
 import type { PaymentHistoryItem } from '../../domain/entities/payment_history';
+import { GetTenderTitleUseCase } from '../../domain/usecases/get_tender_title_usecase';
 import {
   FilterPaymentHistoryByDate,
   LoadMorePaymentHistory,
@@ -204,18 +205,36 @@ const PaymentHistoryCard = memo(function _PaymentHistoryCard({ item, index }: { 
         {subscription && item.durationDays !== undefined && (
           <Line icon="clock-outline" text={`Duration: ${item.durationDays} days`} />
         )}
-        {!subscription && item.tenderId !== undefined && <Line icon="folder-outline" text={`Tender ID: ${shortTenderId(item.tenderId)}`} />}
+        {!subscription && item.tenderId !== undefined && <TenderLine tenderId={item.tenderId} index={index} />}
         <Line icon="calendar" text={paymentDateText(item.createdAt)} />
       </View>
     </View>
   );
 });
 
-function Line({ icon, text }: { icon: 'clock-outline' | 'folder-outline' | 'calendar'; text: string }) {
+/** The tender a purchase was for, by its title once known; by its short id until then or when it cannot be had. */
+function TenderLine({ tenderId, index }: { tenderId: string; index: number }) {
+  const [title, setTitle] = useState<string>();
+  useEffect(() => {
+    let mounted = true;
+    void sl
+      .get(GetTenderTitleUseCase)
+      .call(tenderId)
+      .then((t) => mounted && setTitle(t));
+    return () => {
+      mounted = false;
+    };
+  }, [tenderId]);
+  return <Line icon="folder-outline" text={title ?? `Tender ID: ${shortTenderId(tenderId)}`} testID={`payment-tender-${index}`} />;
+}
+
+function Line({ icon, text, testID }: { icon: 'clock-outline' | 'folder-outline' | 'calendar'; text: string; testID?: string }) {
   return (
-    <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={16} color={AppColors.muted} />
-      <Text style={styles.lineText}>{text}</Text>
+    <View style={styles.line} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={16} color={AppColors.muted} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+      <Text style={styles.lineText} numberOfLines={2}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -244,5 +263,5 @@ const styles = StyleSheet.create({
   amount: { backgroundColor: AppColors.brand, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   amountText: { color: AppColors.white, fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  lineText: { marginLeft: 6, color: AppColors.muted },
+  lineText: { marginLeft: 6, color: AppColors.muted, flexShrink: 1 },
 });
