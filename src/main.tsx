@@ -22,6 +22,7 @@ import { StateView } from '@core/ui/state_view';
 import { NotFoundPage } from '@core/ui/not_found_page';
 import { SnackHost } from '@core/ui/snack_host';
 import { ErrorBoundary } from '@core/ui/error_boundary';
+import { paperSettings } from '@core/ui/icons';
 import { APP_TITLE, AppColors, appTheme, navigationTheme } from '@core/ui/theme';
 import { directPages, preloadHome, routeTable } from './route_table';
 import { init, sl } from './injection';
@@ -127,7 +128,7 @@ export function MyApp({
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <ErrorBoundary>
             <MultiBlocProvider providers={getAppBlocProviders()}>
               <SnackHost>
@@ -163,7 +164,7 @@ const START_FAILED = 'Something went wrong while starting the app. Please try ag
 /** Shown when start-up stops: the reason and a way to try again. */
 function StartupFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={appTheme} settings={paperSettings}>
       <View style={{ flex: 1, backgroundColor: AppColors.background }}>
         <StateView icon="error-outline" iconColor={AppColors.error} title="Bidlane could not start" message={message} testID="startup-failure">
           <Button mode="contained" onPress={onRetry} style={{ marginTop: 16 }} testID="startup-retry">

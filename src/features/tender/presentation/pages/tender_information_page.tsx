@@ -9,7 +9,7 @@ import { FileOpener } from '@core/platform/file_opener';
 import { Permissions } from '@core/platform/permissions';
 import { SaveDialog } from '@core/platform/save_dialog';
 import { ErrorHelper } from '@core/ui/error_helper';
-import { useMessenger } from '@core/ui/snack_host';
+import { useMessenger, useSnackClearance } from '@core/ui/snack_host';
 import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
@@ -87,6 +87,7 @@ export function TenderInformationPage() {
   const tenderId = String(useRouteArgument<string>() ?? '');
   const nav = useAppNavigation();
   const messenger = useMessenger();
+  const snackClearance = useSnackClearance();
   const mounted = useMounted();
   const tenderBloc = useAppBloc(TenderBloc);
   const submitBloc = useAppBloc(SubmitCPOBloc);
@@ -382,7 +383,7 @@ export function TenderInformationPage() {
               </View>
             ) : null}
           </ScrollView>
-          <View style={styles.bottomBar}>
+          <View style={styles.bottomBar} {...snackClearance}>
             <TenderActionButton label={buttonText || 'Loading...'} onPressed={enabled ? onPressed : undefined} />
           </View>
         </>

@@ -1,0 +1,98 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, type RunningServer } from './fixtures';
+
+const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+/** Fails on every serious or critical finding of axe-core on what the page shows now. */
+async function audit(page: Page, screen: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${screen}: ${v.id} (${v.impact}) on ${v.nodes.length}: ${v.nodes.slice(0, 3).map((n) => n.html.slice(0, 140)).join(' | ')}`);
+  expect(findings).toEqual([]);
+}
+
+async function signIn(page: Page, user: { phoneNumber: string; password: string }) {
+  await shown(page, 'login-phone-input').fill(user.phoneNumber);
+  await shown(page, 'login-password-input').fill(user.password);
+  await shown(page, 'login-submit').click();
+}
+
+/** Back to the home screen: a signed-in start opens it. */
+async function home(page: Page, server: RunningServer) {
+  await page.goto(server.url + '/');
+  await expect(shown(page, 'home-page')).toBeVisible();
+}
+
+test('the main screens have no serious or critical accessibility findings', async ({ page, api, server }) => {
+  test.setTimeout(180_000);
+  await expect(shown(page, 'login-page')).toBeVisible();
+  await audit(page, 'sign-in');
+  await shown(page, 'login-create-account').click();
+  await expect(shown(page, 'registration-page')).toBeVisible();
+  await audit(page, 'registration');
+
+  const user = await api.createUser();
+  const created = await api.call<{ tender: { id: string } }>('POST', '/api/__test/tenders', {
+    title: `Axe test ${Date.now()}`,
+    isCPO: true,
+    cpo: { amount: 25000, bankName: 'Commercial Bank of Ethiopia', accountNumber: '1000123456789' },
+    documents: [{ name: 'Bid Form', fileType: 'application/pdf' }],
+  });
+  const tenderId = created.body.tender.id;
+  await api.call('POST', '/api/__test/document-access', { userId: user.id, tenderId });
+  await page.goto(server.url + '/');
+  await signIn(page, user);
+  await expect(shown(page, 'home-page')).toBeVisible();
+  await expect(shown(page, `tender-card-${tenderId}`)).toBeVisible();
+  await audit(page, 'home');
+
+  await shown(page, 'menu-button').click();
+  await expect(shown(page, 'menu-screen')).toBeVisible();
+  await audit(page, 'menu');
+
+  const entries: [string, string, string][] = [
+    ['menu-top-tenders', 'top-tenders-page', 'top tenders'],
+    ['menu-companies', 'companies-page', 'companies'],
+    ['menu-saved-bids', 'bookmarks-page', 'bookmarks'],
+    ['menu-my-bids', 'submitted-bids-page', 'submitted bids'],
+    ['menu-pending-submissions', 'pending-submissions-page', 'pending submissions'],
+    ['menu-payment-history', 'payment-history-page', 'payment history'],
+    ['menu-edit-profile', 'my-profile-page', 'profile'],
+  ];
+  for (const [entry, pageId, name] of entries) {
+    await home(page, server);
+    await shown(page, 'menu-button').click();
+    await shown(page, entry).click();
+    await expect(shown(page, pageId)).toBeVisible();
+    // Let the screen's first load settle, so its content is what is checked.
+    await page.waitForLoadState('networkidle');
+    await audit(page, name);
+  }
+
+  await home(page, server);
+  await shown(page, 'notifications-button').click();
+  await expect(shown(page, 'notifications-page')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await audit(page, 'notifications');
+
+  await home(page, server);
+  await shown(page, `tender-card-${tenderId}`).click();
+  await expect(shown(page, 'tender-action-button')).toHaveText(/Continue/);
+  await audit(page, 'tender step 0');
+  await shown(page, 'tender-action-button').click();
+  await expect(shown(page, 'tender-documents')).toBeVisible();
+  await audit(page, 'tender step 1');
+
+  // Without a subscription the packages are offered.
+  await home(page, server);
+  await shown(page, 'menu-button').click();
+  await shown(page, 'menu-logout').click();
+  await shown(page, 'logout-confirm').click();
+  await expect(shown(page, 'login-page')).toBeVisible();
+  await signIn(page, await api.createUser({ subscription: 'none' }));
+  await expect(shown(page, 'select-package-page')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await audit(page, 'packages');
+});
