@@ -4,13 +4,13 @@ import { test, expect, type RunningServer } from './fixtures';
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
-/** Fails on every serious or critical finding of axe-core on what the page shows now. */
+/** Fails (at the end, after every screen was seen) on each serious or critical finding of axe-core on what the page shows now. */
 async function audit(page: Page, screen: string) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const findings = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${screen}: ${v.id} (${v.impact}) on ${v.nodes.length}: ${v.nodes.slice(0, 3).map((n) => n.html.slice(0, 140)).join(' | ')}`);
-  expect(findings).toEqual([]);
+  expect.soft(findings).toEqual([]);
 }
 
 async function signIn(page: Page, user: { phoneNumber: string; password: string }) {

@@ -10,6 +10,8 @@ export const AppColors = {
   error: '#D32F2F',
   white: '#FFFFFF',
   muted: '#6B6B6B',
+  /** The brand green darkened for small text on light backgrounds (5.7:1 on the page colour). */
+  brandText: '#00703A',
 } as const;
 
 export const APP_TITLE = 'Bidlane';

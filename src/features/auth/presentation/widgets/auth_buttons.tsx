@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
   label: { fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '600' },
   filledLabel: { color: AppColors.white },
   outlinedLabel: { color: AppColors.brand },
-  link: { fontFamily: FONT_FAMILY, color: AppColors.brand, fontWeight: '600', fontSize: 14 },
+  link: { fontFamily: FONT_FAMILY, color: AppColors.brandText, fontWeight: '600', fontSize: 14 },
   row: { flexDirection: 'row', gap: 12 },
 });

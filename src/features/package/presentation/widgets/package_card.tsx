@@ -34,7 +34,7 @@ export const PackageCard = memo(function PackageCard({
       onPress={() => onSelect(index)}
       style={[styles.card, selected ? styles.selected : styles.unselected]}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       testID={`package-card-${index}`}
     >
       <View style={styles.titleRow}>

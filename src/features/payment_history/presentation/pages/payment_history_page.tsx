@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { marginTop: 20 },
   banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#E8F5E9', paddingHorizontal: 16, paddingVertical: 6 },
-  bannerText: { flex: 1, marginLeft: 8, color: AppColors.brand },
+  bannerText: { flex: 1, marginLeft: 8, color: AppColors.brandText },
   listContent: { padding: 16 },
   separator: { height: 12 },
   more: { marginVertical: 16 },

@@ -329,7 +329,7 @@ export function TenderInformationPage() {
               cpoSubmitted={cpoSubmitted}
             />
           </View>
-          <ScrollView ref={scrollRef} contentContainerStyle={styles.content} testID="tender-info-scroll">
+          <ScrollView ref={scrollRef} contentContainerStyle={styles.content} focusable testID="tender-info-scroll">
             {currentStep === 0 ? (
               <View style={styles.card}>
                 <TenderInfoSection tender={tender} />

@@ -84,7 +84,7 @@ export function FilterSheet({ initial, onApply, onCancel }: FilterSheetProps) {
           </View>
         </Section>
         <Section icon="account-balance-wallet" title="CPO Included" subtitle="Filter by CPO status">
-          <View style={styles.sideBySide}>
+          <View style={styles.sideBySide} accessibilityRole="radiogroup" accessibilityLabel="CPO Included">
             {CPO_OPTIONS.map((o) => {
               const selected = o.value === draft.cpoFilter;
               return (

@@ -33,7 +33,7 @@ function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: Tend
         </View>
         <Pressable
           onPress={() => onToggleBookmark(tender.id, !isBookmarked)}
-          hitSlop={10}
+          hitSlop={12}
           style={styles.bookmark}
           accessibilityRole="button"
           accessibilityLabel={isBookmarked ? 'Remove bookmark' : 'Add bookmark'}

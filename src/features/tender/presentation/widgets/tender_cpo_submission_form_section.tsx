@@ -55,7 +55,13 @@ export function formIsValid(
 
 const UploadBox = memo(function UploadBox({ fileName, onPress, testID }: { fileName: string | undefined; onPress: () => void; testID: string }) {
   return (
-    <Pressable style={styles.box} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable
+      style={styles.box}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={fileName ? `Chosen: ${uploadDisplayName(fileName)}. Choose another file` : 'Choose file'}
+      testID={testID}
+    >
       <MaterialIcons name="cloud-upload" size={22} color={AppColors.muted} />
       <Text style={styles.boxName} numberOfLines={1}>
         {fileName ? uploadDisplayName(fileName) : ''}
