@@ -42,11 +42,28 @@ test('the main screens have no serious or critical accessibility findings', asyn
   });
   const tenderId = created.body.tender.id;
   await api.call('POST', '/api/__test/document-access', { userId: user.id, tenderId });
+  for (const title of ['Tender awarded', 'Deadline extended']) {
+    const made = await api.call('POST', '/api/__test/notifications', { userId: user.id, title, body: `${title}.`, read: false });
+    expect(made.status).toBe(201);
+  }
   await page.goto(server.url + '/');
   await signIn(page, user);
   await expect(shown(page, 'home-page')).toBeVisible();
   await expect(shown(page, `tender-card-${tenderId}`)).toBeVisible();
+  // The bell says how many are unread.
+  await expect(shown(page, 'notifications-button')).toHaveAccessibleName('Notifications, 2 unread');
   await audit(page, 'home');
+
+  await shown(page, 'filter-button').click();
+  await expect(shown(page, 'filter-sheet')).toBeVisible();
+  const anyCpo = page.getByRole('radio', { name: 'Any' });
+  await expect(anyCpo).toBeChecked();
+  await page.getByRole('radio', { name: 'Yes' }).click();
+  await expect(page.getByRole('radio', { name: 'Yes' })).toBeChecked();
+  await expect(anyCpo).not.toBeChecked();
+  await audit(page, 'filters');
+  await shown(page, 'filter-cancel').click();
+  await expect(shown(page, 'filter-sheet')).toHaveCount(0);
 
   await shown(page, 'menu-button').click();
   await expect(shown(page, 'menu-screen')).toBeVisible();
@@ -94,5 +111,9 @@ test('the main screens have no serious or critical accessibility findings', asyn
   await signIn(page, await api.createUser({ subscription: 'none' }));
   await expect(shown(page, 'select-package-page')).toBeVisible();
   await page.waitForLoadState('networkidle');
+  const monthly = page.getByRole('radio', { name: /Monthly/ });
+  await expect(monthly).not.toBeChecked();
+  await monthly.click();
+  await expect(monthly).toBeChecked();
   await audit(page, 'packages');
 });
