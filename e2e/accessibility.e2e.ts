@@ -11,6 +11,45 @@ async function audit(page: Page, screen: string) {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${screen}: ${v.id} (${v.impact}) on ${v.nodes.length}: ${v.nodes.slice(0, 3).map((n) => n.html.slice(0, 140)).join(' | ')}`);
   expect.soft(findings).toEqual([]);
+  expect.soft(await lowContrastIcons(page), `${screen}: icons below 3:1`).toEqual([]);
+}
+
+/**
+ * Icon glyphs (the icon fonts) whose colour has less than 3:1 against the
+ * colour behind them; axe-core checks text only. A gradient or image behind an
+ * icon is not measured.
+ */
+function lowContrastIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r = 0, g = 0, b = 0]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
+      const style = getComputedStyle(el);
+      if (!/material/i.test(style.fontFamily) || el.children.length > 0 || !el.textContent) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden="true"][data-testid="page-loading"]')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // A disabled control need not stand out.
+      if (el.closest('[aria-disabled="true"], [disabled]')) continue;
+      let back: number[] | undefined;
+      for (let p: HTMLElement | null = el; p && !back; p = p.parentElement) {
+        const ps = getComputedStyle(p);
+        if (ps.backgroundImage !== 'none') break;
+        const c = rgb(ps.backgroundColor);
+        if (c.length >= 3 && (c[3] ?? 1) >= 0.99) back = c;
+      }
+      const fore = rgb(style.color);
+      if (!back || (fore[3] ?? 1) < 0.99) continue;
+      const [a, b] = [lum(fore), lum(back)].sort((x, y) => y - x);
+      const ratio = (a! + 0.05) / (b! + 0.05);
+      if (ratio < 3) found.push(`${style.color} on rgb(${back.slice(0, 3).join(', ')}) ${ratio.toFixed(2)}:1 ${el.closest('[aria-label]')?.getAttribute('aria-label') ?? el.closest('[data-testid]')?.getAttribute('data-testid') ?? ''}`);
+    }
+    return found;
+  });
 }
 
 async function signIn(page: Page, user: { phoneNumber: string; password: string }) {

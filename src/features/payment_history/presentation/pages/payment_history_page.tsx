@@ -139,13 +139,18 @@ export function PaymentHistoryView({ bloc }: { bloc: PaymentHistoryBloc }) {
       <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
         <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} testID="payment-history-back" />
         <Appbar.Content title="Payment History" titleStyle={styles.barTitle} />
-        <Tooltip title="Filter by date">
-          <Appbar.Action icon="filter-variant" color={AppColors.white} onPress={() => setPicking(true)} accessibilityLabel="Filter by date" testID="payment-history-filter" />
-        </Tooltip>
-        {dated && (
-          <Tooltip title="Clear filters">
-            <Appbar.Action icon="filter-remove" color={AppColors.white} onPress={clear} accessibilityLabel="Clear filters" testID="payment-history-clear-filters" />
+        {/* In a plain view: the bar would hand the tooltip its own dark icon colour. */}
+        <View>
+          <Tooltip title="Filter by date">
+            <Appbar.Action icon="filter-variant" color={AppColors.white} onPress={() => setPicking(true)} accessibilityLabel="Filter by date" testID="payment-history-filter" />
           </Tooltip>
+        </View>
+        {dated && (
+          <View>
+            <Tooltip title="Clear filters">
+              <Appbar.Action icon="filter-remove" color={AppColors.white} onPress={clear} accessibilityLabel="Clear filters" testID="payment-history-clear-filters" />
+            </Tooltip>
+          </View>
         )}
       </Appbar.Header>
       {dated && (

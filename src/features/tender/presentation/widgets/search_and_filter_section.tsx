@@ -23,14 +23,14 @@ export function SearchAndFilterSection(props: SearchAndFilterSectionProps) {
     <View style={styles.section}>
       <View style={styles.row}>
         <View style={[styles.searchBox, isSearching && styles.searchBoxActive]}>
-          <MaterialIcons name="search" size={22} color={isSearching ? AppColors.brand : '#9E9E9E'} />
+          <MaterialIcons name="search" size={22} color={isSearching ? AppColors.brand : AppColors.muted} />
           <TextInput
             style={styles.input}
             value={searchText}
             onChangeText={onSearchChanged}
             onSubmitEditing={(e) => onSearchChanged(e.nativeEvent.text)}
             placeholder="Search tenders..."
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={AppColors.muted}
             returnKeyType="search"
             autoCorrect={false}
             autoCapitalize="none"

@@ -6,7 +6,8 @@ import { dequal } from 'dequal';
 import { AppColors } from '@core/ui/theme';
 import type { Tender } from '../../domain/entities/tender';
 
-const AMBER = '#FFC107';
+// Light enough to stand out on the green header (3.4:1).
+const AMBER = '#FFD54F';
 
 export interface TenderCardProps {
   tender: Tender;
