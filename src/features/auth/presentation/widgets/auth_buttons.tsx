@@ -54,7 +54,7 @@ export function OutlinedButton({ label, onPress, testID, disabled = false, style
 /** A short link-like text button. */
 export function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} hitSlop={8}>
+    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} hitSlop={15}>
       <Text style={styles.link}>{label}</Text>
     </Pressable>
   );

@@ -63,7 +63,7 @@ export function HeaderCard({
     <View style={[styles.card, styles.header]}>
       <View style={styles.headerTop}>
         {onBack ? (
-          <Pressable onPress={onBack} testID={backTestID} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
+          <Pressable onPress={onBack} testID={backTestID} accessibilityRole="button" accessibilityLabel="Back" hitSlop={6} style={styles.back}>
             <MaterialIcons name="arrow-back" size={22} color={AppColors.white} />
           </Pressable>
         ) : null}

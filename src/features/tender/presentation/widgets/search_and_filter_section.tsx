@@ -37,7 +37,7 @@ export function SearchAndFilterSection(props: SearchAndFilterSectionProps) {
             testID="search-input"
           />
           {isSearching && (
-            <Pressable onPress={() => onSearchChanged('')} hitSlop={8} testID="search-clear" accessibilityLabel="Clear search">
+            <Pressable onPress={() => onSearchChanged('')} hitSlop={14} testID="search-clear" accessibilityLabel="Clear search">
               <MaterialIcons name="close" size={20} color="#757575" />
             </Pressable>
           )}
