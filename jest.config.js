@@ -1,3 +1,6 @@
+// Tests read dates on one clock, whatever the machine's zone; a test that needs another zone names it.
+process.env.TZ = 'UTC';
+
 module.exports = {
   preset: 'jest-expo',
   // A busy machine renders the first navigation tree slowly; a stuck test still fails.

@@ -28,7 +28,7 @@ test.describe('subscription payment', () => {
     const cards = [
       ['Free Trial', '1 Week', '0 Birr'],
       ['Monthly', '1 Month', '500 Birr'],
-      ['Yearly', '1 Year', '5000 Birr'],
+      ['Yearly', '1 Year', '5,000 Birr'],
     ];
     for (const [i, [title, duration, price]] of cards.entries()) {
       const card = page.getByTestId(`package-card-${i}`);

@@ -49,8 +49,15 @@ export function ensureWebBuild({ force = false } = {}) {
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     env: { EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
-  if (status === 0) fs.writeFileSync(STAMP, new Date().toISOString() + '\n');
-  return status;
+  if (status !== 0) return status;
+  const compressed = precompressWebBuild(path.join(root, 'dist'));
+  if (compressed === 0) fs.writeFileSync(STAMP, new Date().toISOString() + '\n');
+  return compressed;
+}
+
+/** Writes the compressed copies of a web build's files that the local tender service sends. */
+export function precompressWebBuild(dir) {
+  return run(process.execPath, [path.join(root, 'scripts', 'precompress.mjs'), dir]);
 }
 
 export function findChromium() {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { StatusBar, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import { registerRootComponent } from 'expo';
@@ -23,6 +23,8 @@ import { Failure, UnknownFailure } from '@core/errors/failures';
 import { StateView } from '@core/ui/state_view';
 import { NotFoundPage } from '@core/ui/not_found_page';
 import { SnackHost } from '@core/ui/snack_host';
+import { ErrorBoundary } from '@core/ui/error_boundary';
+import { paperSettings } from '@core/ui/icons';
 import { APP_TITLE, AppColors, appTheme, navigationTheme } from '@core/ui/theme';
 import { directPages, preloadHome, routeLinks, routeTable } from './route_table';
 import { init, sl } from './injection';
@@ -126,6 +128,9 @@ const Stack = createNativeStackNavigator();
 
 const allPages: Record<string, ComponentType> = { ...routeTable, ...directPages };
 
+// A fault in one screen shows its message in that screen; the stack stays.
+const screenLayout = ({ children }: { children: ReactNode }) => <ErrorBoundary>{children}</ErrorBoundary>;
+
 export function MyApp({
   initialRoute,
   initialArg,
@@ -146,34 +151,37 @@ export function MyApp({
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
-          <MultiBlocProvider providers={getAppBlocProviders()}>
-            <SnackHost>
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={navigationTheme}
-                linking={linking}
-                onStateChange={keepGate}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <StatusBar barStyle="dark-content" backgroundColor={AppColors.background} />
-                <Stack.Navigator
-                  initialRouteName={initialRoute}
-                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <ErrorBoundary>
+            <MultiBlocProvider providers={getAppBlocProviders()}>
+              <SnackHost>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  theme={navigationTheme}
+                  linking={linking}
+                  onStateChange={keepGate}
+                  documentTitle={{ formatter: () => APP_TITLE }}
                 >
-                  {Object.entries(pages).map(([name, component]) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={component}
-                      initialParams={name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined}
-                    />
-                  ))}
-                  <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </SnackHost>
-          </MultiBlocProvider>
+                  <StatusBar barStyle="dark-content" backgroundColor={AppColors.background} />
+                  <Stack.Navigator
+                    initialRouteName={initialRoute}
+                    screenLayout={screenLayout}
+                    screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
+                  >
+                    {Object.entries(pages).map(([name, component]) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        component={component}
+                        initialParams={name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined}
+                      />
+                    ))}
+                    <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </SnackHost>
+            </MultiBlocProvider>
+          </ErrorBoundary>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
@@ -185,7 +193,7 @@ const START_FAILED = 'Something went wrong while starting the app. Please try ag
 /** Shown when start-up stops: the reason and a way to try again. */
 function StartupFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={appTheme} settings={paperSettings}>
       <View style={{ flex: 1, backgroundColor: AppColors.background }}>
         <StateView icon="error-outline" iconColor={AppColors.error} title="Bidlane could not start" message={message} testID="startup-failure">
           <Button mode="contained" onPress={onRetry} style={{ marginTop: 16 }} testID="startup-retry">

@@ -4,6 +4,7 @@ import type { RouteLink } from '@core/navigation/linking';
 import { Routes, type RouteName } from '@core/navigation/navigator';
 import { asMap } from '@core/navigation/route_argument';
 import { lazyComponent } from '@core/ui/lazy_component';
+import { ScreenFailure } from '@core/ui/error_boundary';
 import { AppColors } from '@core/ui/theme';
 import { LoginPage } from '@features/auth/presentation/pages/login_page';
 import { OTP_VERIFICATION_PAGE, OtpVerificationPage } from '@features/auth/presentation/pages/otp_verification_page';
@@ -17,7 +18,12 @@ function PageLoading() {
   return <View style={{ flex: 1, backgroundColor: AppColors.background }} testID="page-loading" />;
 }
 
-const lazyPage = (load: () => Promise<ComponentType>) => lazyComponent(load, PageLoading);
+// Code that failed to arrive says so in the page, and "Try Again" fetches it again.
+function PageLoadFailed({ retry }: { retry: () => void }) {
+  return <ScreenFailure codeMissing onRetry={retry} />;
+}
+
+const lazyPage = (load: () => Promise<ComponentType>) => lazyComponent(load, PageLoading, PageLoadFailed);
 
 const RegistrationPage = lazyPage(async () => (await import('@features/auth/presentation/pages/registration_page')).RegistrationPage);
 const ForgotPasswordPage = lazyPage(

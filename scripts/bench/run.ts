@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureChromium, ensureDependencies, ensureWebBuild } from '../lib.mjs';
+import { ensureChromium, ensureDependencies, ensureWebBuild, precompressWebBuild } from '../lib.mjs';
 import { launch, firstCardFigure, screenFigures, startFigures } from './browser_figures.ts';
 import { figureLine, readFigures, root, runQuiet, signIn, startChild, verdict, type Child, type Figure } from './lib.ts';
 import { runListCallFigure } from './list_call_figure.ts';
@@ -39,6 +39,8 @@ function buildAnchor(name: string, what: string): string {
     env: { EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (status !== 0) throw new Error(`${what} did not build`);
+  // Served compressed like the app itself, so start-up compares like with like.
+  if (precompressWebBuild(out) !== 0) throw new Error(`${what} could not be compressed`);
   return out;
 }
 

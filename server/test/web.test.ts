@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { execFileSync } from 'node:child_process';
 import { call, testServer } from './helpers.ts';
 
 test('/.env carries the API base URL, checkout host and API host', async () => {
@@ -44,6 +45,54 @@ test('the web build is served, with index.html for unknown pages and JSON 404 fo
     const api = await call(server, 'GET', '/no-such-endpoint');
     assert.equal(api.status, 404);
     assert.equal(typeof api.body.message, 'string');
+  } finally {
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  }
+});
+
+test('built files go out compressed; hashed ones are immutable, the rest revalidated', async () => {
+  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'bidlane-web-'));
+  const bundle = 'console.log("tenders");\n'.repeat(400);
+  const page = `<html>${'<div>bidlane</div>'.repeat(100)}</html>`;
+  fs.writeFileSync(path.join(webRoot, 'index.html'), page);
+  fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'web', 'index-0123abcd.js'), bundle);
+  fs.mkdirSync(path.join(webRoot, 'assets'));
+  fs.writeFileSync(path.join(webRoot, 'assets', 'logo.78597a5694038c4771da0838f808575c.png'), Buffer.alloc(64, 7));
+  try {
+    const server = await testServer({ webRoot });
+    const get = async (p: string, encoding: string) => {
+      const res = await fetch(server.url + p, { headers: { 'accept-encoding': encoding } });
+      return { encoding: res.headers.get('content-encoding'), cache: res.headers.get('cache-control'), text: await res.text() };
+    };
+    const js = '/_expo/static/js/web/index-0123abcd.js';
+    const cases: [string, string, string | null, string][] = [
+      // Without compressed copies beside them, text files are gzipped as they are sent.
+      [js, 'gzip, br', 'gzip', 'public, max-age=31536000, immutable'],
+      ['/', 'gzip', 'gzip', 'no-cache'],
+      [js, 'identity', null, 'public, max-age=31536000, immutable'],
+      ['/assets/logo.78597a5694038c4771da0838f808575c.png', 'gzip', null, 'public, max-age=31536000, immutable'],
+    ];
+    for (const [p, encoding, sent, cache] of cases) {
+      const res = await get(p, encoding);
+      assert.deepEqual([res.encoding, res.cache], [sent, cache], `${p} ${encoding}`);
+    }
+    assert.equal((await get(js, 'gzip')).text, bundle);
+
+    // The build step's copies are sent as they are, the best one the browser takes.
+    execFileSync(process.execPath, [path.resolve(import.meta.dirname, '../../scripts/precompress.mjs'), webRoot]);
+    assert.equal(fs.existsSync(path.join(webRoot, 'assets', 'logo.78597a5694038c4771da0838f808575c.png.br')), false);
+    const precompressed: [string, string, string, string, string][] = [
+      [js, 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable', bundle],
+      [js, 'gzip', 'gzip', 'public, max-age=31536000, immutable', bundle],
+      ['/index.html', 'br', 'br', 'no-cache', page],
+      ['/tender-information/abc', 'br', 'br', 'no-cache', page],
+    ];
+    for (const [p, encoding, sent, cache, text] of precompressed) {
+      const res = await get(p, encoding);
+      assert.deepEqual([res.encoding, res.cache, res.text], [sent, cache, text], `${p} ${encoding}`);
+    }
+    assert.equal((await get('/.env', 'gzip')).cache, 'no-store');
   } finally {
     fs.rmSync(webRoot, { recursive: true, force: true });
   }

@@ -1,7 +1,9 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { lazyComponent } from '../ui/lazy_component';
+import { ErrorBoundary, LOAD_FAILED_TITLE, RENDER_FAILED_TITLE } from '../ui/error_boundary';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Hello ${name}`}</Text>;
@@ -9,15 +11,7 @@ function Greeting({ name }: { name: string }) {
 
 const Waiting = () => <Text>waiting</Text>;
 
-class Catch extends Component<{ children: ReactNode }, { error?: Error }> {
-  state: { error?: Error } = {};
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-  render() {
-    return this.state.error ? <Text>{`failed: ${this.state.error.message}`}</Text> : this.props.children;
-  }
-}
+const Providers = ({ children }: { children: ReactNode }) => <PaperProvider>{children}</PaperProvider>;
 
 describe('lazyComponent', () => {
   test('draws the placeholder, then the component with its props; later mounts draw it at once', async () => {
@@ -40,7 +34,7 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  test('preload fetches the code once; a failed load fails as the component would', async () => {
+  test('preload fetches the code once', async () => {
     const load = jest.fn(async () => Greeting);
     const Lazy = lazyComponent(load);
     await Lazy.preload();
@@ -48,15 +42,68 @@ describe('lazyComponent', () => {
     render(<Lazy name="Abebe" />);
     expect(screen.getByText('Hello Abebe')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
 
-    const Broken = lazyComponent<{ name: string }>(() => Promise.reject(new Error('chunk missing')));
+  test('a failed load is forgotten: the failure view retries and then draws the component', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValue(Greeting);
+    const Failed = ({ retry }: { retry: () => void }) => (
+      <Text onPress={retry} testID="retry">
+        offline
+      </Text>
+    );
+    const Lazy = lazyComponent(load, Waiting, Failed);
+    render(<Lazy name="Abebe" />);
+    await act(async () => undefined);
+    expect(screen.getByText('offline')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('retry')));
+    expect(screen.getByText('Hello Abebe')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('without a failure view the error boundary shows the load failure, and "Try Again" fetches again', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValue(Greeting);
+    const Lazy = lazyComponent(load);
     render(
-      <Catch>
-        <Broken name="x" />
-      </Catch>,
+      <Providers>
+        <ErrorBoundary>
+          <Lazy name="Abebe" />
+        </ErrorBoundary>
+      </Providers>,
     );
     await act(async () => undefined);
-    expect(screen.getByText('failed: chunk missing')).toBeTruthy();
+    expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Try Again')));
+    expect(screen.getByText('Hello Abebe')).toBeTruthy();
+  });
+});
+
+describe('ErrorBoundary', () => {
+  test('a screen that throws while drawing shows a message; "Try Again" draws it afresh', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new Error('bad record');
+      return <Text>drawn</Text>;
+    }
+    render(
+      <Providers>
+        <Text>outside</Text>
+        <ErrorBoundary>
+          <Flaky />
+        </ErrorBoundary>
+      </Providers>,
+    );
+    expect(screen.getByText(RENDER_FAILED_TITLE)).toBeTruthy();
+    expect(screen.getByText('outside')).toBeTruthy();
+    broken = false;
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(screen.getByText('drawn')).toBeTruthy();
   });
 });

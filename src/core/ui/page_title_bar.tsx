@@ -20,6 +20,7 @@ export function PageTitleBar({ title, onBack, centered = false, testID }: PageTi
         onPress={onBack}
         accessibilityRole="button"
         accessibilityLabel="Back"
+        hitSlop={4}
         testID={testID ? `${testID}-back` : undefined}
       >
         <MaterialIcons name="arrow-back" size={22} color={AppColors.text} />

@@ -7,9 +7,13 @@ export const AppColors = {
   text: '#000000',
   success: '#00843D',
   warning: '#F57C00',
+  /** The warning orange darkened for icons and text on light backgrounds (4.3:1 on white). */
+  warningDark: '#C25E00',
   error: '#D32F2F',
   white: '#FFFFFF',
   muted: '#6B6B6B',
+  /** The brand green darkened for small text on light backgrounds (5.7:1 on the page colour). */
+  brandText: '#00703A',
 } as const;
 
 export const APP_TITLE = 'Bidlane';

@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
 import { parseIsoDate } from './json_fields';
 
-// A date-time as the server wrote it. Screens that show a reply's time "as
-// sent" keep the wall clock of the text: a value written in UTC (or with an
-// offset) shows its UTC fields, one without a zone its own fields.
+// A date-time as the server wrote it. It is shown on the device's clock: a
+// value written in UTC (or with an offset) is converted to local time, one
+// without a zone is read as local time already.
 
 export interface SentDateTime {
   readonly instant: Date;
@@ -28,10 +28,23 @@ export function sentNow(): SentDateTime {
   return { instant: new Date(), utc: false };
 }
 
-export function formatSent(value: SentDateTime, pattern: string): string {
-  const d = value.instant;
-  const wall = value.utc
-    ? new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds())
-    : d;
-  return format(wall, pattern);
+/** The wall clock of `instant` in an IANA zone, as a local Date that date-fns can format. */
+function wallClockIn(instant: Date, timeZone: string): Date {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }).formatToParts(instant);
+  const field = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  return new Date(field('year'), field('month') - 1, field('day'), field('hour'), field('minute'), field('second'));
+}
+
+/** `value` in the pattern, on the device's clock, or on that of `timeZone` when given. */
+export function formatSent(value: SentDateTime, pattern: string, timeZone?: string): string {
+  return format(timeZone ? wallClockIn(value.instant, timeZone) : value.instant, pattern);
 }

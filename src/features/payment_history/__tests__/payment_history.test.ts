@@ -9,6 +9,7 @@ import { PaymentHistoryRemoteDataSourceImpl } from '../data/datasources/payment_
 import { PaymentHistoryItemModel } from '../data/models/payment_history_models';
 import { PaymentHistoryRepositoryImpl } from '../data/repositories/payment_history_repository_impl';
 import { GetPaymentHistoryUseCase } from '../domain/usecases/get_payment_history_usecase';
+import { GetTenderTitleUseCase } from '../domain/usecases/get_tender_title_usecase';
 import { untilSettled } from '../../../test_utils/bloc';
 import {
   FilterPaymentHistoryByDate,
@@ -146,8 +147,24 @@ describe('card texts', () => {
     expect(paymentDateText(parseSentDateTime(createdAt)!, now)).toBe(text);
   });
 
+  // An East Africa Time device (UTC+3, no daylight saving) reads the server's UTC times on its own clock.
+  it.each([
+    ['2024-03-10T09:05:00Z', 'Today at 12:05'],
+    ['2024-03-09T06:00:00Z', 'Yesterday at 09:00'],
+    ['2024-03-01T21:30:00Z', 'Mar 02, 2024'],
+  ])('on East Africa Time %s reads %s', (createdAt, text) => {
+    expect(paymentDateText(parseSentDateTime(createdAt)!, now, 'Africa/Addis_Ababa')).toBe(text);
+  });
+
   it('amounts round halves away from zero; tender ids are cut to eight', () => {
-    expect([149.5, 149.4, 0, -2.5].map(amountText)).toEqual(['150 Birr', '149 Birr', '0 Birr', '-3 Birr']);
+    expect([149.5, 149.4, 0, -2.5, 5000, 1234567.5].map(amountText)).toEqual([
+      '150 Birr',
+      '149 Birr',
+      '0 Birr',
+      '-3 Birr',
+      '5,000 Birr',
+      '1,234,568 Birr',
+    ]);
     expect(['64f1a2b3c4d5', 'abcdefgh', 'abc'].map(shortTenderId)).toEqual(['64f1a2b3...', 'abcdefgh...', 'abc']);
   });
 
@@ -157,5 +174,26 @@ describe('card texts', () => {
     expect(Math.abs(blank.createdAt.instant.getTime() - Date.now())).toBeLessThan(1000);
     expect(() => PaymentHistoryItemModel.fromJson({ durationDays: 1.5 })).toThrow();
     expect(PaymentHistoryItemModel.toJson(PaymentHistoryItemModel.fromJson(item(1)))).toMatchObject({ createdAt: expect.any(String), tenderId: 'tender-1', durationDays: null });
+  });
+});
+
+describe('tender titles', () => {
+  it('asks for a tender once while it has a title, again after a miss', async () => {
+    const answers: Record<string, (string | Error | undefined)[]> = { t1: ['Road works'], t2: [new Error('offline'), undefined, ' Bridge '] };
+    const asked: string[] = [];
+    const titles = new GetTenderTitleUseCase({
+      titleOf: async (id) => {
+        asked.push(id);
+        const next = answers[id]!.shift();
+        if (next instanceof Error) throw next;
+        return next;
+      },
+    });
+    expect(await Promise.all([titles.call('t1'), titles.call('t1')])).toEqual(['Road works', 'Road works']);
+    expect(await titles.call('t2')).toBeUndefined();
+    expect(await titles.call('t2')).toBeUndefined();
+    expect(await titles.call('t2')).toBe('Bridge');
+    expect(await titles.call('t2')).toBe('Bridge');
+    expect(asked).toEqual(['t1', 't2', 't2', 't2']);
   });
 });

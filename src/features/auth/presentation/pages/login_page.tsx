@@ -111,7 +111,7 @@ export function LoginPage() {
           testID="login-password-input"
           secret
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
           returnKeyType="done"
           onSubmitEditing={() => {
             if (!loading) submit();

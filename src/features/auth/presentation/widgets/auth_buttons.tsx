@@ -54,7 +54,7 @@ export function OutlinedButton({ label, onPress, testID, disabled = false, style
 /** A short link-like text button. */
 export function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} hitSlop={8}>
+    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} hitSlop={15}>
       <Text style={styles.link}>{label}</Text>
     </Pressable>
   );
@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
   label: { fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '600' },
   filledLabel: { color: AppColors.white },
   outlinedLabel: { color: AppColors.brand },
-  link: { fontFamily: FONT_FAMILY, color: AppColors.brand, fontWeight: '600', fontSize: 14 },
+  link: { fontFamily: FONT_FAMILY, color: AppColors.brandText, fontWeight: '600', fontSize: 14 },
   row: { flexDirection: 'row', gap: 12 },
 });

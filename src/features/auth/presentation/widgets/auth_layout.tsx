@@ -63,7 +63,7 @@ export function HeaderCard({
     <View style={[styles.card, styles.header]}>
       <View style={styles.headerTop}>
         {onBack ? (
-          <Pressable onPress={onBack} testID={backTestID} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
+          <Pressable onPress={onBack} testID={backTestID} accessibilityRole="button" accessibilityLabel="Back" hitSlop={6} style={styles.back}>
             <MaterialIcons name="arrow-back" size={22} color={AppColors.white} />
           </Pressable>
         ) : null}
@@ -147,11 +147,11 @@ const styles = StyleSheet.create({
   header: { backgroundColor: AppColors.brand },
   headerTop: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   back: { width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(255,255,255,0.18)', alignItems: 'center', justifyContent: 'center' },
-  badge: { backgroundColor: 'rgba(255,255,255,0.2)', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
+  badge: { backgroundColor: 'rgba(0,0,0,0.2)', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
   badgeText: { fontFamily: FONT_FAMILY, color: AppColors.white, fontSize: 12, fontWeight: '600' },
   logo: { height: 120, width: '100%', marginVertical: 8 },
   headerTitle: { fontFamily: FONT_FAMILY, color: AppColors.white, fontSize: 24, fontWeight: '700', marginBottom: 6 },
-  headerText: { fontFamily: FONT_FAMILY, color: 'rgba(255,255,255,0.9)', fontSize: 14, lineHeight: 20 },
+  headerText: { fontFamily: FONT_FAMILY, color: AppColors.white, fontSize: 14, lineHeight: 20 },
   cardTitle: { fontFamily: FONT_FAMILY, fontSize: 19, fontWeight: '700', color: AppColors.text, marginBottom: 4 },
   cardText: { fontFamily: FONT_FAMILY, fontSize: 14, color: AppColors.muted, marginBottom: 16, lineHeight: 20 },
   tile: { flexDirection: 'row', gap: 12, alignItems: 'flex-start', marginBottom: 12 },

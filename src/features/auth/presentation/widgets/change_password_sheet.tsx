@@ -88,7 +88,7 @@ export function ChangePasswordSheet({ onClose, onFinished }: ChangePasswordSheet
           testID="change-password-current"
           secret
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
         />
         <ControlledTextField
           control={control}

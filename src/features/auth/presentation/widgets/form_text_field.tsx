@@ -16,7 +16,7 @@ export interface FormTextFieldProps {
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
   autoCapitalize?: 'none' | 'words' | 'sentences';
-  autoComplete?: 'tel' | 'email' | 'name' | 'password' | 'new-password' | 'off';
+  autoComplete?: 'tel' | 'email' | 'name' | 'current-password' | 'new-password' | 'off';
   /** Hides the characters, with an eye button to show them. */
   secret?: boolean;
   editable?: boolean;

@@ -11,7 +11,7 @@ import { pushNamedForResult } from '@core/navigation/route_result';
 import { usePullToRefresh } from '@core/platform/pull_to_refresh';
 import { AuthService } from '@core/services/auth_service';
 import { ErrorHelper } from '@core/ui/error_helper';
-import { useMessenger } from '@core/ui/snack_host';
+import { useMessenger, useSnackClearance } from '@core/ui/snack_host';
 import { AppColors } from '@core/ui/theme';
 import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
@@ -53,6 +53,7 @@ export function SelectPackagePage() {
   const state = useBlocState(bloc);
   const nav = useAppNavigation();
   const messenger = useMessenger();
+  const snackClearance = useSnackClearance();
   const mounted = useMounted();
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const [freeDialog, setFreeDialog] = useState(false);
@@ -265,6 +266,7 @@ export function SelectPackagePage() {
         <Text style={styles.subheading}>Please choose a package that best suits your needs.</Text>
         <View style={styles.fill}>{body}</View>
         <Button
+          {...snackClearance}
           mode="contained"
           onPress={next}
           disabled={selectedIndex === -1 || intentLoading}

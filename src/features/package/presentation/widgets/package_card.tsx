@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '@core/ui/theme';
 import type { Package } from '../../domain/entities/package';
+import { groupedAmount } from '@core/utils/amount_text';
 
 const plural = (n: number, one: string, many: string) => (n === 1 ? `1 ${one}` : `${n} ${many}`);
 
@@ -33,7 +34,7 @@ export const PackageCard = memo(function PackageCard({
       onPress={() => onSelect(index)}
       style={[styles.card, selected ? styles.selected : styles.unselected]}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       testID={`package-card-${index}`}
     >
       <View style={styles.titleRow}>
@@ -53,7 +54,7 @@ export const PackageCard = memo(function PackageCard({
       )}
       <View style={styles.priceRow}>
         <Text style={{ color }}>Price</Text>
-        <Text style={[styles.price, { color }]}>{`${Math.trunc(item.price)} Birr`}</Text>
+        <Text style={[styles.price, { color }]}>{`${groupedAmount(Math.trunc(item.price))} Birr`}</Text>
       </View>
     </Pressable>
   );

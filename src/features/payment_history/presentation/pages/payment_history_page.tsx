@@ -20,6 +20,7 @@ import { StateView } from '@core/ui/state_view';
 import { AppColors } from '@core/ui/theme';
 import { sl } from '../../../../injection';
 import type { PaymentHistoryItem } from '../../domain/entities/payment_history';
+import { GetTenderTitleUseCase } from '../../domain/usecases/get_tender_title_usecase';
 import {
   FilterPaymentHistoryByDate,
   LoadMorePaymentHistory,
@@ -138,13 +139,18 @@ export function PaymentHistoryView({ bloc }: { bloc: PaymentHistoryBloc }) {
       <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
         <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} testID="payment-history-back" />
         <Appbar.Content title="Payment History" titleStyle={styles.barTitle} />
-        <Tooltip title="Filter by date">
-          <Appbar.Action icon="filter-variant" color={AppColors.white} onPress={() => setPicking(true)} accessibilityLabel="Filter by date" testID="payment-history-filter" />
-        </Tooltip>
-        {dated && (
-          <Tooltip title="Clear filters">
-            <Appbar.Action icon="filter-remove" color={AppColors.white} onPress={clear} accessibilityLabel="Clear filters" testID="payment-history-clear-filters" />
+        {/* In a plain view: the bar would hand the tooltip its own dark icon colour. */}
+        <View>
+          <Tooltip title="Filter by date">
+            <Appbar.Action icon="filter-variant" color={AppColors.white} onPress={() => setPicking(true)} accessibilityLabel="Filter by date" testID="payment-history-filter" />
           </Tooltip>
+        </View>
+        {dated && (
+          <View>
+            <Tooltip title="Clear filters">
+              <Appbar.Action icon="filter-remove" color={AppColors.white} onPress={clear} accessibilityLabel="Clear filters" testID="payment-history-clear-filters" />
+            </Tooltip>
+          </View>
         )}
       </Appbar.Header>
       {dated && (
@@ -204,18 +210,36 @@ const PaymentHistoryCard = memo(function _PaymentHistoryCard({ item, index }: { 
         {subscription && item.durationDays !== undefined && (
           <Line icon="clock-outline" text={`Duration: ${item.durationDays} days`} />
         )}
-        {!subscription && item.tenderId !== undefined && <Line icon="folder-outline" text={`Tender ID: ${shortTenderId(item.tenderId)}`} />}
+        {!subscription && item.tenderId !== undefined && <TenderLine tenderId={item.tenderId} index={index} />}
         <Line icon="calendar" text={paymentDateText(item.createdAt)} />
       </View>
     </View>
   );
 });
 
-function Line({ icon, text }: { icon: 'clock-outline' | 'folder-outline' | 'calendar'; text: string }) {
+/** The tender a purchase was for, by its title once known; by its short id until then or when it cannot be had. */
+function TenderLine({ tenderId, index }: { tenderId: string; index: number }) {
+  const [title, setTitle] = useState<string>();
+  useEffect(() => {
+    let mounted = true;
+    void sl
+      .get(GetTenderTitleUseCase)
+      .call(tenderId)
+      .then((t) => mounted && setTitle(t));
+    return () => {
+      mounted = false;
+    };
+  }, [tenderId]);
+  return <Line icon="folder-outline" text={title ?? `Tender ID: ${shortTenderId(tenderId)}`} testID={`payment-tender-${index}`} />;
+}
+
+function Line({ icon, text, testID }: { icon: 'clock-outline' | 'folder-outline' | 'calendar'; text: string; testID?: string }) {
   return (
-    <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={16} color={AppColors.muted} />
-      <Text style={styles.lineText}>{text}</Text>
+    <View style={styles.line} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={16} color={AppColors.muted} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+      <Text style={styles.lineText} numberOfLines={2}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -232,7 +256,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { marginTop: 20 },
   banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#E8F5E9', paddingHorizontal: 16, paddingVertical: 6 },
-  bannerText: { flex: 1, marginLeft: 8, color: AppColors.brand },
+  bannerText: { flex: 1, marginLeft: 8, color: AppColors.brandText },
   listContent: { padding: 16 },
   separator: { height: 12 },
   more: { marginVertical: 16 },
@@ -244,5 +268,5 @@ const styles = StyleSheet.create({
   amount: { backgroundColor: AppColors.brand, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   amountText: { color: AppColors.white, fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  lineText: { marginLeft: 6, color: AppColors.muted },
+  lineText: { marginLeft: 6, color: AppColors.muted, flexShrink: 1 },
 });

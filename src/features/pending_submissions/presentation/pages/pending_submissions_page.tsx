@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   company: { flex: 1, marginLeft: 6 },
   chip: { backgroundColor: '#E8F5E9', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { color: AppColors.brand, fontSize: 12 },
+  chipText: { color: AppColors.brandText, fontSize: 12 },
   date: { marginLeft: 6, color: AppColors.muted },
   submit: { marginTop: 12 },
 });

@@ -116,15 +116,18 @@ export function CpoSlipImageViewer() {
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} testID="slip-viewer-back" />
         <Appbar.Content title={title} titleStyle={styles.barTitle} />
-        <Tooltip title="Download">
-          <Appbar.Action
-            icon="download"
-            color={AppColors.white}
-            onPress={() => void download()}
-            accessibilityLabel="Download"
-            testID="slip-viewer-download"
-          />
-        </Tooltip>
+        {/* In a plain view: the bar would hand the tooltip its own dark icon colour. */}
+        <View>
+          <Tooltip title="Download">
+            <Appbar.Action
+              icon="download"
+              color={AppColors.white}
+              onPress={() => void download()}
+              accessibilityLabel="Download"
+              testID="slip-viewer-download"
+            />
+          </Tooltip>
+        </View>
       </Appbar.Header>
       {body}
       <TrackedTransferDialog tracker={tracker} testID="download-progress" />

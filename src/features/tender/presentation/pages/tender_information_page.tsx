@@ -10,7 +10,7 @@ import { Permissions } from '@core/platform/permissions';
 import { SaveDialog } from '@core/platform/save_dialog';
 import { ErrorHelper } from '@core/ui/error_helper';
 import { TrackedTransferDialog, TransferTracker } from '@core/ui/transfer_progress';
-import { useMessenger } from '@core/ui/snack_host';
+import { useMessenger, useSnackClearance } from '@core/ui/snack_host';
 import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
@@ -101,6 +101,7 @@ export function TenderInformationPage() {
   const tenderId = String(useRouteArgument<string>() ?? '');
   const nav = useAppNavigation();
   const messenger = useMessenger();
+  const snackClearance = useSnackClearance();
   const mounted = useMounted();
   const tenderBloc = useOwnedBloc(() => sl.get(TenderBloc));
   const submitBloc = useOwnedBloc(() => sl.get(SubmitCPOBloc));
@@ -373,7 +374,7 @@ export function TenderInformationPage() {
               cpoSubmitted={cpoSubmitted}
             />
           </View>
-          <ScrollView ref={scrollRef} contentContainerStyle={styles.content} testID="tender-info-scroll">
+          <ScrollView ref={scrollRef} contentContainerStyle={styles.content} focusable testID="tender-info-scroll">
             {currentStep === 0 ? (
               <>
                 {!tender.isOpenForSubmission ? (
@@ -429,7 +430,7 @@ export function TenderInformationPage() {
               </View>
             ) : null}
           </ScrollView>
-          <View style={styles.bottomBar}>
+          <View style={styles.bottomBar} {...snackClearance}>
             <TenderActionButton label={buttonText || 'Loading...'} onPressed={enabled ? onPressed : undefined} />
           </View>
         </>

@@ -4,11 +4,14 @@ import { Button, Chip, Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetModalProvider,
   BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useAppBloc, useBlocState } from '@core/bloc/react';
 import { logger } from '@core/utils/logger';
@@ -84,7 +87,7 @@ export function FilterSheet({ initial, onApply, onCancel }: FilterSheetProps) {
           </View>
         </Section>
         <Section icon="account-balance-wallet" title="CPO Included" subtitle="Filter by CPO status">
-          <View style={styles.sideBySide}>
+          <View style={styles.sideBySide} accessibilityRole="radiogroup" accessibilityLabel="CPO Included">
             {CPO_OPTIONS.map((o) => {
               const selected = o.value === draft.cpoFilter;
               return (
@@ -244,6 +247,9 @@ export function FilterSheetModal({ session, onSettle, onDismissed }: FilterSheet
   return (
     <BottomSheetModalProvider>
       <BottomSheetModal
+        {...plainContainer}
+        handleComponent={PlainHandle}
+        backgroundComponent={PlainBackground}
         ref={ref}
         snapPoints={SNAP_POINTS}
         index={OPEN_AT}
@@ -266,6 +272,7 @@ export function FilterSheetModal({ session, onSettle, onDismissed }: FilterSheet
 }
 
 const styles = StyleSheet.create({
+  sheetBackground: { backgroundColor: AppColors.white, borderRadius: 15 },
   fill: { flex: 1 },
   sheet: { flex: 1, backgroundColor: AppColors.white },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 12, paddingTop: 4 },
@@ -316,3 +323,15 @@ const styles = StyleSheet.create({
   cancel: { flex: 1 },
   apply: { flex: 2 },
 });
+
+// The kit marks the sheet and its handle as sliders without a value; here they
+// are plain containers (the sheet closes with "Cancel", the backdrop or a swipe).
+const plainContainer = { accessible: false, accessibilityRole: null, accessibilityLabel: null } as unknown as { accessible: boolean };
+
+function PlainHandle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} {...plainContainer} />;
+}
+
+function PlainBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.sheetBackground, style]} />;
+}

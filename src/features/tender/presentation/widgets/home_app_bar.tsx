@@ -16,7 +16,7 @@ export function HomeAppBar({ unreadCount, onNotificationsTap, onMenuTap }: HomeA
   const badge = unreadBadgeText(unreadCount);
   return (
     <View style={styles.bar}>
-      <Pressable style={styles.round} onPress={onMenuTap} testID="menu-button" accessibilityRole="button" accessibilityLabel="Menu">
+      <Pressable style={styles.round} onPress={onMenuTap} testID="menu-button" accessibilityRole="button" accessibilityLabel="Menu" hitSlop={2}>
         <MaterialIcons name="menu" size={24} color={AppColors.text} />
       </Pressable>
       <Pressable
@@ -24,7 +24,8 @@ export function HomeAppBar({ unreadCount, onNotificationsTap, onMenuTap }: HomeA
         onPress={onNotificationsTap}
         testID="notifications-button"
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
+        accessibilityLabel={unreadCount > 0 ? `Notifications, ${unreadCount} unread` : 'Notifications'}
+        hitSlop={2}
       >
         <MaterialIcons name="notifications-none" size={24} color={AppColors.text} />
         {badge !== null && (

@@ -137,10 +137,10 @@ export function MenuScreen({ close }: { close: () => void }) {
   return (
     <SafeAreaView style={styles.menu} edges={['top', 'bottom', 'left']} testID="menu-screen">
       <LinearGradient colors={[AppColors.brand, '#00A651']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
-        <Pressable style={styles.edit} onPress={() => void openProfile()} accessibilityRole="button" accessibilityLabel="Edit profile" testID="menu-edit-profile">
+        <Pressable style={styles.edit} onPress={() => void openProfile()} accessibilityRole="button" accessibilityLabel="Edit profile" hitSlop={8} testID="menu-edit-profile">
           <MaterialIcons name="edit" size={20} color={AppColors.white} />
         </Pressable>
-        <Pressable onPress={toggleDetails} accessibilityRole="button" accessibilityLabel="Profile details" testID="menu-avatar" style={styles.avatarBox}>
+        <Pressable onPress={toggleDetails} accessibilityRole="button" accessibilityLabel="Profile details" accessibilityState={{ expanded: isProfileExpanded }} testID="menu-avatar" style={styles.avatarBox}>
           <Avatar url={user?.profileImageUrl} />
           <View style={styles.expand} testID="menu-expand">
             <MaterialIcons name={isProfileExpanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={16} color={AppColors.brand} />

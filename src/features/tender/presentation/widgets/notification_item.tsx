@@ -33,7 +33,9 @@ function NotificationItemView({ notification: n, expanded, onToggle }: Notificat
           <IconButton
             icon={expanded ? 'chevron-up' : 'chevron-down'}
             onPress={() => onToggle(n.id, unread)}
-            accessibilityLabel={tip}
+            accessibilityLabel={`${tip}: ${n.title}${unread ? ', unread' : ''}`}
+            accessibilityState={{ expanded }}
+            style={styles.toggle}
             testID={`notification-toggle-${n.id}`}
           />
         </Tooltip>
@@ -68,6 +70,7 @@ const styles = StyleSheet.create({
   unreadTitle: { fontWeight: 'bold' },
   readTitle: { fontWeight: 'normal' },
   date: { marginTop: 2, fontSize: 12, color: AppColors.muted },
+  toggle: { width: 48, height: 48, margin: 0 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.error, marginLeft: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8, marginRight: 8 },
   body: { fontSize: 14, color: '#424242', paddingBottom: 8, paddingRight: 8 },

@@ -23,21 +23,21 @@ export function SearchAndFilterSection(props: SearchAndFilterSectionProps) {
     <View style={styles.section}>
       <View style={styles.row}>
         <View style={[styles.searchBox, isSearching && styles.searchBoxActive]}>
-          <MaterialIcons name="search" size={22} color={isSearching ? AppColors.brand : '#9E9E9E'} />
+          <MaterialIcons name="search" size={22} color={isSearching ? AppColors.brand : AppColors.muted} />
           <TextInput
             style={styles.input}
             value={searchText}
             onChangeText={onSearchChanged}
             onSubmitEditing={(e) => onSearchChanged(e.nativeEvent.text)}
             placeholder="Search tenders..."
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={AppColors.muted}
             returnKeyType="search"
             autoCorrect={false}
             autoCapitalize="none"
             testID="search-input"
           />
           {isSearching && (
-            <Pressable onPress={() => onSearchChanged('')} hitSlop={8} testID="search-clear" accessibilityLabel="Clear search">
+            <Pressable onPress={() => onSearchChanged('')} hitSlop={14} testID="search-clear" accessibilityLabel="Clear search">
               <MaterialIcons name="close" size={20} color="#757575" />
             </Pressable>
           )}

@@ -6,7 +6,8 @@ import { dequal } from 'dequal';
 import { AppColors } from '@core/ui/theme';
 import { submissionStatus, type Tender } from '../../domain/entities/tender';
 
-const AMBER = '#FFC107';
+// Light enough to stand out on the green header (3.4:1).
+const AMBER = '#FFD54F';
 
 export interface TenderCardProps {
   tender: Tender;
@@ -33,7 +34,7 @@ function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: Tend
         </View>
         <Pressable
           onPress={() => onToggleBookmark(tender.id, !isBookmarked)}
-          hitSlop={10}
+          hitSlop={12}
           style={styles.bookmark}
           accessibilityRole="button"
           accessibilityLabel={isBookmarked ? 'Remove bookmark' : 'Add bookmark'}

@@ -24,7 +24,7 @@ export const TenderCPOInformationSection = memo(function TenderCPOInformationSec
           <Text style={infoStyles.amount}>{`${decimalText(cpo.amount)} Birr`}</Text>
         </View>
       </View>
-      <InfoCard label="Due Date" value={cpo.dueDay} color="#F57C00" icon="calendar-today" />
+      <InfoCard label="Due Date" value={cpo.dueDay} color={AppColors.warningDark} icon="calendar-today" />
       <View style={styles.pair}>
         <InfoCard label="Bank Name" value={cpo.bankName} color="#1976D2" icon="account-balance" style={styles.half} />
         <InfoCard label="Account Number" value={cpo.accountNumber} color="#00897B" icon="numbers" style={styles.half} />

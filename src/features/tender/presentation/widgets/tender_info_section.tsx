@@ -12,7 +12,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const Colors = {
   blue: '#1976D2',
   purple: '#7B1FA2',
-  orange: '#F57C00',
+  orange: AppColors.warningDark,
   teal: '#00897B',
   red: '#D32F2F',
 } as const;

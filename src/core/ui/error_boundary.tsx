@@ -1,0 +1,67 @@
+import { Component, Fragment, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { logger } from '../utils/logger';
+import { CodeLoadError } from './lazy_component';
+import { StateView } from './state_view';
+import { AppColors } from './theme';
+
+export const LOAD_FAILED_TITLE = 'This screen could not be loaded';
+export const LOAD_FAILED_MESSAGE = 'Please check your connection and try again.';
+export const RENDER_FAILED_TITLE = 'Something went wrong';
+export const RENDER_FAILED_MESSAGE = 'This screen ran into a problem. Please try again.';
+
+/** The plain message shown when a screen could not be drawn, with a way to try again. */
+export function ScreenFailure({ codeMissing, onRetry }: { codeMissing: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <StateView
+        icon={codeMissing ? 'cloud-off' : 'error-outline'}
+        iconColor={AppColors.error}
+        title={codeMissing ? LOAD_FAILED_TITLE : RENDER_FAILED_TITLE}
+        message={codeMissing ? LOAD_FAILED_MESSAGE : RENDER_FAILED_MESSAGE}
+        testID="screen-failure"
+      >
+        <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.button} testID="screen-failure-retry">
+          Try Again
+        </Button>
+      </StateView>
+    </View>
+  );
+}
+
+interface State {
+  error?: unknown;
+  attempt: number;
+}
+
+/**
+ * Catches what its children throw while drawing, so one fault never blanks the
+ * app; "Try Again" draws the children afresh (a lazily loaded one fetches its
+ * code again).
+ */
+export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+  state: State = { attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { error };
+  }
+
+  componentDidCatch(error: unknown): void {
+    logger.debug('[ErrorBoundary] ', error);
+  }
+
+  private readonly retry = () => this.setState(({ attempt }) => ({ error: undefined, attempt: attempt + 1 }));
+
+  render() {
+    if (this.state.error !== undefined) {
+      return <ScreenFailure codeMissing={this.state.error instanceof CodeLoadError} onRetry={this.retry} />;
+    }
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  button: { marginTop: 16 },
+});
