@@ -131,14 +131,16 @@ const UploadBox = memo(function UploadBox({ label, hint, file, refused, missing,
           style={[styles.box, marked ? styles.boxMarked : null]}
           onPress={onPick}
           accessibilityRole="button"
-          accessibilityLabel={`${label}: choose file, ${hint}`}
+          accessibilityLabel={`Choose file, ${hint}, for ${label}`}
           testID={testID}
         >
           <MaterialIcons name="cloud-upload" size={22} color={AppColors.brand} />
-          <View style={styles.boxText}>
+          {/* One text, so that what is read out starts with what is shown. */}
+          <Text style={styles.boxText}>
             <Text style={styles.choose}>Choose file</Text>
+            {'\n'}
             <Text style={styles.hint}>{hint}</Text>
-          </View>
+          </Text>
         </Pressable>
       )}
       {status}
