@@ -9,7 +9,7 @@ import {
 } from '../utils/ethiopian_calendar';
 
 const g = (text: string): CalendarDate => {
-  const [year, month, day] = text.split('-').map(Number);
+  const [year = NaN, month = NaN, day = NaN] = text.split('-').map(Number);
   return { year, month, day };
 };
 

@@ -1,5 +1,6 @@
-import { format } from 'date-fns/format';
+import { GREGORIAN_ENGLISH, type DisplaySettings } from '../i18n/languages';
 import { parseIsoDate } from './json_fields';
+import { formatShownDate } from './shown_date';
 
 // A date-time as the server wrote it. Screens that show a reply's time "as
 // sent" keep the wall clock of the text: a value written in UTC (or with an
@@ -28,10 +29,10 @@ export function sentNow(): SentDateTime {
   return { instant: new Date(), utc: false };
 }
 
-export function formatSent(value: SentDateTime, pattern: string): string {
+export function formatSent(value: SentDateTime, pattern: string, settings: DisplaySettings = GREGORIAN_ENGLISH): string {
   const d = value.instant;
   const wall = value.utc
     ? new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds())
     : d;
-  return format(wall, pattern);
+  return formatShownDate(wall, pattern, settings);
 }
