@@ -33,7 +33,7 @@ export function DisplaySettingsMenu() {
       <Text style={styles.title} nativeID="menu-language-title">
         {t('displaySettings.language')}
       </Text>
-      <View style={styles.choices} accessibilityRole="radiogroup" aria-labelledby="menu-language-title">
+      <View style={styles.choices} role="radiogroup" aria-labelledby="menu-language-title">
         {LANGUAGES.map((l) => (
           <Choice key={l} label={LANGUAGE_NAMES[l]} lang={l} chosen={l === language} onPress={() => chooseLanguage(l)} testID={`menu-language-${l}`} />
         ))}
@@ -41,7 +41,7 @@ export function DisplaySettingsMenu() {
       <Text style={styles.title} nativeID="menu-calendar-title">
         {t('displaySettings.calendar')}
       </Text>
-      <View style={styles.choices} accessibilityRole="radiogroup" aria-labelledby="menu-calendar-title">
+      <View style={styles.choices} role="radiogroup" aria-labelledby="menu-calendar-title">
         {CALENDAR_SETTINGS.map((c) => (
           <Choice
             key={c}
@@ -60,8 +60,8 @@ function Choice({ label, chosen, onPress, testID, lang }: { label: string; chose
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      role="radio"
+      aria-checked={chosen}
       accessibilityLabel={label}
       testID={testID}
       style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
