@@ -7,6 +7,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import i18next from 'eslint-plugin-i18next';
 
 // Metro picks `x.native.ts` or `x.web.ts` for `./x`; the cycle check follows
 // one platform per run (LINT_PLATFORM=web for the browser's files).
@@ -44,6 +45,41 @@ const startupPaths = [
   { name: '@expo/vector-icons', message: "Import each icon set from its own file ('@expo/vector-icons/MaterialIcons')." },
 ];
 const restrictImports = (...patterns) => ['error', { paths: startupPaths, patterns }];
+
+// What a screen or widget shows comes from the text catalogue (t()). Checked:
+// JSX text and the props that carry words. Let through: punctuation and
+// numbers, upper-case codes (ETB, CPO, OTP), the separators below, the
+// app's name, and the arguments of the calls listed under `callees`. Each
+// language's own name is a constant in core/i18n/languages.ts. A warning until
+// every screen reads its texts from the catalogue.
+const literalStrings = [
+  'warn',
+  {
+    mode: 'jsx-only',
+    'jsx-attributes': {
+      include: [
+        'label',
+        'placeholder',
+        'title',
+        'text',
+        'message',
+        'badge',
+        'subtitle',
+        'description',
+        'hint',
+        'accessibilityLabel',
+        'accessibilityHint',
+        'aria-label',
+        '[a-zA-Z]+(Label|Text|Title|Message)',
+      ],
+    },
+    words: { exclude: ['[0-9!-/:-@[-`{-~\\s•·—–…]+', '[A-Z0-9_-]+', 'Bidlane'] },
+    // Calls that take a form field's or a route's name, not words.
+    callees: {
+      exclude: ['i18n(ext)?', 't', 'require', 'includes', 'startsWith', 'endsWith', '(set|clear|focus|reset|watch|get)[A-Za-z]*', 'navigate', 'push[A-Za-z]*'],
+    },
+  },
+];
 
 /** The same configs with every error turned into a warning. */
 const asWarnings = (configs) =>
@@ -148,6 +184,12 @@ export default tseslint.config(
     files: ['src/features/*/presentation/{pages,widgets}/**/*.tsx'],
     ignores: tests,
     rules: { '@typescript-eslint/no-restricted-imports': restrictImports(heavyModules, lazyOnly, dataSources) },
+  },
+  {
+    files: ['src/features/*/presentation/{pages,widgets}/**/*.tsx', 'src/core/ui/**/*.tsx'],
+    ignores: tests,
+    plugins: { i18next },
+    rules: { 'i18next/no-literal-string': literalStrings },
   },
   {
     // The modules that hold the heavy pieces; each is itself loaded with import().

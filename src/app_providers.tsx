@@ -10,6 +10,7 @@ import { SubmitCPOBloc } from '@features/tender/presentation/bloc/submit_cpo_blo
 import { BookmarkBloc } from '@features/bookmark/presentation/bloc/bookmark_bloc';
 import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
 import { NotificationBloc } from '@features/tender/presentation/bloc/notification_bloc';
+import { DisplaySettingsCubit } from '@core/i18n/display_settings';
 
 /**
  * The app-wide state holders, in order: each is made on its first lookup from
@@ -27,5 +28,6 @@ export function getAppBlocProviders(): LazyHolderEntry[] {
     { type: BookmarkBloc, create: () => sl.get(BookmarkBloc) },
     { type: PackageBloc, create: () => sl.get(PackageBloc) },
     { type: NotificationBloc, create: () => sl.get(NotificationBloc) },
+    { type: DisplaySettingsCubit, create: () => sl.get(DisplaySettingsCubit) },
   ];
 }

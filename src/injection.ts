@@ -33,6 +33,9 @@ import { registerPendingSubmissionsFeature } from '@features/pending_submissions
 import { registerPackageFeature } from '@features/package/package_injection';
 import { WebViewFactory } from '@core/platform/web_view';
 import { DeviceWebViewFactory } from '@core/platform/web_view_device';
+import { DeviceLanguageSupport, LanguageSupport } from '@core/platform/language_support';
+import { DisplaySettingsCubit } from '@core/i18n/display_settings';
+import { loadTexts } from './i18n_resources';
 
 export const sl = new ServiceLocator();
 
@@ -48,6 +51,7 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(SaveDialog, () => platform.saveDialog ?? createSaveDialog());
   sl.registerLazySingleton(FileOpener, () => platform.fileOpener ?? createFileOpener());
   sl.registerLazySingleton(WebViewFactory, () => platform.webViews ?? new DeviceWebViewFactory());
+  sl.registerLazySingleton(LanguageSupport, () => platform.languageSupport ?? new DeviceLanguageSupport());
   sl.registerLazySingleton(PermissionManager, () => new PermissionManager(sl.get(Permissions)));
   sl.registerLazySingleton(
     NetworkChecker,
@@ -64,6 +68,8 @@ export async function init(platform: Platform): Promise<void> {
   });
   sl.registerLazySingleton(AuthHttpClient, () => new AuthHttpClient(sl.get(AuthService), platform.createHttpClient()));
   sl.registerLazySingleton(HttpClient, platform.createHttpClient);
+  // One for the app: start-up loads it before the first screen.
+  sl.registerLazySingleton(DisplaySettingsCubit, () => new DisplaySettingsCubit(sl.get(PreferencesStore), sl.get(LanguageSupport), loadTexts));
 
   // Features.
   registerAuthFeature(sl, platform);

@@ -28,6 +28,7 @@ import { paperSettings } from '@core/ui/icons';
 import { APP_TITLE, AppColors, appTheme, navigationTheme } from '@core/ui/theme';
 import { directPages, preloadHome, routeLinks, routeTable } from './route_table';
 import { init, sl } from './injection';
+import { DisplaySettingsCubit } from '@core/i18n/display_settings';
 import { GetAccountStateUseCase } from '@features/auth/domain/usecases/auth_usecases';
 import { TENDERS_CACHE_BOX, TendersCache } from '@features/tender/data/datasources/tenders_cache';
 
@@ -88,6 +89,8 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
     step('The offline storage could not be opened. Please try again.', () => platform.boxStore.openBox(TENDERS_CACHE_BOX)),
   ]);
   await step('The app could not be prepared. Please try again.', () => init(platform));
+  // The first screen is drawn in the kept language (or the device's).
+  await sl.get(DisplaySettingsCubit).load();
 
   const authService = sl.get(AuthService);
   authService.onSessionExpired.listen(() => {

@@ -3,6 +3,7 @@ import {
   FakePermissions,
   InMemoryEncryptedStore,
   InMemoryPreferences,
+  InMemoryLanguageSupport,
   InMemoryWebViewFactory,
   createInMemoryBoxStore,
 } from '@core/platform/in_memory';
@@ -14,6 +15,7 @@ export function testPlatform(env = 'BASE_URL=http://127.0.0.1:9/api\n'): Platfor
   preferences: InMemoryPreferences;
   permissions: FakePermissions;
   webViews: InMemoryWebViewFactory;
+  languageSupport: InMemoryLanguageSupport;
 } {
   const encryptedStore = new InMemoryEncryptedStore();
   return {
@@ -26,5 +28,6 @@ export function testPlatform(env = 'BASE_URL=http://127.0.0.1:9/api\n'): Platfor
     probeHost: async () => true,
     loadEnvAsset: async () => env,
     webViews: new InMemoryWebViewFactory(),
+    languageSupport: new InMemoryLanguageSupport(),
   };
 }

@@ -13,6 +13,8 @@ import { FileOpener, type OpenResult } from './file_opener';
 import { createElement } from 'react';
 import { View } from 'react-native';
 import { WebViewFactory, type WebResourceError, type WebViewController, type WebViewHooks } from './web_view';
+import { LanguageSupport } from './language_support';
+import type { AppLanguage } from '../i18n/languages';
 
 type FailOn = Partial<Record<'read' | 'write' | 'delete', boolean | ((key: string) => boolean)>>;
 
@@ -297,5 +299,19 @@ export class InMemoryWebViewFactory extends WebViewFactory {
     const view = new InMemoryWebView(hooks);
     this.views.push(view);
     return view;
+  }
+}
+
+export class InMemoryLanguageSupport extends LanguageSupport {
+  /** The languages prepared, in order. */
+  readonly prepared: string[] = [];
+  constructor(public tags: readonly string[] = ['en-US']) {
+    super();
+  }
+  deviceLanguageTags(): readonly string[] {
+    return this.tags;
+  }
+  async prepare(language: AppLanguage): Promise<void> {
+    this.prepared.push(language);
   }
 }

@@ -22,6 +22,7 @@ import { createSaveDialog } from './save_dialog_impl';
 import { createFileOpener } from './file_opener_impl';
 import type { WebViewFactory } from './web_view';
 import { DeviceWebViewFactory } from './web_view_device';
+import type { LanguageSupport } from './language_support';
 
 /** Every device piece the app uses; tests swap in the in-memory ones. */
 export interface Platform {
@@ -41,6 +42,8 @@ export interface Platform {
   fileOpener?: FileOpener;
   /** The embedded web view; the device one when absent. */
   webViews?: WebViewFactory;
+  /** Device languages and script fonts; the device's own when absent. */
+  languageSupport?: LanguageSupport;
 }
 
 export function devicePlatform(): Platform {

@@ -1,5 +1,6 @@
-import { format } from 'date-fns/format';
+import { GREGORIAN_ENGLISH, type DisplaySettings } from '../i18n/languages';
 import { parseIsoDate } from './json_fields';
+import { formatShownDate } from './shown_date';
 
 // A date-time as the server wrote it. It is shown on the device's clock: a
 // value written in UTC (or with an offset) is converted to local time, one
@@ -45,6 +46,11 @@ function wallClockIn(instant: Date, timeZone: string): Date {
 }
 
 /** `value` in the pattern, on the device's clock, or on that of `timeZone` when given. */
-export function formatSent(value: SentDateTime, pattern: string, timeZone?: string): string {
-  return format(timeZone ? wallClockIn(value.instant, timeZone) : value.instant, pattern);
+export function formatSent(
+  value: SentDateTime,
+  pattern: string,
+  settings: DisplaySettings = GREGORIAN_ENGLISH,
+  timeZone?: string,
+): string {
+  return formatShownDate(timeZone ? wallClockIn(value.instant, timeZone) : value.instant, pattern, settings);
 }

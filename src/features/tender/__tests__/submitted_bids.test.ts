@@ -42,9 +42,9 @@ describe('SubmittedBidModel readers', () => {
     expect(formatSent(b.submittedAt, 'MMM dd, yyyy')).toBe('Mar 05, 2024');
     expect(formatSent(b.updatedAt, 'MMM dd, yyyy • hh:mm a')).toBe('Mar 06, 2024 • 09:05 AM');
     // The timeline on an East Africa Time device; a time without a zone is already local.
-    expect(formatSent(b.updatedAt, 'MMM dd, yyyy • hh:mm a', 'Africa/Addis_Ababa')).toBe('Mar 06, 2024 • 12:05 PM');
+    expect(formatSent(b.updatedAt, 'MMM dd, yyyy • hh:mm a', undefined, 'Africa/Addis_Ababa')).toBe('Mar 06, 2024 • 12:05 PM');
     const late = SubmittedBidModel.fromJson({ ...bid('b2'), updatedAt: '2024-03-06T22:30:00.000Z' });
-    expect(formatSent(late.updatedAt, 'MMM dd, yyyy • hh:mm a', 'Africa/Addis_Ababa')).toBe('Mar 07, 2024 • 01:30 AM');
+    expect(formatSent(late.updatedAt, 'MMM dd, yyyy • hh:mm a', undefined, 'Africa/Addis_Ababa')).toBe('Mar 07, 2024 • 01:30 AM');
     expect(formatSent(SubmittedBidModel.fromJson({ ...bid('b3'), updatedAt: '2024-03-06T09:05:00' }).updatedAt, 'HH:mm')).toBe('09:05');
     const undated = SubmittedBidModel.fromJson({ _id: 'x', createdAt: null, submittedAt: 'not a date' });
     expect(formatSent(undated.submittedAt, 'yyyy-MM-dd')).toBe(formatSent({ instant: new Date(), utc: false }, 'yyyy-MM-dd'));

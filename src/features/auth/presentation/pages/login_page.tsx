@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Keyboard, Text, View, type TextInput } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
 import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
 import { Messages } from '@core/errors/messages';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
@@ -34,6 +35,7 @@ interface LoginForm {
 }
 
 export function LoginPage() {
+  const { t } = useTranslation('auth');
   const bloc = useAppBloc(LoginBloc);
   const state = useBlocState(bloc);
   const navigation = useAppNavigation();
@@ -45,7 +47,7 @@ export function LoginPage() {
 
   const toVerification = (userId: string, phoneNumber: string) => {
     navigation.dispatch(StackActions.replace(OTP_VERIFICATION_PAGE, { arg: { userId, phoneNumber } }));
-    ErrorHelper.showWarning(messenger, 'Phone not verified. OTP sent.');
+    ErrorHelper.showWarning(messenger, t('login.phoneNotVerified'));
   };
 
   useBlocListener<LoginState>(bloc, async (s) => {
@@ -83,18 +85,18 @@ export function LoginPage() {
   return (
     <AuthScaffold testID="login-page">
       <HeaderCard
-        badge="Secure access"
+        badge={t('login.badge')}
         logo={logo}
-        title="Welcome back"
-        text="Log in to track tenders, manage documents, and continue where you left off."
+        title={t('login.title')}
+        text={t('login.text')}
       />
-      <FormCard title="Sign in to your account" text="Use the phone number and password you registered with.">
+      <FormCard title={t('login.formTitle')} text={t('login.formText')}>
         <ControlledTextField
           control={control}
           name="phoneNumber"
-          rules={{ validate: (v) => (v.trim() === '' ? 'Phone number is required' : true) }}
-          label="Phone Number"
-          placeholder="09xxxxxxxx or +2519xxxxxxxx"
+          rules={{ validate: (v) => (v.trim() === '' ? t('login.phoneRequired') : true) }}
+          label={t('login.phoneLabel')}
+          placeholder={t('login.phonePlaceholder')}
           testID="login-phone-input"
           keyboardType="phone-pad"
           autoComplete="tel"
@@ -105,9 +107,9 @@ export function LoginPage() {
           ref={passwordInput}
           control={control}
           name="password"
-          rules={{ validate: (v) => (v === '' ? 'Password is required' : true) }}
-          label="Password"
-          placeholder="Enter your password"
+          rules={{ validate: (v) => (v === '' ? t('login.passwordRequired') : true) }}
+          label={t('login.passwordLabel')}
+          placeholder={t('login.passwordPlaceholder')}
           testID="login-password-input"
           secret
           autoCapitalize="none"
@@ -119,17 +121,19 @@ export function LoginPage() {
         />
         <View style={authStyles.right}>
           <TextLink
-            label="Forgot Password?"
+            label={t('login.forgotPassword')}
             testID="login-forgot-password"
             onPress={() => AppNavigator.pushNamed(navigation, Routes.forgotPassword)}
           />
         </View>
-        <PrimaryButton label="Log In" testID="login-submit" busy={loading} onPress={submit} />
-        <InfoBox text="Your account stays protected with phone verification before full access." />
+        <PrimaryButton label={t('login.submit')} testID="login-submit" busy={loading} onPress={submit} />
+        <InfoBox text={t('login.info')} />
       </FormCard>
       <View style={authStyles.footer}>
-        <Text style={authStyles.footerText}>{"Don't have an account? "}</Text>
-        <TextLink label="Create one" testID="login-create-account" onPress={() => AppNavigator.pushNamed(navigation, Routes.register)} />
+        <Text style={authStyles.footerText}>
+          {t('login.noAccount')}{' '}
+        </Text>
+        <TextLink label={t('login.createAccount')} testID="login-create-account" onPress={() => AppNavigator.pushNamed(navigation, Routes.register)} />
       </View>
     </AuthScaffold>
   );

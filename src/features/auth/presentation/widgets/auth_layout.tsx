@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourceP
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 
 /** A page of the account flow: safe area and a scrolling column. */
@@ -59,11 +60,12 @@ export function HeaderCard({
   backTestID?: string;
   logo?: ImageSourcePropType;
 }) {
+  const { t } = useTranslation('auth');
   return (
     <View style={[styles.card, styles.header]}>
       <View style={styles.headerTop}>
         {onBack ? (
-          <Pressable onPress={onBack} testID={backTestID} accessibilityRole="button" accessibilityLabel="Back" hitSlop={6} style={styles.back}>
+          <Pressable onPress={onBack} testID={backTestID} accessibilityRole="button" accessibilityLabel={t('layout.back')} hitSlop={8} style={styles.back}>
             <MaterialIcons name="arrow-back" size={22} color={AppColors.white} />
           </Pressable>
         ) : null}

@@ -1,6 +1,7 @@
 import { forwardRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { Controller, type Control, type FieldValues, type Path, type PathValue, type RegisterOptions } from 'react-hook-form';
 import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 
@@ -27,6 +28,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
   { label, placeholder, value, onChangeText, onBlur, error, testID, secret = false, editable = true, ...input },
   ref,
 ) {
+  const { t } = useTranslation('auth');
   const [hidden, setHidden] = useState(true);
   return (
     <View style={styles.field}>
@@ -51,7 +53,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
               icon={hidden ? 'eye' : 'eye-off'}
               onPress={() => setHidden((h) => !h)}
               testID={`${testID}-toggle`}
-              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              accessibilityLabel={hidden ? t('layout.showPassword') : t('layout.hidePassword')}
             />
           ) : undefined
         }

@@ -6,7 +6,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** "Today at 14:05", "Yesterday at …", "3 days ago", then the date; on the device's clock unless a zone is given. */
 export function paymentDateText(createdAt: SentDateTime, now: Date = new Date(), timeZone?: string): string {
   const days = Math.trunc((now.getTime() - createdAt.instant.getTime()) / DAY_MS);
-  const at = (pattern: string) => formatSent(createdAt, pattern, timeZone);
+  const at = (pattern: string) => formatSent(createdAt, pattern, undefined, timeZone);
   // A time more than a day ahead (a skewed clock) reads as its date.
   if (days < 0) return at('MMM dd, yyyy');
   if (days === 0) return `Today at ${at('HH:mm')}`;

@@ -19,6 +19,7 @@ import { useAppNavigation } from '@core/navigation/route_argument';
 import { pushNamedForResult } from '@core/navigation/route_result';
 import { AuthService } from '@core/services/auth_service';
 import { useMessenger } from '@core/ui/snack_host';
+import { DisplaySettingsMenu } from '@core/ui/display_settings_menu';
 import { AppColors } from '@core/ui/theme';
 import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
@@ -200,6 +201,7 @@ export function MenuScreen({ close }: { close: () => void }) {
             </Pressable>
           ),
         )}
+        <DisplaySettingsMenu />
       </ScrollView>
 
       <View style={styles.footer}>

@@ -1,0 +1,90 @@
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import type { AppLanguage, DisplaySettings } from '../i18n/languages';
+import { ethiopianDateOf } from './ethiopian_calendar';
+
+// Every date a screen shows goes through formatShownDate: the Gregorian date in
+// the screen's pattern, and beside it (or before it) the Ethiopian date.
+
+const ETHIOPIAN_MONTHS: Record<AppLanguage, readonly string[]> = {
+  en: ['Meskerem', 'Tikimt', 'Hidar', 'Tahsas', 'Tir', 'Yekatit', 'Megabit', 'Miyazya', 'Ginbot', 'Sene', 'Hamle', 'Nehase', 'Pagume'],
+  am: ['መስከረም', 'ጥቅምት', 'ኅዳር', 'ታኅሣሥ', 'ጥር', 'የካቲት', 'መጋቢት', 'ሚያዝያ', 'ግንቦት', 'ሰኔ', 'ሐምሌ', 'ነሐሴ', 'ጳጉሜን'],
+};
+
+/** "Ethiopian calendar" after the year. */
+const ERA: Record<AppLanguage, string> = { en: 'E.C.', am: 'ዓ.ም.' };
+
+/** The separator between the two dates. */
+export const CALENDAR_SEPARATOR = ' · ';
+
+// Gregorian month and day names as Amharic writes them.
+const AM_MONTHS = ['ጃንዩወሪ', 'ፌብሩወሪ', 'ማርች', 'ኤፕሪል', 'ሜይ', 'ጁን', 'ጁላይ', 'ኦገስት', 'ሴፕቴምበር', 'ኦክቶበር', 'ኖቬምበር', 'ዲሴምበር'];
+const AM_MONTHS_SHORT = ['ጃን', 'ፌብ', 'ማርች', 'ኤፕሪ', 'ሜይ', 'ጁን', 'ጁላይ', 'ኦገስ', 'ሴፕቴ', 'ኦክቶ', 'ኖቬም', 'ዲሴም'];
+const AM_DAYS = ['እሑድ', 'ሰኞ', 'ማክሰኞ', 'ረቡዕ', 'ሐሙስ', 'ዓርብ', 'ቅዳሜ'];
+const AM_DAYS_SHORT = ['እሑድ', 'ሰኞ', 'ማክሰ', 'ረቡዕ', 'ሐሙስ', 'ዓርብ', 'ቅዳሜ'];
+
+type Locale = typeof enUS;
+type Options = { width?: string } | undefined;
+const nth = (list: readonly string[], index: number) => list[index] ?? '';
+
+const amharic: Locale = {
+  ...enUS,
+  code: 'am',
+  localize: {
+    ...enUS.localize,
+    month: (index: number, options: Options) => {
+      const width = options?.width;
+      if (width === 'narrow') return nth(AM_MONTHS_SHORT, index).charAt(0);
+      return nth(width === 'wide' ? AM_MONTHS : AM_MONTHS_SHORT, index);
+    },
+    day: (index: number, options: Options) => {
+      const width = options?.width;
+      if (width === 'narrow') return nth(AM_DAYS, index).charAt(0);
+      return nth(width === 'wide' ? AM_DAYS : AM_DAYS_SHORT, index);
+    },
+    // Before noon "ጥዋት", after it "ከሰዓት".
+    dayPeriod: (period: string) => (period === 'am' || period === 'morning' || period === 'midnight' ? 'ጥዋት' : 'ከሰዓት'),
+  },
+};
+
+const LOCALES: Record<AppLanguage, Locale> = { en: enUS, am: amharic };
+
+/** The pattern's letters outside quoted literals. */
+const tokensOf = (pattern: string) => pattern.replace(/'[^']*'/g, '');
+
+/** The Ethiopian date in the form the pattern gives the Gregorian one: a month name or numbers. */
+function ethiopianText(date: Date, pattern: string, language: AppLanguage): string | null {
+  const tokens = tokensOf(pattern);
+  if (!/[dMLy]/.test(tokens)) return null; // a time alone
+  const { year, month, day } = ethiopianDateOf(date);
+  const dayText = /dd/.test(tokens) ? String(day).padStart(2, '0') : String(day);
+  const era = ERA[language];
+  if (/MMM|LLL/.test(tokens)) {
+    const comma = language === 'am' ? '፣' : ',';
+    return `${nth(ETHIOPIAN_MONTHS[language], month - 1)} ${dayText}${comma} ${year} ${era}`;
+  }
+  const monthText = /MM|LL/.test(tokens) ? String(month).padStart(2, '0') : String(month);
+  return `${dayText}/${monthText}/${year} ${era}`;
+}
+
+function gregorianText(date: Date, pattern: string, language: AppLanguage): string {
+  const text = format(date, pattern, { locale: LOCALES[language] });
+  // Amharic separates the day from the year with its own comma.
+  return language === 'am' ? text.replace(/, /g, '፣ ') : text;
+}
+
+/**
+ * A date as screens show it: the Gregorian date in `pattern` (date-fns), and
+ * the Ethiopian date after it ("both"), before it ("ethiopianFirst") or not at
+ * all ("gregorian"). A pattern with no day, month or year shows the time alone.
+ * Throws a RangeError for an invalid date, as date-fns does.
+ */
+export function formatShownDate(date: Date, pattern: string, { language, calendarSetting }: DisplaySettings): string {
+  const gregorian = gregorianText(date, pattern, language);
+  if (calendarSetting === 'gregorian') return gregorian;
+  const ethiopian = ethiopianText(date, pattern, language);
+  if (ethiopian === null) return gregorian;
+  return calendarSetting === 'ethiopianFirst'
+    ? `${ethiopian}${CALENDAR_SEPARATOR}${gregorian}`
+    : `${gregorian}${CALENDAR_SEPARATOR}${ethiopian}`;
+}
