@@ -107,3 +107,39 @@ export const pendingJson: GenJson = {
 export const pendingReply: GenJson = { success: true, data: { count: 1, pending: [pendingJson] } };
 
 export const paginationJson: GenJson = { page: 1, limit: 10, total: 1, totalPages: 1, hasNextPage: false, hasPrevPage: false };
+
+const ok = (data: GenJson, extra: Record<string, GenJson> = {}): GenJson => ({ success: true, data, ...extra });
+const companyJson = (tenderJson as Record<string, GenJson>)['company']!;
+const checkout = { checkoutUrl: 'http://127.0.0.1/checkout/payment/r1', txRef: 'r1' };
+
+/** A valid reply of each call, as the service answers it. */
+export const replies = {
+  login: ok(authDataJson),
+  register: ok(userJson),
+  verifyOtp: ok(authDataJson),
+  resendOtp: { success: true, message: 'sent' },
+  forgotPassword: { status: true, message: 'sent' },
+  verifyResetOtp: { status: true, resetToken: 'reset' },
+  resetPassword: { status: true },
+  profile: ok({ user: userJson, subscription: subscriptionJson }),
+  changePassword: { success: true },
+  categories: ok([{ _id: 'k1', name: 'Construction' }]),
+  companies: ok({ companies: [companyJson], pagination: paginationJson }),
+  tenders: ok({ tenders: [tenderJson, tenderJson] }),
+  topTenders: ok([tenderJson]),
+  tender: ok({ tender: tenderJson, documentAccess: true }),
+  myBids: ok({ bids: [bidJson], count: 1 }),
+  paymentIntent: ok(checkout),
+  submission: ok({ bid: bidJson }, { message: 'Bid submitted' }),
+  bookmarks: ok([{ tender: tenderJson }]),
+  bookmarkToggle: { success: true },
+  notifications: ok({ notifications: [notificationJson] }),
+  markRead: { success: true },
+  packages: ok([packageJson]),
+  checkoutCheck: ok({ status: 'PAID' }),
+  paymentStatus: ok({ status: 'PAID', isPaid: true }),
+  paymentHistory: paymentHistoryReply,
+  pending: pendingReply,
+  /** A renewal; a 401 makes the client ask for one. */
+  refresh: ok({ accessToken: 'header.eyJzdWIiOiJ1MSIsImV4cCI6NDEwMjQ0NDgwMH0.signature', refreshToken: 'rotated' }),
+} satisfies Record<string, GenJson>;
