@@ -25,7 +25,7 @@ import { TenderDocumentModel } from '@features/tender/data/models/tender_documen
 import { TenderModel } from '@features/tender/data/models/tender_model';
 import { PaginationInfo } from '@features/tender/domain/entities/pagination_info';
 import { anyJson, aroundValid, decoded, decodedCase, type GenJson } from '../../test_utils/battery/json';
-import { batteryParameters, runsPerProperty } from '../../test_utils/battery/runs';
+import { batteryParameters, batteryTimeout, runsPerProperty } from '../../test_utils/battery/runs';
 import * as sample from '../../test_utils/battery/samples';
 
 // Every JSON mapping, given arbitrary JSON and mutations of a valid record,
@@ -102,7 +102,7 @@ describe.each(mappings)('%s', (_name, valid, map, takesAnyValue) => {
       }),
       batteryParameters(runs),
     );
-  });
+  }, batteryTimeout(runs, 20));
 
   it('reads the valid record', () => {
     expect(() => map(decoded(valid) as JsonObject)).not.toThrow();

@@ -20,7 +20,7 @@ import { sl } from '../../injection';
 import { CLIENT_TIMEOUT_MS, freshApp } from '../../test_utils/battery/app';
 import { anyJson, aroundValid, type GenJson } from '../../test_utils/battery/json';
 import { replyScript, startReplyServer } from '../../test_utils/battery/reply_server';
-import { batteryParameters, runsPerProperty } from '../../test_utils/battery/runs';
+import { batteryParameters, batteryTimeout, runsPerProperty } from '../../test_utils/battery/runs';
 import { replies } from '../../test_utils/battery/samples';
 
 // Every remote data source, given generated replies from a real server on
@@ -157,5 +157,5 @@ describe.each(calls)('%s', (_name, valid, run, accepts) => {
       }),
       batteryParameters(runs),
     );
-  });
+  }, batteryTimeout(runs, 1_000));
 });

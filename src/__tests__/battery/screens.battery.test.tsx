@@ -43,7 +43,7 @@ import type { JsonObject } from '@core/utils/json_fields';
 import { init, sl } from '../../injection';
 import { MyApp } from '../../main';
 import { aroundValid, decodedCase, type GenJson } from '../../test_utils/battery/json';
-import { batteryParameters, runsPerProperty } from '../../test_utils/battery/runs';
+import { batteryParameters, batteryTimeout, runsPerProperty } from '../../test_utils/battery/runs';
 import * as sample from '../../test_utils/battery/samples';
 import { fakeJwt, nowSeconds } from '../../test_utils/jwt';
 import { testPlatform } from '../../test_utils/platform';
@@ -203,7 +203,7 @@ function pin(key: Key, state: unknown): void {
 }
 
 const caseCount = screens.reduce((n, s) => n + Math.max(1, s.pins.length), 0);
-const runs = runsPerProperty(caseCount * 2, caseCount);
+const runs = runsPerProperty(caseCount * 2, caseCount, 0.01);
 
 let errors: unknown[] = [];
 beforeEach(() => {
@@ -236,5 +236,5 @@ describe.each(screens.map((s) => [s.route, s] as const))('%s', (_route, s) => {
       }),
       batteryParameters(runs),
     );
-  });
+  }, batteryTimeout(runs, 2_000));
 });

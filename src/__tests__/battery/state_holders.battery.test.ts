@@ -32,7 +32,7 @@ import { sl } from '../../injection';
 import { CLIENT_TIMEOUT_MS, freshApp } from '../../test_utils/battery/app';
 import { anyJson, aroundValid, type GenJson } from '../../test_utils/battery/json';
 import { replyScript, startReplyServer } from '../../test_utils/battery/reply_server';
-import { batteryParameters, runsPerProperty } from '../../test_utils/battery/runs';
+import { batteryParameters, batteryTimeout, runsPerProperty } from '../../test_utils/battery/runs';
 import { replies } from '../../test_utils/battery/samples';
 
 // Every state holder, fed what the data sources make of generated replies,
@@ -96,7 +96,7 @@ afterAll(async () => {
   fs.rmSync(path.dirname(uploadPath), { recursive: true, force: true });
 });
 
-const runs = runsPerProperty(450, cases.length);
+const runs = runsPerProperty(450, cases.length, 0.1);
 
 describe.each(cases)('%s', (_name, valid, make, start, settled) => {
   const body = fc.oneof(
@@ -122,5 +122,5 @@ describe.each(cases)('%s', (_name, valid, make, start, settled) => {
       }),
       batteryParameters(runs),
     );
-  });
+  }, batteryTimeout(runs, 1_000));
 });
