@@ -211,6 +211,8 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errors.push(args);
   });
+  // Passing a record as a route argument is how these pages are opened; navigation warns about its dates.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
