@@ -95,7 +95,6 @@ const calls: Call[] = [
   ['getPendingSubmissions', replies.pending, () => sl.get(PendingSubmissionsRemoteDataSource).getPendingSubmissions(), exception],
 ];
 
-
 let server: Awaited<ReturnType<typeof startReplyServer>>;
 
 beforeAll(async () => {
