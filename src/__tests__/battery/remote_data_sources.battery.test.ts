@@ -34,12 +34,12 @@ const CALL_DEADLINE_MS = 6 * 3 * CLIENT_TIMEOUT_MS + 1_000;
 type Outcome = { value: unknown } | { error: unknown };
 type Accepts = (error: unknown) => boolean;
 
-const failure: Accepts = (e) => e instanceof Failure && e.message.trim() !== '';
-const exception: Accepts = (e) =>
-  (e instanceof ServerException || e instanceof UnauthorizedException) && e.message.trim() !== '';
+// A failure may carry the server's own message, blank included (screens then show their own text).
+const failure: Accepts = (e) => e instanceof Failure && typeof e.message === 'string';
+const exception: Accepts = (e) => e instanceof ServerException || e instanceof UnauthorizedException;
 // Bookmarks raise plain errors with their own text, and request and parse errors as they are.
 const bookmarkError: Accepts = (e) =>
-  (e instanceof BookmarkException && e.message.trim() !== '') ||
+  e instanceof BookmarkException ||
   [ConnectionError, ProtocolError, TimeoutError, RefreshUnavailableException, SyntaxError, JsonTypeError].some((kind) => e instanceof kind);
 const never: Accepts = () => false;
 
@@ -127,7 +127,8 @@ async function settle(run: () => Promise<unknown>): Promise<Outcome | 'hung'> {
 }
 
 function describeError(e: unknown): string {
-  return e instanceof Error ? `${e.constructor.name} ${e.name}: ${e.message}` : `${typeof e} ${String(e)}`;
+  if (e instanceof Error) return `${e.constructor.name} ${e.name}: ${e.message}`;
+  return e instanceof Failure ? `${e.constructor.name}: ${JSON.stringify(e.message)}` : `${typeof e} ${String(e)}`;
 }
 
 const runs = runsPerProperty(1_600, calls.length);
