@@ -18,6 +18,7 @@ import { createOtpService } from './accounts/otp.ts';
 import { createSignInGuard } from './accounts/sign_in_guard.ts';
 import { AttemptLog } from './security/attempt_limits.ts';
 import { registerTestHooks } from './test_hooks.ts';
+import { registerFaults } from './faults.ts';
 import { registerTenderRoutes } from './tenders/routes.ts';
 import { seedCatalogue } from './tenders/seed.ts';
 import { registerHistoryRoutes } from './history/routes.ts';
@@ -95,6 +96,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
     app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
     app.setErrorHandler(errorHandler(ctx));
+    // Before every route, so that its hook sees them all.
+    if (config.testHooks) registerFaults(app, ctx);
     await app.register(multipart, {
       limits: { fileSize: config.maxUploadBytes, files: 10, fields: 50, fieldSize: 64 * 1024, parts: 60 },
     });

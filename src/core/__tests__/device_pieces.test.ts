@@ -97,13 +97,17 @@ describe('FetchHttpClient errors', () => {
         ? { status: 301, headers: { Location: '/new' } }
         : req.url === '/login'
           ? { status: 307, headers: { Location: `${elsewhere.url}/login` } }
-          : { body: { at: req.url } },
+          : req.url === '/broken'
+            ? { status: 302, headers: { Location: 'http://[' } }
+            : { body: { at: req.url } },
     );
     closeAfterTest(origin.close);
     const client = nodeHttpClient();
     expect(JSON.parse((await client.get(`${origin.url}/old`)).body)).toEqual({ at: '/new' });
     await expect(client.post(`${origin.url}/login`, '{"password":"secret"}')).rejects.toBeInstanceOf(ProtocolError);
     expect(elsewhere.requests).toHaveLength(0);
+    // A Location that is no address is a broken reply, not a programming error.
+    await expect(client.get(`${origin.url}/broken`)).rejects.toBeInstanceOf(ProtocolError);
   });
 });
 

@@ -86,6 +86,15 @@ export function originOf(url: string): string {
   }
 }
 
+// A Location that is no address is a broken reply, like any other unreadable HTTP.
+function redirectTarget(location: string, base: string): URL {
+  try {
+    return new URL(location, base);
+  } catch {
+    throw new ProtocolError('The server redirected to an unreadable address');
+  }
+}
+
 export class FetchHttpClient extends HttpClient {
   constructor(
     private readonly defaultTimeoutMs: number = DEFAULT_TIMEOUT_MS,
@@ -158,7 +167,7 @@ export class FetchHttpClient extends HttpClient {
       if (response.type === 'opaqueredirect') throw new ProtocolError('The server answered with a redirect');
       const location = REDIRECTS.has(response.status) ? response.headers.get('location') : null;
       if (location !== null) {
-        const next = new URL(location, url);
+        const next = redirectTarget(location, url);
         if (next.origin !== origin) throw new ProtocolError(`Redirect to another origin refused: ${next.origin}`);
         if (hop >= MAX_REDIRECTS) throw new ProtocolError('Too many redirects');
         if (response.status === 303 || (response.status !== 307 && response.status !== 308 && method === 'POST')) {

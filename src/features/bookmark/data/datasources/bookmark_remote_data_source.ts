@@ -38,7 +38,6 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
     try {
       const response = await this.client.get(AppUrls.bookmarksApi);
       logger.debug('📥 Bookmarks fetch response status: ', response.status);
-      logger.debug('📥 Response body: ', response.body);
       if (response.status === 200) {
         const body: unknown = decodeJson(response.body);
         const data = isJsonObject(body) ? body['data'] : undefined;
@@ -81,7 +80,7 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
     logger.debug('🔖 Adding bookmark for tenderId: ', tenderId);
     try {
       const response = await this.send(tenderId, true);
-      logger.debug('🔖 Add bookmark status: ', response.status, ' body: ', response.body);
+      logger.debug('🔖 Add bookmark status: ', response.status);
       if (isSuccess(response.status)) {
         logger.debug('✅ Bookmark added successfully.');
         await this.afterToggle(tenderId, true);
@@ -99,7 +98,7 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
     logger.debug('🔖 Removing bookmark for tenderId: ', tenderId);
     try {
       const response = await this.send(tenderId, false);
-      logger.debug('🔖 Remove bookmark status: ', response.status, ' body: ', response.body);
+      logger.debug('🔖 Remove bookmark status: ', response.status);
       if (isSuccess(response.status)) {
         logger.debug('✅ Bookmark removed successfully.');
         await this.afterToggle(tenderId, false);

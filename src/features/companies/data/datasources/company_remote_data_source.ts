@@ -28,7 +28,6 @@ export class CompanyRemoteDataSourceImpl extends CompanyRemoteDataSource {
       const emptyError = response.status !== 200 && response.body.trim() === '';
       const body: unknown = emptyError ? undefined : decodeJson(response.body);
       logger.debug('Status code: ', response.status);
-      logger.debug('Response body: ', body);
       const data = isJsonObject(body) ? body['data'] : undefined;
       if (response.status === 200 && data !== undefined && data !== null) {
         let list: unknown[];

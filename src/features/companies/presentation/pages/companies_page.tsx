@@ -12,6 +12,7 @@ import { AppColors } from '@core/ui/theme';
 import type { Company } from '../../domain/entities/companies';
 import { CompanyBloc, CompanyError, CompanyInitial, CompanyLoaded, CompanyLoading, LoadCompanies } from '../bloc/company_bloc';
 import { CompanyCard } from '../widgets/company_card';
+import { rowKeys } from '@core/ui/row_keys';
 
 // The pull indicator stays this long after a refresh was asked for.
 const REFRESH_HOLD_MS = 500;
@@ -63,7 +64,7 @@ export function CompaniesPage() {
         pull={pull}
         data={state.companies}
         renderItem={renderItem}
-        keyExtractor={(c, i) => c.id || `#${i}`}
+        keyExtractor={rowKeys(state.companies)}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.listContent}
         testID="company-list"

@@ -35,6 +35,7 @@ import {
 import type { PaymentWebViewResult } from '../checkout/payment_checkout_flow';
 import { PackageCard } from '../widgets/package_card';
 import { Pullable, PullableList } from '@core/ui/pullable';
+import { rowKeys } from '@core/ui/row_keys';
 
 export const SelectPackageTexts = {
   invalidLink: 'Invalid payment link format. Please contact support.',
@@ -207,7 +208,7 @@ export function SelectPackagePage() {
       data={items}
       renderItem={renderItem}
       extraData={selectedIndex}
-      keyExtractor={(p, i) => p.id || `#${i}`}
+      keyExtractor={rowKeys(items)}
       ItemSeparatorComponent={Separator}
       style={dimmed ? styles.dimmed : undefined}
       contentContainerStyle={styles.listContent}

@@ -112,10 +112,6 @@ function withQuery(url: string, query: readonly [string, string][]): string {
   return `${url}?${query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
 }
 
-function clip(text: string, max: number): string {
-  return text.length > max ? `${text.slice(0, max)}…` : text;
-}
-
 export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
   constructor(
     /** Adds the bearer token and renews the session when it has gone stale. */
@@ -132,7 +128,6 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     try {
       const response = await this.client.get(url);
       logger.debug('[fetchTenders] ← status: ', response.status);
-      if (response.body !== '') logger.debug('[fetchTenders] body: ', clip(response.body, 400));
       const body: unknown = decodeJson(response.body);
       checkSubscription(response.status, body, true, 'fetchTenders');
       const data = isJsonObject(body) ? body['data'] : undefined;
@@ -211,7 +206,6 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
       logger.debug('[fetchTopTenders] → GET ', url);
       const response = await this.client.get(url);
       logger.debug('[fetchTopTenders] ← status: ', response.status);
-      logger.debug('[fetchTopTenders] body: ', clip(response.body, 500));
       const body: unknown = decodeJson(response.body);
       if (response.status !== 200) {
         const message = isJsonObject(body) ? body['message'] : undefined;
@@ -260,7 +254,6 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     try {
       const response = await this.client.get(AppUrls.myBidsApi);
       logger.debug('[fetchMyBids] Response: ', response.status);
-      logger.debug('[fetchMyBids] Body: ', clip(response.body, 400));
       const body: unknown = decodeJson(response.body);
       const data = isJsonObject(body) ? body['data'] : undefined;
       const raw = isJsonObject(data) ? data['bids'] : undefined;
@@ -292,7 +285,7 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     logger.debug('💳 TenderRemoteDataSource: document payment for tender ', tenderId, ' → ', url);
     try {
       const response = await this.client.post(url, JSON.stringify({ type: 'DOCUMENT_PURCHASE', meta: { tenderId } }));
-      logger.debug('📡 TenderRemoteDataSource: status ', response.status, ' body ', clip(response.body, 400));
+      logger.debug('📡 TenderRemoteDataSource: status ', response.status);
       const body: unknown = decodeJson(response.body);
       const reply = isJsonObject(body) ? body : {};
       const message = (fallback: string): string => {
@@ -370,7 +363,7 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     } catch (e) {
       throw plainFailure(e);
     }
-    logger.debug('[submitTenderDocumentsDynamic] status: ', response.status, ' body: ', clip(response.body, 400));
+    logger.debug('[submitTenderDocumentsDynamic] status: ', response.status);
     checkSubmissionReply(response.status, response.body);
   }
 }

@@ -79,7 +79,7 @@ export class TenderBloc extends Bloc<TenderEvent, TenderState> {
           return;
         }
         const value = result.value;
-        logger.debug('📦 TenderBloc: Payment response received: ', value);
+        logger.debug('📦 TenderBloc: Payment response received');
         if (value['free'] === true) {
           emit(new TenderDocumentAccessGranted(event.tenderId));
           return;

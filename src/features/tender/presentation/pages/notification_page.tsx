@@ -25,6 +25,7 @@ import {
 } from '../bloc/notification_bloc';
 import { LoadingView, pageStyle } from '../widgets/list_views';
 import { NotificationItem } from '../widgets/notification_item';
+import { rowKeys } from '@core/ui/row_keys';
 
 export function NotificationPage() {
   const bloc = useAppBloc(NotificationBloc);
@@ -91,7 +92,7 @@ export function NotificationPage() {
         pull={pull}
         data={state.notifications}
         renderItem={renderItem}
-        keyExtractor={keyOf}
+        keyExtractor={rowKeys(state.notifications)}
         extraData={expandedIds}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.listContent}
@@ -107,8 +108,6 @@ export function NotificationPage() {
     </SafeAreaView>
   );
 }
-
-const keyOf = (n: Notification, index: number) => n.id || `#${index}`;
 
 function Divider() {
   return <View style={styles.divider} />;

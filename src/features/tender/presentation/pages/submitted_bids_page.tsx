@@ -15,6 +15,7 @@ import { MyBidsCubit, MyBidsError, MyBidsLoaded, MyBidsLoading } from '../bloc/m
 import { BidCard } from '../widgets/bid_card';
 import { SUBMITTED_BID_DETAIL_PAGE } from './bid_page_names';
 import { PullableList } from '@core/ui/pullable';
+import { rowKeys } from '@core/ui/row_keys';
 
 export function SubmittedBidsPage() {
   const cubit = useOwnedBloc(() => sl.get(MyBidsCubit));
@@ -71,7 +72,7 @@ export function SubmittedBidsPage() {
         pull={pull}
         data={state.bids}
         renderItem={renderItem}
-        keyExtractor={(b, i) => b.id || `#${i}`}
+        keyExtractor={rowKeys(state.bids)}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.listContent}
         testID="my-bids-list"

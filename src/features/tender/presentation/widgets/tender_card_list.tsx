@@ -9,6 +9,7 @@ import { useBookmarkToggle } from '@features/bookmark/presentation/widgets/bookm
 import type { Tender } from '../../domain/entities/tender';
 import { TenderCard } from './tender_card';
 import { PullableList } from '@core/ui/pullable';
+import { rowKeys } from '@core/ui/row_keys';
 
 export interface TenderCardListProps {
   tenders: readonly Tender[];
@@ -44,7 +45,7 @@ export function TenderCardList({ tenders, bookmarks, onRefresh, refreshing = fal
       pull={pull}
       data={tenders}
       renderItem={renderItem}
-      keyExtractor={keyOf}
+      keyExtractor={rowKeys(tenders)}
       extraData={flags}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.listContent}
@@ -56,8 +57,6 @@ export function TenderCardList({ tenders, bookmarks, onRefresh, refreshing = fal
     />
   );
 }
-
-const keyOf = (t: Tender, index: number) => t.id || `#${index}`;
 
 function Separator() {
   return <View style={styles.separator} />;

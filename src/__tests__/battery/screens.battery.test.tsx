@@ -1,0 +1,242 @@
+import type { ComponentType } from 'react';
+import { render, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+import { Routes } from '@core/navigation/navigator';
+import { UserModel } from '@features/auth/data/models/user_model';
+import { EditProfileCubit, EditProfileState } from '@features/auth/presentation/bloc/edit_profile_cubit';
+import * as login from '@features/auth/presentation/bloc/login_bloc';
+import { LoginPage } from '@features/auth/presentation/pages/login_page';
+import { MyProfilePage } from '@features/auth/presentation/pages/my_profile_page';
+import { BookmarkBloc } from '@features/bookmark/presentation/bloc/bookmark_bloc';
+import * as bm from '@features/bookmark/presentation/bloc/bookmark_state';
+import { CompanyModel } from '@features/companies/data/models/companies_model';
+import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
+import * as co from '@features/companies/presentation/bloc/company_state';
+import { CompaniesPage } from '@features/companies/presentation/pages/companies_page';
+import { PackageModel } from '@features/package/data/models/package_model';
+import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
+import * as pk from '@features/package/presentation/bloc/package_state';
+import { SelectPackagePage } from '@features/package/presentation/pages/select_package_page';
+import { PaymentHistoryItemModel } from '@features/payment_history/data/models/payment_history_models';
+import * as hist from '@features/payment_history/presentation/bloc/payment_history_bloc';
+import { PaymentHistoryPage } from '@features/payment_history/presentation/pages/payment_history_page';
+import { PendingSubmissionModel } from '@features/pending_submissions/data/models/pending_submission_models';
+import * as pend from '@features/pending_submissions/presentation/bloc/pending_submissions_bloc';
+import { PendingSubmissionsPage } from '@features/pending_submissions/presentation/pages/pending_submissions_page';
+import { NotificationModel } from '@features/tender/data/models/notification_model';
+import { SubmittedBidModel } from '@features/tender/data/models/submitted_bid_model';
+import { TenderModel } from '@features/tender/data/models/tender_model';
+import * as bids from '@features/tender/presentation/bloc/my_bids_cubit';
+import { NotificationBloc } from '@features/tender/presentation/bloc/notification_bloc';
+import * as nt from '@features/tender/presentation/bloc/notification_state';
+import * as sub from '@features/tender/presentation/bloc/submit_cpo_bloc';
+import * as td from '@features/tender/presentation/bloc/tender_bloc';
+import * as top from '@features/tender/presentation/bloc/top_tenders_cubit';
+import { BookmarkedTendersPage } from '@features/tender/presentation/pages/bookmarked_tenders_page';
+import { HomePage } from '@features/tender/presentation/pages/home_page';
+import { NotificationPage } from '@features/tender/presentation/pages/notification_page';
+import { SubmittedBidDetailPage } from '@features/tender/presentation/pages/submitted_bid_detail_page';
+import { SubmittedBidsPage } from '@features/tender/presentation/pages/submitted_bids_page';
+import { TenderInformationPage } from '@features/tender/presentation/pages/tender_information_page';
+import { TopTendersPage } from '@features/tender/presentation/pages/top_tenders_page';
+import type { JsonObject } from '@core/utils/json_fields';
+import { init, sl } from '../../injection';
+import { MyApp } from '../../main';
+import { aroundValid, decodedCase, type GenJson } from '../../test_utils/battery/json';
+import { batteryParameters, batteryTimeout, runsPerProperty } from '../../test_utils/battery/runs';
+import * as sample from '../../test_utils/battery/samples';
+import { fakeJwt, nowSeconds } from '../../test_utils/jwt';
+import { testPlatform } from '../../test_utils/platform';
+
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined), isLoaded: () => true }));
+
+// Every screen draws every state of its holders, filled with records read from
+// generated replies, without throwing.
+
+/** Records that a mapping reads from generated JSON (the valid one when none does). */
+function records<T>(valid: GenJson, map: (json: JsonObject) => T): fc.Arbitrary<T[]> {
+  return fc.array(aroundValid(valid), { maxLength: 4 }).map((values) => {
+    const out: T[] = [];
+    for (const v of values) {
+      const c = decodedCase(v);
+      try {
+        if (c && typeof c.value === 'object' && c.value !== null && !Array.isArray(c.value)) out.push(map(c.value as JsonObject));
+      } catch {
+        // a record the mapping refuses never reaches a screen
+      }
+    }
+    return out.length > 0 ? out : [map(JSON.parse(JSON.stringify(valid)) as JsonObject)];
+  });
+}
+
+const text = fc.oneof(fc.constantFrom('', 'A server error occurred. Please try again later.', 'x'.repeat(400)), fc.string({ maxLength: 30 }));
+const content = fc.record({
+  tenders: records(sample.tenderJson, (j) => TenderModel.fromJson(j)),
+  bids: records(sample.bidJson, (j) => SubmittedBidModel.fromJson(j)),
+  notifications: records(sample.notificationJson, (j) => NotificationModel.fromJson(j)),
+  companies: records((sample.tenderJson as Record<string, GenJson>)['company']!, (j) => CompanyModel.fromJson(j)),
+  packages: records(sample.packageJson, (j) => PackageModel.fromJson(j)),
+  payments: records(sample.paymentJson, (j) => PaymentHistoryItemModel.fromJson(j)),
+  pending: records(sample.pendingJson, (j) => PendingSubmissionModel.fromJson(j)),
+  users: records(sample.userJson, (j) => UserModel.fromJson(j)),
+  message: text,
+  flag: fc.boolean(),
+  page: fc.integer({ min: 0, max: 5 }),
+});
+type Content = typeof content extends fc.Arbitrary<infer C> ? C : never;
+
+type Key = abstract new (...args: never[]) => { readonly state: unknown };
+type Pin = [Key, (c: Content) => unknown];
+
+interface Screen {
+  route: string;
+  page: ComponentType;
+  /** The states each holder is shown in, one at a time. */
+  pins: Pin[];
+  arg?: (c: Content) => unknown;
+}
+
+const tenderStates = (c: Content): unknown[] => [
+  new td.TenderInitial(),
+  new td.TenderLoading(),
+  new td.TenderLoaded(c.tenders),
+  new td.TenderLoaded([]),
+  new td.TenderError(c.message),
+  new td.TenderSubscriptionRequired(c.message, c.flag),
+  new td.TenderRegistrationRequired(c.message),
+  new td.TenderByIdLoaded(c.tenders[0]!, c.flag),
+  new td.TenderPaymentLoading(),
+  new td.TenderPaymentInitiated('http://127.0.0.1/checkout/payment/r1', c.flag ? 'r1' : undefined),
+  new td.TenderPaymentError(c.message),
+];
+const each = (key: Key, states: (c: Content) => unknown[], count: number): Pin[] =>
+  Array.from({ length: count }, (_, i) => [key, (c: Content) => states(c)[i]] as Pin);
+
+const screens: Screen[] = [
+  { route: Routes.home, page: HomePage, pins: each(td.TenderBloc, tenderStates, 11) },
+  {
+    route: Routes.tenderInformation,
+    page: TenderInformationPage,
+    arg: (c) => c.tenders[0]!.id,
+    pins: [
+      ...each(td.TenderBloc, tenderStates, 11),
+      ...each(sub.SubmitCPOBloc, (c) => [new sub.SubmitCPOLoading(), new sub.SubmitCPOSuccess(), new sub.SubmitCPOFailure(c.message)], 3),
+    ],
+  },
+  {
+    route: Routes.topTenders,
+    page: TopTendersPage,
+    pins: each(top.TopTendersCubit, (c) => [new top.TopTendersLoading(), new top.TopTendersLoaded(c.tenders), new top.TopTendersLoaded([]), new top.TopTendersError(c.message)], 4),
+  },
+  {
+    route: Routes.savedBids,
+    page: BookmarkedTendersPage,
+    pins: each(BookmarkBloc, (c) => [new bm.BookmarkLoading(), new bm.BookmarksLoaded(c.tenders), new bm.BookmarksLoaded([]), new bm.BookmarkError(c.message), new bm.BookmarkAddedSuccess(), new bm.BookmarkRemovedSuccess()], 6),
+  },
+  {
+    route: Routes.submittedBids,
+    page: SubmittedBidsPage,
+    pins: each(bids.MyBidsCubit, (c) => [new bids.MyBidsLoading(), new bids.MyBidsLoaded(c.bids), new bids.MyBidsLoaded([]), new bids.MyBidsError()], 4),
+  },
+  { route: '/submitted-bid', page: SubmittedBidDetailPage, arg: (c) => c.bids[0], pins: [] },
+  {
+    route: Routes.notifications,
+    page: NotificationPage,
+    pins: each(NotificationBloc, (c) => [new nt.NotificationLoading(), new nt.NotificationLoaded(c.notifications), new nt.NotificationLoaded([]), new nt.NotificationMarkedAsRead(), new nt.NotificationError(c.message)], 5),
+  },
+  {
+    route: Routes.companies,
+    page: CompaniesPage,
+    pins: each(CompanyBloc, (c) => [new co.CompanyLoading(), new co.CompanyLoaded(c.companies), new co.CompanyLoaded([]), new co.CompanyError(c.message)], 4),
+  },
+  {
+    route: Routes.selectedPackage,
+    page: SelectPackagePage,
+    pins: each(
+      PackageBloc,
+      (c) => [new pk.PackageLoading(), new pk.PackageLoaded(c.packages), new pk.PackageLoaded([]), new pk.PackageError(c.message), new pk.PaymentIntentLoading(), new pk.PaymentIntentError(c.message), new pk.SubscriptionAlreadyActive()],
+      7,
+    ),
+  },
+  {
+    route: Routes.paymentHistory,
+    page: PaymentHistoryPage,
+    pins: each(
+      hist.PaymentHistoryBloc,
+      (c) => [
+        new hist.PaymentHistoryLoading(),
+        new hist.PaymentHistoryLoaded(c.payments, c.page, c.page + 1, c.payments.length, c.flag, c.flag ? '2026-01-01' : undefined, undefined),
+        new hist.PaymentHistoryLoadingMore(c.payments, c.page),
+        new hist.PaymentHistoryEmpty(),
+        new hist.PaymentHistoryError(c.message),
+      ],
+      5,
+    ),
+  },
+  {
+    route: Routes.pendingSubmissions,
+    page: PendingSubmissionsPage,
+    pins: each(pend.PendingSubmissionsBloc, (c) => [new pend.PendingSubmissionsLoading(), new pend.PendingSubmissionsLoaded(c.pending, c.pending.length), new pend.PendingSubmissionsEmpty(), new pend.PendingSubmissionsError(c.message)], 4),
+  },
+  {
+    route: Routes.myProfile,
+    page: MyProfilePage,
+    pins: each(
+      EditProfileCubit,
+      (c) => (['loading', 'loaded', 'loadFailed', 'saving', 'saveFailed', 'saved'] as const).map((s) => new EditProfileState(s, s === 'loading' ? null : c.users[0]!, c.message)),
+      6,
+    ),
+  },
+  {
+    route: Routes.login,
+    page: LoginPage,
+    pins: each(login.LoginBloc, (c) => [new login.LoginLoading(), new login.LoginFailure(c.message)], 2),
+  },
+];
+
+/** The holder the registry hands out, held in one state: nothing it is asked to do changes it. */
+function pin(key: Key, state: unknown): void {
+  const holder = sl.get(key) as unknown as { emit(s: unknown): void };
+  holder.emit(state);
+  Object.defineProperty(holder, 'emit', { value: () => undefined });
+  sl.registerFactory(key, () => holder as never);
+}
+
+const caseCount = screens.reduce((n, s) => n + Math.max(1, s.pins.length), 0);
+const runs = runsPerProperty(caseCount * 2, caseCount, 0.01);
+
+let errors: unknown[] = [];
+beforeEach(() => {
+  errors = [];
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    errors.push(args);
+  });
+  // Passing a record as a route argument is how these pages are opened; navigation warns about its dates.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe.each(screens.map((s) => [s.route, s] as const))('%s', (_route, s) => {
+  const pins: (Pin | undefined)[] = s.pins.length === 0 ? [undefined] : s.pins;
+  it.each(pins.map((p, i) => [i, p] as const))('draws state %i without throwing', async (_i, p) => {
+    await fc.assert(
+      fc.asyncProperty(content, async (c) => {
+        sl.reset();
+        const platform = testPlatform();
+        await platform.boxStore.openBox('tenders_cache');
+        platform.encryptedStore.data.set('accessToken', fakeJwt({ exp: nowSeconds() + 3600 }));
+        await init(platform);
+        const state = p?.[1](c);
+        if (p) pin(p[0], state);
+        const view = render(<MyApp initialRoute={s.route} initialArg={s.arg?.(c)} pages={{ [s.route]: s.page }} />);
+        try {
+          await screen.findByTestId(/-page$/, {}, { timeout: 3000 }).catch(() => undefined);
+          if (errors.length > 0) throw new Error(`drawing ${(state as object | undefined)?.constructor.name ?? 'the page'} logged ${String(errors[0])}`);
+        } finally {
+          view.unmount();
+        }
+      }),
+      batteryParameters(runs),
+    );
+  }, batteryTimeout(runs, 2_000));
+});

@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import fc from 'fast-check';
+import { EditProfileCubit } from '@features/auth/presentation/bloc/edit_profile_cubit';
+import { ForgotPasswordCubit } from '@features/auth/presentation/bloc/forgot_password_cubit';
+import { LoginBloc, LoginFailure, LoginRequiresVerification, LoginSubmitted, LoginSuccess } from '@features/auth/presentation/bloc/login_bloc';
+import { LoadUserProfile, ProfileBloc, ProfileError, ProfileLoaded } from '@features/auth/presentation/bloc/profile_bloc';
+import * as reg from '@features/auth/presentation/bloc/register_bloc';
+import { BookmarkBloc } from '@features/bookmark/presentation/bloc/bookmark_bloc';
+import { AddBookmarkEvent, GetBookmarksEvent } from '@features/bookmark/presentation/bloc/bookmark_event';
+import { BookmarkAddedSuccess, BookmarkError, BookmarksLoaded } from '@features/bookmark/presentation/bloc/bookmark_state';
+import { CategoryBloc } from '@features/category/presentation/bloc/category_bloc';
+import { LoadCategories } from '@features/category/presentation/bloc/category_event';
+import { CategoryError, CategoryLoaded } from '@features/category/presentation/bloc/category_state';
+import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
+import { LoadCompanies } from '@features/companies/presentation/bloc/company_event';
+import { CompanyError, CompanyLoaded } from '@features/companies/presentation/bloc/company_state';
+import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
+import { CreatePaymentIntent, LoadPackages } from '@features/package/presentation/bloc/package_event';
+import * as pkg from '@features/package/presentation/bloc/package_state';
+import * as hist from '@features/payment_history/presentation/bloc/payment_history_bloc';
+import * as pend from '@features/pending_submissions/presentation/bloc/pending_submissions_bloc';
+import { MyBidsCubit, MyBidsError, MyBidsLoaded } from '@features/tender/presentation/bloc/my_bids_cubit';
+import { NotificationBloc } from '@features/tender/presentation/bloc/notification_bloc';
+import { LoadNotifications, MarkNotificationAsRead } from '@features/tender/presentation/bloc/notification_event';
+import { NotificationError, NotificationLoaded, NotificationMarkedAsRead } from '@features/tender/presentation/bloc/notification_state';
+import { SubmitCPOBloc, SubmitCPOButtonPressed, SubmitCPOFailure, SubmitCPOSuccess } from '@features/tender/presentation/bloc/submit_cpo_bloc';
+import * as td from '@features/tender/presentation/bloc/tender_bloc';
+import { TopTendersCubit, TopTendersError, TopTendersLoaded } from '@features/tender/presentation/bloc/top_tenders_cubit';
+import { sl } from '../../injection';
+import { CLIENT_TIMEOUT_MS, freshApp } from '../../test_utils/battery/app';
+import { anyJson, aroundValid, type GenJson } from '../../test_utils/battery/json';
+import { replyScript, startReplyServer } from '../../test_utils/battery/reply_server';
+import { batteryParameters, batteryTimeout, runsPerProperty } from '../../test_utils/battery/runs';
+import { replies } from '../../test_utils/battery/samples';
+
+// Every state holder, fed what the data sources make of generated replies,
+// settles in one of its states (never stuck loading, never a thrown error).
+
+type Holder = { readonly state: unknown; close(): void };
+type Settled = (state: unknown) => boolean;
+const oneOf = (...kinds: (abstract new (...args: never[]) => unknown)[]): Settled => (s) => kinds.some((k) => s instanceof k);
+
+let uploadPath = '';
+
+type Case = [name: string, valid: GenJson, make: () => Holder, start: (holder: never) => unknown, settled: Settled];
+const cases: Case[] = [
+  ['LoginBloc', replies.login, () => sl.get(LoginBloc), (b: LoginBloc) => b.add(new LoginSubmitted('+251911000001', 'secret')), oneOf(LoginSuccess, LoginFailure, LoginRequiresVerification)],
+  ['RegisterBloc (register)', replies.register, () => sl.get(reg.RegisterBloc), (b: reg.RegisterBloc) => b.add(new reg.RegisterSubmitted('A B', 'a@b.et', '+251911000001', 'Secret1!')), oneOf(reg.RegisterSuccess, reg.RegisterFailure)],
+  ['RegisterBloc (code)', replies.verifyOtp, () => sl.get(reg.RegisterBloc), (b: reg.RegisterBloc) => b.add(new reg.OtpSubmitted('u1', 1234)), oneOf(reg.OtpSuccess, reg.OtpFailure)],
+  ['ProfileBloc', replies.profile, () => sl.get(ProfileBloc), (b: ProfileBloc) => b.add(new LoadUserProfile()), oneOf(ProfileLoaded, ProfileError)],
+  ['EditProfileCubit', replies.profile, () => sl.get(EditProfileCubit), (c: EditProfileCubit) => c.load(), (s) => ['loaded', 'loadFailed'].includes((s as { status: string }).status)],
+  ['ForgotPasswordCubit', replies.forgotPassword, () => sl.get(ForgotPasswordCubit), (c: ForgotPasswordCubit) => c.send('+251911000001'), (s) => ['sent', 'failed'].includes((s as { status: string }).status)],
+  ['CategoryBloc', replies.categories, () => sl.get(CategoryBloc), (b: CategoryBloc) => b.add(new LoadCategories()), oneOf(CategoryLoaded, CategoryError)],
+  ['CompanyBloc', replies.companies, () => sl.get(CompanyBloc), (b: CompanyBloc) => b.add(new LoadCompanies()), oneOf(CompanyLoaded, CompanyError)],
+  ['TenderBloc (list)', replies.tenders, () => sl.get(td.TenderBloc), (b: td.TenderBloc) => b.add(new td.LoadTenders({ search: 'road' })), oneOf(td.TenderLoaded, td.TenderError, td.TenderSubscriptionRequired, td.TenderRegistrationRequired)],
+  ['TenderBloc (one)', replies.tender, () => sl.get(td.TenderBloc), (b: td.TenderBloc) => b.add(new td.LoadTenderById('t1')), oneOf(td.TenderByIdLoaded, td.TenderError, td.TenderRegistrationRequired)],
+  ['TenderBloc (purchase)', replies.paymentIntent, () => sl.get(td.TenderBloc), (b: td.TenderBloc) => b.add(new td.InitiateDocumentPayment('t1')), oneOf(td.TenderPaymentInitiated, td.TenderPaymentError)],
+  ['TopTendersCubit', replies.topTenders, () => sl.get(TopTendersCubit), (c: TopTendersCubit) => c.fetchTopTenders(), oneOf(TopTendersLoaded, TopTendersError)],
+  ['MyBidsCubit', replies.myBids, () => sl.get(MyBidsCubit), (c: MyBidsCubit) => c.fetchMyBids(), oneOf(MyBidsLoaded, MyBidsError)],
+  [
+    'SubmitCPOBloc',
+    replies.submission,
+    () => sl.get(SubmitCPOBloc),
+    (b: SubmitCPOBloc) => b.add(new SubmitCPOButtonPressed('t1', 'TX1', new Map([['slip', { name: 'slip.pdf', path: uploadPath }]]), [], true)),
+    oneOf(SubmitCPOSuccess, SubmitCPOFailure),
+  ],
+  ['BookmarkBloc (list)', replies.bookmarks, () => sl.get(BookmarkBloc), (b: BookmarkBloc) => b.add(new GetBookmarksEvent()), oneOf(BookmarksLoaded, BookmarkError)],
+  ['BookmarkBloc (add)', replies.bookmarkToggle, () => sl.get(BookmarkBloc), (b: BookmarkBloc) => b.add(new AddBookmarkEvent('t1')), oneOf(BookmarkAddedSuccess, BookmarkError)],
+  ['NotificationBloc (list)', replies.notifications, () => sl.get(NotificationBloc), (b: NotificationBloc) => b.add(new LoadNotifications()), oneOf(NotificationLoaded, NotificationError)],
+  ['NotificationBloc (read)', replies.markRead, () => sl.get(NotificationBloc), (b: NotificationBloc) => b.add(new MarkNotificationAsRead('n1')), oneOf(NotificationMarkedAsRead, NotificationError, NotificationLoaded)],
+  ['PackageBloc (list)', replies.packages, () => sl.get(PackageBloc), (b: PackageBloc) => b.add(new LoadPackages()), oneOf(pkg.PackageLoaded, pkg.PackageError)],
+  ['PackageBloc (intent)', replies.paymentIntent, () => sl.get(PackageBloc), (b: PackageBloc) => b.add(new CreatePaymentIntent('p1')), oneOf(pkg.PaymentIntentSuccess, pkg.PaymentIntentError, pkg.SubscriptionAlreadyActive)],
+  ['PaymentHistoryBloc', replies.paymentHistory, () => sl.get(hist.PaymentHistoryBloc), (b: hist.PaymentHistoryBloc) => b.add(new hist.LoadPaymentHistory(1, undefined, undefined, true)), oneOf(hist.PaymentHistoryLoaded, hist.PaymentHistoryEmpty, hist.PaymentHistoryError)],
+  ['PendingSubmissionsBloc', replies.pending, () => sl.get(pend.PendingSubmissionsBloc), (b: pend.PendingSubmissionsBloc) => b.add(new pend.LoadPendingSubmissions()), oneOf(pend.PendingSubmissionsLoaded, pend.PendingSubmissionsEmpty, pend.PendingSubmissionsError)],
+];
+
+// A few requests, each stalled at most three time-outs.
+const SETTLE_DEADLINE_MS = 6 * 3 * CLIENT_TIMEOUT_MS + 1_000;
+
+async function settledState(holder: Holder, settled: Settled): Promise<unknown> {
+  const started = Date.now();
+  while (!settled(holder.state) && Date.now() - started < SETTLE_DEADLINE_MS) await new Promise((r) => setTimeout(r, 5));
+  return holder.state;
+}
+
+let server: Awaited<ReturnType<typeof startReplyServer>>;
+beforeAll(async () => {
+  server = await startReplyServer();
+  uploadPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'battery-')), 'slip.pdf');
+  fs.writeFileSync(uploadPath, '%PDF-1.4\n%battery\n');
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(path.dirname(uploadPath), { recursive: true, force: true });
+});
+
+const runs = runsPerProperty(450, cases.length, 0.1);
+
+describe.each(cases)('%s', (_name, valid, make, start, settled) => {
+  const body = fc.oneof(
+    { weight: 6, arbitrary: aroundValid(valid) },
+    { weight: 1, arbitrary: fc.constant(replies.refresh) },
+    { weight: 1, arbitrary: anyJson },
+  );
+
+  it('settles in one of its states', async () => {
+    await fc.assert(
+      fc.asyncProperty(replyScript(body, CLIENT_TIMEOUT_MS), async ({ value: plans }) => {
+        await freshApp(server.url, sl);
+        server.script(plans);
+        const holder = make();
+        try {
+          await (start as (h: Holder) => unknown)(holder);
+          const state = await settledState(holder, settled);
+          if (!settled(state)) throw new Error(`stuck in ${(state as object).constructor.name} ${JSON.stringify(state)}`);
+        } finally {
+          holder.close();
+          server.reset();
+        }
+      }),
+      batteryParameters(runs),
+    );
+  }, batteryTimeout(runs, 1_000));
+});
