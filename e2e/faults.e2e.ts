@@ -225,10 +225,11 @@ const flows: Flow[] = [
       await expect(page.getByText('Bid Submitted Successfully!')).toBeVisible();
     },
     // The screen's own sentence. A 2xx whose body cannot be read counts as received, so a cut reply is no failure here.
-    messages: { drop: 'Failed to submit CPO. Please try again.', 500: 'Failed to submit CPO. Please try again.' },
+    // A refused bid shows the reason it was given.
+    messages: { drop: NO_CONNECTION, 500: 'Internal Server Error' },
     async kept({ page }) {
       await expect(shown(page, 'transaction-number-input')).toHaveValue('TX-FAULT-1');
-      await expect(shown(page, 'upload-slip')).toContainText('receipt.png');
+      await expect(shown(page, 'upload-slip-file')).toContainText('receipt.png');
     },
     sendsAtMost: 2,
   },
