@@ -93,7 +93,7 @@ test('the bell opens the notifications; expanding an unread one marks it read an
   await page.getByTestId(`notification-toggle-${late}`).click();
   await expect(page.getByTestId(`notification-body-${late}`)).toHaveText('Deadline approaching: the full text.');
   // 21:30 UTC is half past midnight of the next day in East Africa.
-  await expect(page.getByText('06 Mar 2024, 12:30 AM EAT')).toBeVisible();
+  await expect(page.getByText('06 Mar 2024, 12:30 AM EAT · Yekatit 27, 2016 E.C.', { exact: true })).toBeVisible();
   expect((await marked).status()).toBe(200);
   await expect(page.getByTestId(`notification-unread-${late}`)).toHaveCount(0);
 

@@ -1,6 +1,15 @@
 import type { ResourceLanguage } from 'i18next';
 import common from '@core/i18n/am.json';
 import auth from '@features/auth/presentation/i18n/am.json';
+import bookmark from '@features/bookmark/presentation/i18n/am.json';
+import companies from '@features/companies/presentation/i18n/am.json';
+import tender from '@features/tender/presentation/i18n/am.json';
 
 // Loaded with import() when Amharic is first chosen.
-export const amharicTexts: ResourceLanguage = { common, auth };
+export const amharicTexts: ResourceLanguage = {
+  common,
+  auth,
+  bookmark,
+  companies,
+  tender,
+};

@@ -23,6 +23,7 @@ import {
   type NotificationState,
 } from '../presentation/bloc/notification_bloc';
 import { formatEthiopianDate } from '../presentation/widgets/notification_date';
+import type { DisplaySettings } from '@core/i18n/languages';
 
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 const BAD_FORMAT = 'Received an unexpected response from the server.';
@@ -58,6 +59,15 @@ describe('notification records', () => {
     ['2024-12-31T09:05:00Z', '31 Dec 2024, 12:05 PM EAT'],
   ])('%s is shown in East Africa Time as %s', (iso, text) => {
     expect(formatEthiopianDate(new Date(iso))).toBe(text);
+  });
+
+  it.each<[DisplaySettings, string]>([
+    [{ language: 'en', calendarSetting: 'both' }, '06 Mar 2024, 12:30 AM EAT · Yekatit 27, 2016 E.C.'],
+    [{ language: 'en', calendarSetting: 'ethiopianFirst' }, 'Yekatit 27, 2016 E.C. · 06 Mar 2024, 12:30 AM EAT'],
+    [{ language: 'am', calendarSetting: 'both' }, '06 ማርች 2024፣ 12:30 ጥዋት EAT · የካቲት 27፣ 2016 ዓ.ም.'],
+    [{ language: 'am', calendarSetting: 'gregorian' }, '06 ማርች 2024፣ 12:30 ጥዋት EAT'],
+  ])('the Ethiopian date is of the day in East Africa Time (%p)', (settings, text) => {
+    expect(formatEthiopianDate(new Date('2024-03-05T21:30:00Z'), settings)).toBe(text);
   });
 });
 

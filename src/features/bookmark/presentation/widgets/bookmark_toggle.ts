@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { displayText } from '@core/errors/error_handler';
 import { Failure } from '@core/errors/failures';
 import { snackText } from '@core/ui/error_helper';
@@ -53,6 +54,7 @@ export function toggleFailureText(error: unknown): string {
  * scrolled away and back, or a card of another screen, shows the user's choice.
  */
 export function useBookmarkToggle(bloc: BookmarkBloc, list: readonly Tender[]) {
+  const { t } = useTranslation('bookmark');
   const messenger = useMessenger();
   const [store] = useState(() => sl.get(BookmarkFlags));
   const version = useSyncExternalStore(store.subscribe, store.getVersion);
@@ -67,7 +69,7 @@ export function useBookmarkToggle(bloc: BookmarkBloc, list: readonly Tender[]) {
   const toggle = useCallback(
     (tenderId: string, wanted: boolean) => {
       setFlag(tenderId, wanted);
-      messenger.show(wanted ? 'Added to bookmarks' : 'Removed from bookmarks', 'success');
+      messenger.show(t(wanted ? 'toggle.added' : 'toggle.removed'), 'success');
       const n = toggles.begin(tenderId, wanted);
       const onDone = (outcome: Result<void, unknown>) => {
         const back = toggles.settle(tenderId, n, wanted, outcome.ok);
@@ -77,7 +79,7 @@ export function useBookmarkToggle(bloc: BookmarkBloc, list: readonly Tender[]) {
       };
       bloc.add(wanted ? new AddBookmarkEvent(tenderId, onDone) : new RemoveBookmarkEvent(tenderId, onDone));
     },
-    [bloc, messenger, setFlag, toggles],
+    [bloc, messenger, setFlag, toggles, t],
   );
 
   const isBookmarked = useCallback((t: Tender) => byId[t.id] ?? t.isBookmarked, [byId]);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Tooltip } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppBloc, useBlocState } from '@core/bloc/react';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
@@ -18,6 +19,7 @@ import { rowKeys } from '@core/ui/row_keys';
 const REFRESH_HOLD_MS = 500;
 
 export function CompaniesPage() {
+  const { t } = useTranslation('companies');
   const bloc = useAppBloc(CompanyBloc);
   const state = useBlocState(bloc);
   const nav = useAppNavigation();
@@ -76,8 +78,8 @@ export function CompaniesPage() {
         <StateView
           icon="business"
           iconColor={AppColors.muted}
-          title="No Companies Found"
-          message="There are no companies available at the moment."
+          title={t('page.emptyTitle')}
+          message={t('page.emptyText')}
           testID="companies-empty"
         />
       </Pullable>
@@ -88,12 +90,12 @@ export function CompaniesPage() {
         <StateView
           icon="error-outline"
           iconColor={AppColors.error}
-          title="Oops! Something went wrong"
-          message={state.message || "We couldn't load companies. Please check your connection and try again."}
+          title={t('page.errorTitle')}
+          message={state.message || t('page.errorText')}
           testID="companies-error"
         >
           <Button mode="contained" onPress={() => bloc.add(new LoadCompanies())} style={styles.button} testID="companies-try-again">
-            Try Again
+            {t('page.tryAgain')}
           </Button>
         </StateView>
       </Pullable>
@@ -103,10 +105,10 @@ export function CompaniesPage() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="companies-page">
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} testID="companies-back" />
-        <Appbar.Content title="Companies" titleStyle={styles.title} />
-        <Tooltip title="Refresh">
-          <Appbar.Action icon="refresh" onPress={refresh} accessibilityLabel="Refresh" testID="companies-refresh" />
+        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} accessibilityLabel={t('page.back')} testID="companies-back" />
+        <Appbar.Content title={t('page.title')} titleStyle={styles.title} />
+        <Tooltip title={t('page.refresh')}>
+          <Appbar.Action icon="refresh" onPress={refresh} accessibilityLabel={t('page.refresh')} testID="companies-refresh" />
         </Tooltip>
       </Appbar.Header>
       {body}

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { AppColors } from '@core/ui/theme';
 import type { Company } from '../../domain/entities/companies';
 
@@ -15,6 +16,7 @@ export interface CompanyCardProps {
 }
 
 function CompanyCardView({ company, onOpen }: CompanyCardProps) {
+  const { t } = useTranslation('companies');
   const [expanded, setExpanded] = useState(false);
   const { description, address } = company;
   return (
@@ -49,7 +51,7 @@ function CompanyCardView({ company, onOpen }: CompanyCardProps) {
         <View style={styles.thinLine} />
         {description !== '' && (
           <>
-            <Text style={styles.about}>About</Text>
+            <Text style={styles.about}>{t('card.about')}</Text>
             <Text style={styles.description}>{description}</Text>
           </>
         )}

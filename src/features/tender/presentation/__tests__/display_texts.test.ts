@@ -1,7 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { i18n } from '@core/i18n/i18n';
+import { loadTexts } from '../../../../i18n_resources';
 import { TenderDateFormatter } from '@core/utils/tender_date_formatter';
 import { activeFiltersText, filterBadgeText, unreadBadgeText } from '../widgets/display_texts';
+import { statusText } from '../widgets/status_text';
 import {
   FIRST_PICKABLE_DAY,
   LAST_PICKABLE_DAY,
@@ -33,8 +36,18 @@ test.each([
   [3, '3 filters active', '3'],
   [120, '120 filters active', '99+'],
 ])('active filter count %p reads %p with badge %p', (count, panel, badge) => {
-  expect(activeFiltersText(count)).toBe(panel);
+  expect(activeFiltersText(i18n.getFixedT('en', 'tender'), count)).toBe(panel);
   expect(filterBadgeText(count)).toBe(badge);
+});
+
+test.each([
+  ['Deadline passed', 'en', 'Deadline passed'],
+  ['Deadline passed', 'am', 'የመጨረሻው ቀን አልፏል'],
+  ['Not open', 'am', 'ክፍት አይደለም'],
+  ['Under review', 'am', 'Under review'],
+])('the status %p reads in %p as %p; a server word stays as it came', async (label, language, text) => {
+  await loadTexts('am');
+  expect(statusText(i18n.getFixedT(language, 'tender'), { label })).toBe(text);
 });
 
 // The device zone is fixed per process, so each zone gets a process of its own.

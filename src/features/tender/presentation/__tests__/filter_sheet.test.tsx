@@ -4,6 +4,7 @@ import { MultiBlocProvider } from '@core/bloc/react';
 import { Category } from '@features/category/domain/entities/category';
 import { CategoryBloc, LoadCategories } from '@features/category/presentation/bloc/category_bloc';
 import type { GetCategoriesUseCase } from '@features/category/domain/usecases/get_categories_usecase';
+import { displaySettingsEntry } from '../../../../test_utils/display_settings';
 import type { FilterResult } from '../controller/home_filters';
 import { FilterSheet } from '../widgets/filter_sheet';
 
@@ -13,7 +14,7 @@ async function renderSheet(categories: () => Promise<readonly Category[]>, initi
   const onCancel = jest.fn();
   render(
     <PaperProvider>
-      <MultiBlocProvider providers={[{ type: CategoryBloc, create: () => bloc }]}>
+      <MultiBlocProvider providers={[{ type: CategoryBloc, create: () => bloc }, displaySettingsEntry()]}>
         <FilterSheet initial={initial} onApply={onApply} onCancel={onCancel} />
       </MultiBlocProvider>
     </PaperProvider>,
@@ -55,7 +56,7 @@ describe('FilterSheet', () => {
       cpoFilter: 'Yes',
     };
     const { onApply, onCancel } = await renderSheet(twoCategories, initial);
-    expect(screen.getByText('2024-03-01')).toBeTruthy();
+    expect(screen.getByTestId('from-date-button-value')).toHaveTextContent('2024-03-01 · 22/06/2016 E.C.');
     fireEvent.press(screen.getByText('Reset'));
     await settle();
     expect(screen.getAllByText('Select date')).toHaveLength(2);

@@ -23,6 +23,7 @@ import type { InitiateDocumentPaymentUseCase } from '../../domain/usecases/initi
 import type { TenderRepository } from '../../domain/repositories/tender_repository';
 import { LoadTenders, TenderBloc } from '../bloc/tender_bloc';
 import { TenderListContent, type TenderListContentProps } from '../widgets/tender_list_content';
+import { displaySettingsEntry } from '../../../../test_utils/display_settings';
 import { sampleTender as tender } from '../../../../test_utils/tenders';
 
 // Every card draws exactly one gavel, so counting gavels counts card redraws.
@@ -95,6 +96,7 @@ function setUp(replies: Result<readonly Tender[], Failure>[], toggleBookmark: (i
           providers={[
             { type: TenderBloc, create: () => tenders },
             { type: BookmarkBloc, create: () => bookmarks },
+            displaySettingsEntry(),
           ]}
         >
           <NavigationContainer ref={nav}>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@core/bloc/react';
 import { AppNavigator } from '@core/navigation/navigator';
@@ -22,6 +23,7 @@ import { EmptyText, LoadingView, RetryErrorView, pageStyle } from '../widgets/li
 
 export function BookmarkedTendersPage() {
   // The screen's own holder: its cards' toggles reload this list, not the app-wide one.
+  const { t } = useTranslation(['tender', 'bookmark']);
   const bloc = useOwnedBloc(() => sl.get(BookmarkBloc));
   const state = useBlocState(bloc);
   const nav = useAppNavigation();
@@ -34,7 +36,7 @@ export function BookmarkedTendersPage() {
     if (s instanceof BookmarkError) {
       ErrorHelper.showSnack(messenger, { serverMessage: s.message });
     } else if (s instanceof BookmarkAddedSuccess || s instanceof BookmarkRemovedSuccess) {
-      ErrorHelper.showSuccess(messenger, s instanceof BookmarkAddedSuccess ? 'Added to bookmarks' : 'Removed from bookmarks');
+      ErrorHelper.showSuccess(messenger, t(s instanceof BookmarkAddedSuccess ? 'bookmark:toggle.added' : 'bookmark:toggle.removed'));
       reload();
     }
   });
@@ -43,16 +45,16 @@ export function BookmarkedTendersPage() {
   if (state instanceof BookmarkLoading) {
     body = <LoadingView testID="bookmarks-loading" />;
   } else if (state instanceof BookmarkError) {
-    body = <RetryErrorView message="We couldn't load your bookmarks. Please try again." onRetry={reload} testID="bookmarks-error" />;
+    body = <RetryErrorView message={t('bookmarks.failed')} onRetry={reload} testID="bookmarks-error" />;
   } else if (state instanceof BookmarksLoaded && state.tenders.length === 0) {
-    body = <EmptyText text="No bookmarked tenders yet." testID="bookmarks-empty" />;
+    body = <EmptyText text={t('bookmarks.empty')} testID="bookmarks-empty" />;
   } else if (state instanceof BookmarksLoaded) {
     body = <TenderCardList tenders={state.tenders} bookmarks={bloc} onRefresh={reload} testID="bookmark-list" />;
   }
 
   return (
     <SafeAreaView style={pageStyle} edges={['top', 'left', 'right']} testID="bookmarks-page">
-      <PageTitleBar title="Bookmarked Tenders" centered onBack={() => AppNavigator.pop(nav)} testID="bookmarks" />
+      <PageTitleBar title={t('bookmarks.title')} centered onBack={() => AppNavigator.pop(nav)} testID="bookmarks" />
       {body}
     </SafeAreaView>
   );

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
 import { AppNavigator } from '@core/navigation/navigator';
@@ -28,6 +29,7 @@ import { NotificationItem } from '../widgets/notification_item';
 import { rowKeys } from '@core/ui/row_keys';
 
 export function NotificationPage() {
+  const { t } = useTranslation('tender');
   const bloc = useAppBloc(NotificationBloc);
   // A successful mark-as-read carries no list: the screen keeps the one it drew.
   const state = useBlocState(bloc, (_previous, next) => !(next instanceof NotificationMarkedAsRead));
@@ -68,9 +70,9 @@ export function NotificationPage() {
     body = <LoadingView testID="notifications-loading" />;
   } else if (state instanceof NotificationError) {
     body = (
-      <StateView icon="error-outline" iconColor={AppColors.error} title="Unable to Load Notifications" message={state.message} testID="notifications-error">
+      <StateView icon="error-outline" iconColor={AppColors.error} title={t('notifications.errorTitle')} message={state.message} testID="notifications-error">
         <Button mode="contained" onPress={() => bloc.add(new LoadNotifications())} style={styles.button} testID="notifications-try-again">
-          Try Again
+          {t('notifications.tryAgain')}
         </Button>
       </StateView>
     );
@@ -80,8 +82,8 @@ export function NotificationPage() {
         <StateView
           icon="notifications-off"
           iconColor={AppColors.muted}
-          title="No notifications yet"
-          message="Pull down to refresh or check back later."
+          title={t('notifications.emptyTitle')}
+          message={t('notifications.emptyText')}
           testID="notifications-empty"
         />
       </Pullable>
@@ -103,7 +105,7 @@ export function NotificationPage() {
 
   return (
     <SafeAreaView style={pageStyle} edges={['top', 'left', 'right']} testID="notifications-page">
-      <PageTitleBar title="Notifications" onBack={() => AppNavigator.pop(nav)} testID="notifications" />
+      <PageTitleBar title={t('notifications.title')} onBack={() => AppNavigator.pop(nav)} testID="notifications" />
       {body}
     </SafeAreaView>
   );

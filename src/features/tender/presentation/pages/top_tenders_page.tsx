@@ -1,4 +1,5 @@
 import { useCallback, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppBloc, useBlocListener, useBlocState, useOwnedBloc } from '@core/bloc/react';
 import { AppNavigator } from '@core/navigation/navigator';
@@ -13,6 +14,7 @@ import { EmptyText, LoadingView, RetryErrorView, pageStyle } from '../widgets/li
 import { TenderCardList } from '../widgets/tender_card_list';
 
 export function TopTendersPage() {
+  const { t } = useTranslation('tender');
   const cubit = useOwnedBloc(() => sl.get(TopTendersCubit));
   const state = useBlocState(cubit);
   // Cards here toggle through the app-wide holder, like the home list's.
@@ -33,16 +35,16 @@ export function TopTendersPage() {
   if (state instanceof TopTendersLoading) {
     body = <LoadingView testID="top-tenders-loading" />;
   } else if (state instanceof TopTendersError) {
-    body = <RetryErrorView message="We couldn't load top tenders. Please try again." onRetry={fetch} testID="top-tenders-error" />;
+    body = <RetryErrorView message={t('topTenders.failed')} onRetry={fetch} testID="top-tenders-error" />;
   } else if (state instanceof TopTendersLoaded && state.tenders.length === 0) {
-    body = <EmptyText text="No top tenders yet." testID="top-tenders-empty" />;
+    body = <EmptyText text={t('topTenders.empty')} testID="top-tenders-empty" />;
   } else if (state instanceof TopTendersLoaded) {
     body = <TenderCardList tenders={state.tenders} bookmarks={bookmarks} onRefresh={fetch} testID="top-tender-list" />;
   }
 
   return (
     <SafeAreaView style={pageStyle} edges={['top', 'left', 'right']} testID="top-tenders-page">
-      <PageTitleBar title="Top Tenders" centered onBack={() => AppNavigator.pop(nav)} testID="top-tenders" />
+      <PageTitleBar title={t('topTenders.title')} centered onBack={() => AppNavigator.pop(nav)} testID="top-tenders" />
       {body}
     </SafeAreaView>
   );

@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+
 // Short texts the home screen derives from counts.
 
 /** The bell's badge: nothing at 0, the count up to 99, then "99+". */
@@ -11,6 +13,7 @@ export function filterBadgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
-export function activeFiltersText(count: number): string {
-  return count === 1 ? '1 filter active' : `${count} filters active`;
+/** `t` of the tender texts. */
+export function activeFiltersText(t: TFunction<'tender'>, count: number): string {
+  return t('search.filtersActive', { count });
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps, type Rea
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import {
   BottomSheetBackdrop,
   BottomSheetHandle,
@@ -14,6 +15,8 @@ import {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useAppBloc, useBlocState } from '@core/bloc/react';
+import { useDisplaySettings } from '@core/i18n/use_display_settings';
+import { formatShownDate } from '@core/utils/shown_date';
 import { logger } from '@core/utils/logger';
 import { AppColors } from '@core/ui/theme';
 import { DatePickerModal } from '@core/ui/date_picker';
@@ -35,11 +38,14 @@ import { convertCpoToBool, datePart, type CpoChoice, type FilterResult } from '.
 const SNAP_POINTS = ['40%', '80%', '90%'];
 const OPEN_AT = 1; // 80 %
 
-const CPO_OPTIONS: { label: string; value: CpoChoice | null }[] = [
-  { label: 'Yes', value: 'Yes' },
-  { label: 'No', value: 'No' },
-  { label: 'Any', value: null },
-];
+const CPO_OPTIONS = [
+  { id: 'Yes', label: 'filterSheet.cpoYes', value: 'Yes' },
+  { id: 'No', label: 'filterSheet.cpoNo', value: 'No' },
+  { id: 'Any', label: 'filterSheet.cpoAny', value: null },
+] as const satisfies readonly { id: string; label: string; value: CpoChoice | null }[];
+
+// The picked day as the list request writes it; the Ethiopian date beside it.
+const PICKED_DAY_PATTERN = 'yyyy-MM-dd';
 
 export interface FilterSheetProps {
   initial: FilterResult;
@@ -49,6 +55,7 @@ export interface FilterSheetProps {
 
 /** Edits a working copy of the filters; nothing leaves it before Apply. */
 export function FilterSheet({ initial, onApply, onCancel }: FilterSheetProps) {
+  const { t } = useTranslation('tender');
   const [draft, setDraft] = useState<FilterDraft>(() => draftFrom(initial));
   const [picking, setPicking] = useState<'from' | 'to' | null>(null);
   const limits = picking === 'to' ? toPickerLimits(draft) : fromPickerLimits(draft);
@@ -66,40 +73,40 @@ export function FilterSheet({ initial, onApply, onCancel }: FilterSheetProps) {
       <View style={styles.header}>
         <MaterialIcons name="tune" size={26} color={AppColors.brand} />
         <View style={styles.headerText}>
-          <Text style={styles.title}>Filter Tenders</Text>
-          <Text style={styles.subtitle}>Refine your search</Text>
+          <Text style={styles.title}>{t('filterSheet.title')}</Text>
+          <Text style={styles.subtitle}>{t('filterSheet.subtitle')}</Text>
         </View>
         {hasActiveDraft(draft) && (
           <Button icon="refresh" compact onPress={() => setDraft(resetDraft())} testID="filter-reset">
-            Reset
+            {t('filterSheet.reset')}
           </Button>
         )}
       </View>
       <Divider />
       <BottomSheetScrollView contentContainerStyle={styles.scroll}>
-        <Section icon="category" title="Categories" subtitle="Select one or more">
+        <Section icon="category" title={t('filterSheet.categories')} subtitle={t('filterSheet.categoriesHint')}>
           <CategoryChips selected={draft.selected} onToggle={(id) => setDraft((d) => toggleCategory(d, id))} />
         </Section>
-        <Section icon="date-range" title="Date Range" subtitle="Select start and end dates">
+        <Section icon="date-range" title={t('filterSheet.dateRange')} subtitle={t('filterSheet.dateRangeHint')}>
           <View style={styles.sideBySide}>
-            <DateButton label="From Date" date={draft.fromDate} onPress={() => setPicking('from')} testID="from-date-button" />
-            <DateButton label="To Date" date={draft.toDate} onPress={() => setPicking('to')} testID="to-date-button" />
+            <DateButton label={t('filterSheet.fromDate')} date={draft.fromDate} onPress={() => setPicking('from')} testID="from-date-button" />
+            <DateButton label={t('filterSheet.toDate')} date={draft.toDate} onPress={() => setPicking('to')} testID="to-date-button" />
           </View>
         </Section>
-        <Section icon="account-balance-wallet" title="CPO Included" subtitle="Filter by CPO status">
-          <View style={styles.sideBySide} accessibilityRole="radiogroup" accessibilityLabel="CPO Included">
+        <Section icon="account-balance-wallet" title={t('filterSheet.cpo')} subtitle={t('filterSheet.cpoHint')}>
+          <View style={styles.sideBySide} accessibilityRole="radiogroup" accessibilityLabel={t('filterSheet.cpo')}>
             {CPO_OPTIONS.map((o) => {
               const selected = o.value === draft.cpoFilter;
               return (
                 <Pressable
-                  key={o.label}
+                  key={o.id}
                   style={[styles.option, selected && styles.optionSelected]}
                   onPress={() => setDraft((d) => ({ ...d, cpoFilter: o.value }))}
                   accessibilityRole="radio"
                   aria-checked={selected}
-                  testID={`cpo-option-${o.label}`}
+                  testID={`cpo-option-${o.id}`}
                 >
-                  <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{o.label}</Text>
+                  <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{t(o.label)}</Text>
                 </Pressable>
               );
             })}
@@ -108,10 +115,10 @@ export function FilterSheet({ initial, onApply, onCancel }: FilterSheetProps) {
       </BottomSheetScrollView>
       <View style={styles.bottomBar}>
         <Button mode="outlined" style={styles.cancel} onPress={onCancel} testID="filter-cancel">
-          Cancel
+          {t('filterSheet.cancel')}
         </Button>
         <Button mode="contained" style={styles.apply} onPress={apply} testID="filter-apply">
-          Apply Filters
+          {t('filterSheet.apply')}
         </Button>
       </View>
       <DatePickerModal
@@ -135,17 +142,18 @@ export function FilterSheet({ initial, onApply, onCancel }: FilterSheetProps) {
 }
 
 function CategoryChips({ selected, onToggle }: { selected: ReadonlySet<string>; onToggle: (id: string) => void }) {
+  const { t } = useTranslation('tender');
   const state = useBlocState(useAppBloc(CategoryBloc));
   if (state instanceof CategoryLoading) return <ActivityIndicator color={AppColors.brand} testID="categories-loading" />;
   if (state instanceof CategoryError) {
     return (
       <View style={styles.errorPanel} testID="categories-error">
-        <Text style={styles.errorText}>Unable to load categories. Please try again.</Text>
+        <Text style={styles.errorText}>{t('filterSheet.categoriesFailed')}</Text>
       </View>
     );
   }
   if (!(state instanceof CategoryLoaded)) return null;
-  if (state.categories.length === 0) return <Text style={styles.muted}>No categories available</Text>;
+  if (state.categories.length === 0) return <Text style={styles.muted}>{t('filterSheet.noCategories')}</Text>;
   return (
     <View style={styles.chips}>
       {state.categories.map((c) => (
@@ -191,12 +199,16 @@ function Section({
 }
 
 function DateButton({ label, date, onPress, testID }: { label: string; date: Date | null; onPress: () => void; testID: string }) {
+  const { t } = useTranslation('tender');
+  const settings = useDisplaySettings();
   return (
     <Pressable style={styles.dateButton} onPress={onPress} testID={testID} accessibilityRole="button">
       <MaterialIcons name="calendar-today" size={18} color={AppColors.brand} />
       <View style={styles.headerText}>
         <Text style={styles.dateLabel}>{label}</Text>
-        <Text style={styles.dateValue}>{date ? datePart(date) : 'Select date'}</Text>
+        <Text style={styles.dateValue} testID={`${testID}-value`}>
+          {date ? formatShownDate(date, PICKED_DAY_PATTERN, settings) : t('filterSheet.selectDate')}
+        </Text>
       </View>
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { AppColors } from '@core/ui/theme';
 import { unreadBadgeText } from './display_texts';
 
@@ -13,10 +14,11 @@ export interface HomeAppBarProps {
 }
 
 export function HomeAppBar({ unreadCount, onNotificationsTap, onMenuTap }: HomeAppBarProps) {
+  const { t } = useTranslation('tender');
   const badge = unreadBadgeText(unreadCount);
   return (
     <View style={styles.bar}>
-      <Pressable style={styles.round} onPress={onMenuTap} testID="menu-button" accessibilityRole="button" accessibilityLabel="Menu" hitSlop={2}>
+      <Pressable style={styles.round} onPress={onMenuTap} testID="menu-button" accessibilityRole="button" accessibilityLabel={t('homeBar.menu')} hitSlop={2}>
         <MaterialIcons name="menu" size={24} color={AppColors.text} />
       </Pressable>
       <Pressable
@@ -24,7 +26,11 @@ export function HomeAppBar({ unreadCount, onNotificationsTap, onMenuTap }: HomeA
         onPress={onNotificationsTap}
         testID="notifications-button"
         accessibilityRole="button"
-        accessibilityLabel={unreadCount > 0 ? `Notifications, ${unreadCount} unread` : 'Notifications'}
+        accessibilityLabel={
+          unreadCount > 0
+            ? t('homeBar.notificationsUnread', { unread: unreadCount })
+            : t('homeBar.notifications')
+        }
         hitSlop={2}
       >
         <MaterialIcons name="notifications-none" size={24} color={AppColors.text} />

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { StateView } from '@core/ui/state_view';
 import { AppColors } from '@core/ui/theme';
 
@@ -22,10 +23,11 @@ export function EmptyText({ text, testID }: { text: string; testID: string }) {
 }
 
 export function RetryErrorView({ message, onRetry, testID }: { message: string; onRetry: () => void; testID: string }) {
+  const { t } = useTranslation('tender');
   return (
-    <StateView icon="error-outline" iconColor={AppColors.error} title="Oops! Something went wrong." message={message} testID={testID}>
+    <StateView icon="error-outline" iconColor={AppColors.error} title={t('listViews.errorTitle')} message={message} testID={testID}>
       <Button mode="contained" onPress={onRetry} style={styles.button} testID={`${testID}-retry`}>
-        Retry
+        {t('listViews.retry')}
       </Button>
     </StateView>
   );

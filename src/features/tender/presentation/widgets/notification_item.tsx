@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
+import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { AppColors } from '@core/ui/theme';
 import type { Notification } from '../../domain/entities/notification';
 import { formatEthiopianDate } from './notification_date';
@@ -14,8 +16,11 @@ export interface NotificationItemProps {
 }
 
 function NotificationItemView({ notification: n, expanded, onToggle }: NotificationItemProps) {
+  const { t } = useTranslation('tender');
+  const settings = useDisplaySettings();
   const unread = !n.read;
-  const tip = expanded ? 'Hide details' : 'View details';
+  const tip = expanded ? t('notifications.hideDetails') : t('notifications.viewDetails');
+  const context = unread ? 'unread' : undefined;
   return (
     <View style={styles.card} testID={`notification-${n.id}`}>
       <View style={styles.header}>
@@ -26,14 +31,18 @@ function NotificationItemView({ notification: n, expanded, onToggle }: Notificat
           <Text style={[styles.title, unread ? styles.unreadTitle : styles.readTitle]} testID={`notification-title-${n.id}`}>
             {n.title}
           </Text>
-          {expanded && <Text style={styles.date}>{formatEthiopianDate(n.createdAt)}</Text>}
+          {expanded && <Text style={styles.date}>{formatEthiopianDate(n.createdAt, settings)}</Text>}
         </View>
         {unread && <View style={styles.dot} testID={`notification-unread-${n.id}`} />}
         <Tooltip title={tip}>
           <IconButton
             icon={expanded ? 'chevron-up' : 'chevron-down'}
             onPress={() => onToggle(n.id, unread)}
-            accessibilityLabel={`${tip}: ${n.title}${unread ? ', unread' : ''}`}
+            accessibilityLabel={
+              expanded
+                ? t('notifications.hideDetailsOf', { title: n.title, context })
+                : t('notifications.viewDetailsOf', { title: n.title, context })
+            }
             accessibilityState={{ expanded }}
             style={styles.toggle}
             testID={`notification-toggle-${n.id}`}

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { AppColors } from '@core/ui/theme';
 import { activeFiltersText, filterBadgeText } from './display_texts';
 
@@ -19,6 +20,7 @@ export interface SearchAndFilterSectionProps {
 
 export function SearchAndFilterSection(props: SearchAndFilterSectionProps) {
   const { searchText, isSearching, hasActiveFilters, activeFilterCount, onSearchChanged } = props;
+  const { t } = useTranslation('tender');
   return (
     <View style={styles.section}>
       <View style={styles.row}>
@@ -29,7 +31,7 @@ export function SearchAndFilterSection(props: SearchAndFilterSectionProps) {
             value={searchText}
             onChangeText={onSearchChanged}
             onSubmitEditing={(e) => onSearchChanged(e.nativeEvent.text)}
-            placeholder="Search tenders..."
+            placeholder={t('search.placeholder')}
             placeholderTextColor={AppColors.muted}
             returnKeyType="search"
             autoCorrect={false}
@@ -37,7 +39,7 @@ export function SearchAndFilterSection(props: SearchAndFilterSectionProps) {
             testID="search-input"
           />
           {isSearching && (
-            <Pressable onPress={() => onSearchChanged('')} hitSlop={14} testID="search-clear" accessibilityLabel="Clear search">
+            <Pressable onPress={() => onSearchChanged('')} hitSlop={14} testID="search-clear" accessibilityLabel={t('search.clear')}>
               <MaterialIcons name="close" size={20} color="#757575" />
             </Pressable>
           )}
@@ -47,7 +49,7 @@ export function SearchAndFilterSection(props: SearchAndFilterSectionProps) {
           onPress={props.onFilterTap}
           testID="filter-button"
           accessibilityRole="button"
-          accessibilityLabel="Filters"
+          accessibilityLabel={t('search.filters')}
         >
           <MaterialIcons name="tune" size={24} color={hasActiveFilters ? AppColors.white : AppColors.brand} />
           {hasActiveFilters && (
@@ -80,6 +82,7 @@ function ActiveFiltersPanel({
   onClearAll: () => void;
   onClearCompany: () => void;
 }) {
+  const { t } = useTranslation('tender');
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
@@ -88,10 +91,10 @@ function ActiveFiltersPanel({
     <Animated.View style={[styles.panel, { opacity }]} testID="active-filters-panel">
       <View style={styles.panelRow}>
         <MaterialIcons name="filter-list" size={18} color={AppColors.brand} />
-        <Text style={styles.panelText}>{activeFiltersText(count)}</Text>
+        <Text style={styles.panelText}>{activeFiltersText(t, count)}</Text>
         <Pressable style={styles.clearAll} onPress={onClearAll} testID="clear-all-filters" accessibilityRole="button">
           <MaterialIcons name="close" size={16} color={AppColors.error} />
-          <Text style={styles.clearAllText}>Clear All</Text>
+          <Text style={styles.clearAllText}>{t('search.clearAll')}</Text>
         </Pressable>
       </View>
       {!!companyName && (
@@ -100,12 +103,12 @@ function ActiveFiltersPanel({
             icon="domain"
             onClose={onClearCompany}
             closeIcon="close"
-            closeIconAccessibilityLabel="Clear company filter"
+            closeIconAccessibilityLabel={t('search.clearCompany')}
             testID="company-chip"
             style={styles.chip}
             compact
           >
-            {`Company: ${companyName}`}
+            {t('search.company', { name: companyName })}
           </Chip>
         </View>
       )}

@@ -3,8 +3,12 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dequal } from 'dequal';
+import { useTranslation } from 'react-i18next';
+import { useDisplaySettings } from '@core/i18n/use_display_settings';
+import { TenderDateFormatter } from '@core/utils/tender_date_formatter';
 import { AppColors } from '@core/ui/theme';
 import { submissionStatus, type Tender } from '../../domain/entities/tender';
+import { statusText } from './status_text';
 
 // Light enough to stand out on the green header (3.4:1).
 const AMBER = '#FFD54F';
@@ -19,6 +23,8 @@ export interface TenderCardProps {
 }
 
 function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: TenderCardProps) {
+  const { t } = useTranslation('tender');
+  const settings = useDisplaySettings();
   const showCpo = tender.isCPO || tender.bidBondRequired;
   const { width } = useWindowDimensions();
   return (
@@ -37,7 +43,7 @@ function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: Tend
           hitSlop={12}
           style={styles.bookmark}
           accessibilityRole="button"
-          accessibilityLabel={isBookmarked ? 'Remove bookmark' : 'Add bookmark'}
+          accessibilityLabel={isBookmarked ? t('card.removeBookmark') : t('card.addBookmark')}
           accessibilityState={{ selected: isBookmarked }}
           testID={`bookmark-button-${tender.id}`}
         >
@@ -49,31 +55,35 @@ function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: Tend
         </Pressable>
       </View>
       <View style={styles.body}>
-        <LabelPair left="Tender Title" right="Reference No" />
+        <LabelPair left={t('card.title')} right={t('card.reference')} />
         <View style={styles.pair}>
           <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
             {tender.title}
           </Text>
           <Text style={styles.value}>{tender.referenceNumber}</Text>
         </View>
-        <LabelPair left="Status" right="Category" />
+        <LabelPair left={t('card.status')} right={t('card.category')} />
         <View style={styles.pair}>
           <Text style={styles.value} testID={`tender-card-status-${tender.id}`}>
-            {submissionStatus(tender).label}
+            {statusText(t, submissionStatus(tender))}
           </Text>
           <Text style={styles.value}>{tender.category.name}</Text>
         </View>
-        <Text style={styles.label}>Tender Description</Text>
+        <Text style={styles.label}>{t('card.deadline')}</Text>
+        <Text style={[styles.value, styles.deadline]} testID={`tender-deadline-${tender.id}`}>
+          {TenderDateFormatter.formatDate(tender.deadline, settings)}
+        </Text>
+        <Text style={styles.label}>{t('card.description')}</Text>
         <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
           {tender.description}
         </Text>
         <View style={styles.actions}>
           <Button mode="outlined" compact icon="file-document-outline" onPress={() => undefined} style={styles.action}>
-            Document
+            {t('card.document')}
           </Button>
           {showCpo && (
             <Button mode="outlined" compact icon="wallet-outline" onPress={() => undefined} style={styles.action}>
-              CPO
+              {t('card.cpo')}
             </Button>
           )}
         </View>
@@ -137,6 +147,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginBottom: 6 },
   label: { fontWeight: 'bold', fontSize: 13, flex: 1 },
   value: { fontSize: 13, flex: 1, color: '#424242' },
+  deadline: { marginTop: 2, marginBottom: 6 },
   description: { fontSize: 13, color: '#424242', marginTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
   action: { borderColor: AppColors.brand },

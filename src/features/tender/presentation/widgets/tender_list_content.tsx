@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
@@ -50,6 +51,7 @@ function leavesHome(s: TenderState): boolean {
 
 /** The home screen's body: one of six views of the shared tender list state. */
 export function TenderListContent(props: TenderListContentProps) {
+  const { t } = useTranslation('tender');
   const bloc = useAppBloc(TenderBloc);
   const state = useBlocState(bloc, (_previous, next) => isListState(next));
   const nav = useAppNavigation();
@@ -69,24 +71,24 @@ export function TenderListContent(props: TenderListContentProps) {
     return (
       <View style={styles.center} testID="tenders-loading">
         <ActivityIndicator size="large" color={AppColors.brand} />
-        <Text style={styles.loadingText}>Loading tenders...</Text>
+        <Text style={styles.loadingText}>{t('list.loading')}</Text>
       </View>
     );
   }
   if (state instanceof TenderError) {
     return (
-      <StateView icon="error-outline" iconColor={AppColors.error} title="Oops! Something went wrong" message={state.message} testID="tenders-error">
+      <StateView icon="error-outline" iconColor={AppColors.error} title={t('list.errorTitle')} message={state.message} testID="tenders-error">
         <Button mode="contained" onPress={reloadShown} style={styles.button} testID="tenders-try-again">
-          Try Again
+          {t('list.tryAgain')}
         </Button>
       </StateView>
     );
   }
   if (state instanceof TenderRegistrationRequired) {
     return (
-      <StateView icon="person-add" title="Registration Required" message={state.message} testID="tenders-registration-required">
+      <StateView icon="person-add" title={t('list.registrationTitle')} message={state.message} testID="tenders-registration-required">
         <Button mode="contained" onPress={() => AppNavigator.resetTo(nav, Routes.login)} style={styles.wide} testID="go-to-login">
-          Go to Login
+          {t('list.goToLogin')}
         </Button>
       </StateView>
     );
@@ -95,7 +97,7 @@ export function TenderListContent(props: TenderListContentProps) {
     return (
       <StateView
         icon="card-membership"
-        title={state.isExpired ? 'Subscription Expired' : 'Subscription Required'}
+        title={state.isExpired ? t('list.subscriptionExpired') : t('list.subscriptionRequired')}
         message={state.message}
         testID="tenders-subscription-required"
       >
@@ -108,7 +110,7 @@ export function TenderListContent(props: TenderListContentProps) {
             AppNavigator.resetTo(nav, Routes.selectedPackage);
           }}
         >
-          Go to Package Selection
+          {t('list.goToPackages')}
         </Button>
         <Button
           mode="outlined"
@@ -119,7 +121,7 @@ export function TenderListContent(props: TenderListContentProps) {
             reloadShown();
           }}
         >
-          Refresh
+          {t('list.refresh')}
         </Button>
       </StateView>
     );
@@ -132,17 +134,18 @@ export function TenderListContent(props: TenderListContentProps) {
 }
 
 function EmptyView({ selectedCategories, fromDate, toDate, cpoFilter, search, onClearFilters }: TenderListContentProps) {
+  const { t } = useTranslation('tender');
   const canClear = selectedCategories.size > 0 || !!fromDate || !!toDate || !!cpoFilter || search.length > 0;
   return (
     <StateView
       icon="search-off"
-      title="No tenders found"
-      message={search.length > 0 ? 'Try adjusting your search or filters' : 'Try adjusting your filters to see more results'}
+      title={t('list.emptyTitle')}
+      message={search.length > 0 ? t('list.emptySearch') : t('list.emptyFilters')}
       testID="tenders-empty"
     >
       {canClear && (
         <Button mode="contained" onPress={onClearFilters} style={styles.button} testID="clear-filters">
-          Clear Filters
+          {t('list.clearFilters')}
         </Button>
       )}
     </StateView>
