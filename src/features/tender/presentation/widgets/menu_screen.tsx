@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
@@ -20,6 +20,7 @@ import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { pushNamedForResult } from '@core/navigation/route_result';
 import { AuthService } from '@core/services/auth_service';
+import { AppDialog } from '@core/ui/app_dialog';
 import { useMessenger } from '@core/ui/snack_host';
 import { DisplaySettingsMenu } from '@core/ui/display_settings_menu';
 import { AppColors } from '@core/ui/theme';
@@ -226,22 +227,20 @@ export function MenuScreen({ close }: { close: () => void }) {
         {sheetOpen && <ChangePasswordSheet onClose={() => setSheetOpen(false)} onFinished={onPasswordChanged} />}
       </Modal>
 
-      <Portal>
-        <Dialog visible={confirmingSignOut} onDismiss={() => setConfirmingSignOut(false)} testID="logout-dialog">
-          <Dialog.Title>{t('logoutDialog.title')}</Dialog.Title>
-          <Dialog.Content>
-            <Text>{t('logoutDialog.text')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirmingSignOut(false)} testID="logout-cancel">
-              {t('logoutDialog.cancel')}
-            </Button>
-            <Button onPress={() => void signOut()} textColor={AppColors.error} testID="logout-confirm">
-              {t('logoutDialog.confirm')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={confirmingSignOut} onDismiss={() => setConfirmingSignOut(false)} testID="logout-dialog">
+        <Dialog.Title>{t('logoutDialog.title')}</Dialog.Title>
+        <Dialog.Content>
+          <Text>{t('logoutDialog.text')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setConfirmingSignOut(false)} testID="logout-cancel">
+            {t('logoutDialog.cancel')}
+          </Button>
+          <Button onPress={() => void signOut()} textColor={AppColors.error} testID="logout-confirm">
+            {t('logoutDialog.confirm')}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </SafeAreaView>
   );
 }
