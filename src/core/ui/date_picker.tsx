@@ -1,6 +1,7 @@
 import { useState, type ComponentProps } from 'react';
 import type { DatePickerModal as PaperDatePickerModal } from 'react-native-paper-dates';
-import { useDisplaySettings } from '../i18n/use_display_settings';
+import { useTranslation } from 'react-i18next';
+import { isAppLanguage } from '../i18n/languages';
 import { lazyComponent } from './lazy_component';
 
 type PaperProps = ComponentProps<typeof PaperDatePickerModal>;
@@ -15,7 +16,9 @@ const LazyPicker = lazyComponent<PaperProps>(async () => (await import('./date_p
  * `locale` the caller names.
  */
 export function DatePickerModal(props: DatePickerModalProps) {
-  const { language } = useDisplaySettings();
+  // The catalogue's language is the one the display settings chose.
+  const { i18n } = useTranslation();
+  const language = isAppLanguage(i18n.language) ? i18n.language : 'en';
   const [wanted, setWanted] = useState(props.visible);
   if (props.visible && !wanted) setWanted(true);
   return wanted ? <LazyPicker {...props} locale={language} /> : null;
