@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 import * as Font from 'expo-font';
 import { DMSans_400Regular, DMSans_500Medium, DMSans_700Bold } from '@expo-google-fonts/dm-sans';
 import { Env } from '@core/constants/env';
@@ -29,6 +30,7 @@ import { APP_TITLE, AppColors, appTheme, navigationTheme } from '@core/ui/theme'
 import { directPages, preloadHome, routeLinks, routeTable } from './route_table';
 import { init, sl } from './injection';
 import { DisplaySettingsCubit } from '@core/i18n/display_settings';
+import common from '@core/i18n/en.json';
 import { GetAccountStateUseCase } from '@features/auth/domain/usecases/auth_usecases';
 import { TENDERS_CACHE_BOX, TendersCache } from '@features/tender/data/datasources/tenders_cache';
 
@@ -83,12 +85,10 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
   // Fonts, the environment and the reply cache do not wait for each other.
   await Promise.all([
     loadFonts(),
-    step('The app settings could not be loaded. Please check your connection and try again.', async () =>
-      Env.load(await platform.loadEnvAsset()),
-    ),
-    step('The offline storage could not be opened. Please try again.', () => platform.boxStore.openBox(TENDERS_CACHE_BOX)),
+    step(common.errors.settingsFailed, async () => Env.load(await platform.loadEnvAsset())),
+    step(common.errors.storageFailed, () => platform.boxStore.openBox(TENDERS_CACHE_BOX)),
   ]);
-  await step('The app could not be prepared. Please try again.', () => init(platform));
+  await step(common.errors.prepareFailed, () => init(platform));
   // The first screen is drawn in the kept language (or the device's).
   await sl.get(DisplaySettingsCubit).load();
 
@@ -191,16 +191,18 @@ export function MyApp({
   );
 }
 
-const START_FAILED = 'Something went wrong while starting the app. Please try again.';
+const START_FAILED = common.errors.startFailed;
 
 /** Shown when start-up stops: the reason and a way to try again. */
+// In the kept language when start-up got as far as reading it, else in English.
 function StartupFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const { t } = useTranslation('common');
   return (
     <PaperProvider theme={appTheme} settings={paperSettings}>
       <View style={{ flex: 1, backgroundColor: AppColors.background }}>
-        <StateView icon="error-outline" iconColor={AppColors.error} title="Bidlane could not start" message={message} testID="startup-failure">
+        <StateView icon="error-outline" iconColor={AppColors.error} title={t('startup.title')} message={message} testID="startup-failure">
           <Button mode="contained" onPress={onRetry} style={{ marginTop: 16 }} testID="startup-retry">
-            Try Again
+            {t('startup.tryAgain')}
           </Button>
         </StateView>
       </View>

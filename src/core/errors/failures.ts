@@ -1,4 +1,7 @@
-// Failures carry a finished English sentence meant for the user.
+import common from '../i18n/en.json';
+
+// Failures carry a finished English sentence meant for the user; it is drawn in
+// the current language where it is shown (`shownMessage`).
 export class Failure {
   constructor(readonly message: string) {}
   toString(): string {
@@ -39,7 +42,7 @@ export class RequiresVerificationFailure extends Failure {
 
 /** A failure despite its name: the user already has an active subscription. */
 export class AlreadyPaidException extends Failure {
-  constructor(message = 'You already have an active subscription.') {
+  constructor(message: string = common.errors.alreadySubscribed) {
     super(message);
   }
 }

@@ -1,22 +1,26 @@
 import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
 import { TransferCancelledError } from '../platform/transfer';
+import common from '../i18n/en.json';
 import { FormatException, RefreshUnavailableException } from './exceptions';
 
+const texts = common.errors;
+
+/** The app's common sentences, in English; screens show them in the current language (`shownMessage`). */
 export const Messages = {
-  badInput: 'Please check your input and try again.',
-  unauthorized: 'Session expired or unauthorized. Please log in again.',
-  forbidden: 'You do not have permission to perform this action.',
-  notFound: 'The requested resource was not found.',
-  conflict: 'This resource already exists.',
-  serverError: 'A server error occurred. Please try again later.',
-  unexpected: 'An unexpected error occurred. Please try again.',
-  noConnection: 'No internet connection. Please check your network and try again.',
-  networkError: 'A network error occurred. Please try again.',
-  badFormat: 'Received an unexpected response from the server.',
-  timedOut: 'The request timed out. Please try again.',
-  sessionExpired: 'Session expired. Please log in again.',
-  handlerUnexpected: 'Unexpected error occurred',
-  cancelled: 'Cancelled.',
+  badInput: texts.badInput,
+  unauthorized: texts.unauthorized,
+  forbidden: texts.forbidden,
+  notFound: texts.notFound,
+  conflict: texts.conflict,
+  serverError: texts.serverError,
+  unexpected: texts.unexpected,
+  noConnection: texts.noConnection,
+  networkError: texts.networkError,
+  badFormat: texts.badFormat,
+  timedOut: texts.timedOut,
+  sessionExpired: texts.sessionExpired,
+  handlerUnexpected: texts.handlerUnexpected,
+  cancelled: texts.cancelled,
 } as const;
 
 /** The common text for an HTTP status. */

@@ -3,6 +3,7 @@ import { Failure } from '../errors/failures';
 import type { LanguageSupport } from '../platform/language_support';
 import type { PreferencesStore } from '../platform/preferences_store';
 import { logger } from '../utils/logger';
+import common from './en.json';
 import { i18n } from './i18n';
 import {
   DEFAULT_DISPLAY_SETTINGS,
@@ -23,7 +24,7 @@ export type LoadTexts = (language: AppLanguage) => Promise<void>;
 /** A language whose texts could not be loaded; the app stays in the one it had. */
 export class LanguageUnavailableFailure extends Failure {
   constructor(readonly language: AppLanguage) {
-    super('The language could not be loaded. Please try again.');
+    super(common.displaySettings.languageFailed);
   }
 }
 

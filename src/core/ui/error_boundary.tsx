@@ -1,29 +1,32 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+import common from '../i18n/en.json';
 import { logger } from '../utils/logger';
 import { CodeLoadError } from './lazy_component';
 import { StateView } from './state_view';
 import { AppColors } from './theme';
 
-export const LOAD_FAILED_TITLE = 'This screen could not be loaded';
-export const LOAD_FAILED_MESSAGE = 'Please check your connection and try again.';
-export const RENDER_FAILED_TITLE = 'Something went wrong';
-export const RENDER_FAILED_MESSAGE = 'This screen ran into a problem. Please try again.';
+export const LOAD_FAILED_TITLE = common.screenFailure.loadTitle;
+export const LOAD_FAILED_MESSAGE = common.screenFailure.loadMessage;
+export const RENDER_FAILED_TITLE = common.screenFailure.renderTitle;
+export const RENDER_FAILED_MESSAGE = common.screenFailure.renderMessage;
 
 /** The plain message shown when a screen could not be drawn, with a way to try again. */
 export function ScreenFailure({ codeMissing, onRetry }: { codeMissing: boolean; onRetry: () => void }) {
+  const { t } = useTranslation('common');
   return (
     <View style={styles.page}>
       <StateView
         icon={codeMissing ? 'cloud-off' : 'error-outline'}
         iconColor={AppColors.error}
-        title={codeMissing ? LOAD_FAILED_TITLE : RENDER_FAILED_TITLE}
-        message={codeMissing ? LOAD_FAILED_MESSAGE : RENDER_FAILED_MESSAGE}
+        title={t(codeMissing ? 'screenFailure.loadTitle' : 'screenFailure.renderTitle')}
+        message={t(codeMissing ? 'screenFailure.loadMessage' : 'screenFailure.renderMessage')}
         testID="screen-failure"
       >
         <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.button} testID="screen-failure-retry">
-          Try Again
+          {t('screenFailure.tryAgain')}
         </Button>
       </StateView>
     </View>

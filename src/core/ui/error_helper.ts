@@ -1,4 +1,5 @@
-import { isSocketError, isTimeout } from '../errors/messages';
+import { isSocketError, isTimeout, Messages } from '../errors/messages';
+import common from '../i18n/en.json';
 import type { Messenger, SnackKind } from './snack_host';
 
 export interface SnackOptions {
@@ -7,14 +8,14 @@ export interface SnackOptions {
   serverMessage?: string;
 }
 
-/** The text shown: the screen's own, then the server's, then a generic one. */
+/** The text shown: the screen's own, then the server's, then a generic one (in English; the snack bar draws it in the current language). */
 export function snackText({ error, message, serverMessage }: SnackOptions): string {
   if (message && message.trim()) return message.trim();
   if (serverMessage && serverMessage.trim()) return serverMessage.trim();
-  if (error === undefined) return 'Something went wrong. Please try again.';
-  if (isTimeout(error)) return 'Request timed out. Please try again.';
-  if (isSocketError(error)) return 'No internet connection. Please check your network and try again.';
-  return 'Something went wrong. Please try again.';
+  if (error === undefined) return common.errors.somethingWrong;
+  if (isTimeout(error)) return common.errors.requestTimedOut;
+  if (isSocketError(error)) return Messages.noConnection;
+  return common.errors.somethingWrong;
 }
 
 export const ErrorHelper = {

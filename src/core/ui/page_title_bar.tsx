@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { AppColors } from './theme';
 
 export interface PageTitleBarProps {
@@ -13,19 +14,20 @@ export interface PageTitleBarProps {
 
 /** The title bar of a secondary screen: a round back button and the title. */
 export function PageTitleBar({ title, onBack, centered = false, testID }: PageTitleBarProps) {
+  const { t } = useTranslation('common');
   return (
     <View style={styles.bar}>
       <Pressable
         style={styles.back}
         onPress={onBack}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('titleBar.back')}
         hitSlop={4}
         testID={testID ? `${testID}-back` : undefined}
       >
         <MaterialIcons name="arrow-back" size={22} color={AppColors.text} />
       </Pressable>
-      <Text style={[styles.title, centered && styles.centered]} numberOfLines={1} accessibilityRole="header">
+      <Text style={[styles.title, centered && styles.centered]} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
       {centered && <View style={styles.spacer} />}
@@ -34,7 +36,7 @@ export function PageTitleBar({ title, onBack, centered = false, testID }: PageTi
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  bar: { minHeight: 56, paddingVertical: 8, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   back: {
     width: 40,
     height: 40,

@@ -14,6 +14,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { navigatorKey } from '../navigation/navigator';
 import { Snackbar, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useShownMessage } from '../i18n/shown_message';
 import { appNotices, type SnackKind } from './app_notices';
 import { AppColors } from './theme';
 
@@ -92,6 +93,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
     });
   }, []);
   const { height } = useWindowDimensions();
+  const shown = useShownMessage();
   const actionTop = clearances.size > 0 ? Math.min(...clearances.values()) : undefined;
   const lift = actionTop === undefined ? 0 : Math.max(0, height - actionTop);
 
@@ -114,7 +116,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
       >
         <View style={styles.row}>
           {options.floatingIcon ? <MaterialIcons name={options.floatingIcon} size={20} color={AppColors.white} /> : null}
-          <Text style={styles.text}>{snack?.text ?? ''}</Text>
+          <Text style={styles.text}>{shown(snack?.text ?? '')}</Text>
         </View>
       </Snackbar>
     </MessengerContext.Provider>

@@ -2,6 +2,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useShownMessage } from '../i18n/shown_message';
 import { AppColors } from './theme';
 
 export interface StateViewProps {
@@ -16,11 +17,13 @@ export interface StateViewProps {
 
 /** A centred icon, title and message in place of a list: empty, failed, or blocked. */
 export function StateView({ icon, iconColor = AppColors.brand, title, message, testID, children }: StateViewProps) {
+  // A failure's message may be one of the app's English sentences.
+  const shown = useShownMessage();
   return (
     <View style={styles.center} testID={testID}>
       <MaterialIcons name={icon} size={64} color={iconColor} />
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.title}>{shown(title)}</Text>
+      <Text style={styles.message}>{shown(message)}</Text>
       {children}
     </View>
   );

@@ -6,6 +6,8 @@ function count(n: number, unit: string): string {
   return `${n} ${unit}${n >= 2 ? 's' : ''}`;
 }
 
+export type RemainingSpan = { unit: 'day' | 'hour' | 'minute'; count: number } | 'expired';
+
 /** The user's subscription. */
 export class Subscription {
   constructor(
@@ -21,15 +23,22 @@ export class Subscription {
     return left < 0 ? 0 : left;
   }
 
-  remainingTimeFormatted(now: Date = new Date()): string | undefined {
+  /** What is left in its largest whole unit; `expired` under a minute; absent without an expiry. */
+  remainingSpan(now: Date = new Date()): RemainingSpan | undefined {
     const left = this.remainingTime(now);
     if (left === undefined) return undefined;
     const days = Math.floor(left / DAY);
-    if (days >= 1) return count(days, 'day');
+    if (days >= 1) return { unit: 'day', count: days };
     const hours = Math.floor(left / HOUR);
-    if (hours >= 1) return count(hours, 'hour');
+    if (hours >= 1) return { unit: 'hour', count: hours };
     const minutes = Math.floor(left / MINUTE);
-    if (minutes >= 1) return count(minutes, 'minute');
-    return 'Expired';
+    if (minutes >= 1) return { unit: 'minute', count: minutes };
+    return 'expired';
+  }
+
+  remainingTimeFormatted(now: Date = new Date()): string | undefined {
+    const span = this.remainingSpan(now);
+    if (span === undefined) return undefined;
+    return span === 'expired' ? 'Expired' : count(span.count, span.unit);
   }
 }

@@ -1,4 +1,5 @@
 import { useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@core/bloc/react';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
@@ -11,6 +12,7 @@ import { Heading, TitledPage } from '../widgets/auth_layout';
 import { ControlledTextField } from '../widgets/form_text_field';
 
 export function ForgotPasswordPage() {
+  const { t } = useTranslation('auth');
   const navigation = useAppNavigation();
   const messenger = useMessenger();
   const cubit = useOwnedBloc(() => sl.get(ForgotPasswordCubit));
@@ -25,14 +27,14 @@ export function ForgotPasswordPage() {
   const send = handleSubmit(({ phoneNumber }) => cubit.send(phoneNumber));
 
   return (
-    <TitledPage testID="forgot-password-page" title="Forgot Password" onBack={() => AppNavigator.pop(navigation)}>
-      <Heading title="Enter your phone number" text="We will send you an OTP to reset your password" />
+    <TitledPage testID="forgot-password-page" title={t('forgot.title')} onBack={() => AppNavigator.pop(navigation)}>
+      <Heading title={t('forgot.heading')} text={t('forgot.text')} />
       <ControlledTextField
         control={control}
         name="phoneNumber"
-        rules={{ validate: (v) => (v === '' ? 'Phone number is required' : true) }}
-        label="Phone Number"
-        placeholder="Enter Phone Number"
+        rules={{ validate: (v) => (v === '' ? t('forgot.phoneRequired') : true) }}
+        label={t('forgot.phoneLabel')}
+        placeholder={t('forgot.phonePlaceholder')}
         testID="forgot-phone-input"
         keyboardType="phone-pad"
         autoComplete="tel"
@@ -41,7 +43,7 @@ export function ForgotPasswordPage() {
           if (!sending) void send();
         }}
       />
-      <PrimaryButton label="Send OTP" testID="forgot-send" busy={sending} onPress={() => void send()} />
+      <PrimaryButton label={t('forgot.send')} testID="forgot-send" busy={sending} onPress={() => void send()} />
     </TitledPage>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@core/bloc/react';
@@ -22,6 +23,7 @@ const NO_INPUTS: ProfileInputs = { fullName: '', email: '', phone: '' };
 
 /** Shows and edits the signed-in user's profile; closes answering the saved `User`. */
 export function MyProfilePage() {
+  const { t } = useTranslation('auth');
   const navigation = useAppNavigation();
   const closeWith = useCloseWithResult();
   const messenger = useMessenger();
@@ -43,9 +45,9 @@ export function MyProfilePage() {
     if (s.status === 'loadFailed') {
       ErrorHelper.showSnack(messenger, { message: s.loadError });
     } else if (s.status === 'saveFailed') {
-      ErrorHelper.showSnack(messenger, { message: 'Could not update your profile right now. Please try again.' });
+      ErrorHelper.showSnack(messenger, { message: t('profile.saveFailed') });
     } else if (s.status === 'saved' && s.user) {
-      ErrorHelper.showSuccess(messenger, 'Profile updated');
+      ErrorHelper.showSuccess(messenger, t('profile.saved'));
       closeWith(s.user);
     }
   });
@@ -69,7 +71,7 @@ export function MyProfilePage() {
     content = (
       <View style={styles.center}>
         <MaterialIcons name="error-outline" size={48} color={AppColors.muted} />
-        <Text style={styles.empty}>No profile data</Text>
+        <Text style={styles.empty}>{t('profile.noData')}</Text>
       </View>
     );
   } else {
@@ -86,8 +88,8 @@ export function MyProfilePage() {
           />
         </ScrollView>
         <View style={styles.bottomBar}>
-          <OutlinedButton label="Cancel" testID="profile-cancel" onPress={() => AppNavigator.pop(navigation)} style={styles.cancel} />
-          <PrimaryButton label="Save Changes" testID="profile-save" onPress={() => void save()} style={styles.save} />
+          <OutlinedButton label={t('profile.cancel')} testID="profile-cancel" onPress={() => AppNavigator.pop(navigation)} style={styles.cancel} />
+          <PrimaryButton label={t('profile.save')} testID="profile-save" onPress={() => void save()} style={styles.save} />
         </View>
       </>
     );
@@ -96,8 +98,8 @@ export function MyProfilePage() {
   return (
     <View style={styles.page} testID="my-profile-page">
       <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction onPress={() => AppNavigator.pop(navigation)} testID="profile-back" />
-        <Appbar.Content title="Update Profile" titleStyle={styles.title} />
+        <Appbar.BackAction onPress={() => AppNavigator.pop(navigation)} testID="profile-back" accessibilityLabel={t('layout.back')} />
+        <Appbar.Content title={t('profile.title')} titleStyle={styles.title} />
       </Appbar.Header>
       <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
         {content}

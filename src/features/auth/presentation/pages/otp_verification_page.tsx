@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { asMap, useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
@@ -44,6 +45,7 @@ function readTarget(argument: unknown): OtpTarget {
 }
 
 export function OtpVerificationPage() {
+  const { t } = useTranslation('auth');
   const bloc = useAppBloc(RegisterBloc);
   const state = useBlocState(bloc);
   const navigation = useAppNavigation();
@@ -57,12 +59,12 @@ export function OtpVerificationPage() {
 
   useBlocListener<RegisterState>(bloc, (s) => {
     if (s instanceof OtpSuccess) {
-      ErrorHelper.showSuccess(messenger, 'Successfully verified!');
+      ErrorHelper.showSuccess(messenger, t('otp.verified'));
       setTimeout(() => {
         if (mounted.current) AppNavigator.replaceNamed(navigation, Routes.selectedPackage);
       }, 500);
     } else if (s instanceof OtpResent) {
-      ErrorHelper.show(messenger, 'OTP resent!', 'info');
+      ErrorHelper.show(messenger, t('otp.resent'), 'info');
     } else if (s instanceof OtpFailure) {
       ErrorHelper.showSnack(messenger, { serverMessage: s.message });
     }
@@ -75,9 +77,9 @@ export function OtpVerificationPage() {
       const value = Number.parseInt(typed, 10);
       bloc.add(new OtpSubmitted(userId, Number.isNaN(value) ? 0 : value));
     } else if (typed.length === 4) {
-      ErrorHelper.showSnack(messenger, { message: 'User ID missing. Please try again.' });
+      ErrorHelper.showSnack(messenger, { message: t('otp.userMissing') });
     } else {
-      ErrorHelper.showSnack(messenger, { message: 'Please enter 4-digit OTP' });
+      ErrorHelper.showSnack(messenger, { message: t('otp.enterCode') });
     }
   };
 
@@ -89,21 +91,21 @@ export function OtpVerificationPage() {
   return (
     <AuthScaffold testID="otp-verification-page">
       <HeaderCard
-        badge="OTP verification"
-        title="Verify your phone number"
-        text={`Enter the 4-digit code sent to ${phone ?? 'your phone'} to activate your account.`}
+        badge={t('otp.badge')}
+        title={t('otp.title')}
+        text={phone ? t('otp.textTo', { phone }) : t('otp.text')}
         onBack={() => AppNavigator.pop(navigation)}
         backTestID="otp-back"
       />
-      <FormCard title="Enter verification code" text="Use the code we sent to confirm your phone and unlock your account.">
-        <InfoTile icon="lock" title="Secure login" text="Verification protects your account before access." />
-        <InfoTile icon="refresh" title="Quick resend" text="Didn’t get the code? Request another in one tap." />
+      <FormCard title={t('otp.formTitle')} text={t('otp.formText')}>
+        <InfoTile icon="lock" title={t('otp.secureTitle')} text={t('otp.secureText')} />
+        <InfoTile icon="refresh" title={t('otp.resendTitle')} text={t('otp.resendText')} />
         <OtpCodeInput onChange={(c) => (code.current = c)} autoFocus />
         <Text style={styles.sentTo} testID="otp-sent-to">
-          {phone ? `Code sent to ${phone}` : 'Code sent to your phone number'}
+          {phone ? t('otp.sentTo', { phone }) : t('otp.sent')}
         </Text>
-        <PrimaryButton label="Verify and Continue" testID="otp-verify" busy={loading} onPress={verify} />
-        <OutlinedButton label="Resend Code" testID="otp-resend" disabled={loading} onPress={resend} style={styles.resend} />
+        <PrimaryButton label={t('otp.verify')} testID="otp-verify" busy={loading} onPress={verify} />
+        <OutlinedButton label={t('otp.resend')} testID="otp-resend" disabled={loading} onPress={resend} style={styles.resend} />
       </FormCard>
     </AuthScaffold>
   );

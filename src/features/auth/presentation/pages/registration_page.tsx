@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
 import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
 import { Messages } from '@core/errors/messages';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
@@ -40,6 +41,7 @@ type ServerMessages = Record<ServerField, string>;
 const NO_SERVER_MESSAGES: ServerMessages = { email: '', phone: '', password: '' };
 
 export function RegistrationPage() {
+  const { t } = useTranslation('auth');
   const bloc = useAppBloc(RegisterBloc);
   const state = useBlocState(bloc);
   const navigation = useAppNavigation();
@@ -102,7 +104,7 @@ export function RegistrationPage() {
     <View style={styles.overlay} testID="register-progress">
       <View style={styles.overlayCard}>
         <ActivityIndicator color={AppColors.brand} />
-        <Text style={styles.overlayText}>Creating your account...</Text>
+        <Text style={styles.overlayText}>{t('register.progress')}</Text>
       </View>
     </View>
   ) : null;
@@ -110,24 +112,24 @@ export function RegistrationPage() {
   return (
     <AuthScaffold testID="registration-page" overlay={overlay}>
       <HeaderCard
-        badge="New account"
-        title="Create your tender account"
-        text="Set up your profile once, verify your phone, and start browsing tenders with a smoother experience."
+        badge={t('register.badge')}
+        title={t('register.title')}
+        text={t('register.text')}
         onBack={() => AppNavigator.pop(navigation)}
         backTestID="register-back"
       />
       <FormCard
-        title="Register your details"
-        text="Complete the form below so we can create your account and send an OTP for verification."
+        title={t('register.formTitle')}
+        text={t('register.formText')}
       >
-        <InfoTile icon="verified-user" title="Verified access" text="We confirm your number with OTP before activation." />
-        <InfoTile icon="bolt" title="Quick setup" text="Just your basics now, then you are ready to continue." />
+        <InfoTile icon="verified-user" title={t('register.verifiedTitle')} text={t('register.verifiedText')} />
+        <InfoTile icon="bolt" title={t('register.quickTitle')} text={t('register.quickText')} />
         <ControlledTextField
           control={control}
           name="fullName"
-          rules={{ validate: (v) => (v.trim() === '' ? 'Full name required' : true) }}
-          label="Full Name"
-          placeholder="Enter your full name"
+          rules={{ validate: (v) => (v.trim() === '' ? t('register.fullNameRequired') : true) }}
+          label={t('register.fullNameLabel')}
+          placeholder={t('register.fullNamePlaceholder')}
           testID="register-full-name-input"
           autoCapitalize="words"
           autoComplete="name"
@@ -140,13 +142,13 @@ export function RegistrationPage() {
           name="phoneNumber"
           rules={{
             validate: (v) => {
-              if (v === '') return 'Phone number required';
-              if (!isEthiopianMobile(v.trim())) return 'Enter a valid Ethiopian number (09xxxxxxxx or 9xxxxxxxx)';
+              if (v === '') return t('register.phoneRequired');
+              if (!isEthiopianMobile(v.trim())) return t('register.phoneInvalid');
               return server.current.phone || true;
             },
           }}
-          label="Phone Number"
-          placeholder="09xxxxxxxx or 9xxxxxxxx"
+          label={t('register.phoneLabel')}
+          placeholder={t('register.phonePlaceholder')}
           testID="register-phone-input"
           keyboardType="phone-pad"
           autoComplete="tel"
@@ -160,13 +162,13 @@ export function RegistrationPage() {
           name="email"
           rules={{
             validate: (v) => {
-              if (v === '') return 'Email is required';
-              if (!v.includes('@')) return 'Enter valid email';
+              if (v === '') return t('register.emailRequired');
+              if (!v.includes('@')) return t('register.emailInvalid');
               return server.current.email || true;
             },
           }}
-          label="Email Address"
-          placeholder="Enter your email address"
+          label={t('register.emailLabel')}
+          placeholder={t('register.emailPlaceholder')}
           testID="register-email-input"
           keyboardType="email-address"
           autoCapitalize="none"
@@ -179,9 +181,9 @@ export function RegistrationPage() {
           ref={passwordInput}
           control={control}
           name="password"
-          rules={{ validate: (v) => (v === '' ? 'Password is required' : server.current.password || true) }}
-          label="Password"
-          placeholder="Choose a secure password"
+          rules={{ validate: (v) => (v === '' ? t('register.passwordRequired') : server.current.password || true) }}
+          label={t('register.passwordLabel')}
+          placeholder={t('register.passwordPlaceholder')}
           testID="register-password-input"
           secret
           autoCapitalize="none"
@@ -192,11 +194,13 @@ export function RegistrationPage() {
           }}
           onChangeText={() => clearServer('password')}
         />
-        <PrimaryButton label="Create Account" testID="register-submit" busy={loading} onPress={submit} />
+        <PrimaryButton label={t('register.submit')} testID="register-submit" busy={loading} onPress={submit} />
       </FormCard>
       <View style={authStyles.footer}>
-        <Text style={authStyles.footerText}>{'Already have an account? '}</Text>
-        <TextLink label="Login" testID="register-login" onPress={() => AppNavigator.backTo(navigation, Routes.login)} />
+        <Text style={authStyles.footerText}>
+          {t('register.haveAccount')}{' '}
+        </Text>
+        <TextLink label={t('register.login')} testID="register-login" onPress={() => AppNavigator.backTo(navigation, Routes.login)} />
       </View>
     </AuthScaffold>
   );

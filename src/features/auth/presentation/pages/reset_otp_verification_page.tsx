@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { displayText } from '@core/errors/error_handler';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
@@ -12,6 +13,7 @@ import { Heading, TitledPage } from '../widgets/auth_layout';
 import { OtpCodeInput } from '../widgets/otp_code_input';
 
 export function ResetOtpVerificationPage() {
+  const { t } = useTranslation('auth');
   const navigation = useAppNavigation();
   const messenger = useMessenger();
   const mounted = useMounted();
@@ -22,7 +24,7 @@ export function ResetOtpVerificationPage() {
 
   const verify = async () => {
     if (code.current.length !== 4) {
-      ErrorHelper.showSnack(messenger, { message: 'Please enter 4-digit OTP' });
+      ErrorHelper.showSnack(messenger, { message: t('otp.enterCode') });
       return;
     }
     setVerifying(true);
@@ -37,10 +39,10 @@ export function ResetOtpVerificationPage() {
   };
 
   return (
-    <TitledPage testID="reset-otp-verification-page" title="Verify OTP" onBack={() => AppNavigator.pop(navigation)}>
-      <Heading title="Enter OTP Code" text="Enter the 4-digit code sent to your phone number" />
+    <TitledPage testID="reset-otp-verification-page" title={t('resetOtp.title')} onBack={() => AppNavigator.pop(navigation)}>
+      <Heading title={t('resetOtp.heading')} text={t('resetOtp.text')} />
       <OtpCodeInput onChange={(c) => (code.current = c)} autoFocus />
-      <PrimaryButton label="Verify" testID="reset-otp-verify" busy={verifying} onPress={() => void verify()} style={{ marginTop: 20 }} />
+      <PrimaryButton label={t('resetOtp.verify')} testID="reset-otp-verify" busy={verifying} onPress={() => void verify()} style={{ marginTop: 20 }} />
     </TitledPage>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
 import { displayText } from '@core/errors/error_handler';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
@@ -19,6 +20,7 @@ interface ResetForm {
 }
 
 export function ResetPasswordPage() {
+  const { t } = useTranslation('auth');
   const navigation = useAppNavigation();
   const messenger = useMessenger();
   const mounted = useMounted();
@@ -29,14 +31,14 @@ export function ResetPasswordPage() {
 
   const reset = handleSubmit(async ({ newPassword, confirmPassword }) => {
     if (newPassword !== confirmPassword) {
-      ErrorHelper.showSnack(messenger, { message: 'Passwords do not match' });
+      ErrorHelper.showSnack(messenger, { message: t('password.mismatch') });
       return;
     }
     setResetting(true);
     try {
       await sl.get(AuthRemoteDataSource).resetPassword({ newPassword: newPassword.trim(), resetToken });
       if (!mounted.current) return;
-      ErrorHelper.showSuccess(messenger, 'Password reset successful. You can now login with your new password');
+      ErrorHelper.showSuccess(messenger, t('reset.success'));
       AppNavigator.backTo(navigation, Routes.login);
     } catch (e) {
       if (mounted.current) ErrorHelper.showSnack(messenger, { serverMessage: displayText(e) });
@@ -46,14 +48,14 @@ export function ResetPasswordPage() {
   });
 
   return (
-    <TitledPage testID="reset-password-page" title="Reset Password" onBack={() => AppNavigator.pop(navigation)}>
-      <Heading title="Create New Password" text="Please enter your new password" />
+    <TitledPage testID="reset-password-page" title={t('reset.title')} onBack={() => AppNavigator.pop(navigation)}>
+      <Heading title={t('reset.heading')} text={t('reset.text')} />
       <ControlledTextField
         control={control}
         name="newPassword"
-        rules={newPasswordRules('Password is required')}
-        label="New Password"
-        placeholder="Enter new password"
+        rules={newPasswordRules(t, t('password.required'))}
+        label={t('reset.newLabel')}
+        placeholder={t('reset.newPlaceholder')}
         testID="reset-new-password-input"
         secret
         autoCapitalize="none"
@@ -63,15 +65,15 @@ export function ResetPasswordPage() {
       <ControlledTextField
         control={control}
         name="confirmPassword"
-        rules={confirmPasswordRules()}
-        label="Confirm Password"
-        placeholder="Confirm new password"
+        rules={confirmPasswordRules(t)}
+        label={t('reset.confirmLabel')}
+        placeholder={t('reset.confirmPlaceholder')}
         testID="reset-confirm-password-input"
         secret
         autoCapitalize="none"
         autoComplete="new-password"
       />
-      <PrimaryButton label="Reset Password" testID="reset-submit" busy={resetting} onPress={() => void reset()} />
+      <PrimaryButton label={t('reset.submit')} testID="reset-submit" busy={resetting} onPress={() => void reset()} />
     </TitledPage>
   );
 }

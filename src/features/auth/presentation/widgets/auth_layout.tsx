@@ -32,10 +32,11 @@ export function TitledPage({
   onBack: () => void;
   children: ReactNode;
 }) {
+  const { t } = useTranslation('auth');
   return (
     <View style={styles.page} testID={testID}>
       <Appbar.Header style={styles.appbar} statusBarHeight={undefined}>
-        <Appbar.BackAction onPress={onBack} testID={`${testID}-back`} />
+        <Appbar.BackAction onPress={onBack} testID={`${testID}-back`} accessibilityLabel={t('layout.back')} />
         <Appbar.Content title={title} titleStyle={styles.appbarTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

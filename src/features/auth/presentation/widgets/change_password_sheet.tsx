@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
 import { displayText } from '@core/errors/error_handler';
 import { ErrorHelper } from '@core/ui/error_helper';
 import { useMessenger } from '@core/ui/snack_host';
@@ -33,6 +34,7 @@ export interface ChangePasswordSheetProps {
  * the page so that the app's message bar stays above it.
  */
 export function ChangePasswordSheet({ onClose, onFinished }: ChangePasswordSheetProps) {
+  const { t } = useTranslation('auth');
   const messenger = useMessenger();
   const open = useMounted();
   const [running, setRunning] = useState(false);
@@ -55,7 +57,7 @@ export function ChangePasswordSheet({ onClose, onFinished }: ChangePasswordSheet
       if (!open.current) return;
       onClose();
       if (onFinished) onFinished(null);
-      else ErrorHelper.showSuccess(messenger, 'Password updated successfully');
+      else ErrorHelper.showSuccess(messenger, t('changePassword.updated'));
     } catch (e) {
       if (!open.current) return;
       if (onFinished) {
@@ -73,18 +75,18 @@ export function ChangePasswordSheet({ onClose, onFinished }: ChangePasswordSheet
     // The app draws edge to edge, so the window does not shrink for the
     // keyboard: the sheet moves up by itself to stay above it.
     <KeyboardAvoidingView behavior="padding" style={styles.backdrop} testID="change-password-sheet">
-      <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Close" />
+      <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel={t('changePassword.close')} />
       <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled" bounces={false}>
         <View style={styles.header}>
-          <Text style={styles.title}>Change Password</Text>
-          <IconButton icon="close" onPress={onClose} testID="change-password-close" accessibilityLabel="Close" />
+          <Text style={styles.title}>{t('changePassword.title')}</Text>
+          <IconButton icon="close" onPress={onClose} testID="change-password-close" accessibilityLabel={t('changePassword.close')} />
         </View>
         <ControlledTextField
           control={control}
           name="current"
-          rules={{ validate: (v) => (v === '' ? 'Current password is required' : true) }}
-          label="Current Password"
-          placeholder="Enter current password"
+          rules={{ validate: (v) => (v === '' ? t('changePassword.currentRequired') : true) }}
+          label={t('changePassword.currentLabel')}
+          placeholder={t('changePassword.currentPlaceholder')}
           testID="change-password-current"
           secret
           autoCapitalize="none"
@@ -93,9 +95,9 @@ export function ChangePasswordSheet({ onClose, onFinished }: ChangePasswordSheet
         <ControlledTextField
           control={control}
           name="next"
-          rules={newPasswordRules('New password is required')}
-          label="New Password"
-          placeholder="Enter new password"
+          rules={newPasswordRules(t, t('password.newRequired'))}
+          label={t('changePassword.newLabel')}
+          placeholder={t('changePassword.newPlaceholder')}
           testID="change-password-new"
           secret
           autoCapitalize="none"
@@ -104,15 +106,15 @@ export function ChangePasswordSheet({ onClose, onFinished }: ChangePasswordSheet
         <ControlledTextField
           control={control}
           name="confirm"
-          rules={confirmPasswordRules(() => getValues('next'))}
-          label="Confirm New Password"
-          placeholder="Confirm new password"
+          rules={confirmPasswordRules(t, () => getValues('next'))}
+          label={t('changePassword.confirmLabel')}
+          placeholder={t('changePassword.confirmPlaceholder')}
           testID="change-password-confirm"
           secret
           autoCapitalize="none"
           autoComplete="new-password"
         />
-        <PrimaryButton label="Change Password" testID="change-password-submit" busy={running} onPress={() => void change()} />
+        <PrimaryButton label={t('changePassword.submit')} testID="change-password-submit" busy={running} onPress={() => void change()} />
       </ScrollView>
     </KeyboardAvoidingView>
   );

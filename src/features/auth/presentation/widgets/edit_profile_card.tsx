@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import type { PickedImage } from '@core/platform/image_picker';
 import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 import { TextLink } from './auth_buttons';
@@ -50,6 +51,7 @@ function Avatar({ pickedImage, profileImageUrl }: { pickedImage: PickedImage | n
 
 /** The editable content of the profile screen. */
 export function EditProfileCard({ inputs, onChange, pickedImage, profileImageUrl, onPickImage, onChangePassword }: EditProfileCardProps) {
+  const { t } = useTranslation('auth');
   return (
     <View>
       <View style={styles.pictureBlock}>
@@ -60,21 +62,21 @@ export function EditProfileCard({ inputs, onChange, pickedImage, profileImageUrl
             onPress={onPickImage}
             testID="profile-camera-button"
             accessibilityRole="button"
-            accessibilityLabel="Choose a photo"
+            accessibilityLabel={t('profile.choosePhoto')}
           >
             <MaterialIcons name="photo-camera" size={18} color={AppColors.white} />
           </Pressable>
         </View>
         <View style={styles.changePhoto}>
-          <TextLink label="Change Photo" testID="profile-change-photo" onPress={onPickImage} />
+          <TextLink label={t('profile.changePhoto')} testID="profile-change-photo" onPress={onPickImage} />
         </View>
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.sectionTitle}>Personal Information</Text>
+        <Text style={styles.sectionTitle}>{t('profile.personal')}</Text>
         <FormTextField
-          label="Full Name"
-          placeholder="Full Name"
+          label={t('profile.fullName')}
+          placeholder={t('profile.fullName')}
           testID="profile-full-name-input"
           autoCapitalize="words"
           autoComplete="name"
@@ -82,8 +84,8 @@ export function EditProfileCard({ inputs, onChange, pickedImage, profileImageUrl
           onChangeText={(fullName) => onChange({ ...inputs, fullName })}
         />
         <FormTextField
-          label="Email Address"
-          placeholder="Email Address"
+          label={t('profile.email')}
+          placeholder={t('profile.email')}
           testID="profile-email-input"
           keyboardType="email-address"
           autoCapitalize="none"
@@ -92,8 +94,8 @@ export function EditProfileCard({ inputs, onChange, pickedImage, profileImageUrl
           onChangeText={(email) => onChange({ ...inputs, email })}
         />
         <FormTextField
-          label="Phone Number"
-          placeholder="Phone Number"
+          label={t('profile.phone')}
+          placeholder={t('profile.phone')}
           testID="profile-phone-input"
           keyboardType="phone-pad"
           autoComplete="tel"
@@ -103,14 +105,14 @@ export function EditProfileCard({ inputs, onChange, pickedImage, profileImageUrl
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.sectionTitle}>Security</Text>
+        <Text style={styles.sectionTitle}>{t('profile.security')}</Text>
         <Pressable style={styles.tile} onPress={onChangePassword} testID="profile-change-password" accessibilityRole="button">
           <View style={styles.tileIcon}>
             <MaterialIcons name="lock-outline" size={20} color={AppColors.brand} />
           </View>
           <View style={styles.tileBody}>
-            <Text style={styles.tileTitle}>Change Password</Text>
-            <Text style={styles.tileText}>Update your account password</Text>
+            <Text style={styles.tileTitle}>{t('profile.changePassword')}</Text>
+            <Text style={styles.tileText}>{t('profile.changePasswordText')}</Text>
           </View>
           <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} />
         </Pressable>

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 
 const CELLS = 4;
@@ -9,6 +10,7 @@ const CELLS = 4;
  * cell goes back, and a pasted code spreads over the cells.
  */
 export function OtpCodeInput({ onChange, autoFocus = false }: { onChange: (code: string) => void; autoFocus?: boolean }) {
+  const { t } = useTranslation('auth');
   const [digits, setDigits] = useState<string[]>(() => Array<string>(CELLS).fill(''));
   const cells = useRef<(TextInput | null)[]>([]);
 
@@ -62,7 +64,7 @@ export function OtpCodeInput({ onChange, autoFocus = false }: { onChange: (code:
             cells.current[index] = el;
           }}
           testID={`otp-cell-${index}`}
-          accessibilityLabel={`Digit ${index + 1}`}
+          accessibilityLabel={t('otp.digit', { number: index + 1 })}
           value={digit}
           onChangeText={(text) => onChangeText(index, text)}
           onKeyPress={(e) => onKeyPress(index, e)}

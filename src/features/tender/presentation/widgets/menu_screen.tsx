@@ -9,15 +9,18 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { displayText } from '@core/errors/error_handler';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { pushNamedForResult } from '@core/navigation/route_result';
 import { AuthService } from '@core/services/auth_service';
+import { AppDialog } from '@core/ui/app_dialog';
 import { useMessenger } from '@core/ui/snack_host';
 import { DisplaySettingsMenu } from '@core/ui/display_settings_menu';
 import { AppColors } from '@core/ui/theme';
@@ -25,6 +28,7 @@ import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
 import type { SubscriptionModel } from '@features/auth/data/models/subscription_model';
 import { GetProfileUseCase, GetSubscriptionStatusUseCase } from '@features/auth/domain/usecases/auth_usecases';
+import type { RemainingSpan } from '@features/auth/domain/entities/subscription';
 import { User } from '@features/auth/domain/entities/user';
 import { useMounted } from '@features/auth/presentation/utils/use_mounted';
 import { ChangePasswordSheet } from '@features/auth/presentation/widgets/change_password_sheet';
@@ -37,6 +41,7 @@ const SNACK_MS = 3000;
 const AFTER_SHEET_MS = 100;
 
 interface Entry {
+  /** Its text in the `common` catalogue. */
   label: string;
   icon: IconName;
   route?: string;
@@ -44,19 +49,27 @@ interface Entry {
 }
 
 const ENTRIES: (Entry | 'divider')[] = [
-  { label: 'Home', icon: 'home', testID: 'menu-home' },
-  { label: 'Top Tenders', icon: 'trending-up', route: Routes.topTenders, testID: 'menu-top-tenders' },
-  { label: 'Companies', icon: 'business', route: Routes.companies, testID: 'menu-companies' },
+  { label: 'menu.home', icon: 'home', testID: 'menu-home' },
+  { label: 'menu.topTenders', icon: 'trending-up', route: Routes.topTenders, testID: 'menu-top-tenders' },
+  { label: 'menu.companies', icon: 'business', route: Routes.companies, testID: 'menu-companies' },
   'divider',
-  { label: 'Saved Bids', icon: 'bookmark', route: Routes.savedBids, testID: 'menu-saved-bids' },
-  { label: 'My Bids', icon: 'gavel', route: Routes.submittedBids, testID: 'menu-my-bids' },
-  { label: 'Pending Submissions', icon: 'pending-actions', route: Routes.pendingSubmissions, testID: 'menu-pending-submissions' },
-  { label: 'Payment History', icon: 'receipt-long', route: Routes.paymentHistory, testID: 'menu-payment-history' },
-  { label: 'Packages & Subscription', icon: 'card-membership', route: Routes.selectedPackage, testID: 'menu-packages' },
+  { label: 'menu.savedBids', icon: 'bookmark', route: Routes.savedBids, testID: 'menu-saved-bids' },
+  { label: 'menu.myBids', icon: 'gavel', route: Routes.submittedBids, testID: 'menu-my-bids' },
+  { label: 'menu.pendingSubmissions', icon: 'pending-actions', route: Routes.pendingSubmissions, testID: 'menu-pending-submissions' },
+  { label: 'menu.paymentHistory', icon: 'receipt-long', route: Routes.paymentHistory, testID: 'menu-payment-history' },
+  { label: 'menu.packages', icon: 'card-membership', route: Routes.selectedPackage, testID: 'menu-packages' },
 ];
+
+const REMAINING_KEYS = { day: 'menu.remainingDays', hour: 'menu.remainingHours', minute: 'menu.remainingMinutes' } as const;
+
+/** "12 days", "1 hour", "Expired" in the current language. */
+function remainingText(span: RemainingSpan, t: TFunction<'common'>): string {
+  return span === 'expired' ? t('menu.expired') : t(REMAINING_KEYS[span.unit], { count: span.count });
+}
 
 /** The home screen's side drawer: who is signed in, the secondary screens, password change and sign-out. */
 export function MenuScreen({ close }: { close: () => void }) {
+  const { t } = useTranslation('common');
   const nav = useAppNavigation();
   const messenger = useMessenger();
   const mounted = useMounted();
@@ -117,9 +130,9 @@ export function MenuScreen({ close }: { close: () => void }) {
     setTimeout(() => {
       if (!mounted.current) return;
       if (error === null) {
-        messenger.show('Password updated successfully', 'success', { durationMs: SNACK_MS });
+        messenger.show(t('menu.passwordUpdated'), 'success', { durationMs: SNACK_MS });
       } else {
-        messenger.show(displayText(error) || 'Failed to change password. Please try again.', 'error', { durationMs: SNACK_MS });
+        messenger.show(displayText(error) || t('menu.passwordFailed'), 'error', { durationMs: SNACK_MS });
       }
     }, AFTER_SHEET_MS);
   };
@@ -134,21 +147,22 @@ export function MenuScreen({ close }: { close: () => void }) {
 
   const toggleDetails = () => setProfileExpanded((v) => !v);
   const active = subscription?.active === true ? subscription : null;
+  const remaining = active?.remainingSpan();
 
   return (
     <SafeAreaView style={styles.menu} edges={['top', 'bottom', 'left']} testID="menu-screen">
       <LinearGradient colors={[AppColors.brand, '#00A651']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
-        <Pressable style={styles.edit} onPress={() => void openProfile()} accessibilityRole="button" accessibilityLabel="Edit profile" hitSlop={8} testID="menu-edit-profile">
+        <Pressable style={styles.edit} onPress={() => void openProfile()} accessibilityRole="button" accessibilityLabel={t('menu.editProfile')} hitSlop={8} testID="menu-edit-profile">
           <MaterialIcons name="edit" size={20} color={AppColors.white} />
         </Pressable>
-        <Pressable onPress={toggleDetails} accessibilityRole="button" accessibilityLabel="Profile details" accessibilityState={{ expanded: isProfileExpanded }} testID="menu-avatar" style={styles.avatarBox}>
+        <Pressable onPress={toggleDetails} accessibilityRole="button" accessibilityLabel={t('menu.profileDetails')} accessibilityState={{ expanded: isProfileExpanded }} testID="menu-avatar" style={styles.avatarBox}>
           <Avatar url={user?.profileImageUrl} />
           <View style={styles.expand} testID="menu-expand">
             <MaterialIcons name={isProfileExpanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={16} color={AppColors.brand} />
           </View>
         </Pressable>
         <Text style={styles.name} numberOfLines={1} testID="menu-user-name">
-          {user?.fullName ?? 'User'}
+          {user?.fullName ?? t('menu.userFallback')}
         </Text>
         {user && (
           <View style={styles.mailRow}>
@@ -164,29 +178,27 @@ export function MenuScreen({ close }: { close: () => void }) {
         {isProfileExpanded && user && (
           <ScrollView style={[styles.details, { maxHeight: height * 0.35 }]} nestedScrollEnabled testID="menu-profile-details">
             <View style={styles.detailsHeader}>
-              <Text style={styles.detailsTitle}>Profile Details</Text>
+              <Text style={styles.detailsTitle}>{t('menu.detailsTitle')}</Text>
               <Button mode="contained" compact onPress={() => void openProfile()} labelStyle={styles.updateLabel} testID="menu-update-profile">
-                Update
+                {t('menu.update')}
               </Button>
             </View>
-            <InfoRow icon="person" label="Name" value={user.fullName} />
-            <InfoRow icon="phone" label="Phone" value={user.phone} />
-            <InfoRow icon="email" label="Email" value={user.email} />
+            <InfoRow icon="person" label={t('menu.name')} value={user.fullName} />
+            <InfoRow icon="phone" label={t('menu.phone')} value={user.phone} />
+            <InfoRow icon="email" label={t('menu.email')} value={user.email} />
             {active && (
               <View style={styles.subscription} testID="menu-subscription">
                 <View style={styles.subscriptionTitle}>
                   <MaterialIcons name="verified" size={18} color={AppColors.brand} />
-                  <Text style={styles.subscriptionText}>Active Subscription</Text>
+                  <Text style={styles.subscriptionText}>{t('menu.activeSubscription')}</Text>
                 </View>
-                {active.packageName ? <InfoRow icon="card-membership" label="Package" value={active.packageName} small /> : null}
-                {active.remainingTimeFormatted() ? (
-                  <InfoRow icon="schedule" label="Remaining" value={active.remainingTimeFormatted()!} small />
-                ) : null}
+                {active.packageName ? <InfoRow icon="card-membership" label={t('menu.package')} value={active.packageName} small /> : null}
+                {remaining ? <InfoRow icon="schedule" label={t('menu.remaining')} value={remainingText(remaining, t)} small /> : null}
               </View>
             )}
             <Pressable style={styles.passwordRow} onPress={() => setSheetOpen(true)} accessibilityRole="button" testID="menu-change-password">
               <MaterialIcons name="lock-outline" size={20} color={AppColors.brand} />
-              <Text style={styles.entryText}>Change Password</Text>
+              <Text style={styles.entryText}>{t('menu.changePassword')}</Text>
               <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} />
             </Pressable>
           </ScrollView>
@@ -197,7 +209,7 @@ export function MenuScreen({ close }: { close: () => void }) {
           ) : (
             <Pressable key={e.label} style={styles.entry} testID={e.testID} accessibilityRole="button" onPress={() => open(e.route)}>
               <MaterialIcons name={e.icon} size={22} color={AppColors.brand} />
-              <Text style={styles.entryText}>{e.label}</Text>
+              <Text style={styles.entryText}>{t(e.label)}</Text>
             </Pressable>
           ),
         )}
@@ -207,7 +219,7 @@ export function MenuScreen({ close }: { close: () => void }) {
       <View style={styles.footer}>
         <Pressable style={styles.entry} onPress={() => setConfirmingSignOut(true)} accessibilityRole="button" testID="menu-logout">
           <MaterialIcons name="logout" size={22} color={AppColors.error} />
-          <Text style={[styles.entryText, styles.logout]}>Logout</Text>
+          <Text style={[styles.entryText, styles.logout]}>{t('menu.logout')}</Text>
         </Pressable>
       </View>
 
@@ -215,22 +227,20 @@ export function MenuScreen({ close }: { close: () => void }) {
         {sheetOpen && <ChangePasswordSheet onClose={() => setSheetOpen(false)} onFinished={onPasswordChanged} />}
       </Modal>
 
-      <Portal>
-        <Dialog visible={confirmingSignOut} onDismiss={() => setConfirmingSignOut(false)} testID="logout-dialog">
-          <Dialog.Title>Are you sure?</Dialog.Title>
-          <Dialog.Content>
-            <Text>Do you really want to logout?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirmingSignOut(false)} testID="logout-cancel">
-              Cancel
-            </Button>
-            <Button onPress={() => void signOut()} textColor={AppColors.error} testID="logout-confirm">
-              Logout
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={confirmingSignOut} onDismiss={() => setConfirmingSignOut(false)} testID="logout-dialog">
+        <Dialog.Title>{t('logoutDialog.title')}</Dialog.Title>
+        <Dialog.Content>
+          <Text>{t('logoutDialog.text')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setConfirmingSignOut(false)} testID="logout-cancel">
+            {t('logoutDialog.cancel')}
+          </Button>
+          <Button onPress={() => void signOut()} textColor={AppColors.error} testID="logout-confirm">
+            {t('logoutDialog.confirm')}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </SafeAreaView>
   );
 }
@@ -306,7 +316,7 @@ const styles = StyleSheet.create({
   entries: { paddingVertical: 8, paddingHorizontal: 8 },
   details: { marginHorizontal: 8, marginBottom: 8, padding: 12, borderRadius: 12, backgroundColor: '#F7F9F8' },
   detailsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  detailsTitle: { fontWeight: 'bold', fontSize: 15 },
+  detailsTitle: { fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
   updateLabel: { fontSize: 12, marginVertical: 4, marginHorizontal: 10 },
   info: { flexDirection: 'row', alignItems: 'center', marginVertical: 6, gap: 10 },
   infoSmall: { marginVertical: 3 },
