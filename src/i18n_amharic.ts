@@ -1,6 +1,9 @@
 import type { ResourceLanguage } from 'i18next';
 import common from '@core/i18n/am.json';
 import auth from '@features/auth/presentation/i18n/am.json';
+import packages from '@features/package/presentation/i18n/am.json';
+import payment_history from '@features/payment_history/presentation/i18n/am.json';
+import pending_submissions from '@features/pending_submissions/presentation/i18n/am.json';
 
 // Loaded with import() when Amharic is first chosen.
-export const amharicTexts: ResourceLanguage = { common, auth };
+export const amharicTexts: ResourceLanguage = { common, auth, package: packages, payment_history, pending_submissions };

@@ -3,12 +3,15 @@ import { hasTexts, installTexts } from '@core/i18n/i18n';
 import type { AppLanguage } from '@core/i18n/languages';
 import common from '@core/i18n/en.json';
 import auth from '@features/auth/presentation/i18n/en.json';
+import packages from '@features/package/presentation/i18n/en.json';
+import payment_history from '@features/payment_history/presentation/i18n/en.json';
+import pending_submissions from '@features/pending_submissions/presentation/i18n/en.json';
 
 // Every resource file is registered here (English) and in i18n_amharic.ts.
 // English is in the start-up bundle: it is the default and every missing
 // text's fallback. Other languages load when first chosen.
 
-export const englishTexts: ResourceLanguage = { common, auth };
+export const englishTexts: ResourceLanguage = { common, auth, package: packages, payment_history, pending_submissions };
 
 const otherLanguages: Record<Exclude<AppLanguage, 'en'>, () => Promise<ResourceLanguage>> = {
   am: () => import('./i18n_amharic').then((m) => m.amharicTexts),
