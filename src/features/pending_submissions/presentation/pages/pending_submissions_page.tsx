@@ -14,7 +14,7 @@ import { AppColors } from '@core/ui/theme';
 import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { formatShownDate } from '@core/utils/shown_date';
 import { sl } from '../../../../injection';
-import type { PendingSubmission } from '../../domain/entities/pending_submission';
+import { MISSING_NAMES, type PendingSubmission } from '../../domain/entities/pending_submission';
 import {
   LoadPendingSubmissions,
   PendingSubmissionsBloc,
@@ -138,7 +138,7 @@ const PendingSubmissionCard = memo(function PendingSubmissionCardView({
     >
       <View style={styles.top}>
         <Text style={styles.title} numberOfLines={2}>
-          {entry.title}
+          {entry.title === MISSING_NAMES.title ? t('card.untitled') : entry.title}
         </Text>
         <View style={[styles.badge, { backgroundColor: urgency.badgeColor }]} testID={`pending-badge-${index}`}>
           <MaterialIcons name={urgency.icon} size={14} color={AppColors.white} />
@@ -148,10 +148,10 @@ const PendingSubmissionCard = memo(function PendingSubmissionCardView({
       <View style={styles.row}>
         <MaterialIcons name="business" size={16} color={AppColors.muted} />
         <Text style={styles.company} numberOfLines={1}>
-          {entry.company.fullName}
+          {entry.company.fullName === MISSING_NAMES.company ? t('card.unknownCompany') : entry.company.fullName}
         </Text>
         <View style={styles.chip}>
-          <Text style={styles.chipText}>{entry.category.name}</Text>
+          <Text style={styles.chipText}>{entry.category.name === MISSING_NAMES.category ? t('card.unknownCategory') : entry.category.name}</Text>
         </View>
       </View>
       <View style={styles.row}>
