@@ -62,16 +62,22 @@ export async function englishLeft(root: Locator, catalogue: readonly string[], s
   return tellingPieces(catalogue).filter((piece) => new RegExp(`(?<![A-Za-z])${escape(piece)}(?![A-Za-z])`).test(text));
 }
 
-/** Visible texts inside `root` whose content is wider than their box. */
-export async function clippedTexts(root: Locator): Promise<string[]> {
+/**
+ * Visible texts inside `root` whose content is wider than their box. Server data (a tender
+ * title cut to one line) reads the same in every language and is left out.
+ */
+export async function clippedTexts(root: Locator, serverData: readonly string[] = []): Promise<string[]> {
   await root.page().evaluate(() => document.fonts.ready.then(() => undefined));
-  return root.evaluate((el) =>
-    Array.from(el.querySelectorAll('div, span, button, a'))
-      .filter((node) => {
-        const own = Array.from(node.childNodes).some((c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '');
-        return own && (node as HTMLElement).checkVisibility() && node.scrollWidth > node.clientWidth + 1;
-      })
-      .map((node) => (node as HTMLElement).innerText),
+  return root.evaluate(
+    (el, skipped) =>
+      Array.from(el.querySelectorAll('div, span, button, a'))
+        .filter((node) => {
+          const own = Array.from(node.childNodes).some((c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '');
+          return own && (node as HTMLElement).checkVisibility() && node.scrollWidth > node.clientWidth + 1;
+        })
+        .map((node) => (node as HTMLElement).innerText)
+        .filter((text) => !skipped.includes(text.trim())),
+    [...serverData],
   );
 }
 
@@ -82,7 +88,7 @@ const GREGORIAN_MONTHS = [
   'ጃን', 'ፌብ', 'ኤፕሪ', 'ኦገስ', 'ሴፕቴ', 'ኦክቶ', 'ኖቬም', 'ዲሴም',
 ];
 const GREGORIAN_DATE = new RegExp(
-  `(?:(?:${GREGORIAN_MONTHS.join('|')})[a-z]* \\d{1,2}[,፣] \\d{4})|\\b\\d{4}-\\d{2}-\\d{2}\\b|\\b\\d{1,2}/\\d{1,2}/\\d{4}\\b(?! (?:E\\.C\\.|ዓ\\.ም\\.))`,
+  `(?:(?:${GREGORIAN_MONTHS.join('|')})[a-z]* \\d{1,2}[,፣] \\d{4})|(?:\\b\\d{1,2} (?:${GREGORIAN_MONTHS.join('|')})[a-z]*,? \\d{4})|\\b\\d{4}-\\d{2}-\\d{2}\\b|\\b\\d{1,2}/\\d{1,2}/\\d{4}\\b(?! (?:E\\.C\\.|ዓ\\.ም\\.))`,
   'gu',
 );
 const ETHIOPIAN_DATE = String.raw`(?:[^\s·]+ \d{1,2}[,፣] \d{4}|\d{1,2}/\d{1,2}/\d{4}) (?:E\.C\.|ዓ\.ም\.)`;
@@ -106,12 +112,45 @@ export async function expectEthiopianBesideDates(root: Locator): Promise<number>
   return [...text.matchAll(GREGORIAN_DATE)].length;
 }
 
-/** No English app text left in `root`, nothing clipped, every date with its Ethiopian date. */
-export async function expectAmharicScreen(root: Locator, catalogue: readonly string[], serverData: readonly string[] = []): Promise<void> {
+/**
+ * No English app text left in `root`, nothing clipped, every date with its Ethiopian date;
+ * answers how many dates it saw. `soft` records a failure and walks on.
+ */
+export async function expectAmharicScreen(
+  root: Locator,
+  catalogue: readonly string[],
+  serverData: readonly string[] = [],
+  { soft = false, name = '' }: { soft?: boolean; name?: string } = {},
+): Promise<number> {
+  const check = soft ? expect.soft : expect;
   await expect(root).toBeVisible();
-  expect(await englishLeft(root, catalogue, serverData)).toEqual([]);
-  expect(await clippedTexts(root)).toEqual([]);
-  await expectEthiopianBesideDates(root);
+  check(await englishLeft(root, catalogue, serverData), `English left on ${name}`).toEqual([]);
+  check(await clippedTexts(root, serverData), `clipped on ${name}`).toEqual([]);
+  const text = await root.evaluate((el) => (el as HTMLElement).innerText);
+  check(datesWithoutEthiopian(text), `dates without the Ethiopian date on ${name}`).toEqual([]);
+  return [...text.matchAll(GREGORIAN_DATE)].length;
+}
+
+/**
+ * Every text the service sends the page from now on (its JSON replies under /api/), to be
+ * left out of the English check: tender titles, names and the like are shown as they came.
+ */
+export function recordServerTexts(page: Page): () => Promise<string[]> {
+  const replies: Promise<unknown>[] = [];
+  page.on('response', (response) => {
+    const type = response.headers()['content-type'] ?? '';
+    if (response.url().includes('/api/') && type.includes('json')) replies.push(response.json().catch(() => null));
+  });
+  return async () => {
+    const texts = new Set<string>();
+    const collect = (value: unknown) => {
+      if (typeof value === 'string') {
+        if (value.trim().length >= 3) texts.add(value.trim());
+      } else if (value !== null && typeof value === 'object') Object.values(value).forEach(collect);
+    };
+    (await Promise.all(replies)).forEach(collect);
+    return [...texts];
+  };
 }
 
 export async function openMenu(page: Page): Promise<void> {
