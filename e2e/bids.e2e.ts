@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type RunningServer, type TestUser } from './fixtures';
+import { DEFAULT_DISPLAY_SETTINGS } from '../src/core/i18n/languages';
+import { formatShownDate } from '../src/core/utils/shown_date';
 
 const DAY = 24 * 3600_000;
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -131,7 +133,8 @@ test('payment history narrows to a date range and clears it again', async ({ pag
   await dayCell(today).click();
   await page.getByTestId('react-native-paper-dates-save').click();
 
-  const fmt = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  // The picked days as the server takes them, each with its Ethiopian date.
+  const fmt = (d: Date) => formatShownDate(d, 'yyyy-MM-dd', DEFAULT_DISPLAY_SETTINGS);
   await expect(page.getByText(`Showing: ${fmt(start)} to ${fmt(today)}`)).toBeVisible();
   const cards = page.getByTestId(/^payment-card-/);
   await expect(cards).toHaveCount(start.getDate() === today.getDate() ? 1 : 2);

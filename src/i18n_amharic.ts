@@ -3,6 +3,9 @@ import common from '@core/i18n/am.json';
 import auth from '@features/auth/presentation/i18n/am.json';
 import bookmark from '@features/bookmark/presentation/i18n/am.json';
 import companies from '@features/companies/presentation/i18n/am.json';
+import packages from '@features/package/presentation/i18n/am.json';
+import payment_history from '@features/payment_history/presentation/i18n/am.json';
+import pending_submissions from '@features/pending_submissions/presentation/i18n/am.json';
 import tender from '@features/tender/presentation/i18n/am.json';
 
 // Loaded with import() when Amharic is first chosen.
@@ -11,5 +14,8 @@ export const amharicTexts: ResourceLanguage = {
   auth,
   bookmark,
   companies,
+  package: packages,
+  payment_history,
+  pending_submissions,
   tender,
 };

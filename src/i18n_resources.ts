@@ -5,6 +5,9 @@ import common from '@core/i18n/en.json';
 import auth from '@features/auth/presentation/i18n/en.json';
 import bookmark from '@features/bookmark/presentation/i18n/en.json';
 import companies from '@features/companies/presentation/i18n/en.json';
+import packages from '@features/package/presentation/i18n/en.json';
+import payment_history from '@features/payment_history/presentation/i18n/en.json';
+import pending_submissions from '@features/pending_submissions/presentation/i18n/en.json';
 import tender from '@features/tender/presentation/i18n/en.json';
 
 // Every resource file is registered here (English) and in i18n_amharic.ts.
@@ -16,6 +19,9 @@ export const englishTexts: ResourceLanguage = {
   auth,
   bookmark,
   companies,
+  package: packages,
+  payment_history,
+  pending_submissions,
   tender,
 };
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Env } from '@core/constants/env';
+import { i18n } from '@core/i18n/i18n';
 import { PlaceholderPage } from '@core/ui/placeholder_page';
 import { init, sl } from '../../../injection';
 import { MyApp } from '../../../main';
@@ -63,7 +64,7 @@ it.each([
   [6, '6 Days'],
   [0, ''],
 ])('%p days read %p', (days, text) => {
-  expect(durationText(days)).toBe(text);
+  expect(durationText(days, i18n.getFixedT('en', 'package'))).toBe(text);
 });
 
 it('shows the cards; "Next" waits for a choice; a free package leads home through "Congratulations!"', async () => {

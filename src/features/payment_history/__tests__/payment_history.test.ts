@@ -1,4 +1,6 @@
 import { ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
+import { i18n, installTexts } from '@core/i18n/i18n';
+import { DEFAULT_DISPLAY_SETTINGS } from '@core/i18n/languages';
 import { AuthHttpClient } from '@core/network/auth_http_client';
 import { InMemoryEncryptedStore, InMemoryPreferences } from '@core/platform/in_memory';
 import { AuthService } from '@core/services/auth_service';
@@ -24,7 +26,8 @@ import {
   PaymentHistoryLoadingMore,
   RefreshPaymentHistory,
 } from '../presentation/bloc/payment_history_bloc';
-import { amountText, paymentDateText, shortTenderId } from '../presentation/widgets/payment_date_text';
+import { amountText, paymentDateText, shortTenderId, type CardTexts } from '../presentation/widgets/payment_date_text';
+import { amharicTexts } from '../../../i18n_amharic';
 
 const item = (n: number) => ({ type: 'DOCUMENT_PURCHASE', amount: 100 + n, createdAt: '2024-03-05T10:00:00Z', tenderId: `tender-${n}` });
 const page = (p: number, totalPages: number, history: unknown[]): Reply => ({
@@ -136,35 +139,41 @@ describe('PaymentHistoryBloc', () => {
 });
 
 describe('card texts', () => {
+  installTexts('am', amharicTexts);
+  const english: CardTexts = { t: i18n.getFixedT('en', 'payment_history'), settings: DEFAULT_DISPLAY_SETTINGS };
+  const amharic: CardTexts = { t: i18n.getFixedT('am', 'payment_history'), settings: { ...DEFAULT_DISPLAY_SETTINGS, language: 'am' } };
   const now = new Date('2024-03-10T12:00:00Z');
   it.each([
-    ['2024-03-10T09:05:00Z', 'Today at 09:05'],
-    ['2024-03-09T06:00:00Z', 'Yesterday at 06:00'],
-    ['2024-03-07T11:00:00Z', '3 days ago'],
-    ['2024-03-02T12:00:00Z', 'Mar 02, 2024'],
-    ['2024-03-12T12:00:00Z', 'Mar 12, 2024'],
-  ])('%s reads %s', (createdAt, text) => {
-    expect(paymentDateText(parseSentDateTime(createdAt)!, now)).toBe(text);
+    ['2024-03-10T09:05:00Z', 'Today at 09:05', 'ዛሬ 09:05 ላይ'],
+    ['2024-03-09T06:00:00Z', 'Yesterday at 06:00', 'ትናንት 06:00 ላይ'],
+    ['2024-03-07T11:00:00Z', '3 days ago', 'ከ3 ቀን በፊት'],
+    ['2024-03-02T12:00:00Z', 'Mar 02, 2024 · Yekatit 23, 2016 E.C.', 'ማርች 02፣ 2024 · የካቲት 23፣ 2016 ዓ.ም.'],
+    ['2024-03-12T12:00:00Z', 'Mar 12, 2024 · Megabit 03, 2016 E.C.', 'ማርች 12፣ 2024 · መጋቢት 03፣ 2016 ዓ.ም.'],
+  ])('%s reads %s', (createdAt, text, amharicText) => {
+    expect(paymentDateText(parseSentDateTime(createdAt)!, english, now)).toBe(text);
+    expect(paymentDateText(parseSentDateTime(createdAt)!, amharic, now)).toBe(amharicText);
   });
 
   // An East Africa Time device (UTC+3, no daylight saving) reads the server's UTC times on its own clock.
   it.each([
     ['2024-03-10T09:05:00Z', 'Today at 12:05'],
     ['2024-03-09T06:00:00Z', 'Yesterday at 09:00'],
-    ['2024-03-01T21:30:00Z', 'Mar 02, 2024'],
+    ['2024-03-01T21:30:00Z', 'Mar 02, 2024 · Yekatit 23, 2016 E.C.'],
   ])('on East Africa Time %s reads %s', (createdAt, text) => {
-    expect(paymentDateText(parseSentDateTime(createdAt)!, now, 'Africa/Addis_Ababa')).toBe(text);
+    expect(paymentDateText(parseSentDateTime(createdAt)!, english, now, 'Africa/Addis_Ababa')).toBe(text);
   });
 
   it('amounts round halves away from zero; tender ids are cut to eight', () => {
-    expect([149.5, 149.4, 0, -2.5, 5000, 1234567.5].map(amountText)).toEqual([
+    expect([149.5, 149.4, 0, -0.4, -2.5, 5000, 1234567.5].map((a) => amountText(a, english))).toEqual([
       '150 Birr',
       '149 Birr',
+      '0 Birr',
       '0 Birr',
       '-3 Birr',
       '5,000 Birr',
       '1,234,568 Birr',
     ]);
+    expect(amountText(1234567.5, amharic)).toBe('1,234,568 ብር');
     expect(['64f1a2b3c4d5', 'abcdefgh', 'abc'].map(shortTenderId)).toEqual(['64f1a2b3...', 'abcdefgh...', 'abc']);
   });
 

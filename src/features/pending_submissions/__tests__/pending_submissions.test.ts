@@ -1,3 +1,4 @@
+import { i18n, installTexts } from '@core/i18n/i18n';
 import { AuthHttpClient } from '@core/network/auth_http_client';
 import { InMemoryEncryptedStore, InMemoryPreferences } from '@core/platform/in_memory';
 import { AuthService } from '@core/services/auth_service';
@@ -17,8 +18,13 @@ import {
   PendingSubmissionsLoaded,
   PendingSubmissionsLoading,
 } from '../presentation/bloc/pending_submissions_bloc';
-import { pendingBannerText, urgencyOf } from '../presentation/widgets/urgency';
+import { pendingBannerText, submitText, urgencyOf } from '../presentation/widgets/urgency';
 import type { SubmissionKind } from '@features/tender/domain/entities/submission_kind';
+import { amharicTexts } from '../../../i18n_amharic';
+
+installTexts('am', amharicTexts);
+const english = i18n.getFixedT('en', 'pending_submissions');
+const amharic = i18n.getFixedT('am', 'pending_submissions');
 
 async function load(reply: Reply) {
   const server = await serveAsBaseUrl(() => reply);
@@ -66,12 +72,13 @@ describe('pending submissions', () => {
   });
 
   it.each([
-    [-1, 'OVERDUE', 'error'],
-    [0, 'URGENT', 'warning'],
-    [3, 'URGENT', 'warning'],
-    [4, '4 days left', 'schedule'],
-  ])('%i days left shows %s', (days, text, icon) => {
-    expect(urgencyOf(days)).toMatchObject({ text, icon });
+    [-1, 'OVERDUE', 'ጊዜው አልፏል', 'error'],
+    [0, 'URGENT', 'አስቸኳይ', 'warning'],
+    [3, 'URGENT', 'አስቸኳይ', 'warning'],
+    [4, '4 days left', '4 ቀን ቀርቷል', 'schedule'],
+  ])('%i days left shows %s', (days, text, amharicText, icon) => {
+    expect(urgencyOf(days, english)).toMatchObject({ text, icon });
+    expect(urgencyOf(days, amharic).text).toBe(amharicText);
   });
 
   it.each<[number, (SubmissionKind | undefined)[], string]>([
@@ -83,7 +90,20 @@ describe('pending submissions', () => {
     [1, [undefined], '1 tender waiting for submission'],
     [0, [], '0 tenders waiting for submission'],
   ])('banner of %i tenders asking for %j', (count, kinds, text) => {
-    expect(pendingBannerText(count, kinds)).toBe(text);
+    expect(pendingBannerText(count, kinds, english)).toBe(text);
+  });
+
+  it.each<[SubmissionKind | undefined, string, string]>([
+    ['bidBondAndCpo', 'Submit Bid Bond & CPO', 'የጨረታ ማስከበሪያና ሲፒኦ ያስገቡ'],
+    ['cpo', 'Submit CPO', 'ሲፒኦ ያስገቡ'],
+    [undefined, 'Submit Bid', 'መጫረቻ ያስገቡ'],
+  ])('the button for %s reads %s', (kind, text, amharicText) => {
+    expect([submitText(kind, english), submitText(kind, amharic)]).toEqual([text, amharicText]);
+  });
+
+  it('the Amharic banner names the count and what is awaited in one sentence', () => {
+    expect(pendingBannerText(1, ['cpo'], amharic)).toBe('1 ጨረታ የሲፒኦ ማስገቢያዎን እየጠበቀ ነው');
+    expect(pendingBannerText(2, ['cpo', 'application'], amharic)).toBe('2 ጨረታዎች ማስገቢያዎን እየጠበቁ ነው');
   });
 
   it.each<[Record<string, unknown>, SubmissionKind | undefined]>([

@@ -1,6 +1,7 @@
 // The payment web view's logic: it watches the checkout's addresses and content,
 // confirms a success with the server, and decides how the page closes.
 import { displayText, isNetworkError } from '@core/errors/error_handler';
+import { i18n } from '@core/i18n/i18n';
 import type { AuthService } from '@core/services/auth_service';
 import type { WebResourceError, WebViewController, WebViewFactory, NavigationDecision } from '@core/platform/web_view';
 import { logger } from '@core/utils/logger';
@@ -23,13 +24,8 @@ const TAG = 'PaymentWebViewPage: ';
 const FAILED_STATUSES = new Set(['FAILED', 'CANCELLED', 'CANCELED', 'FAILURE', 'ERROR', 'REJECTED']);
 const PAID_STATUSES = new Set(['PAID', 'SUCCESS', 'COMPLETED']);
 
-export const CheckoutTexts = {
-  initFailed: 'WebView initialization failed. Please restart the app and try again. Error: ',
-  loadFailed: 'Failed to load payment page: ',
-  blockedAddress: 'This payment address cannot be opened.',
-  noReference: 'Unable to verify payment. Please contact support.',
-  cancelled: 'Payment cancelled. Nothing was charged.',
-} as const;
+// Texts in the language shown when the dialog or message opens.
+const t = i18n.getFixedT(null, 'package');
 
 /**
  * The value the page closes with: "cancelled", true (documents bought), "retry" (the user
@@ -40,6 +36,8 @@ export type PaymentWebViewResult = 'cancelled' | 'retry' | true | undefined;
 export type DialogIcon = 'success' | 'error' | 'warning' | 'pending' | 'no-connection' | 'progress';
 
 export interface DialogButton {
+  /** Names the button whatever the language: "go-back" is `dialog-go-back`. */
+  id: string;
   label: string;
   onPress: () => void;
   /** Full width and filled. */
@@ -203,14 +201,14 @@ export class PaymentCheckoutFlow {
       await this.wait(100);
       // The web view does not ask about the first address, so it is checked here.
       if (this._onNavigationRequest(this.args.checkoutUrl) === 'prevent') {
-        this.setState({ isLoading: false, errorMessage: CheckoutTexts.loadFailed + CheckoutTexts.blockedAddress });
+        this.setState({ isLoading: false, errorMessage: t('checkout.loadFailed', { reason: t('checkout.blockedAddress') }) });
       } else {
         await controller.loadUrl(this.args.checkoutUrl);
       }
       this.isInitialized = true;
     } catch (e) {
       logger.debug('❌ ' + TAG + 'WebView initialization failed: ', e);
-      this.setState({ isLoading: false, errorMessage: CheckoutTexts.initFailed + displayText(e) });
+      this.setState({ isLoading: false, errorMessage: t('checkout.initFailed', { reason: displayText(e) }) });
     }
   }
 
@@ -222,13 +220,14 @@ export class PaymentCheckoutFlow {
   requestCancel(): void {
     const dialog = this.openDialog({
       icon: 'warning',
-      title: 'Cancel Payment?',
-      texts: ['Are you sure you want to cancel the payment process? Your progress will not be saved.'],
+      title: t('dialog.cancelAsk.title'),
+      texts: [t('dialog.cancelAsk.text')],
       dismissible: false,
       buttons: [
-        { label: 'No, Continue', onPress: () => this.closeDialog(dialog.id) },
+        { id: 'no-continue', label: t('dialog.cancelAsk.no'), onPress: () => this.closeDialog(dialog.id) },
         {
-          label: 'Yes, Cancel',
+          id: 'yes-cancel',
+          label: t('dialog.cancelAsk.yes'),
           primary: true,
           onPress: () => {
             this.closeDialog(dialog.id);
@@ -305,7 +304,7 @@ export class PaymentCheckoutFlow {
       return;
     }
     if (this.mounted && !this.paymentCompleted) {
-      this.setState({ isLoading: false, errorMessage: CheckoutTexts.loadFailed + error.description });
+      this.setState({ isLoading: false, errorMessage: t('checkout.loadFailed', { reason: error.description }) });
     }
   }
 
@@ -327,8 +326,8 @@ export class PaymentCheckoutFlow {
   private openVerifyingDialog(): number {
     return this.openDialog({
       icon: 'progress',
-      title: 'Verifying Payment',
-      texts: ['Please wait while we confirm your payment...'],
+      title: t('dialog.verifying.title'),
+      texts: [t('dialog.verifying.text')],
       dismissible: false,
       buttons: [],
     }).id;
@@ -368,13 +367,14 @@ export class PaymentCheckoutFlow {
     if (!this.mounted) return;
     const dialog = this.openDialog({
       icon: 'pending',
-      title: 'Payment Status',
-      texts: ['Did you complete the payment?'],
+      title: t('dialog.status.title'),
+      texts: [t('dialog.status.text')],
       dismissible: false,
       buttons: [
-        { label: 'Not Yet', onPress: () => this.closeDialog(dialog.id) },
+        { id: 'not-yet', label: t('dialog.status.notYet'), onPress: () => this.closeDialog(dialog.id) },
         {
-          label: 'Payment Completed',
+          id: 'payment-completed',
+          label: t('dialog.status.completed'),
           primary: true,
           onPress: () => {
             this.closeDialog(dialog.id);
@@ -387,7 +387,7 @@ export class PaymentCheckoutFlow {
 
   private async verifyWithRetries(): Promise<void> {
     if (!this.hasTxRef) {
-      if (this.mounted) this.args.screen.showSnack(CheckoutTexts.noReference);
+      if (this.mounted) this.args.screen.showSnack(t('checkout.noReference'));
       return;
     }
     if (!this.mounted) return;
@@ -436,12 +436,13 @@ export class PaymentCheckoutFlow {
   private _showSubscriptionSuccessDialog(): void {
     const dialog = this.openDialog({
       icon: 'success',
-      title: 'Congratulations!',
-      texts: ['You have successfully subscribed to this package!', 'Your subscription is now active. You can start using all the features.'],
+      title: t('dialog.subscribed.title'),
+      texts: [t('dialog.subscribed.text'), t('dialog.subscribed.secondary')],
       dismissible: false,
       buttons: [
         {
-          label: 'Continue',
+          id: 'continue',
+          label: t('dialog.subscribed.continue'),
           primary: true,
           onPress: () => {
             void (async () => {
@@ -461,10 +462,10 @@ export class PaymentCheckoutFlow {
   private _showDocumentPurchaseSuccessDialog(): void {
     const dialog = this.openDialog({
       icon: 'success',
-      title: 'Payment Successful!',
-      texts: ['Document access has been granted successfully!', 'You can now view and download the tender documents.'],
+      title: t('dialog.documents.title'),
+      texts: [t('dialog.documents.text'), t('dialog.documents.secondary')],
       dismissible: false,
-      buttons: [{ label: 'OK', primary: true, onPress: () => this.closeDialog(dialog.id, true) }],
+      buttons: [{ id: 'ok', label: t('dialog.documents.ok'), primary: true, onPress: () => this.closeDialog(dialog.id, true) }],
     });
     void dialog.closed.then((value) => {
       if (value === true && this.mounted) this.args.screen.closePage(true);
@@ -501,25 +502,27 @@ export class PaymentCheckoutFlow {
     }
     const dialog = this.openDialog({
       icon: 'error',
-      title: 'Payment Failed',
+      title: t('dialog.failed.title'),
       texts: [
-        'Your payment could not be processed.',
-        'Possible reasons:',
-        '• Insufficient funds',
-        '• Payment was cancelled',
-        '• Network connection issue',
+        t('dialog.failed.text'),
+        t('dialog.failed.reasons'),
+        t('dialog.failed.funds'),
+        t('dialog.failed.cancelled'),
+        t('dialog.failed.network'),
       ],
       dismissible: true,
       buttons: [
         {
-          label: 'Go Back',
+          id: 'go-back',
+          label: t('dialog.goBack'),
           onPress: () => {
             this.closeDialog(dialog.id);
             if (this.mounted) this.args.screen.closePage(undefined);
           },
         },
         {
-          label: 'Try Again',
+          id: 'try-again',
+          label: t('dialog.tryAgain'),
           primary: true,
           onPress: () => {
             this.closeDialog(dialog.id);
@@ -538,19 +541,21 @@ export class PaymentCheckoutFlow {
   private showCancelledDialog(): number {
     const dialog = this.openDialog({
       icon: 'warning',
-      title: 'Payment Cancelled',
-      texts: [CheckoutTexts.cancelled],
+      title: t('dialog.cancelled.title'),
+      texts: [t('dialog.cancelled.text')],
       dismissible: true,
       buttons: [
         {
-          label: 'Go Back',
+          id: 'go-back',
+          label: t('dialog.goBack'),
           onPress: () => {
             this.closeDialog(dialog.id);
             if (this.mounted) this.args.screen.closePage('cancelled');
           },
         },
         {
-          label: 'Try Again',
+          id: 'try-again',
+          label: t('dialog.tryAgain'),
           primary: true,
           onPress: () => {
             this.closeDialog(dialog.id);
@@ -565,20 +570,23 @@ export class PaymentCheckoutFlow {
   _showPaymentPendingDialog(message: string | undefined): void {
     const dialog = this.openDialog({
       icon: 'pending',
-      title: 'Payment Pending',
-      texts: [message || 'Your payment is being processed. This may take a few moments.'],
-      note: 'You can check your payment status later in Payment History.',
+      title: t('dialog.pending.title'),
+      // The server's own words when it gave any.
+      texts: [message || t('dialog.pending.text')],
+      note: t('dialog.pending.note'),
       dismissible: true,
       buttons: [
         {
-          label: 'Close',
+          id: 'close',
+          label: t('dialog.pending.close'),
           onPress: () => {
             this.closeDialog(dialog.id);
             if (this.mounted) this.args.screen.closePage(undefined);
           },
         },
         {
-          label: 'Check Again',
+          id: 'check-again',
+          label: t('dialog.pending.checkAgain'),
           primary: true,
           onPress: () => {
             this.closeDialog(dialog.id);
@@ -595,21 +603,23 @@ export class PaymentCheckoutFlow {
     const network = isNetworkError(error);
     const dialog = this.openDialog({
       icon: network ? 'no-connection' : 'error',
-      title: 'Verification Error',
-      texts: [network ? 'Unable to verify payment due to network issues.' : 'An error occurred while verifying your payment.'],
-      note: network ? 'Please check your internet connection and try again.' : undefined,
-      footer: `Transaction Reference: ${this.txRef || 'N/A'}`,
+      title: t('dialog.verifyError.title'),
+      texts: [network ? t('dialog.verifyError.network') : t('dialog.verifyError.other')],
+      note: network ? t('dialog.verifyError.networkNote') : undefined,
+      footer: t('dialog.verifyError.reference', { reference: this.txRef || t('dialog.verifyError.noReference') }),
       dismissible: true,
       buttons: [
         {
-          label: 'Go Back',
+          id: 'go-back',
+          label: t('dialog.goBack'),
           onPress: () => {
             this.closeDialog(dialog.id);
             if (this.mounted) this.args.screen.closePage(undefined);
           },
         },
         {
-          label: 'Try Again',
+          id: 'try-again',
+          label: t('dialog.tryAgain'),
           primary: true,
           onPress: () => {
             this.closeDialog(dialog.id);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -59,6 +60,7 @@ export function PaymentWebViewDirectPage() {
 }
 
 function PaymentCheckout({ args }: { args: Required<PaymentWebViewArgs> }) {
+  const { t } = useTranslation('package');
   const close = useCloseWithResult();
   const messenger = useMessenger();
   const [flow] = useState(
@@ -97,22 +99,22 @@ function PaymentCheckout({ args }: { args: Required<PaymentWebViewArgs> }) {
     body = (
       <View style={styles.center} testID="payment-webview-error">
         <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
-        <Text style={styles.errorTitle}>WebView Error</Text>
+        <Text style={styles.errorTitle}>{t('webView.errorTitle')}</Text>
         <Text style={styles.message}>{state.errorMessage}</Text>
         <Button mode="contained" onPress={() => close(undefined)} style={styles.button} testID="payment-webview-go-back">
-          Go Back
+          {t('webView.goBack')}
         </Button>
       </View>
     );
   } else if (!state.hasController || !WebView) {
-    body = <Progress text="Initializing payment page..." />;
+    body = <Progress text={t('webView.initializing')} />;
   } else {
     body = (
       <View style={styles.fill}>
         <WebView style={styles.fill} testID="payment-webview-frame" />
         {state.isLoading && (
           <View style={styles.overlay}>
-            <Progress text="Loading payment page..." />
+            <Progress text={t('webView.loading')} />
           </View>
         )}
       </View>
@@ -122,9 +124,9 @@ function PaymentCheckout({ args }: { args: Required<PaymentWebViewArgs> }) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="payment-webview-page">
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.Action icon="close" color={AppColors.white} onPress={() => flow.requestCancel()} accessibilityLabel="Close" testID="payment-webview-close" />
-        <Appbar.Content title="Payment Checkout" titleStyle={styles.title} />
-        <Appbar.Action icon="refresh" color={AppColors.white} onPress={() => flow.reload()} accessibilityLabel="Reload" testID="payment-webview-reload" />
+        <Appbar.Action icon="close" color={AppColors.white} onPress={() => flow.requestCancel()} accessibilityLabel={t('webView.close')} testID="payment-webview-close" />
+        <Appbar.Content title={t('webView.title')} titleStyle={styles.title} />
+        <Appbar.Action icon="refresh" color={AppColors.white} onPress={() => flow.reload()} accessibilityLabel={t('webView.reload')} testID="payment-webview-reload" />
       </Appbar.Header>
       {body}
       <CheckoutDialogs dialogs={state.dialogs} onDismiss={onDismiss} />
@@ -148,7 +150,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: AppColors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorTitle: { marginTop: 16, fontSize: 18, fontWeight: 'bold' },
+  errorTitle: { marginTop: 16, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   message: { marginTop: 12, color: AppColors.muted, textAlign: 'center' },
   button: { marginTop: 20 },
 });

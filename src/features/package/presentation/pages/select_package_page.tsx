@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
@@ -37,19 +38,11 @@ import { PackageCard } from '../widgets/package_card';
 import { Pullable, PullableList } from '@core/ui/pullable';
 import { rowKeys } from '@core/ui/row_keys';
 
-export const SelectPackageTexts = {
-  invalidLink: 'Invalid payment link format. Please contact support.',
-  alreadyCompleted: 'This payment has already been completed. Please check your subscription status.',
-  expiredLink: 'The payment link has expired or been cancelled. Please select the package again.',
-  cancelled: 'Payment was cancelled. You can select a package again.',
-  openFailed: 'Failed to open payment page: ',
-  alreadyActive: 'You already have an active subscription.',
-} as const;
-
 const REFRESH_HOLD_MS = 500;
 const CANCEL_SNACK_DELAY_MS = 300;
 
 export function SelectPackagePage() {
+  const { t } = useTranslation('package');
   const bloc = useAppBloc(PackageBloc);
   const state = useBlocState(bloc);
   const nav = useAppNavigation();
@@ -87,11 +80,11 @@ export function SelectPackagePage() {
       } else if (result === 'cancelled' && mounted.current) {
         reset();
         setTimeout(() => {
-          if (mounted.current) ErrorHelper.showWarning(messenger, SelectPackageTexts.cancelled);
+          if (mounted.current) ErrorHelper.showWarning(messenger, t('select.cancelled'));
         }, CANCEL_SNACK_DELAY_MS);
       }
     },
-    [nav, mounted, reset, messenger, bloc],
+    [nav, mounted, reset, messenger, bloc, t],
   );
 
   const launchPaymentUrl = useCallback(
@@ -101,7 +94,7 @@ export function SelectPackagePage() {
       };
       try {
         if (!checkoutUrl || !(checkoutUrl.startsWith('http://') || checkoutUrl.startsWith('https://'))) {
-          snack(SelectPackageTexts.invalidLink);
+          snack(t('select.invalidLink'));
           return;
         }
         let target = { checkoutUrl, txRef };
@@ -109,7 +102,7 @@ export function SelectPackagePage() {
           const check = await sl.get(VerifyCheckoutUrlUseCase).call(checkoutUrl);
           const status = (check.status ?? '').toUpperCase();
           if (status === 'PAID') {
-            snack(SelectPackageTexts.alreadyCompleted);
+            snack(t('select.alreadyCompleted'));
             return;
           }
           if (status === 'PENDING') {
@@ -119,7 +112,7 @@ export function SelectPackagePage() {
             const fresh = await sl.get(CreatePaymentIntentUseCase).call(packageId);
             target = { checkoutUrl: fresh.checkoutUrl, txRef: fresh.txRef };
           } else {
-            snack(SelectPackageTexts.expiredLink);
+            snack(t('select.expiredLink'));
             return;
           }
         } catch (e) {
@@ -132,11 +125,11 @@ export function SelectPackagePage() {
         try {
           await pushCheckout(checkoutUrl, txRef);
         } catch (again) {
-          snack(SelectPackageTexts.openFailed + displayText(again));
+          snack(t('select.openFailed', { reason: displayText(again) }));
         }
       }
     },
-    [mounted, messenger, pushCheckout],
+    [mounted, messenger, pushCheckout, t],
   );
 
   useBlocListener(bloc, (s) => {
@@ -161,7 +154,7 @@ export function SelectPackagePage() {
         .then(() => {
           if (!mounted.current) return;
           // Reached from the menu, the user would otherwise wonder why the choice led home.
-          messenger.show(SelectPackageTexts.alreadyActive, 'info');
+          messenger.show(t('select.alreadyActive'), 'info');
           goHome();
         });
     }
@@ -240,10 +233,10 @@ export function SelectPackagePage() {
       <Pullable pull={pull}>
         <View style={styles.center} testID="packages-error">
           <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
-          <Text style={styles.errorTitle}>Oops! Something went wrong.</Text>
-          <Text style={styles.errorText}>We couldn't load packages. Please try again.</Text>
+          <Text style={styles.errorTitle}>{t('select.errorTitle')}</Text>
+          <Text style={styles.errorText}>{t('select.errorText')}</Text>
           <Button mode="contained" icon="refresh" onPress={load} style={styles.retry} testID="packages-retry">
-            Retry
+            {t('select.retry')}
           </Button>
         </View>
       </Pullable>
@@ -251,7 +244,7 @@ export function SelectPackagePage() {
   } else {
     body = (
       <View style={styles.center}>
-        <Text>Something went wrong</Text>
+        <Text>{t('select.unknownState')}</Text>
       </View>
     );
   }
@@ -260,11 +253,11 @@ export function SelectPackagePage() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="select-package-page">
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        {nav.canGoBack() && <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} testID="select-package-back" />}
+        {nav.canGoBack() && <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} accessibilityLabel={t('select.back')} testID="select-package-back" />}
       </Appbar.Header>
       <View style={styles.content}>
-        <Text style={styles.heading}>Select Package</Text>
-        <Text style={styles.subheading}>Please choose a package that best suits your needs.</Text>
+        <Text style={styles.heading}>{t('select.title')}</Text>
+        <Text style={styles.subheading}>{t('select.subtitle')}</Text>
         <View style={styles.fill}>{body}</View>
         <Button
           {...snackClearance}
@@ -275,18 +268,18 @@ export function SelectPackagePage() {
           contentStyle={styles.nextContent}
           testID="select-package-next"
         >
-          {intentLoading ? <ActivityIndicator size="small" color={AppColors.white} /> : 'Next'}
+          {intentLoading ? <ActivityIndicator size="small" color={AppColors.white} /> : t('select.next')}
         </Button>
       </View>
       <Portal>
         <Dialog visible={freeDialog} dismissable={false} style={styles.dialog} testID="free-package-dialog">
           <View style={styles.dialogHead}>
             <MaterialIcons name="check-circle" size={56} color={AppColors.success} />
-            <Text style={styles.dialogTitle}>Congratulations!</Text>
+            <Text style={styles.dialogTitle}>{t('dialog.subscribed.title')}</Text>
           </View>
           <Dialog.Content>
-            <Text style={styles.dialogText}>You have successfully subscribed to this package!</Text>
-            <Text style={styles.dialogSecondary}>Your subscription is now active. You can start using all the features.</Text>
+            <Text style={styles.dialogText}>{t('dialog.subscribed.text')}</Text>
+            <Text style={styles.dialogSecondary}>{t('dialog.subscribed.secondary')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button
@@ -298,7 +291,7 @@ export function SelectPackagePage() {
               }}
               testID="free-package-continue"
             >
-              Continue
+              {t('dialog.subscribed.continue')}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -338,7 +331,7 @@ const styles = StyleSheet.create({
   nextContent: { height: 50 },
   dialog: { backgroundColor: AppColors.white },
   dialogHead: { alignItems: 'center', paddingTop: 8 },
-  dialogTitle: { marginTop: 12, fontSize: 20, fontWeight: 'bold' },
+  dialogTitle: { marginTop: 12, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   dialogText: { textAlign: 'center', fontSize: 15 },
   dialogSecondary: { textAlign: 'center', fontSize: 13, color: AppColors.muted, marginTop: 6 },
 });

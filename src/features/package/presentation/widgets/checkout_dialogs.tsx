@@ -46,14 +46,14 @@ export const CheckoutDialogs = memo(function CheckoutDialogs({
           {top.footer ? <Text style={styles.secondary}>{top.footer}</Text> : null}
         </Dialog.Content>
         {top.buttons.length > 0 && (
-          <Dialog.Actions style={single ? styles.singleActions : undefined}>
+          <Dialog.Actions style={single ? styles.singleActions : styles.actions}>
             {top.buttons.map((b) => (
               <Button
-                key={b.label}
+                key={b.id}
                 mode={b.primary ? 'contained' : 'text'}
                 onPress={b.onPress}
                 style={single ? styles.fullWidth : undefined}
-                testID={`dialog-${b.label.toLowerCase().replace(/[^a-z]+/g, '-')}`}
+                testID={`dialog-${b.id}`}
               >
                 {b.label}
               </Button>
@@ -73,5 +73,7 @@ const styles = StyleSheet.create({
   secondary: { textAlign: 'center', fontSize: 13, color: AppColors.muted, marginTop: 4 },
   note: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: '#E3F2FD', color: '#0D47A1', textAlign: 'center' },
   singleActions: { justifyContent: 'center' },
+  // Longer labels (Amharic) move to a second row rather than clip.
+  actions: { flexWrap: 'wrap', justifyContent: 'flex-end' },
   fullWidth: { flex: 1 },
 });

@@ -1,19 +1,20 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { formatNumber } from '@core/i18n/numbers';
+import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { AppColors } from '@core/ui/theme';
 import type { Package } from '../../domain/entities/package';
-import { groupedAmount } from '@core/utils/amount_text';
 
-const plural = (n: number, one: string, many: string) => (n === 1 ? `1 ${one}` : `${n} ${many}`);
-
-/** A duration in days as the cards show it; empty for none. */
-export function durationText(days: number): string {
-  if (days >= 365) return plural(Math.floor(days / 365), 'Year', 'Years');
-  if (days >= 30) return plural(Math.floor(days / 30), 'Month', 'Months');
-  if (days >= 7) return plural(Math.floor(days / 7), 'Week', 'Weeks');
-  if (days >= 1) return plural(days, 'Day', 'Days');
+/** A duration in days as the cards show it, in the largest whole unit; empty for none. */
+export function durationText(days: number, t: TFunction<'package'>): string {
+  if (days >= 365) return t('card.year', { count: Math.floor(days / 365) });
+  if (days >= 30) return t('card.month', { count: Math.floor(days / 30) });
+  if (days >= 7) return t('card.week', { count: Math.floor(days / 7) });
+  if (days >= 1) return t('card.day', { count: days });
   return '';
 }
 
@@ -28,6 +29,8 @@ export const PackageCard = memo(function PackageCard({
   selected: boolean;
   onSelect: (index: number) => void;
 }) {
+  const { t } = useTranslation('package');
+  const { language } = useDisplaySettings();
   const color = selected ? AppColors.white : AppColors.text;
   return (
     <Pressable
@@ -44,7 +47,7 @@ export const PackageCard = memo(function PackageCard({
       {item.duration > 0 && (
         <View style={styles.durationRow}>
           <MaterialIcons name="calendar-today" size={16} color={color} />
-          <Text style={[styles.duration, { color }]}>{durationText(item.duration)}</Text>
+          <Text style={[styles.duration, { color }]}>{durationText(item.duration, t)}</Text>
         </View>
       )}
       {item.description !== '' && (
@@ -53,8 +56,8 @@ export const PackageCard = memo(function PackageCard({
         </View>
       )}
       <View style={styles.priceRow}>
-        <Text style={{ color }}>Price</Text>
-        <Text style={[styles.price, { color }]}>{`${groupedAmount(Math.trunc(item.price))} Birr`}</Text>
+        <Text style={{ color }}>{t('card.price')}</Text>
+        <Text style={[styles.price, { color }]}>{t('card.amount', { amount: formatNumber(Math.trunc(item.price), language) })}</Text>
       </View>
     </Pressable>
   );
@@ -67,9 +70,9 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 18, fontWeight: 'bold', flexShrink: 1 },
   durationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  duration: { marginLeft: 6 },
+  duration: { marginLeft: 6, flexShrink: 1 },
   descriptionBox: { marginTop: 10, padding: 10, borderRadius: 8, backgroundColor: '#F3F4F6' },
   descriptionSelected: { backgroundColor: 'rgba(255,255,255,0.15)' },
-  priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 12 },
   price: { fontWeight: 'bold', fontSize: 16 },
 });

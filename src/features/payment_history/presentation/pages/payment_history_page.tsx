@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -12,12 +12,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { format } from 'date-fns/format';
+import { useTranslation } from 'react-i18next';
 import { useBlocState, useOwnedBloc } from '@core/bloc/react';
 import { AppNavigator } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { usePullToRefresh } from '@core/platform/pull_to_refresh';
 import { StateView } from '@core/ui/state_view';
 import { AppColors } from '@core/ui/theme';
+import type { DisplaySettings } from '@core/i18n/languages';
+import { formatNumber } from '@core/i18n/numbers';
+import { useDisplaySettings } from '@core/i18n/use_display_settings';
+import { formatShownDate } from '@core/utils/shown_date';
 import { sl } from '../../../../injection';
 import type { PaymentHistoryItem } from '../../domain/entities/payment_history';
 import { GetTenderTitleUseCase } from '../../domain/usecases/get_tender_title_usecase';
@@ -33,7 +38,7 @@ import {
   PaymentHistoryLoadingMore,
   RefreshPaymentHistory,
 } from '../bloc/payment_history_bloc';
-import { amountText, paymentDateText, shortTenderId } from '../widgets/payment_date_text';
+import { amountText, paymentDateText, shortTenderId, type CardTexts } from '../widgets/payment_date_text';
 import { PullableList } from '@core/ui/pullable';
 import { DatePickerModal } from '@core/ui/date_picker';
 
@@ -53,6 +58,8 @@ export function PaymentHistoryPage() {
 }
 
 export function PaymentHistoryView({ bloc }: { bloc: PaymentHistoryBloc }) {
+  const { t } = useTranslation('payment_history');
+  const settings = useDisplaySettings();
   const state = useBlocState(bloc);
   const nav = useAppNavigation();
   const [fromDate, setFromDate] = useState<string | undefined>();
@@ -119,16 +126,16 @@ export function PaymentHistoryView({ bloc }: { bloc: PaymentHistoryBloc }) {
       <StateView
         icon="receipt-long"
         iconColor={AppColors.muted}
-        title="No Payment History"
-        message={"You haven't made any payments yet.\nYour payment history will appear here."}
+        title={t('page.emptyTitle')}
+        message={t('page.emptyText')}
         testID="payment-history-empty"
       />
     );
   } else if (state instanceof PaymentHistoryError) {
     body = (
-      <StateView icon="error-outline" iconColor={AppColors.error} title="Oops!" message={state.message} testID="payment-history-error">
+      <StateView icon="error-outline" iconColor={AppColors.error} title={t('page.errorTitle')} message={state.message} testID="payment-history-error">
         <Button mode="contained" icon="refresh" onPress={() => bloc.add(new RefreshPaymentHistory())} style={styles.button} testID="payment-history-retry">
-          Try Again
+          {t('page.retry')}
         </Button>
       </StateView>
     );
@@ -137,18 +144,18 @@ export function PaymentHistoryView({ bloc }: { bloc: PaymentHistoryBloc }) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="payment-history-page">
       <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
-        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} testID="payment-history-back" />
-        <Appbar.Content title="Payment History" titleStyle={styles.barTitle} />
+        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} accessibilityLabel={t('page.back')} testID="payment-history-back" />
+        <Appbar.Content title={t('page.title')} titleStyle={styles.barTitle} />
         {/* In a plain view: the bar would hand the tooltip its own dark icon colour. */}
         <View>
-          <Tooltip title="Filter by date">
-            <Appbar.Action icon="filter-variant" color={AppColors.white} onPress={() => setPicking(true)} accessibilityLabel="Filter by date" testID="payment-history-filter" />
+          <Tooltip title={t('page.filter')}>
+            <Appbar.Action icon="filter-variant" color={AppColors.white} onPress={() => setPicking(true)} accessibilityLabel={t('page.filter')} testID="payment-history-filter" />
           </Tooltip>
         </View>
         {dated && (
           <View>
-            <Tooltip title="Clear filters">
-              <Appbar.Action icon="filter-remove" color={AppColors.white} onPress={clear} accessibilityLabel="Clear filters" testID="payment-history-clear-filters" />
+            <Tooltip title={t('page.clearFilters')}>
+              <Appbar.Action icon="filter-remove" color={AppColors.white} onPress={clear} accessibilityLabel={t('page.clearFilters')} testID="payment-history-clear-filters" />
             </Tooltip>
           </View>
         )}
@@ -156,15 +163,15 @@ export function PaymentHistoryView({ bloc }: { bloc: PaymentHistoryBloc }) {
       {dated && (
         <View style={styles.banner} testID="payment-history-range">
           <MaterialIcons name="filter-list" size={18} color={AppColors.brand} />
-          <Text style={styles.bannerText}>{`Showing: ${fromDate ?? ''} to ${toDate ?? ''}`}</Text>
+          <Text style={styles.bannerText}>{t('page.range', { from: rangeEnd(fromDate, settings), to: rangeEnd(toDate, settings) })}</Text>
           <Button compact icon="close" onPress={clear} testID="payment-history-clear">
-            Clear
+            {t('page.clear')}
           </Button>
         </View>
       )}
       {body}
       <DatePickerModal
-        locale="en"
+        locale={settings.language}
         mode="range"
         visible={picking}
         startDate={fromDate && toDate ? dayOf(fromDate) : undefined}
@@ -190,9 +197,17 @@ function dayOf(text: string): Date {
   return new Date(y ?? 2020, (m ?? 1) - 1, d ?? 1);
 }
 
+/** A picked day as the server takes it (year-month-day), with the Ethiopian date as the setting says. */
+function rangeEnd(day: string | undefined, settings: DisplaySettings): string {
+  return day === undefined ? '' : formatShownDate(dayOf(day), DAY_PATTERN, settings);
+}
+
 const renderItem: ListRenderItem<PaymentHistoryItem> = ({ item, index }) => <PaymentHistoryCard item={item} index={index} />;
 
-const PaymentHistoryCard = memo(function _PaymentHistoryCard({ item, index }: { item: PaymentHistoryItem; index: number }) {
+const PaymentHistoryCard = memo(function PaymentHistoryCardView({ item, index }: { item: PaymentHistoryItem; index: number }) {
+  const { t } = useTranslation('payment_history');
+  const settings = useDisplaySettings();
+  const texts = useMemo<CardTexts>(() => ({ t, settings }), [t, settings]);
   const subscription = item.isSubscription;
   const tint = subscription ? PURPLE : BLUE;
   return (
@@ -202,16 +217,16 @@ const PaymentHistoryCard = memo(function _PaymentHistoryCard({ item, index }: { 
       </View>
       <View style={styles.cardBody}>
         <View style={styles.cardTop}>
-          <Text style={styles.cardTitle}>{subscription ? 'Subscription' : 'Document Purchase'}</Text>
+          <Text style={styles.cardTitle}>{subscription ? t('card.subscription') : t('card.documentPurchase')}</Text>
           <View style={styles.amount}>
-            <Text style={styles.amountText}>{amountText(item.amount)}</Text>
+            <Text style={styles.amountText}>{amountText(item.amount, texts)}</Text>
           </View>
         </View>
         {subscription && item.durationDays !== undefined && (
-          <Line icon="clock-outline" text={`Duration: ${item.durationDays} days`} />
+          <Line icon="clock-outline" text={t('card.duration', { days: formatNumber(item.durationDays, settings.language) })} />
         )}
         {!subscription && item.tenderId !== undefined && <TenderLine tenderId={item.tenderId} index={index} />}
-        <Line icon="calendar" text={paymentDateText(item.createdAt)} />
+        <Line icon="calendar" text={paymentDateText(item.createdAt, texts)} />
       </View>
     </View>
   );
@@ -219,6 +234,7 @@ const PaymentHistoryCard = memo(function _PaymentHistoryCard({ item, index }: { 
 
 /** The tender a purchase was for, by its title once known; by its short id until then or when it cannot be had. */
 function TenderLine({ tenderId, index }: { tenderId: string; index: number }) {
+  const { t } = useTranslation('payment_history');
   const [title, setTitle] = useState<string>();
   useEffect(() => {
     let mounted = true;
@@ -230,7 +246,7 @@ function TenderLine({ tenderId, index }: { tenderId: string; index: number }) {
       mounted = false;
     };
   }, [tenderId]);
-  return <Line icon="folder-outline" text={title ?? `Tender ID: ${shortTenderId(tenderId)}`} testID={`payment-tender-${index}`} />;
+  return <Line icon="folder-outline" text={title ?? t('card.tenderId', { id: shortTenderId(tenderId) })} testID={`payment-tender-${index}`} />;
 }
 
 function Line({ icon, text, testID }: { icon: 'clock-outline' | 'folder-outline' | 'calendar'; text: string; testID?: string }) {
@@ -263,8 +279,8 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', backgroundColor: AppColors.white, borderRadius: 12, padding: 14 },
   iconBox: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardBody: { flex: 1, marginLeft: 12 },
-  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', flexShrink: 1, marginRight: 8 },
   amount: { backgroundColor: AppColors.brand, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   amountText: { color: AppColors.white, fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },

@@ -13,6 +13,7 @@ import {
 import {
   CategoryInfo,
   CompanyInfo,
+  MISSING_NAMES,
   PendingSubmission,
   PendingSubmissionsResponse,
 } from '../../domain/entities/pending_submission';
@@ -31,13 +32,13 @@ function dateOf(value: unknown): Date {
 
 export class CompanyInfoModel extends CompanyInfo {
   static fromJson(json: JsonObject): CompanyInfoModel {
-    return new CompanyInfoModel(textField(json, '_id', ''), textField(json, 'fullName', 'Unknown Company'));
+    return new CompanyInfoModel(textField(json, '_id', ''), textField(json, 'fullName', MISSING_NAMES.company));
   }
 }
 
 export class CategoryInfoModel extends CategoryInfo {
   static fromJson(json: JsonObject): CategoryInfoModel {
-    return new CategoryInfoModel(textField(json, ['_id', 'id'], ''), textField(json, 'name', 'Unknown Category'));
+    return new CategoryInfoModel(textField(json, ['_id', 'id'], ''), textField(json, 'name', MISSING_NAMES.category));
   }
 }
 
@@ -46,7 +47,7 @@ export class PendingSubmissionModel extends PendingSubmission {
     // Also sent and not shown: awardDate, description, status.
     return new PendingSubmissionModel(
       textField(json, 'tenderId', ''),
-      textField(json, 'title', 'Untitled'),
+      textField(json, 'title', MISSING_NAMES.title),
       CompanyInfoModel.fromJson(strictObject(json, 'company') ?? {}),
       CategoryInfoModel.fromJson(strictObject(json, 'category') ?? {}),
       dateOf(json['deadline']),

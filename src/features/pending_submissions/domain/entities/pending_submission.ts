@@ -1,5 +1,8 @@
 import type { SubmissionKind } from '@features/tender/domain/entities/submission_kind';
 
+/** What stands for a name the reply left out; screens show their own words for it. */
+export const MISSING_NAMES = { title: 'Untitled', company: 'Unknown Company', category: 'Unknown Category' } as const;
+
 export class CompanyInfo {
   constructor(
     readonly id: string,

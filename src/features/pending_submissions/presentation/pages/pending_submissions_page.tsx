@@ -4,15 +4,17 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { format } from 'date-fns/format';
+import { useTranslation } from 'react-i18next';
 import { useBlocState, useOwnedBloc } from '@core/bloc/react';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { usePullToRefresh } from '@core/platform/pull_to_refresh';
 import { StateView } from '@core/ui/state_view';
 import { AppColors } from '@core/ui/theme';
+import { useDisplaySettings } from '@core/i18n/use_display_settings';
+import { formatShownDate } from '@core/utils/shown_date';
 import { sl } from '../../../../injection';
-import type { PendingSubmission } from '../../domain/entities/pending_submission';
+import { MISSING_NAMES, type PendingSubmission } from '../../domain/entities/pending_submission';
 import {
   LoadPendingSubmissions,
   PendingSubmissionsBloc,
@@ -22,8 +24,7 @@ import {
   PendingSubmissionsLoading,
   RefreshPendingSubmissions,
 } from '../bloc/pending_submissions_bloc';
-import { pendingBannerText, urgencyOf } from '../widgets/urgency';
-import { submissionWords } from '@features/tender/domain/entities/submission_kind';
+import { pendingBannerText, submitText, urgencyOf } from '../widgets/urgency';
 import { PullableList } from '@core/ui/pullable';
 
 // The pull indicator stays at least this long.
@@ -39,6 +40,7 @@ export function PendingSubmissionsPage() {
 }
 
 export function PendingSubmissionsView({ bloc }: { bloc: PendingSubmissionsBloc }) {
+  const { t } = useTranslation('pending_submissions');
   const state = useBlocState(bloc);
   const nav = useAppNavigation();
   const [refreshing, setRefreshing] = useState(false);
@@ -78,7 +80,7 @@ export function PendingSubmissionsView({ bloc }: { bloc: PendingSubmissionsBloc 
         ListHeaderComponent={
           <View style={styles.banner} testID="pending-banner">
             <MaterialIcons name="pending-actions" size={22} color={AppColors.white} />
-            <Text style={styles.bannerText}>{pendingBannerText(state.count, state.pending.map((p) => p.kind))}</Text>
+            <Text style={styles.bannerText}>{pendingBannerText(state.count, state.pending.map((p) => p.kind), t)}</Text>
           </View>
         }
         ItemSeparatorComponent={Separator}
@@ -90,16 +92,16 @@ export function PendingSubmissionsView({ bloc }: { bloc: PendingSubmissionsBloc 
     body = (
       <StateView
         icon="check-circle"
-        title="All Caught Up!"
-        message={'You have no pending submissions.\nAll your purchased documents have been submitted.'}
+        title={t('page.emptyTitle')}
+        message={t('page.emptyText')}
         testID="pending-empty"
       />
     );
   } else if (state instanceof PendingSubmissionsError) {
     body = (
-      <StateView icon="error-outline" iconColor={AppColors.error} title="Oops!" message={state.message} testID="pending-error">
+      <StateView icon="error-outline" iconColor={AppColors.error} title={t('page.errorTitle')} message={state.message} testID="pending-error">
         <Button mode="contained" icon="refresh" onPress={() => bloc.add(new RefreshPendingSubmissions())} style={styles.button} testID="pending-retry">
-          Try Again
+          {t('page.retry')}
         </Button>
       </StateView>
     );
@@ -108,15 +110,15 @@ export function PendingSubmissionsView({ bloc }: { bloc: PendingSubmissionsBloc 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="pending-submissions-page">
       <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
-        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} testID="pending-back" />
-        <Appbar.Content title="Pending Submissions" titleStyle={styles.barTitle} />
+        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} accessibilityLabel={t('page.back')} testID="pending-back" />
+        <Appbar.Content title={t('page.title')} titleStyle={styles.barTitle} />
       </Appbar.Header>
       {body}
     </SafeAreaView>
   );
 }
 
-const PendingSubmissionCard = memo(function _PendingSubmissionCard({
+const PendingSubmissionCard = memo(function PendingSubmissionCardView({
   entry,
   index,
   onOpen,
@@ -125,7 +127,9 @@ const PendingSubmissionCard = memo(function _PendingSubmissionCard({
   index: number;
   onOpen: (tenderId: string) => void;
 }) {
-  const urgency = urgencyOf(entry.daysLeft);
+  const { t } = useTranslation('pending_submissions');
+  const settings = useDisplaySettings();
+  const urgency = urgencyOf(entry.daysLeft, t);
   return (
     <Pressable
       style={[styles.card, { borderColor: urgency.borderColor }]}
@@ -134,7 +138,7 @@ const PendingSubmissionCard = memo(function _PendingSubmissionCard({
     >
       <View style={styles.top}>
         <Text style={styles.title} numberOfLines={2}>
-          {entry.title}
+          {entry.title === MISSING_NAMES.title ? t('card.untitled') : entry.title}
         </Text>
         <View style={[styles.badge, { backgroundColor: urgency.badgeColor }]} testID={`pending-badge-${index}`}>
           <MaterialIcons name={urgency.icon} size={14} color={AppColors.white} />
@@ -144,19 +148,19 @@ const PendingSubmissionCard = memo(function _PendingSubmissionCard({
       <View style={styles.row}>
         <MaterialIcons name="business" size={16} color={AppColors.muted} />
         <Text style={styles.company} numberOfLines={1}>
-          {entry.company.fullName}
+          {entry.company.fullName === MISSING_NAMES.company ? t('card.unknownCompany') : entry.company.fullName}
         </Text>
         <View style={styles.chip}>
-          <Text style={styles.chipText}>{entry.category.name}</Text>
+          <Text style={styles.chipText}>{entry.category.name === MISSING_NAMES.category ? t('card.unknownCategory') : entry.category.name}</Text>
         </View>
       </View>
       <View style={styles.row}>
         <MaterialIcons name="event" size={16} color={AppColors.muted} />
-        <Text style={styles.date}>{`Deadline: ${format(entry.deadline, DATE_PATTERN)}`}</Text>
+        <Text style={styles.date}>{t('card.deadline', { date: formatShownDate(entry.deadline, DATE_PATTERN, settings) })}</Text>
       </View>
       <View style={styles.row}>
         <MaterialIcons name="shopping-cart" size={16} color={AppColors.muted} />
-        <Text style={styles.date}>{`Purchased: ${format(entry.purchasedAt, DATE_PATTERN)}`}</Text>
+        <Text style={styles.date}>{t('card.purchased', { date: formatShownDate(entry.purchasedAt, DATE_PATTERN, settings) })}</Text>
       </View>
       <Button
         mode="contained"
@@ -165,7 +169,7 @@ const PendingSubmissionCard = memo(function _PendingSubmissionCard({
         onPress={() => onOpen(entry.tenderId)}
         testID={`pending-submit-${index}`}
       >
-        {submissionWords(entry.kind).submit}
+        {submitText(entry.kind, t)}
       </Button>
     </Pressable>
   );
@@ -189,12 +193,12 @@ const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.white, borderRadius: 12, borderWidth: 1.5, padding: 14 },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   title: { flex: 1, fontSize: 16, fontWeight: 'bold', marginRight: 8 },
-  badge: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { marginLeft: 4, color: AppColors.white, fontSize: 12, fontWeight: 'bold' },
+  badge: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, maxWidth: '45%', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { flexShrink: 1, marginLeft: 4, color: AppColors.white, fontSize: 12, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   company: { flex: 1, marginLeft: 6 },
-  chip: { backgroundColor: '#E8F5E9', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chip: { flexShrink: 1, backgroundColor: '#E8F5E9', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   chipText: { color: AppColors.brandText, fontSize: 12 },
-  date: { marginLeft: 6, color: AppColors.muted },
+  date: { flexShrink: 1, marginLeft: 6, color: AppColors.muted },
   submit: { marginTop: 12 },
 });
