@@ -3,12 +3,13 @@ import { hasTexts, installTexts } from '@core/i18n/i18n';
 import type { AppLanguage } from '@core/i18n/languages';
 import common from '@core/i18n/en.json';
 import auth from '@features/auth/presentation/i18n/en.json';
+import tender from '@features/tender/presentation/i18n/en.json';
 
 // Every resource file is registered here (English) and in i18n_amharic.ts.
 // English is in the start-up bundle: it is the default and every missing
 // text's fallback. Other languages load when first chosen.
 
-export const englishTexts: ResourceLanguage = { common, auth };
+export const englishTexts: ResourceLanguage = { common, auth, tender };
 
 const otherLanguages: Record<Exclude<AppLanguage, 'en'>, () => Promise<ResourceLanguage>> = {
   am: () => import('./i18n_amharic').then((m) => m.amharicTexts),
