@@ -16,6 +16,8 @@ import {
   type TenderAction,
 } from '../utils/tender_information_rules';
 import { formIsValid, missingEntries } from '../widgets/tender_cpo_submission_form_section';
+import { birrText, calendarDayText, closedReasonText, statusLabelText } from '../utils/tender_texts';
+import { TENDER_DEADLINE_PASSED } from '../../domain/entities/tender';
 import { submissionKind, submissionWords } from '../../domain/entities/submission_kind';
 import type { SubmissionFailureKind } from '../bloc/submit_cpo_bloc';
 
@@ -113,6 +115,35 @@ describe('texts', () => {
     [0, false, 'Purchase access to view documents'],
   ])('%i documents, access %s: %s', (count, access, text) => {
     expect(documentsSubtitle(count, access)).toBe(text);
+  });
+});
+
+describe('texts in Amharic', () => {
+  const am = () => i18n.getFixedT('am', 'tender');
+  const both = { language: 'am', calendarSetting: 'both' } as const;
+
+  it.each<[string, () => string, string]>([
+    ['one document', () => documentsSubtitle(1, true, am()), '1 ሰነድ አለ'],
+    ['three documents', () => documentsSubtitle(3, true, am()), '3 ሰነዶች አሉ'],
+    ['an own status', () => statusLabelText({ label: 'Deadline passed' }, am()), 'የመጨረሻው ቀን አልፏል'],
+    ['a server\'s status word, as it came', () => statusLabelText({ label: 'Under evaluation' }, am()), 'Under evaluation'],
+    ['the reason of a past deadline', () => closedReasonText(TENDER_DEADLINE_PASSED, am()), 'የዚህ ጨረታ መጫረቻ ማስገቢያ የመጨረሻ ቀን አልፏል።'],
+    ['no reason', () => closedReasonText(undefined, am()), 'ይህ ጨረታ መጫረቻ ለመቀበል ክፍት አይደለም።'],
+    ['whole birr, grouped', () => wholeBirr(12500.6, 'am', am()), '12,501 ብር'],
+    ['a CPO amount', () => birrText(25000, 'decimal', 'am', am()), '25,000.00 ብር'],
+    ['a due day with its Ethiopian day', () => calendarDayText('2024-09-11', both), '2024-09-11 · 01/01/2017 ዓ.ም.'],
+    ['a due day that is not a day', () => calendarDayText('soon', both), 'soon'],
+  ])('%s', (_name, text, expected) => {
+    expect(text()).toBe(expected);
+  });
+
+  it('English keeps its forms', () => {
+    expect([statusLabelText({ label: 'Deadline passed' }), closedReasonText(undefined), birrText(25000, 'decimal')]).toEqual([
+      'Deadline passed',
+      'This tender is not open for submissions.',
+      '25000.0 Birr',
+    ]);
+    expect(calendarDayText('2025-03-31', { language: 'en', calendarSetting: 'gregorian' })).toBe('2025-03-31');
   });
 });
 
