@@ -1,13 +1,18 @@
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
+import { i18n } from '../i18n/i18n';
+import { formatNumber } from '../i18n/numbers';
+import { isAppLanguage, type AppLanguage } from '../i18n/languages';
 import type { TransferControl, TransferProgress } from '../platform/transfer';
 import { AppColors } from './theme';
 
 const UNITS = ['B', 'KB', 'MB', 'GB'] as const;
 
 /** A byte count as people read it: 512 B, 1.2 KB, 3.4 MB. */
-export function formatBytes(bytes: number): string {
+export function formatBytes(bytes: number, language: AppLanguage = 'en'): string {
   let value = Math.max(0, bytes);
   let unit = 0;
   const shown = () => (unit === 0 ? Math.round(value).toString() : value.toFixed(1));
@@ -16,7 +21,8 @@ export function formatBytes(bytes: number): string {
     value /= 1000;
     unit += 1;
   }
-  return `${shown()} ${UNITS[unit]}`;
+  const digits = unit === 0 ? undefined : 1;
+  return `${formatNumber(Number(shown()), language, { fractionDigits: digits })} ${UNITS[unit]}`;
 }
 
 /** The share done, 0 to 1, when the total is known. */
@@ -25,11 +31,15 @@ export function transferFraction(progress: TransferProgress | undefined): number
   return Math.min(1, Math.max(0, progress.loaded / progress.total));
 }
 
+const english = i18n.getFixedT('en', 'common');
+
 /** "1.2 MB of 3.4 MB" with a known total, "1.2 MB" without, nothing before the first report. */
-export function transferAmount(progress: TransferProgress | undefined): string {
+export function transferAmount(progress: TransferProgress | undefined, t: TFunction = english, language: AppLanguage = 'en'): string {
   if (!progress) return '';
   const loaded = progress.total ? Math.min(progress.loaded, progress.total) : progress.loaded;
-  return progress.total ? `${formatBytes(loaded)} of ${formatBytes(progress.total)}` : formatBytes(loaded);
+  return progress.total
+    ? t('transfer.amount', { loaded: formatBytes(loaded, language), total: formatBytes(progress.total, language) })
+    : formatBytes(loaded, language);
 }
 
 export interface TransferProgressProps {
@@ -47,6 +57,9 @@ export const TransferProgressView = memo(function TransferProgressView({
   onCancel,
   testID = 'transfer-progress',
 }: TransferProgressProps) {
+  // Drawn in a portal, outside the app's state holders: the language comes from the catalogue.
+  const { t, i18n: catalogue } = useTranslation();
+  const language = isAppLanguage(catalogue.language) ? catalogue.language : 'en';
   const fraction = transferFraction(progress);
   const percent = fraction === undefined ? undefined : `${Math.floor(fraction * 100)}%`;
   return (
@@ -62,7 +75,7 @@ export const TransferProgressView = memo(function TransferProgressView({
       />
       <View style={styles.row}>
         <Text style={styles.amount} testID={`${testID}-amount`}>
-          {transferAmount(progress)}
+          {transferAmount(progress, t, language)}
         </Text>
         {percent ? (
           <Text style={styles.percent} testID={`${testID}-percent`}>
@@ -78,7 +91,7 @@ export const TransferProgressView = memo(function TransferProgressView({
         textColor={AppColors.error}
         testID={`${testID}-cancel`}
       >
-        Cancel
+        {t('transfer.cancel')}
       </Button>
     </View>
   );
@@ -174,8 +187,8 @@ const styles = StyleSheet.create({
   column: { gap: 10 },
   label: { fontSize: 16, fontWeight: '600' },
   bar: { height: 8, borderRadius: 4 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 20 },
-  amount: { color: AppColors.muted },
+  row: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 20, gap: 8 },
+  amount: { color: AppColors.muted, flexShrink: 1 },
   percent: { fontWeight: '600' },
   cancel: { alignSelf: 'flex-end', borderColor: AppColors.error },
   cancelContent: { minHeight: 48, minWidth: 96 },

@@ -10,7 +10,9 @@ import { until } from '../../../test_utils/bloc';
 import { documentFileName, TenderDocumentDownloader } from '../data/datasources/tender_document_downloader';
 import { DownloadTenderDocumentUseCase } from '../domain/usecases/download_tender_document_usecase';
 import { TenderDocument } from '../domain/entities/tender_document';
-import { downloadFailureText, downloadSaveAndOpen, DownloadTexts, type DownloadScreen } from '../presentation/utils/document_download_flow';
+import { downloadFailureText, downloadSaveAndOpen, downloadTexts, type DownloadScreen } from '../presentation/utils/document_download_flow';
+
+const DownloadTexts = downloadTexts();
 
 declare const __nodeFetch: typeof fetch;
 

@@ -10,7 +10,7 @@ import { SubmittedBidModel } from '../data/models/submitted_bid_model';
 import { TenderRepositoryImpl } from '../data/repositories/tender_repository_impl';
 import { GetMyBidsUseCase } from '../domain/usecases/get_my_bids_usecase';
 import { MyBidsCubit, MyBidsError, MyBidsLoaded } from '../presentation/bloc/my_bids_cubit';
-import { bidStatusStyle, documentsCountText, documentIcon } from '../presentation/widgets/bid_status';
+import { bidStatusStyle, bidStatusText, documentsCountText, documentIcon } from '../presentation/widgets/bid_status';
 
 const MIN = 60_000;
 const bid = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -67,10 +67,11 @@ describe('status vocabulary', () => {
     ['constructor', 'CONSTRUCTOR', 'info'],
   ])('%s shows %s', (status, label, icon) => {
     expect(bidStatusStyle(status)).toMatchObject({ label, icon });
+    expect(bidStatusText(bidStatusStyle(status))).toBe(label);
   });
 
   it('counts and document icons', () => {
-    expect([1, 2, 3].map(documentsCountText)).toEqual(['1 file submitted', '2 files submitted', '3 files submitted']);
+    expect([1, 2, 3].map((n) => documentsCountText(n))).toEqual(['1 file submitted', '2 files submitted', '3 files submitted']);
     expect(['a.PDF', 'b.jpeg', 'c.docx', 'd.xls', 'e.zip', 'f.pdf?x=1'].map(documentIcon)).toEqual([
       'picture-as-pdf', 'image', 'description', 'table-chart', 'insert-drive-file', 'insert-drive-file',
     ]);

@@ -1,3 +1,6 @@
+import type { TFunction } from 'i18next';
+import { i18n } from '@core/i18n/i18n';
+
 // What a bid for a tender consists of, and the words every screen uses for it.
 
 export type SubmissionKind = 'bidBondAndCpo' | 'bidBond' | 'cpo' | 'application';
@@ -21,20 +24,22 @@ export interface SubmissionWords {
   failed: string;
 }
 
-const NOUNS: Record<SubmissionKind, [title: string, noun: string]> = {
-  bidBondAndCpo: ['Bid Bond & CPO', 'bid bond and CPO'],
-  bidBond: ['Bid Bond', 'bid bond'],
-  cpo: ['CPO', 'CPO'],
-  application: ['Application', 'application'],
-};
+/** The text catalogue's namespace that holds the words. */
+export const SUBMISSION_NAMESPACE = 'tender';
 
-/** The words for a kind; without one (a reply that did not say) a plain "bid". */
-export function submissionWords(kind: SubmissionKind | undefined): SubmissionWords {
-  const [title, noun] = kind ? NOUNS[kind] : ['Bid', 'bid'];
+/** The catalogue key of one of a kind's words; without a kind (a reply that did not say) a plain "bid". */
+export function submissionTextKey(kind: SubmissionKind | undefined, word: keyof SubmissionWords): string {
+  return `submission.${kind ?? 'bid'}.${word}`;
+}
+
+const english = i18n.getFixedT('en', SUBMISSION_NAMESPACE);
+
+/** The words for a kind, in the language of `t` (English when left out). */
+export function submissionWords(kind: SubmissionKind | undefined, t: TFunction<'tender'> = english): SubmissionWords {
   return {
-    submit: `Submit ${title}`,
-    noun,
-    succeeded: `${noun.charAt(0).toUpperCase()}${noun.slice(1)} submitted successfully!`,
-    failed: `Failed to submit ${noun}. Please try again.`,
+    submit: t(submissionTextKey(kind, 'submit')),
+    noun: t(submissionTextKey(kind, 'noun')),
+    succeeded: t(submissionTextKey(kind, 'succeeded')),
+    failed: t(submissionTextKey(kind, 'failed')),
   };
 }

@@ -38,13 +38,29 @@ export interface SubmissionStatus {
   reason: string | undefined;
 }
 
-const STATUS_LABELS: Record<string, string> = { open: 'Open', awarded: 'Awarded', closed: 'Closed', cancelled: 'Cancelled' };
+/** The labels of the app's own (every other label is the server's word); screens name them by these keys. */
+export const OWN_STATUS_LABELS = {
+  open: 'Open',
+  awarded: 'Awarded',
+  closed: 'Closed',
+  cancelled: 'Cancelled',
+  notOpen: 'Not open',
+  deadlinePassed: 'Deadline passed',
+  unknown: 'Unknown',
+} as const;
+
+const STATUS_LABELS: Record<string, string> = {
+  open: OWN_STATUS_LABELS.open,
+  awarded: OWN_STATUS_LABELS.awarded,
+  closed: OWN_STATUS_LABELS.closed,
+  cancelled: OWN_STATUS_LABELS.cancelled,
+};
 
 function statusLabel(status: string): string {
   const known = STATUS_LABELS[status.toLowerCase()];
   if (known) return known;
   const words = status.replace(/_/g, ' ').trim().toLowerCase();
-  return words === '' ? 'Unknown' : words.charAt(0).toUpperCase() + words.slice(1);
+  return words === '' ? OWN_STATUS_LABELS.unknown : words.charAt(0).toUpperCase() + words.slice(1);
 }
 
 /**
@@ -55,10 +71,10 @@ export function submissionStatus(tender: Pick<TenderFields, 'status' | 'deadline
   if (tender.status.toLowerCase() !== 'open') {
     // A status that only looks like "open" (e.g. with a blank after it) must not read as open.
     const label = statusLabel(tender.status);
-    return { open: false, label: label === 'Open' ? 'Not open' : label, reason: TENDER_NOT_OPEN };
+    return { open: false, label: label === OWN_STATUS_LABELS.open ? OWN_STATUS_LABELS.notOpen : label, reason: TENDER_NOT_OPEN };
   }
-  if (now < tender.deadline.getTime()) return { open: true, label: 'Open', reason: undefined };
-  return { open: false, label: 'Deadline passed', reason: TENDER_DEADLINE_PASSED };
+  if (now < tender.deadline.getTime()) return { open: true, label: OWN_STATUS_LABELS.open, reason: undefined };
+  return { open: false, label: OWN_STATUS_LABELS.deadlinePassed, reason: TENDER_DEADLINE_PASSED };
 }
 
 export class Tender implements TenderFields {

@@ -78,7 +78,7 @@ describe('submitted bids screens', () => {
     await screen.findByTestId('bid-detail-page');
     expect(screen.getByText('Complete')).toBeTruthy();
     expect(screen.getByText('Submitted Documents (1)')).toBeTruthy();
-    expect(screen.getByText('Mar 07, 2024 • 03:45 PM')).toBeTruthy();
+    expect(screen.getByText('Mar 07, 2024 • 03:45 PM · Yekatit 28, 2016 E.C.')).toBeTruthy();
     expect(screen.queryByText('Category')).toBeNull();
 
     fireEvent.press(screen.getByTestId('download-receipt'));

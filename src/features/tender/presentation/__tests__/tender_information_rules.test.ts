@@ -1,7 +1,10 @@
+import { i18n } from '@core/i18n/i18n';
+import { loadTexts } from '../../../../i18n_resources';
 import { TenderModel } from '../../data/models/tender_model';
 import {
   actionIcon,
   actionLabel,
+  actionOf,
   decimalText,
   documentsSubtitle,
   isActionEnabled,
@@ -10,13 +13,18 @@ import {
   uploadDisplayName,
   wholeBirr,
   type Step,
+  type TenderAction,
 } from '../utils/tender_information_rules';
 import { formIsValid, missingEntries } from '../widgets/tender_cpo_submission_form_section';
+import { birrText, calendarDayText, closedReasonText, statusLabelText } from '../utils/tender_texts';
+import { TENDER_DEADLINE_PASSED } from '../../domain/entities/tender';
 import { submissionKind, submissionWords } from '../../domain/entities/submission_kind';
 import type { SubmissionFailureKind } from '../bloc/submit_cpo_bloc';
 
 const future = new Date(Date.now() + 86_400_000).toISOString();
 const past = new Date(Date.now() - 86_400_000).toISOString();
+beforeAll(() => loadTexts('am'));
+
 const tenderOf = (extra: Record<string, unknown> = {}) =>
   TenderModel.fromJson({ _id: 't1', title: 'Road', status: 'open', deadline: future, ...extra });
 
@@ -37,34 +45,42 @@ describe('action button label', () => {
     expect(actionLabel(step, tenderOf(fields), access)).toBe(label);
   });
 
-  it.each([
-    ['Purchase Documents (0.00 ETB)', 'cart'],
-    ['Submit CPO', 'send'],
-    ['Finished', 'check'],
-    ['Continue', undefined],
-  ])('%s has the icon %s', (label, icon) => {
-    expect(actionIcon(label)).toBe(icon);
+  it.each<[TenderAction, string | undefined]>([
+    ['purchase', 'cart'],
+    ['submit', 'send'],
+    ['finished', 'check'],
+    ['continue', undefined],
+  ])('%s has the icon %s', (action, icon) => {
+    expect(actionIcon(action)).toBe(icon);
+  });
+
+  it('the label follows the language, the action does not', () => {
+    const am = i18n.getFixedT('am', 'tender');
+    const priced = tenderOf({ documentPrice: 1250.5 });
+    expect(actionOf(0, priced, false)).toBe('purchase');
+    expect(actionLabel(0, priced, false, am, 'am')).toBe('ሰነዱን ይግዙ (1,250.50 ብር)');
+    expect(actionLabel(1, tenderOf({ isCPO: true }), true, am, 'am')).toBe('ሲፒኦ ያስገቡ');
   });
 });
 
 describe('action button enabled', () => {
   const open = tenderOf();
-  it.each<[string, ReturnType<typeof tenderOf> | undefined, string, Step, boolean, boolean]>([
-    ['no tender yet', undefined, 'Continue', 0, true, false],
-    ['label not worked out', open, '', 0, true, false],
-    ['step 0', open, 'Continue', 0, false, true],
-    ['step 0 of a tender not for sale', tenderOf({ status: 'awarded' }), 'Not Open for Submission', 0, false, false],
-    ['step 2', open, 'Finished', 2, false, true],
-    ['step 1 with a valid form', open, 'Submit Application', 1, true, true],
-    ['step 1 with an invalid form', open, 'Submit Application', 1, false, false],
-    ['step 1 past the deadline', tenderOf({ deadline: past }), 'Submit Application', 1, true, false],
-    ['step 1 of a closed tender', tenderOf({ status: 'closed' }), 'Submit Application', 1, true, false],
-    ['step 1, required documents and CPO, valid', tenderOf({ isCPO: true, requiredDocumentTypes: ['Tax'] }), 'Submit CPO', 1, true, true],
-    ['step 1, required documents and CPO, invalid', tenderOf({ isCPO: true, requiredDocumentTypes: ['Tax'] }), 'Submit CPO', 1, false, false],
-    ['step 1, required documents and bid bond, valid', tenderOf({ bidBondRequired: true, requiredDocumentTypes: ['Tax'] }), 'Submit Bid Bond', 1, true, true],
-    ['step 1, required documents only', tenderOf({ requiredDocumentTypes: ['Tax'] }), 'Submit Application', 1, true, true],
-  ])('%s', (_name, tender, buttonText, currentStep, isFormValid, enabled) => {
-    expect(isActionEnabled({ tender, buttonText, currentStep, isFormValid })).toBe(enabled);
+  it.each<[string, ReturnType<typeof tenderOf> | undefined, TenderAction | undefined, Step, boolean, boolean]>([
+    ['no tender yet', undefined, 'continue', 0, true, false],
+    ['action not worked out', open, undefined, 0, true, false],
+    ['step 0', open, 'continue', 0, false, true],
+    ['step 0 of a tender not for sale', tenderOf({ status: 'awarded' }), 'notForSale', 0, false, false],
+    ['step 2', open, 'finished', 2, false, true],
+    ['step 1 with a valid form', open, 'submit', 1, true, true],
+    ['step 1 with an invalid form', open, 'submit', 1, false, false],
+    ['step 1 past the deadline', tenderOf({ deadline: past }), 'submit', 1, true, false],
+    ['step 1 of a closed tender', tenderOf({ status: 'closed' }), 'submit', 1, true, false],
+    ['step 1, required documents and CPO, valid', tenderOf({ isCPO: true, requiredDocumentTypes: ['Tax'] }), 'submit', 1, true, true],
+    ['step 1, required documents and CPO, invalid', tenderOf({ isCPO: true, requiredDocumentTypes: ['Tax'] }), 'submit', 1, false, false],
+    ['step 1, required documents and bid bond, valid', tenderOf({ bidBondRequired: true, requiredDocumentTypes: ['Tax'] }), 'submit', 1, true, true],
+    ['step 1, required documents only', tenderOf({ requiredDocumentTypes: ['Tax'] }), 'submit', 1, true, true],
+  ])('%s', (_name, tender, action, currentStep, isFormValid, enabled) => {
+    expect(isActionEnabled({ tender, action, currentStep, isFormValid })).toBe(enabled);
   });
 });
 
@@ -99,6 +115,35 @@ describe('texts', () => {
     [0, false, 'Purchase access to view documents'],
   ])('%i documents, access %s: %s', (count, access, text) => {
     expect(documentsSubtitle(count, access)).toBe(text);
+  });
+});
+
+describe('texts in Amharic', () => {
+  const am = () => i18n.getFixedT('am', 'tender');
+  const both = { language: 'am', calendarSetting: 'both' } as const;
+
+  it.each<[string, () => string, string]>([
+    ['one document', () => documentsSubtitle(1, true, am()), '1 ሰነድ አለ'],
+    ['three documents', () => documentsSubtitle(3, true, am()), '3 ሰነዶች አሉ'],
+    ['an own status', () => statusLabelText({ label: 'Deadline passed' }, am()), 'የመጨረሻው ቀን አልፏል'],
+    ['a server\'s status word, as it came', () => statusLabelText({ label: 'Under evaluation' }, am()), 'Under evaluation'],
+    ['the reason of a past deadline', () => closedReasonText(TENDER_DEADLINE_PASSED, am()), 'የዚህ ጨረታ መጫረቻ ማስገቢያ የመጨረሻ ቀን አልፏል።'],
+    ['no reason', () => closedReasonText(undefined, am()), 'ይህ ጨረታ መጫረቻ ለመቀበል ክፍት አይደለም።'],
+    ['whole birr, grouped', () => wholeBirr(12500.6, 'am', am()), '12,501 ብር'],
+    ['a CPO amount', () => birrText(25000, 'decimal', 'am', am()), '25,000.00 ብር'],
+    ['a due day with its Ethiopian day', () => calendarDayText('2024-09-11', both), '2024-09-11 · 01/01/2017 ዓ.ም.'],
+    ['a due day that is not a day', () => calendarDayText('soon', both), 'soon'],
+  ])('%s', (_name, text, expected) => {
+    expect(text()).toBe(expected);
+  });
+
+  it('English keeps its forms', () => {
+    expect([statusLabelText({ label: 'Deadline passed' }), closedReasonText(undefined), birrText(25000, 'decimal')]).toEqual([
+      'Deadline passed',
+      'This tender is not open for submissions.',
+      '25000.0 Birr',
+    ]);
+    expect(calendarDayText('2025-03-31', { language: 'en', calendarSetting: 'gregorian' })).toBe('2025-03-31');
   });
 });
 

@@ -9,6 +9,7 @@ import { absoluteFileUrl, fileRequestHeaders } from '@core/network/file_request_
 import { AuthService } from '@core/services/auth_service';
 import { safeFileName } from '@core/utils/file_names';
 import { logger } from '@core/utils/logger';
+import { englishTender, type TenderT } from '../utils/tender_texts';
 
 // Downloads of a submitted bid's files (receipt, documents): the permission
 // check, the token, where the file goes on the device, and what a failure
@@ -36,25 +37,15 @@ export class EmptyDownloadError extends Error {
   }
 }
 
-export const DownloadTexts = {
-  permissionDenied: 'Storage permission is required to download files.',
-  permissionDialogTitle: 'Permission Required',
-  permissionDialogBody:
-    'Storage permission is required to download files. Please grant permission in your device settings to continue.',
-  authRequired: 'Authentication required. Please log in again.',
-  notFound: 'File not found. It may have been removed.',
-  accessDenied: 'Access denied. Please log in again.',
-} as const;
-
 /** The detail page's message for a failed download. */
-export function bidDownloadMessage(error: unknown): string {
+export function bidDownloadMessage(error: unknown, t: TenderT = englishTender): string {
   if (error instanceof DownloadError) {
-    if (error.status === 404) return DownloadTexts.notFound;
-    if (error.status === 401 || error.status === 403) return DownloadTexts.accessDenied;
-    if (error.kind === 'receiveTimeout') return 'Download timed out. Please try again.';
-    if (error.kind === 'connection') return 'Network error. Please check your connection.';
+    if (error.status === 404) return t('bidDownload.notFound');
+    if (error.status === 401 || error.status === 403) return t('bidDownload.accessDenied');
+    if (error.kind === 'receiveTimeout') return t('bidDownload.timedOut');
+    if (error.kind === 'connection') return t('bidDownload.network');
   }
-  return 'Failed to download file.';
+  return t('bidDownload.failed');
 }
 
 export interface ViewerDownloadFailure {
@@ -63,22 +54,18 @@ export interface ViewerDownloadFailure {
 }
 
 /** The viewer's message and icon for a failed download, first match wins. */
-export function viewerDownloadFailure(error: unknown): ViewerDownloadFailure {
+export function viewerDownloadFailure(error: unknown, t: TenderT = englishTender): ViewerDownloadFailure {
   if (error instanceof DownloadError) {
-    if (error.status === 404) return { icon: 'search-off', message: DownloadTexts.notFound };
-    if (error.status === 401 || error.status === 403) return { icon: 'lock', message: DownloadTexts.accessDenied };
+    if (error.status === 404) return { icon: 'search-off', message: t('bidDownload.notFound') };
+    if (error.status === 401 || error.status === 403) return { icon: 'lock', message: t('bidDownload.accessDenied') };
     // A send time-out is not among the time-outs that read as a slow connection.
-    if (error.kind === 'receiveTimeout') {
-      return { icon: 'timer-off', message: 'Download timed out. Please check your connection and try again.' };
-    }
-    if (error.kind === 'connection') return { icon: 'wifi-off', message: 'Network error. Please check your internet connection.' };
-    if (error.kind === 'badStatus') return { icon: 'cloud-off', message: 'Server error. Please try again later.' };
-    return { icon: 'error', message: 'Failed to download file. Please try again.' };
+    if (error.kind === 'receiveTimeout') return { icon: 'timer-off', message: t('slipViewer.timedOut') };
+    if (error.kind === 'connection') return { icon: 'wifi-off', message: t('slipViewer.network') };
+    if (error.kind === 'badStatus') return { icon: 'cloud-off', message: t('slipViewer.serverError') };
+    return { icon: 'error', message: t('slipViewer.failed') };
   }
-  if (error instanceof EmptyDownloadError) {
-    return { icon: 'broken-image', message: 'Downloaded file is empty. Please try again.' };
-  }
-  return { icon: 'error', message: 'Failed to download file. Please try again.' };
+  if (error instanceof EmptyDownloadError) return { icon: 'broken-image', message: t('slipViewer.empty') };
+  return { icon: 'error', message: t('slipViewer.failed') };
 }
 
 /** The text after the URL's last dot, cut before the first "?"; kept to one plain name part. */
@@ -148,7 +135,7 @@ export class SubmittedFileDownloads {
   /** The session's token (a stale one renewed first); raises `MissingTokenError` when there is none. */
   async token(): Promise<string> {
     const token = await this.auth.getAccessToken();
-    if (!token) throw new MissingTokenError(DownloadTexts.authRequired);
+    if (!token) throw new MissingTokenError('No session token');
     return token;
   }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@core/navigation/navigator';
@@ -25,7 +26,10 @@ const ZoomableImage = lazyComponent(async () => (await import('../widgets/gestur
 
 export interface ViewerArgument {
   url: string;
+  /** Shown in the title bar. */
   title: string;
+  /** The saved file's name, when it is not the title (a title in another language). */
+  fileTitle?: string;
 }
 
 /** One uploaded file of a bid, shown in the app (PDF or image) with a download in the title bar. */
@@ -33,6 +37,8 @@ export function CpoSlipImageViewer() {
   const arg = useRouteArgument<ViewerArgument>();
   const url = arg?.url ?? '';
   const title = arg?.title ?? '';
+  const fileTitle = arg?.fileTitle ?? title;
+  const { t } = useTranslation('tender');
   const nav = useAppNavigation();
   const downloads = sl.get(SubmittedFileDownloads);
   const messenger = useMessenger();
@@ -53,34 +59,34 @@ export function CpoSlipImageViewer() {
     async (path: string) => {
       try {
         const result = await downloads.open(path);
-        if (result !== 'done' && mounted.current) messenger.show(`Unable to open file (code: ${result}).`, 'error');
+        if (result !== 'done' && mounted.current) messenger.show(t('slipViewer.openFailedCode', { code: result }), 'error');
       } catch {
-        if (mounted.current) messenger.show('Failed to open file.', 'error');
+        if (mounted.current) messenger.show(t('slipViewer.openFailed'), 'error');
       }
     },
-    [downloads, messenger, mounted],
+    [downloads, messenger, mounted, t],
   );
 
   const download = useCallback(async (): Promise<void> => {
     if (!(await permission.ensure()) || !mounted.current) return;
-    const transfer = tracker.start('Preparing download...');
+    const transfer = tracker.start(t('slipViewer.preparing'));
     let saved: { path: string; fileName: string };
     try {
-      saved = await downloads.downloadViewerFile(url, title, transfer);
+      saved = await downloads.downloadViewerFile(url, fileTitle, transfer);
     } catch (e) {
       tracker.finish();
       if (!mounted.current) return;
       if (e instanceof TransferCancelledError) {
-        messenger.show('Download canceled', 'info', { floatingIcon: 'info' });
+        messenger.show(t('slipViewer.canceled'), 'info', { floatingIcon: 'info' });
         return;
       }
       logger.debug('Download error: ', e, ' ', e instanceof Error ? e.stack : '');
-      const failure = viewerDownloadFailure(e);
+      const failure = viewerDownloadFailure(e, t);
       logger.debug('[Download] Error message: ', failure.message);
       messenger.show(failure.message, 'error', {
         floatingIcon: failure.icon,
         durationMs: 5000,
-        action: { label: 'Retry', onPress: () => void download() },
+        action: { label: t('slipViewer.retry'), onPress: () => void download() },
       });
       return;
     }
@@ -91,39 +97,44 @@ export function CpoSlipImageViewer() {
       if (!mounted.current) return;
       if (target) {
         logger.debug('[Download] File saved to: ', target);
-        messenger.show('File saved successfully!', 'success', {
+        messenger.show(t('slipViewer.saved'), 'success', {
           floatingIcon: 'check-circle',
           durationMs: 3000,
-          action: { label: 'Open', onPress: () => void open(target) },
+          action: { label: t('slipViewer.open'), onPress: () => void open(target) },
         });
       } else {
         logger.debug('[Download] Save canceled by user');
-        messenger.show('Download canceled', 'warning', { floatingIcon: 'info' });
+        messenger.show(t('slipViewer.canceled'), 'warning', { floatingIcon: 'info' });
       }
     } catch (e) {
       logger.debug('[Download] Save dialog error: ', e);
-      if (mounted.current) messenger.show('Could not save file. Please try again.', 'error', { floatingIcon: 'error' });
+      if (mounted.current) messenger.show(t('slipViewer.saveFailed'), 'error', { floatingIcon: 'error' });
     }
-  }, [downloads, messenger, mounted, open, permission, title, tracker, url]);
+  }, [downloads, messenger, mounted, open, permission, fileTitle, tracker, url, t]);
 
   let body: ReactNode;
-  if (kind === null) body = <Loading text="Loading document..." />;
+  if (kind === null) body = <Loading text={t('slipViewer.loadingDocument')} />;
   else if (kind === 'pdf') body = <PdfBody url={url} downloads={downloads} />;
   else body = <ImageBody url={url} downloads={downloads} onBack={() => AppNavigator.pop(nav)} />;
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="slip-viewer">
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} testID="slip-viewer-back" />
+        <Appbar.BackAction
+          onPress={() => AppNavigator.pop(nav)}
+          color={AppColors.white}
+          accessibilityLabel={t('slipViewer.back')}
+          testID="slip-viewer-back"
+        />
         <Appbar.Content title={title} titleStyle={styles.barTitle} />
         {/* In a plain view: the bar would hand the tooltip its own dark icon colour. */}
         <View>
-          <Tooltip title="Download">
+          <Tooltip title={t('slipViewer.download')}>
             <Appbar.Action
               icon="download"
               color={AppColors.white}
               onPress={() => void download()}
-              accessibilityLabel="Download"
+              accessibilityLabel={t('slipViewer.download')}
               testID="slip-viewer-download"
             />
           </Tooltip>
@@ -167,6 +178,7 @@ function PdfBody({ url, downloads }: { url: string; downloads: SubmittedFileDown
 }
 
 function ImageBody({ url, downloads, onBack }: { url: string; downloads: SubmittedFileDownloads; onBack: () => void }) {
+  const { t } = useTranslation('tender');
   const [image, setImage] = useState<{ uri: string } | 'failed' | null>(null);
   useEffect(() => {
     let live = true;
@@ -181,15 +193,15 @@ function ImageBody({ url, downloads, onBack }: { url: string; downloads: Submitt
       live = false;
     };
   }, [downloads, url]);
-  if (image === null) return <Loading text="Loading image..." />;
+  if (image === null) return <Loading text={t('slipViewer.loadingImage')} />;
   if (image === 'failed') {
     return (
       <View style={styles.center} testID="image-load-failed">
         <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
-        <Text style={styles.failTitle}>Failed to load image</Text>
-        <Text style={styles.failText}>Please check your connection and try again</Text>
+        <Text style={styles.failTitle}>{t('slipViewer.imageFailedTitle')}</Text>
+        <Text style={styles.failText}>{t('slipViewer.imageFailedText')}</Text>
         <Button mode="contained" onPress={onBack} style={styles.back} testID="image-go-back">
-          Go Back
+          {t('slipViewer.goBack')}
         </Button>
       </View>
     );
@@ -203,7 +215,7 @@ const styles = StyleSheet.create({
   barTitle: { color: AppColors.white, fontWeight: 'bold' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingText: { marginTop: 12, color: AppColors.muted },
-  failTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold' },
+  failTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   failText: { marginTop: 6, color: AppColors.muted, textAlign: 'center' },
   back: { marginTop: 20 },
 });

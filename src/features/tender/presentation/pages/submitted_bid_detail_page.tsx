@@ -1,17 +1,19 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StackActions } from '@react-navigation/native';
 import { AppNavigator } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
 import { AppColors } from '@core/ui/theme';
+import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { formatSent } from '@core/utils/sent_date';
 import { sl } from '../../../../injection';
 import { bidHasCpo, type BidDocument, type SubmittedBid } from '../../domain/entities/submitted_bid';
 import { SubmittedFileDownloads } from '../controller/submitted_file_downloads';
-import { BidColors, bidStatusStyle, documentIcon, faded } from '../widgets/bid_status';
+import { BidColors, bidStatusStyle, bidStatusText, documentIcon, faded } from '../widgets/bid_status';
 import { useBidDownload } from '../widgets/use_bid_download';
 import { CPO_SLIP_IMAGE_VIEWER } from './bid_page_names';
 import type { ViewerArgument } from './cpo_slip_image_viewer';
@@ -19,6 +21,8 @@ import type { ViewerArgument } from './cpo_slip_image_viewer';
 const TIMELINE_PATTERN = 'MMM dd, yyyy • hh:mm a';
 
 export function SubmittedBidDetailPage() {
+  const { t } = useTranslation('tender');
+  const settings = useDisplaySettings();
   const bid = useRouteArgument<SubmittedBid>();
   const nav = useAppNavigation();
   const { download, dialogs } = useBidDownload(sl.get(SubmittedFileDownloads));
@@ -32,50 +36,57 @@ export function SubmittedBidDetailPage() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="bid-detail-page">
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} testID="bid-detail-back" />
-        <Appbar.Content title="Bid Details" titleStyle={styles.barTitle} />
+        <Appbar.BackAction
+          onPress={() => AppNavigator.pop(nav)}
+          color={AppColors.white}
+          accessibilityLabel={t('bidDetails.back')}
+          testID="bid-detail-back"
+        />
+        <Appbar.Content title={t('bidDetails.title')} titleStyle={styles.barTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.banner, { backgroundColor: faded(status.color, 0.7) }]} testID="bid-status-banner">
           <MaterialIcons name={status.icon} size={28} color={AppColors.white} />
-          <Text style={styles.bannerText}>{status.label}</Text>
-          {bid.isComplete && <Pill text="Complete" color={AppColors.white} textColor={status.color} />}
+          <Text style={styles.bannerText}>{bidStatusText(status, t)}</Text>
+          {bid.isComplete && <Pill text={t('bidDetails.complete')} color={AppColors.white} textColor={status.color} />}
         </View>
 
-        <Card title="Tender Information">
-          <InfoRow label="Title" value={bid.tender.title} />
-          {bid.tender.company && <InfoRow label="Company" value={bid.tender.company.fullName} />}
-          {bid.tender.category && <InfoRow label="Category" value={bid.tender.category.name} />}
-          {bid.bidDetails && <InfoRow label="Currency" value={bid.bidDetails.currency} />}
+        <Card title={t('bidDetails.tenderInformation')}>
+          <InfoRow label={t('bidDetails.tenderTitle')} value={bid.tender.title} />
+          {bid.tender.company && <InfoRow label={t('bidDetails.company')} value={bid.tender.company.fullName} />}
+          {bid.tender.category && <InfoRow label={t('bidDetails.category')} value={bid.tender.category.name} />}
+          {bid.bidDetails && <InfoRow label={t('bidDetails.currency')} value={bid.bidDetails.currency} />}
         </Card>
 
         {bidHasCpo(bid.cpo) && (
           <Card
-            title="Payment Information"
+            title={t('bidDetails.paymentInformation')}
             badge={
-              bid.cpo.verified ? <Pill text="Verified" color={BidColors.green} /> : <Pill text="Pending" color={BidColors.orange} />
+              bid.cpo.verified ? (
+                <Pill text={t('bidDetails.verified')} color={BidColors.green} />
+              ) : (
+                <Pill text={t('bidDetails.pending')} color={BidColors.orange} />
+              )
             }
           >
-            <InfoRow label="Transaction ID" value={bid.cpo.transactionId} />
+            <InfoRow label={t('bidDetails.transactionId')} value={bid.cpo.transactionId} />
             {slip !== '' && (
               <View style={styles.buttons}>
                 <Button
                   mode="contained"
                   icon="eye"
-                  style={styles.button}
-                  onPress={() => view({ url: slip, title: 'CPO Receipt' })}
+                  onPress={() => view({ url: slip, title: t('bidDetails.receiptTitle'), fileTitle: 'CPO Receipt' })}
                   testID="view-receipt"
                 >
-                  View Receipt
+                  {t('bidDetails.viewReceipt')}
                 </Button>
                 <Button
                   mode="outlined"
                   icon="download"
-                  style={styles.button}
                   onPress={() => void download(slip, 'CPO_Receipt')}
                   testID="download-receipt"
                 >
-                  Download
+                  {t('bidDetails.download')}
                 </Button>
               </View>
             )}
@@ -83,7 +94,7 @@ export function SubmittedBidDetailPage() {
         )}
 
         {documents.length > 0 && (
-          <Card title={`Submitted Documents (${documents.length})`}>
+          <Card title={t('bidDetails.submittedDocuments', { count: documents.length })}>
             {documents.map((doc, i) => (
               <DocumentTile
                 key={`${doc.id}#${i}`}
@@ -96,9 +107,9 @@ export function SubmittedBidDetailPage() {
           </Card>
         )}
 
-        <Card title="Timeline">
-          <InfoRow label="Submitted" value={formatSent(bid.submittedAt, TIMELINE_PATTERN)} />
-          <InfoRow label="Last Updated" value={formatSent(bid.updatedAt, TIMELINE_PATTERN)} />
+        <Card title={t('bidDetails.timeline')}>
+          <InfoRow label={t('bidDetails.submitted')} value={formatSent(bid.submittedAt, TIMELINE_PATTERN, settings)} />
+          <InfoRow label={t('bidDetails.lastUpdated')} value={formatSent(bid.updatedAt, TIMELINE_PATTERN, settings)} />
         </Card>
       </ScrollView>
       {dialogs}
@@ -146,6 +157,7 @@ function DocumentTile({
   onView: () => void;
   onDownload: () => void;
 }) {
+  const { t } = useTranslation('tender');
   const icon: ComponentProps<typeof MaterialIcons>['name'] = documentIcon(doc.url);
   return (
     <View style={styles.tile} testID={`bid-document-${index}`}>
@@ -161,10 +173,10 @@ function DocumentTile({
       </View>
       <View style={styles.buttons}>
         <Button compact mode="text" icon="eye" onPress={onView} testID={`view-document-${index}`}>
-          View
+          {t('bidDetails.view')}
         </Button>
         <Button compact mode="text" icon="download" onPress={onDownload} testID={`download-document-${index}`}>
-          Download
+          {t('bidDetails.download')}
         </Button>
       </View>
     </View>
@@ -180,14 +192,13 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, marginLeft: 12, color: AppColors.white, fontSize: 18, fontWeight: 'bold' },
   card: { backgroundColor: AppColors.white, borderRadius: 12, padding: 16, marginBottom: 16 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  cardTitle: { fontSize: 16, fontWeight: 'bold' },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
   infoRow: { flexDirection: 'row', paddingVertical: 6 },
   infoLabel: { flex: 2, color: AppColors.muted },
   infoValue: { flex: 3, fontWeight: 'bold' },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { fontSize: 12, fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', marginTop: 8 },
-  button: { marginRight: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 8 },
   tile: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0', paddingVertical: 8 },
   tileRow: { flexDirection: 'row', alignItems: 'center' },
   tileText: { flex: 1, marginHorizontal: 12 },

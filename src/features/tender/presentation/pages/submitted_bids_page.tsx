@@ -1,6 +1,7 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StackActions } from '@react-navigation/native';
 import { useBlocState, useOwnedBloc } from '@core/bloc/react';
@@ -18,6 +19,7 @@ import { PullableList } from '@core/ui/pullable';
 import { rowKeys } from '@core/ui/row_keys';
 
 export function SubmittedBidsPage() {
+  const { t } = useTranslation('tender');
   const cubit = useOwnedBloc(() => sl.get(MyBidsCubit));
   const state = useBlocState(cubit);
   const nav = useAppNavigation();
@@ -47,12 +49,12 @@ export function SubmittedBidsPage() {
       <StateView
         icon="error-outline"
         iconColor={AppColors.error}
-        title="Oops! Something went wrong."
-        message="We couldn't load your submitted bids. Please try again."
+        title={t('submittedBids.errorTitle')}
+        message={t('submittedBids.errorMessage')}
         testID="my-bids-error"
       >
         <Button mode="contained" icon="refresh" onPress={() => void cubit.fetchMyBids()} style={styles.button} testID="my-bids-retry">
-          Retry
+          {t('submittedBids.retry')}
         </Button>
       </StateView>
     );
@@ -61,8 +63,8 @@ export function SubmittedBidsPage() {
       <StateView
         icon="inbox"
         iconColor={AppColors.muted}
-        title="No Submitted Bids"
-        message={"You haven't submitted any bids yet.\nStart bidding on tenders to see them here!"}
+        title={t('submittedBids.emptyTitle')}
+        message={t('submittedBids.emptyMessage')}
         testID="my-bids-empty"
       />
     );
@@ -83,8 +85,13 @@ export function SubmittedBidsPage() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="submitted-bids-page">
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} testID="submitted-bids-back" />
-        <Appbar.Content title="Submitted Bids" titleStyle={styles.title} />
+        <Appbar.BackAction
+          onPress={() => AppNavigator.pop(nav)}
+          color={AppColors.white}
+          accessibilityLabel={t('submittedBids.back')}
+          testID="submitted-bids-back"
+        />
+        <Appbar.Content title={t('submittedBids.title')} titleStyle={styles.title} />
       </Appbar.Header>
       {body}
     </SafeAreaView>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -12,6 +13,7 @@ import { ErrorHelper } from '@core/ui/error_helper';
 import { TrackedTransferDialog, TransferTracker } from '@core/ui/transfer_progress';
 import { useMessenger, useSnackClearance } from '@core/ui/snack_host';
 import { AppColors, FONT_FAMILY } from '@core/ui/theme';
+import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
 import { useMounted } from '@features/auth/presentation/utils/use_mounted';
@@ -46,8 +48,8 @@ import {
 } from '../bloc/submit_cpo_bloc';
 import { downloadSaveAndOpen, type DownloadScreen } from '../utils/document_download_flow';
 import {
-  NOT_OPEN_FALLBACK,
   actionLabel,
+  actionOf,
   asksForNothing,
   isActionEnabled,
   submissionFailureSnack,
@@ -64,29 +66,31 @@ import { TenderDocumentsSection } from '../widgets/tender_documents_section';
 import { TenderInfoSection } from '../widgets/tender_info_section';
 import { TenderStepper } from '../widgets/tender_stepper';
 import { SubmissionProgressDialog } from '../widgets/submission_progress_dialog';
+import { closedReasonText, statusLabelText } from '../utils/tender_texts';
 
 const TAG = 'TenderInformationPage: ';
-const PLEASE_WAIT = 'Please wait while we verify your access...';
 
 function LoadingView() {
+  const { t } = useTranslation('tender');
   return (
     <View style={styles.center} testID="tender-info-loading">
       <ActivityIndicator size="large" color={AppColors.brand} />
-      <Text style={styles.muted}>Loading tender details...</Text>
+      <Text style={styles.muted}>{t('tenderInfo.loading')}</Text>
     </View>
   );
 }
 
 /** Why a tender takes no bids: its status, the reason, and that its documents are not sold without access. */
 function ClosedNotice({ tender, documentAccess, testID }: { tender: Tender; documentAccess: boolean; testID: string }) {
+  const { t } = useTranslation('tender');
   const status = submissionStatus(tender);
   return (
     <View style={styles.notice} testID={testID}>
       <MaterialIcons name="info-outline" size={22} color={AppColors.warning} />
       <View style={styles.noticeBody}>
-        <Text style={styles.noticeTitle}>{`Status: ${status.label}`}</Text>
-        <Text style={styles.noticeText}>{status.reason || NOT_OPEN_FALLBACK}</Text>
-        {documentAccess ? null : <Text style={styles.noticeText}>Its documents are no longer for sale.</Text>}
+        <Text style={styles.noticeTitle}>{t('tenderInfo.statusLine', { status: statusLabelText(status, t) })}</Text>
+        <Text style={styles.noticeText}>{closedReasonText(status.reason, t)}</Text>
+        {documentAccess ? null : <Text style={styles.noticeText}>{t('tenderInfo.noLongerForSale')}</Text>}
       </View>
     </View>
   );
@@ -98,6 +102,8 @@ function ClosedNotice({ tender, documentAccess, testID }: { tender: Tender; docu
  * never changes what it shows.
  */
 export function TenderInformationPage() {
+  const { t } = useTranslation('tender');
+  const { language } = useDisplaySettings();
   const tenderId = String(useRouteArgument<string>() ?? '');
   const nav = useAppNavigation();
   const messenger = useMessenger();
@@ -134,7 +140,8 @@ export function TenderInformationPage() {
 
   const tender = own?.tender ?? stored?.tender;
   const documentAccess = own?.documentAccess ?? stored?.documentAccess ?? false;
-  const buttonText = tender ? actionLabel(currentStep, tender, documentAccess) : '';
+  const action = tender ? actionOf(currentStep, tender, documentAccess) : undefined;
+  const buttonText = tender ? actionLabel(currentStep, tender, documentAccess, t, language) : '';
 
   const scrollToTop = useCallback(
     (afterMs: number) => {
@@ -163,7 +170,7 @@ export function TenderInformationPage() {
 
   const waitForAccess = () => {
     reload();
-    messenger.show(PLEASE_WAIT, 'info', { durationMs: 2000 });
+    messenger.show(t('tenderInfo.verifyingAccess'), 'info', { durationMs: 2000 });
   };
 
   const openCheckout = async (state: TenderPaymentInitiated) => {
@@ -183,13 +190,13 @@ export function TenderInformationPage() {
       reload();
       setTimeout(() => {
         if (mounted.current) {
-          messenger.show('Payment was cancelled. You can try again when ready.', 'warning', { floatingIcon: 'cancel' });
+          messenger.show(t('tenderInfo.paymentCancelled'), 'warning', { floatingIcon: 'cancel' });
         }
       }, 300);
     } else {
       reload();
       // Said once the checkout is gone, so it never covers the checkout.
-      messenger.show('Please purchase document access first.', 'warning', { floatingIcon: 'lock' });
+      messenger.show(t('tenderInfo.purchaseFirst'), 'warning', { floatingIcon: 'lock' });
     }
   };
 
@@ -225,7 +232,7 @@ export function TenderInformationPage() {
     } else if (state instanceof TenderDocumentAccessGranted) {
       if (!purchasing.current || state.tenderId !== tenderId) return;
       purchasing.current = false;
-      messenger.show('Document access has been granted successfully!', 'success');
+      messenger.show(t('tenderInfo.accessGranted'), 'success');
       accessGranted();
     } else if (state instanceof TenderPaymentError) {
       if (!purchasing.current) return;
@@ -247,39 +254,39 @@ export function TenderInformationPage() {
       logger.debug('✅ ', TAG, 'submission accepted');
       setCpoSubmitted(true);
       goToStep(2, tender);
-      if (tender) messenger.show(submissionWords(submissionKind(tender)).succeeded, 'success');
+      if (tender) messenger.show(submissionWords(submissionKind(tender), t).succeeded, 'success');
     } else if (state instanceof SubmitCPOCancelled) {
       // The form still holds everything: the bid can be sent again as it is.
-      messenger.show('Submission cancelled.', 'info');
+      messenger.show(t('tenderInfo.submissionCancelled'), 'info');
     } else if (state instanceof SubmitCPOFailure) {
       // A session that really ended has already led to sign-in; the rest is told by its kind.
       if (tender) {
         formRef.current?.markRefused(state.fields, state.message);
-        const snack = submissionFailureSnack(state, tender);
+        const snack = submissionFailureSnack(state, tender, t);
         messenger.show(snack.text, snack.kind);
       }
     }
   });
 
-  const submit = (t: Tender) => {
-    if (!t.isOpenForSubmission) {
-      ErrorHelper.showWarning(messenger, t.submissionClosedReason || NOT_OPEN_FALLBACK);
+  const submit = (target: Tender) => {
+    if (!target.isOpenForSubmission) {
+      ErrorHelper.showWarning(messenger, closedReasonText(target.submissionClosedReason, t));
       return;
     }
     const form = formRef.current;
     if (!form || !form.isValid()) {
       form?.showErrors();
-      messenger.show('Please complete the form.', 'info');
+      messenger.show(t('tenderInfo.completeForm'), 'info');
       return;
     }
     const transactionId = form.getTransactionId();
     const documents = form.getUploadedDocuments();
-    if (documents.size === 0 && t.requiredDocumentTypes.length > 0) {
-      messenger.show('Please upload the required document(s).', 'info');
+    if (documents.size === 0 && target.requiredDocumentTypes.length > 0) {
+      messenger.show(t('tenderInfo.uploadRequired'), 'info');
       return;
     }
-    logger.debug('📤 ', TAG, 'submitting for ', t.id);
-    submitBloc.add(new SubmitCPOButtonPressed(t.id, transactionId, documents, t.requiredDocumentTypes, t.isCPO));
+    logger.debug('📤 ', TAG, 'submitting for ', target.id);
+    submitBloc.add(new SubmitCPOButtonPressed(target.id, transactionId, documents, target.requiredDocumentTypes, target.isCPO));
   };
 
   const onPressed = () => {
@@ -292,13 +299,13 @@ export function TenderInformationPage() {
         goToStep(1, own.tender);
       } else if (!own.tender.isOpenForSubmission) {
         // Nothing is sold that cannot be used.
-        ErrorHelper.showWarning(messenger, own.tender.submissionClosedReason || NOT_OPEN_FALLBACK);
+        ErrorHelper.showWarning(messenger, closedReasonText(own.tender.submissionClosedReason, t));
       } else {
         logger.debug('🔒 ', TAG, 'No document access - initiating payment');
         startPurchase(own.tender.id);
       }
     } else if (currentStep === 1) {
-      if (buttonText.startsWith('Submit')) submit(own.tender);
+      if (action === 'submit') submit(own.tender);
     } else {
       setVerificationOpen(true);
     }
@@ -311,8 +318,9 @@ export function TenderInformationPage() {
       showProgress: (text) => downloads.start(text),
       closeProgress: () => downloads.finish(),
       snack: (text, kind, extras) => messenger.show(text, kind, extras),
+      t: t,
     }),
-    [messenger, downloads],
+    [messenger, downloads, t],
   );
   const onDocumentTap = useCallback(
     (document: TenderDocument) => {
@@ -332,7 +340,7 @@ export function TenderInformationPage() {
     [tender, downloadScreen],
   );
 
-  const enabled = isActionEnabled({ tender, buttonText, currentStep, isFormValid });
+  const enabled = isActionEnabled({ tender, action, currentStep, isFormValid });
 
   let body;
   if (blocState instanceof TenderInitial || blocState instanceof TenderLoading || blocState instanceof TenderPaymentLoading) {
@@ -341,10 +349,10 @@ export function TenderInformationPage() {
     body = (
       <View style={styles.center} testID="tender-info-error">
         <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
-        <Text style={styles.errorTitle}>Unable to Load Tender</Text>
+        <Text style={styles.errorTitle}>{t('tenderInfo.loadFailedTitle')}</Text>
         <Text style={styles.muted}>{blocState.message}</Text>
         <Button mode="contained" icon="refresh" onPress={reload} style={styles.retry} testID="tender-info-retry">
-          Try Again
+          {t('tenderInfo.retry')}
         </Button>
       </View>
     );
@@ -360,7 +368,7 @@ export function TenderInformationPage() {
           <LoadingView />
         ) : (
           <View style={styles.center}>
-            <Text style={styles.muted}>Unable to load tender information</Text>
+            <Text style={styles.muted}>{t('tenderInfo.unavailable')}</Text>
           </View>
         );
     } else {
@@ -419,19 +427,17 @@ export function TenderInformationPage() {
             {currentStep === 2 ? (
               <View style={[styles.card, styles.success]} testID="submission-success">
                 <MaterialIcons name="check-circle" size={96} color={AppColors.brand} />
-                <Text style={styles.successTitle}>Bid Submitted Successfully!</Text>
-                <Text style={styles.successText}>
-                  Your bid has been submitted successfully. You will be notified once the tender is reviewed.
-                </Text>
+                <Text style={styles.successTitle}>{t('tenderInfo.successTitle')}</Text>
+                <Text style={styles.successText}>{t('tenderInfo.successText')}</Text>
                 <View style={styles.pending}>
                   <MaterialIcons name="info-outline" size={20} color={AppColors.brand} />
-                  <Text style={styles.pendingText}>Your submission is pending verification.</Text>
+                  <Text style={styles.pendingText}>{t('tenderInfo.pendingVerification')}</Text>
                 </View>
               </View>
             ) : null}
           </ScrollView>
           <View style={styles.bottomBar} {...snackClearance}>
-            <TenderActionButton label={buttonText || 'Loading...'} onPressed={enabled ? onPressed : undefined} />
+            <TenderActionButton label={buttonText || t('tenderAction.loading')} action={action} onPressed={enabled ? onPressed : undefined} />
           </View>
         </>
       );
@@ -443,8 +449,8 @@ export function TenderInformationPage() {
   return (
     <View style={styles.page} testID="tender-information-page">
       <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} style={styles.back} testID="tender-info-back" />
-        <Appbar.Content title="Tender Details" titleStyle={styles.title} />
+        <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} style={styles.back} accessibilityLabel={t('tenderInfo.back')} testID="tender-info-back" />
+        <Appbar.Content title={t('tenderInfo.title')} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.page}>{body}</View>
       {submitting ? <SubmissionProgressDialog bloc={submitBloc} /> : null}
@@ -453,11 +459,8 @@ export function TenderInformationPage() {
         <Dialog visible={verificationOpen} dismissable={false} style={styles.dialog} testID="verification-dialog">
           <Dialog.Content style={styles.dialogContent}>
             <MaterialIcons name="verified" size={64} color={AppColors.brand} />
-            <Text style={styles.dialogTitle}>Verification Requested</Text>
-            <Text style={styles.successText}>
-              Your submission has been received and is pending verification. You will be notified once the process is
-              complete.
-            </Text>
+            <Text style={styles.dialogTitle}>{t('tenderInfo.verificationTitle')}</Text>
+            <Text style={styles.successText}>{t('tenderInfo.verificationText')}</Text>
             <Button
               mode="contained"
               style={styles.dialogButton}
@@ -467,7 +470,7 @@ export function TenderInformationPage() {
               }}
               testID="verification-continue"
             >
-              Continue
+              {t('tenderInfo.verificationContinue')}
             </Button>
           </Dialog.Content>
         </Dialog>

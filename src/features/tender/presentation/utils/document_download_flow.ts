@@ -8,20 +8,24 @@ import { logger } from '@core/utils/logger';
 import { AuthenticationRequiredError } from '../../domain/repositories/tender_document_source';
 import { DownloadTenderDocumentUseCase } from '../../domain/usecases/download_tender_document_usecase';
 import type { TenderDocument } from '../../domain/entities/tender_document';
+import { englishTender, type TenderT } from './tender_texts';
 
-export const DownloadTexts = {
-  progress: 'Downloading...',
-  authRequired: 'Authentication required. Please log in again.',
-  permission: 'Storage permission required to save files',
-  canceled: 'Save operation was canceled',
-  notFound: 'Document not found. It may have been removed or moved.',
-  denied: 'Access denied. Please log in again.',
-  serverError: 'Server error. Please try again later.',
-  timeout: 'Download timeout. Please check your connection.',
-  network: 'Network error. Please check your internet connection.',
-  openFailed: 'Failed to open file.',
-  cancelled: 'Download cancelled.',
-} as const;
+/** The download's fixed messages in the language of `t`. */
+export function downloadTexts(t: TenderT = englishTender) {
+  return {
+    progress: t('documentDownload.progress'),
+    authRequired: t('documentDownload.authRequired'),
+    permission: t('documentDownload.permission'),
+    canceled: t('documentDownload.canceled'),
+    notFound: t('documentDownload.notFound'),
+    denied: t('documentDownload.denied'),
+    serverError: t('documentDownload.serverError'),
+    timeout: t('documentDownload.timeout'),
+    network: t('documentDownload.network'),
+    openFailed: t('documentDownload.openFailed'),
+    cancelled: t('documentDownload.cancelled'),
+  };
+}
 
 /** What the download needs from the screen: its progress dialog and its messages. */
 export interface DownloadScreen {
@@ -30,6 +34,8 @@ export interface DownloadScreen {
   /** Closes the progress dialog if it is still open. */
   closeProgress(): void;
   snack(text: string, kind: SnackKind, options?: SnackExtras): void;
+  /** The screen's language; English when left out. */
+  t?: TenderT;
 }
 
 export interface DownloadDeps {
@@ -40,25 +46,27 @@ export interface DownloadDeps {
 }
 
 /** The red message for a failed download. */
-export function downloadFailureText(error: unknown, documentName: string): string {
+export function downloadFailureText(error: unknown, documentName: string, t: TenderT = englishTender): string {
+  const texts = downloadTexts(t);
   if (error instanceof DownloadError) {
-    if (error.status === 404) return DownloadTexts.notFound;
-    if (error.status === 401 || error.status === 403) return DownloadTexts.denied;
-    if (error.status === 500) return DownloadTexts.serverError;
-    if (error.kind === 'receiveTimeout') return DownloadTexts.timeout;
-    if (error.kind === 'connection') return DownloadTexts.network;
+    if (error.status === 404) return texts.notFound;
+    if (error.status === 401 || error.status === 403) return texts.denied;
+    if (error.status === 500) return texts.serverError;
+    if (error.kind === 'receiveTimeout') return texts.timeout;
+    if (error.kind === 'connection') return texts.network;
   }
-  return `Failed to download ${documentName}.`;
+  return t('documentDownload.failed', { name: documentName });
 }
 
 /** Hands a saved file to another app and says so when that does not work. */
 export async function openSavedFile(opener: FileOpener, screen: DownloadScreen, path: string, mimeType?: string) {
+  const t = screen.t ?? englishTender;
   try {
     const result = await opener.open(path, mimeType);
-    if (result !== 'done') screen.snack(`Unable to open file (code: ${result}).`, 'error');
+    if (result !== 'done') screen.snack(t('documentDownload.openFailedCode', { code: result }), 'error');
   } catch (e) {
     logger.debug('[Download] open failed: ', e);
-    screen.snack(DownloadTexts.openFailed, 'error');
+    screen.snack(t('documentDownload.openFailed'), 'error');
   }
 }
 
@@ -74,18 +82,20 @@ export async function downloadSaveAndOpen(
   tenderId: string,
   document: TenderDocument,
 ): Promise<void> {
-  const transfer = screen.showProgress(DownloadTexts.progress);
+  const t = screen.t ?? englishTender;
+  const texts = downloadTexts(t);
+  const transfer = screen.showProgress(texts.progress);
   try {
     const file = await deps.download.call(tenderId, document, transfer);
     screen.closeProgress();
     if (!(await storageGranted(deps.permissions))) {
-      screen.snack(DownloadTexts.permission, 'error');
+      screen.snack(texts.permission, 'error');
       return;
     }
     const offerOpen = (text: string, path: string) =>
       screen.snack(text, 'success', {
         persistent: true,
-        action: { label: 'Open', onPress: () => void openSavedFile(deps.opener, screen, path, file.contentType) },
+        action: { label: t('documentDownload.open'), onPress: () => void openSavedFile(deps.opener, screen, path, file.contentType) },
       });
     let saved: string | null;
     try {
@@ -94,26 +104,26 @@ export async function downloadSaveAndOpen(
       logger.debug('[Download] save dialog failed, copying to the download folder: ', dialogError);
       await deps.permissions.request(['storage']);
       const copy = await deps.saveDialog.copyToDownloads(file.path, file.fileName);
-      offerOpen(`${document.name} saved to ${copy}`, copy);
+      offerOpen(t('documentDownload.savedTo', { name: document.name, path: copy }), copy);
       return;
     }
     if (!saved) {
-      screen.snack(DownloadTexts.canceled, 'warning');
+      screen.snack(texts.canceled, 'warning');
       return;
     }
-    offerOpen(`${document.name} saved successfully`, saved);
+    offerOpen(t('documentDownload.saved', { name: document.name }), saved);
   } catch (e) {
     screen.closeProgress();
     if (e instanceof TransferCancelledError) {
-      screen.snack(DownloadTexts.cancelled, 'info');
+      screen.snack(texts.cancelled, 'info');
       return;
     }
     if (e instanceof AuthenticationRequiredError) {
-      screen.snack(DownloadTexts.authRequired, 'error');
+      screen.snack(texts.authRequired, 'error');
       return;
     }
     logger.debug('[Download] failed: ', e instanceof DownloadError ? `${e.kind} ${e.status ?? ''} ${e.message}` : e);
     logger.debug('[Download] stack: ', e instanceof Error ? e.stack : undefined);
-    screen.snack(downloadFailureText(e, document.name), 'error');
+    screen.snack(downloadFailureText(e, document.name, t), 'error');
   }
 }

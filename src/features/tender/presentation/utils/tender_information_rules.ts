@@ -1,30 +1,46 @@
+import type { AppLanguage } from '@core/i18n/languages';
 import type { Tender } from '../../domain/entities/tender';
 import { submissionKind, submissionWords } from '../../domain/entities/submission_kind';
 import type { SnackKind } from '@core/ui/snack_host';
 import type { SubmissionFailureKind } from '../bloc/submit_cpo_bloc';
+import { birrText, englishTender, priceText, type TenderT } from './tender_texts';
+
+export { decimalText } from './tender_texts';
 
 // The screen's decisions that depend only on values: labels, enabled state, step markers.
 
 export type Step = 0 | 1 | 2;
 
-export const STEP_LABELS = ['Information', 'Documents', 'Submission'] as const;
+/** The catalogue keys of the steps' names. */
+export const STEP_LABEL_KEYS = ['tenderSteps.information', 'tenderSteps.documents', 'tenderSteps.submission'] as const;
 
-export const NOT_OPEN_FALLBACK = 'This tender is not open for submissions.';
-
-/** Step 0 of a tender that takes no more bids, without its documents: nothing to buy. */
-export const NOT_FOR_SALE_LABEL = 'Not Open for Submission';
+/** What the bottom button does on a step. */
+export type TenderAction = 'continue' | 'purchase' | 'notForSale' | 'submit' | 'finished';
 
 /** The submit label by the tender's two flags. */
-export function submitLabel(tender: Pick<Tender, 'bidBondRequired' | 'isCPO'>): string {
-  return submissionWords(submissionKind(tender)).submit;
+export function submitLabel(tender: Pick<Tender, 'bidBondRequired' | 'isCPO'>, t: TenderT = englishTender): string {
+  return submissionWords(submissionKind(tender), t).submit;
 }
 
-export function actionLabel(step: Step, tender: Tender, documentAccess: boolean): string {
+export function actionOf(step: Step, tender: Tender, documentAccess: boolean): TenderAction {
   if (step === 0) {
-    if (documentAccess) return 'Continue';
-    return tender.isOpenForSubmission ? `Purchase Documents (${tender.documentPrice.toFixed(2)} ETB)` : NOT_FOR_SALE_LABEL;
+    if (documentAccess) return 'continue';
+    // Step 0 of a tender that takes no more bids, without its documents: nothing to buy.
+    return tender.isOpenForSubmission ? 'purchase' : 'notForSale';
   }
-  return step === 1 ? submitLabel(tender) : 'Finished';
+  return step === 1 ? 'submit' : 'finished';
+}
+
+export function actionLabel(step: Step, tender: Tender, documentAccess: boolean, t: TenderT = englishTender, language: AppLanguage = 'en'): string {
+  const action = actionOf(step, tender, documentAccess);
+  switch (action) {
+    case 'purchase':
+      return t('tenderAction.purchase', { price: priceText(tender.documentPrice, language) });
+    case 'submit':
+      return submitLabel(tender, t);
+    default:
+      return t(`tenderAction.${action}`);
+  }
 }
 
 /** A tender that asks for nothing can be submitted as it is. */
@@ -34,13 +50,14 @@ export function asksForNothing(tender: Tender): boolean {
 
 export interface ActionInputs {
   tender: Tender | undefined;
-  buttonText: string;
+  /** Undefined until the tender is there. */
+  action: TenderAction | undefined;
   currentStep: Step;
   isFormValid: boolean;
 }
 
-export function isActionEnabled({ tender, buttonText, currentStep, isFormValid }: ActionInputs): boolean {
-  if (!tender || buttonText === '' || buttonText === NOT_FOR_SALE_LABEL) return false;
+export function isActionEnabled({ tender, action, currentStep, isFormValid }: ActionInputs): boolean {
+  if (!tender || action === undefined || action === 'notForSale') return false;
   if (currentStep !== 1) return true;
   return isFormValid && tender.isOpenForSubmission;
 }
@@ -53,17 +70,19 @@ export function isActionEnabled({ tender, buttonText, currentStep, isFormValid }
 export function submissionFailureSnack(
   failure: { message: string; kind: SubmissionFailureKind },
   tender: Pick<Tender, 'bidBondRequired' | 'isCPO'>,
+  t: TenderT = englishTender,
 ): { text: string; kind: SnackKind } {
+  if (failure.kind === 'alreadySubmitted') return { text: t('submission.alreadySubmitted'), kind: 'warning' };
   if (failure.kind !== 'other') return { text: failure.message, kind: 'warning' };
-  return { text: failure.message.trim() || submissionWords(submissionKind(tender)).failed, kind: 'error' };
+  return { text: failure.message.trim() || submissionWords(submissionKind(tender), t).failed, kind: 'error' };
 }
 
 export type ActionIcon = 'cart' | 'send' | 'check';
 
-export function actionIcon(label: string): ActionIcon | undefined {
-  if (label.includes('Purchase')) return 'cart';
-  if (label.includes('Submit')) return 'send';
-  if (label.includes('Finished')) return 'check';
+export function actionIcon(action: TenderAction | undefined): ActionIcon | undefined {
+  if (action === 'purchase') return 'cart';
+  if (action === 'submit') return 'send';
+  if (action === 'finished') return 'check';
   return undefined;
 }
 
@@ -87,17 +106,12 @@ export function uploadDisplayName(name: string): string {
   return name.length <= 30 ? name : `${name.slice(0, 27)}...`;
 }
 
-/** A decimal in its shortest text, always with a fractional part: 25000 reads 25000.0. */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
-}
-
 /** Rounded to whole birr: 12500.6 reads 12501 Birr. */
-export function wholeBirr(value: number): string {
-  return `${Math.round(value)} Birr`;
+export function wholeBirr(value: number, language: AppLanguage = 'en', t: TenderT = englishTender): string {
+  return birrText(value, 'whole', language, t);
 }
 
-export function documentsSubtitle(count: number, documentAccess: boolean): string {
-  if (count > 0) return `${count} document${count > 1 ? 's' : ''} available`;
-  return documentAccess ? 'No documents uploaded yet' : 'Purchase access to view documents';
+export function documentsSubtitle(count: number, documentAccess: boolean, t: TenderT = englishTender): string {
+  if (count > 0) return t('documents.available', { count });
+  return t(documentAccess ? 'documents.noneYet' : 'documents.purchaseToView');
 }

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '@core/ui/theme';
-import { DownloadTexts } from '../controller/submitted_file_downloads';
 
 /** Storage access was refused for good: only the system settings can grant it. */
 export function PermissionRequiredDialog({
@@ -14,17 +14,18 @@ export function PermissionRequiredDialog({
   onCancel: () => void;
   onOpenSettings: () => void;
 }) {
+  const { t } = useTranslation('tender');
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel} testID="permission-dialog">
         <Dialog.Icon icon={() => <MaterialIcons name="warning" size={32} color={AppColors.warning} />} />
-        <Dialog.Title style={styles.center}>{DownloadTexts.permissionDialogTitle}</Dialog.Title>
+        <Dialog.Title style={styles.center}>{t('bidDownload.permissionDialogTitle')}</Dialog.Title>
         <Dialog.Content>
-          <Text>{DownloadTexts.permissionDialogBody}</Text>
+          <Text>{t('bidDownload.permissionDialogBody')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel}>Cancel</Button>
-          <Button onPress={onOpenSettings}>Open Settings</Button>
+          <Button onPress={onCancel}>{t('bidDownload.cancel')}</Button>
+          <Button onPress={onOpenSettings}>{t('bidDownload.openSettings')}</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,6 +1,7 @@
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FilePicker, type PickedFile } from '@core/platform/file_picker';
 import { useMessenger } from '@core/ui/snack_host';
@@ -18,10 +19,6 @@ const DOCUMENT_EXTENSIONS = ['pdf', 'doc', 'docx'] as const;
 const SLIP_EXTENSIONS = ['pdf', 'doc', 'docx', 'png', 'jpg', 'jpeg'] as const;
 // The service takes at most this much per file.
 const MAX_FILE_MB = 10;
-const DOCUMENT_HINT = `PDF, DOC or DOCX, up to ${MAX_FILE_MB} MB`;
-const SLIP_HINT = `PDF, DOC, DOCX, PNG or JPG, up to ${MAX_FILE_MB} MB`;
-export const TRANSACTION_REQUIRED = 'Enter transaction number';
-export const TRANSACTION_PLACEHOLDER = 'Reference printed on the bank slip';
 
 /** What the form holds; kept by the screen so that a reload of the tender loses nothing. */
 export interface SubmissionDraft {
@@ -65,11 +62,12 @@ export function missingEntries(
   requiredDocumentTypes: readonly string[],
   slipNeeded: boolean,
   slipName = 'slip',
+  transactionName = 'transaction number',
 ): string[] {
   const missing: string[] = [];
   if (slipNeeded && !draft.files.has(SLIP_KEY)) missing.push(slipName);
   for (const type of requiredDocumentTypes) if (!draft.files.has(type)) missing.push(type);
-  if (slipNeeded && !(draft.transactionId?.trim())) missing.push('transaction number');
+  if (slipNeeded && !(draft.transactionId?.trim())) missing.push(transactionName);
   return missing;
 }
 
@@ -97,6 +95,7 @@ interface UploadBoxProps {
 }
 
 const UploadBox = memo(function UploadBox({ label, hint, file, refused, missing, onPick, onRemove, testID, status }: UploadBoxProps) {
+  const { t } = useTranslation('tender');
   const marked = refused !== undefined || missing;
   return (
     <View style={styles.column}>
@@ -112,16 +111,16 @@ const UploadBox = memo(function UploadBox({ label, hint, file, refused, missing,
             onPress={onPick}
             style={styles.replace}
             accessibilityRole="button"
-            accessibilityLabel={`Replace ${file.name}`}
+            accessibilityLabel={t('submissionForm.replaceFile', { name: file.name })}
             testID={`${testID}-replace`}
           >
-            <Text style={styles.replaceText}>Replace</Text>
+            <Text style={styles.replaceText}>{t('submissionForm.replace')}</Text>
           </Pressable>
           <IconButton
             icon="close"
             size={20}
             onPress={onRemove}
-            accessibilityLabel={`Remove ${file.name}`}
+            accessibilityLabel={t('submissionForm.removeFile', { name: file.name })}
             style={styles.remove}
             testID={`${testID}-remove`}
           />
@@ -131,13 +130,13 @@ const UploadBox = memo(function UploadBox({ label, hint, file, refused, missing,
           style={[styles.box, marked ? styles.boxMarked : null]}
           onPress={onPick}
           accessibilityRole="button"
-          accessibilityLabel={`Choose file, ${hint}, for ${label}`}
+          accessibilityLabel={t('submissionForm.chooseFileFor', { hint, label })}
           testID={testID}
         >
           <MaterialIcons name="cloud-upload" size={22} color={AppColors.brand} />
           {/* One text, so that what is read out starts with what is shown. */}
           <Text style={styles.boxText}>
-            <Text style={styles.choose}>Choose file</Text>
+            <Text style={styles.choose}>{t('submissionForm.chooseFile')}</Text>
             {'\n'}
             <Text style={styles.hint}>{hint}</Text>
           </Text>
@@ -150,7 +149,7 @@ const UploadBox = memo(function UploadBox({ label, hint, file, refused, missing,
         </HelperText>
       ) : missing ? (
         <HelperText type="error" visible style={styles.helper} testID={`${testID}-error`}>
-          Choose a file
+          {t('submissionForm.fileMissing')}
         </HelperText>
       ) : null}
     </View>
@@ -162,9 +161,10 @@ const boxTestId = (key: string) => `upload-${key.replace(/[^A-Za-z0-9]+/g, '-').
 /** The slip or receipt, the required documents and the transaction number of a bid. */
 export const TenderCPOSubmissionFormSection = forwardRef<SubmissionFormHandle, TenderCPOSubmissionFormSectionProps>(
   function TenderCPOSubmissionFormSection({ requiredDocumentTypes, isCPO, bidBondRequired, onValidityChanged, draft }, ref) {
+    const { t } = useTranslation('tender');
     const messenger = useMessenger();
     const slipNeeded = isCPO || bidBondRequired;
-    const slipName = bidBondRequired ? 'bid bond receipt' : 'slip';
+    const slipName = t(bidBondRequired ? 'submissionForm.bidBondReceiptName' : 'submissionForm.slipName');
     const [transactionId, setTransactionId] = useState(draft.transactionId);
     const [files, setFiles] = useState(() => new Map(draft.files));
     const [refused, setRefused] = useState(() => new Map(draft.refused));
@@ -214,12 +214,15 @@ export const TenderCPOSubmissionFormSection = forwardRef<SubmissionFormHandle, T
           if (!picked || !mounted.current) return;
           draft.files.set(key, picked);
           changed(key);
-          messenger.show(`${key} file selected: ${picked.name}`, 'info');
+          messenger.show(
+            t('submissionForm.fileSelected', { what: key === SLIP_KEY ? t('submissionForm.slipName') : key, name: picked.name }),
+            'info',
+          );
         } catch (e) {
           logger.debug('[TenderCPOSubmissionFormSection] pick failed: ', e);
         }
       },
-      [draft, messenger, changed],
+      [draft, messenger, changed, t],
     );
 
     const remove = useCallback(
@@ -254,37 +257,45 @@ export const TenderCPOSubmissionFormSection = forwardRef<SubmissionFormHandle, T
     // The field's message waits until the user has been there or tried to submit.
     const transactionError =
       refused.get(TRANSACTION_FIELD) ??
-      ((touched || submitTried) && !(transactionId?.trim()) ? TRANSACTION_REQUIRED : undefined);
-    const missing = missingEntries({ transactionId, files }, requiredDocumentTypes, slipNeeded, slipName);
+      ((touched || submitTried) && !(transactionId?.trim()) ? t('submissionForm.transactionRequired') : undefined);
+    const missing = missingEntries(
+      { transactionId, files },
+      requiredDocumentTypes,
+      slipNeeded,
+      slipName,
+      t('submissionForm.transactionName'),
+    );
+    const documentHint = t('submissionForm.documentHint', { size: MAX_FILE_MB });
+    const slipHint = t('submissionForm.slipHint', { size: MAX_FILE_MB });
 
     return (
       <View style={styles.column} testID="cpo-submission-form">
         {slipNeeded ? (
           <>
-            <SectionHeader icon="receipt-long" title={bidBondRequired ? 'Bid Bond Submission Form' : 'CPO Submission Form'} />
+            <SectionHeader icon="receipt-long" title={t(bidBondRequired ? 'submissionForm.bidBondFormTitle' : 'submissionForm.cpoFormTitle')} />
             <CustomDivider />
-            {box(SLIP_KEY, bidBondRequired ? 'Upload Bid Bond Receipt' : 'Upload Slip', SLIP_HINT)}
+            {box(SLIP_KEY, t(bidBondRequired ? 'submissionForm.uploadBidBondReceipt' : 'submissionForm.uploadSlip'), slipHint)}
           </>
         ) : null}
         {requiredDocumentTypes.length > 0 ? (
           <>
-            <SectionHeader icon="folder-shared" title="Requested Documents" />
+            <SectionHeader icon="folder-shared" title={t('submissionForm.requestedDocuments')} />
             <CustomDivider />
-            {requiredDocumentTypes.map((type) => box(type, `Upload ${type}`, DOCUMENT_HINT))}
+            {requiredDocumentTypes.map((type) => box(type, t('submissionForm.uploadDocument', { type }), documentHint))}
           </>
         ) : null}
         {slipNeeded ? (
           <View>
-            <Text style={styles.label}>Transaction Number</Text>
+            <Text style={styles.label}>{t('submissionForm.transactionNumber')}</Text>
             <TextInput
               mode="outlined"
-              placeholder={TRANSACTION_PLACEHOLDER}
+              placeholder={t('submissionForm.transactionPlaceholder')}
               value={transactionId ?? ''}
               onChangeText={onTransaction}
               onBlur={() => setTouched(true)}
               error={transactionError !== undefined}
               autoCapitalize="characters"
-              accessibilityLabel="Transaction Number"
+              accessibilityLabel={t('submissionForm.transactionNumber')}
               testID="transaction-number-input"
             />
             {transactionError !== undefined ? (
@@ -295,7 +306,9 @@ export const TenderCPOSubmissionFormSection = forwardRef<SubmissionFormHandle, T
           </View>
         ) : null}
         {missing.length > 0 ? (
-          <Text style={styles.missing} testID="submission-missing">{`Still needed to submit: ${missing.join(', ')}.`}</Text>
+          <Text style={styles.missing} testID="submission-missing">
+            {t('submissionForm.stillNeeded', { entries: missing.join(t('submissionForm.listSeparator')) })}
+          </Text>
         ) : null}
       </View>
     );

@@ -1,11 +1,14 @@
 import { memo, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { AppColors } from '@core/ui/theme';
 import type { Tender } from '../../domain/entities/tender';
 import type { TenderDocument } from '../../domain/entities/tender_document';
 import { documentsSubtitle } from '../utils/tender_information_rules';
+import { priceText } from '../utils/tender_texts';
 
 export interface TenderDocumentsSectionProps {
   tender: Tender;
@@ -32,6 +35,7 @@ function Panel({ icon, title, message, children, testID }: {
 }
 
 const DocumentCard = memo(function DocumentCard({ document, onTap }: { document: TenderDocument; onTap: (d: TenderDocument) => void }) {
+  const { t } = useTranslation('tender');
   const valid = document.id !== '';
   return (
     <Pressable
@@ -46,7 +50,7 @@ const DocumentCard = memo(function DocumentCard({ document, onTap }: { document:
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {document.name}
         </Text>
-        <Text style={valid ? styles.hint : styles.invalidHint}>{valid ? 'Tap to download' : 'Invalid document'}</Text>
+        <Text style={valid ? styles.hint : styles.invalidHint}>{t(valid ? 'documents.tapToDownload' : 'documents.invalid')}</Text>
       </View>
       <MaterialIcons name={valid ? 'download' : 'error-outline'} size={24} color={valid ? AppColors.brand : AppColors.muted} />
     </Pressable>
@@ -60,26 +64,28 @@ export const TenderDocumentsSection = memo(function TenderDocumentsSection({
   isLoading,
   onDocumentTap,
 }: TenderDocumentsSectionProps) {
+  const { t } = useTranslation('tender');
+  const { language } = useDisplaySettings();
   const documents = tender.documents;
-  const subtitle = documentsSubtitle(documents.length, documentAccess);
+  const subtitle = documentsSubtitle(documents.length, documentAccess, t);
   let body;
   if (isLoading) {
-    body = <Panel title="Loading Documents" message="Please wait while we fetch your documents..." testID="documents-loading" />;
+    body = <Panel title={t('documents.loadingTitle')} message={t('documents.loadingMessage')} testID="documents-loading" />;
   } else if (documents.length === 0 && documentAccess) {
     body = (
       <Panel
         icon="folder-open"
-        title="No Documents Available"
-        message="This tender does not have any documents uploaded yet. Documents will appear here once they are made available."
+        title={t('documents.emptyTitle')}
+        message={t('documents.emptyMessage')}
         testID="documents-empty"
       />
     );
   } else if (documents.length === 0) {
     body = (
-      <Panel icon="lock" title="Documents Not Available" message="Purchase document access to view and download tender documents." testID="documents-locked">
+      <Panel icon="lock" title={t('documents.lockedTitle')} message={t('documents.lockedMessage')} testID="documents-locked">
         {tender.documentPrice > 0 ? (
           <View style={styles.price}>
-            <Text style={styles.priceText}>{`${tender.documentPrice.toFixed(2)} ETB`}</Text>
+            <Text style={styles.priceText}>{priceText(tender.documentPrice, language)}</Text>
           </View>
         ) : null}
       </Panel>
@@ -97,8 +103,8 @@ export const TenderDocumentsSection = memo(function TenderDocumentsSection({
     <View style={styles.column} testID="tender-documents">
       <View style={styles.header}>
         <MaterialIcons name="description" size={22} color={AppColors.brand} />
-        <View>
-          <Text style={styles.title}>Documents</Text>
+        <View style={styles.headerText}>
+          <Text style={styles.title}>{t('documents.title')}</Text>
           <Text style={[styles.subtitle, documents.length === 0 && !documentAccess ? styles.orange : null]}>{subtitle}</Text>
         </View>
       </View>
@@ -110,6 +116,7 @@ export const TenderDocumentsSection = memo(function TenderDocumentsSection({
 const styles = StyleSheet.create({
   column: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  headerText: { flexShrink: 1 },
   title: { fontSize: 17, fontWeight: 'bold' },
   subtitle: { fontSize: 13, color: AppColors.muted },
   orange: { color: AppColors.warning },

@@ -1,9 +1,10 @@
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '@core/ui/theme';
-import { STEP_LABELS, lineIsGreen, stepMarker, type Step, type StepMarker } from '../utils/tender_information_rules';
+import { STEP_LABEL_KEYS, lineIsGreen, stepMarker, type Step, type StepMarker } from '../utils/tender_information_rules';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const STEP_ICONS: IconName[] = ['info-outline', 'description', 'check-circle-outline'];
@@ -31,6 +32,7 @@ function markerIcon(marker: StepMarker, step: Step): { name: IconName; color: st
 }
 
 export const TenderStepper = memo(function TenderStepper({ currentStep, onStepTapped, documentAccess, cpoSubmitted }: TenderStepperProps) {
+  const { t } = useTranslation('tender');
   return (
     <View style={styles.row} testID="tender-stepper">
       {([0, 1, 2] as const).map((step) => {
@@ -57,9 +59,7 @@ export const TenderStepper = memo(function TenderStepper({ currentStep, onStepTa
               </View>
               <View style={[styles.line, step === 2 ? styles.hidden : null, lineIsGreen(marker, 'after') ? styles.lineGreen : null]} />
             </View>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, green ? styles.labelGreen : null]}>
-              {STEP_LABELS[step]}
-            </Text>
+            <Text style={[styles.label, green ? styles.labelGreen : null]}>{t(STEP_LABEL_KEYS[step])}</Text>
           </Pressable>
         );
       })}
@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  label: { marginTop: 6, fontSize: 12, color: AppColors.muted },
+  label: { marginTop: 6, fontSize: 12, color: AppColors.muted, textAlign: 'center', paddingHorizontal: 2 },
   labelGreen: { color: AppColors.brand, fontWeight: 'bold' },
 });

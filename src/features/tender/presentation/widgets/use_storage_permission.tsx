@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useMessenger } from '@core/ui/snack_host';
 import { useMounted } from '@features/auth/presentation/utils/use_mounted';
-import { DownloadTexts, type SubmittedFileDownloads } from '../controller/submitted_file_downloads';
+import type { SubmittedFileDownloads } from '../controller/submitted_file_downloads';
 import { PermissionRequiredDialog } from './download_dialogs';
 
 /**
@@ -9,6 +10,7 @@ import { PermissionRequiredDialog } from './download_dialogs';
  * settings dialog (refused for good) or the orange message has been shown.
  */
 export function useStoragePermission(downloads: SubmittedFileDownloads) {
+  const { t } = useTranslation('tender');
   const messenger = useMessenger();
   const mounted = useMounted();
   const [dialog, setDialog] = useState(false);
@@ -18,9 +20,9 @@ export function useStoragePermission(downloads: SubmittedFileDownloads) {
     if (permission === 'granted') return true;
     if (!mounted.current) return false;
     if (permission === 'blocked') setDialog(true);
-    else messenger.show(DownloadTexts.permissionDenied, 'warning');
+    else messenger.show(t('bidDownload.permissionDenied'), 'warning');
     return false;
-  }, [downloads, messenger, mounted]);
+  }, [downloads, messenger, mounted, t]);
 
   const element = (
     <PermissionRequiredDialog
