@@ -50,10 +50,9 @@ const restrictImports = (...patterns) => ['error', { paths: startupPaths, patter
 // JSX text and the props that carry words. Let through: punctuation and
 // numbers, upper-case codes (ETB, CPO, OTP), the separators below, the
 // app's name, and the arguments of the calls listed under `callees`. Each
-// language's own name is a constant in core/i18n/languages.ts. A warning until
-// every screen reads its texts from the catalogue.
+// language's own name is a constant in core/i18n/languages.ts.
 const literalStrings = [
-  'warn',
+  'error',
   {
     mode: 'jsx-only',
     'jsx-attributes': {

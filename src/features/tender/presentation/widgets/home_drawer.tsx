@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useCloseKey, useInertBehind } from '@core/platform/overlay';
 import { AppColors } from '@core/ui/theme';
 
@@ -26,6 +27,7 @@ export function HomeDrawer({
   onOpenChange?: (open: boolean) => void;
   children: (close: () => void) => ReactNode;
 }) {
+  const { t } = useTranslation('common');
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(320, width * 0.8);
   const [visible, setVisible] = useState(false);
@@ -58,7 +60,7 @@ export function HomeDrawer({
           style={StyleSheet.absoluteFill}
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={t('menu.closeMenu')}
           testID="home-drawer-backdrop"
         />
       </Animated.View>
@@ -67,7 +69,7 @@ export function HomeDrawer({
         accessibilityViewIsModal
         aria-modal
         role="dialog"
-        aria-label="Menu"
+        aria-label={t('menu.title')}
       >
         {children(close)}
       </Animated.View>

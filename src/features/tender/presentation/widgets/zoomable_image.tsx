@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -11,6 +12,7 @@ export const MAX_ZOOM = 4;
 
 /** The image fitted to the screen, with pinch zoom between half and four times. */
 export function ZoomableImage({ uri }: { uri: string }) {
+  const { t } = useTranslation('tender');
   const [broken, setBroken] = useState(false);
   const scale = useSharedValue(1);
   const start = useSharedValue(1);
@@ -27,7 +29,7 @@ export function ZoomableImage({ uri }: { uri: string }) {
     return (
       <View style={styles.center} testID="image-broken">
         <MaterialIcons name="broken-image" size={64} color={AppColors.muted} />
-        <Text style={styles.text}>Failed to display image</Text>
+        <Text style={styles.text}>{t('slipViewer.imageBroken')}</Text>
       </View>
     );
   }
