@@ -1,37 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import common from '../src/core/i18n/en.json';
 import am from '../src/core/i18n/am.json';
-import auth from '../src/features/auth/presentation/i18n/en.json';
 import authAm from '../src/features/auth/presentation/i18n/am.json';
-import { test, expect, uniquePhone, type TestUser } from './fixtures';
-import { catalogueTexts, expectAmharicScreen } from './i18n_checks_accounts';
+import { test, expect, openMenu, shown, signIn, submitSignIn, uniquePhone, type TestUser } from './fixtures';
+import { amharicChecks, chooseAmharic } from './i18n_checks';
 
-const ENGLISH = catalogueTexts(common, auth);
-/** The service's own words, shown as they came. */
-const SERVER_MESSAGES = ['Invalid phone number or password.'];
-
-/** The element of the page on top; screens below it stay in the document, hidden. */
-const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 const snack = (page: Page, text: string) => page.getByTestId('snackbar').getByText(text, { exact: true });
-
-async function signIn(page: Page, phoneNumber: string, password: string) {
-  await shown(page, 'login-phone-input').fill(phoneNumber);
-  await shown(page, 'login-password-input').fill(password);
-  await shown(page, 'login-submit').click();
-}
-
-async function openMenu(page: Page) {
-  await page.getByTestId('menu-button').click();
-  await expect(page.getByTestId('menu-screen')).toBeVisible();
-}
 
 /** Signs in, chooses Amharic in the menu and leaves the menu open. */
 async function switchToAmharic(page: Page, user: TestUser) {
-  await signIn(page, user.phoneNumber, user.password);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await openMenu(page);
-  await page.getByTestId('menu-language-am').click();
-  await expect(page.getByTestId('menu-language-am')).toHaveAttribute('aria-checked', 'true');
+  await signIn(page, user);
+  await chooseAmharic(page);
   await expect(page.getByTestId('menu-logout')).toContainText(am.menu.logout);
 }
 
@@ -47,8 +25,7 @@ async function expectFieldError(field: Locator, text: string) {
 
 test('the menu, the profile and the password change in Amharic', async ({ page, api }) => {
   const user = await api.createUser({ firstName: 'Abebe', lastName: 'Kebede', email: 'abebe.am@example.com' });
-  // The test service's package name is server data too.
-  const data = ['Abebe Kebede', 'abebe.am@example.com', user.phoneNumber, user.phoneNumber.replace(/^0/, ''), 'Test Monthly'];
+  const check = amharicChecks(page);
   await switchToAmharic(page, user);
   const menu = page.getByTestId('menu-screen');
   await expect(menu.getByText(am.menu.paymentHistory, { exact: true })).toBeVisible();
@@ -56,7 +33,7 @@ test('the menu, the profile and the password change in Amharic', async ({ page, 
   const subscription = page.getByTestId('menu-subscription');
   await expect(subscription.getByText(am.menu.activeSubscription)).toBeVisible();
   await expect(subscription.getByText(/^\d+ (ቀን|ቀናት)$/)).toBeVisible();
-  await expectAmharicScreen(page, ENGLISH, { allowed: data, root: 'menu-screen' });
+  await check(page.getByTestId('menu-screen'));
 
   // The password change: its checks, then the change itself.
   await page.getByTestId('menu-change-password').click();
@@ -68,7 +45,7 @@ test('the menu, the profile and the password change in Amharic', async ({ page, 
   await sheet.getByTestId('change-password-submit').click();
   await expectFieldError(sheet.getByTestId('change-password-new-error'), authAm.password.tooShort.replace('{{min}}', '6'));
   await expectFieldError(sheet.getByTestId('change-password-confirm-error'), authAm.password.mismatch);
-  await expectAmharicScreen(page, ENGLISH, { root: 'change-password-sheet' });
+  await check(page.getByTestId('change-password-sheet'));
   await sheet.getByTestId('change-password-current').fill(user.password);
   await sheet.getByTestId('change-password-new').fill('Amharic-1');
   await sheet.getByTestId('change-password-confirm').fill('Amharic-1');
@@ -80,10 +57,10 @@ test('the menu, the profile and the password change in Amharic', async ({ page, 
   const profile = page.getByTestId('my-profile-page');
   await expect(profile.getByText(authAm.profile.personal)).toBeVisible();
   await expect(page.getByTestId('profile-full-name-input')).toHaveValue('Abebe Kebede');
-  await expectAmharicScreen(page, ENGLISH, { allowed: data, root: 'my-profile-page' });
+  await check(page.getByTestId('my-profile-page'));
   await page.getByTestId('profile-change-password').click();
   await expect(page.getByTestId('change-password-sheet').getByText(authAm.changePassword.title, { exact: true }).first()).toBeVisible();
-  await expectAmharicScreen(page, ENGLISH, { root: 'change-password-sheet' });
+  await check(page.getByTestId('change-password-sheet'));
   await page.getByTestId('change-password-close').click();
   await page.getByTestId('profile-back').click();
 
@@ -91,15 +68,16 @@ test('the menu, the profile and the password change in Amharic', async ({ page, 
   await openMenu(page);
   await page.getByTestId('menu-logout').click();
   await expect(page.getByText(am.logoutDialog.text)).toBeVisible();
-  await expectAmharicScreen(page, ENGLISH, { root: 'logout-dialog' });
+  await check(page.getByTestId('logout-dialog'));
   await page.getByTestId('logout-confirm').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
 test('sign-in with its errors, the password reset, registration and verification in Amharic', async ({ page, api, context }) => {
   const user = await api.createUser();
-  // The refusal's snack may still show on the next screen.
-  const check = () => expectAmharicScreen(page, ENGLISH, { allowed: SERVER_MESSAGES });
+  // The whole page: the refusal's snack may still show on the next screen, and it reads as the service sent it.
+  const checkScreen = amharicChecks(page);
+  const check = () => checkScreen(page.locator('body'));
   await switchToAmharic(page, user);
   await signOut(page);
 
@@ -109,11 +87,11 @@ test('sign-in with its errors, the password reset, registration and verification
   await expectFieldError(shown(page, 'login-password-input-error'), authAm.login.passwordRequired);
   await check();
   await context.setOffline(true);
-  await signIn(page, user.phoneNumber, user.password);
+  await submitSignIn(page, user);
   await expect(snack(page, am.errors.noConnection)).toBeVisible();
   await check();
   await context.setOffline(false);
-  await signIn(page, user.phoneNumber, 'not-the-password');
+  await submitSignIn(page, { phoneNumber: user.phoneNumber, password: 'not-the-password' });
   await expect(snack(page, 'Invalid phone number or password.')).toBeVisible();
   await check();
 

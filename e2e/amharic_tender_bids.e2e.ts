@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, waitForApp, type Api, type TestUser } from './fixtures';
-import { chooseAmharic, expectAmharic, expectNothingClipped } from './i18n_checks_tender';
+import { test, expect, shown, signIn, waitForApp, type Api, type TestUser } from './fixtures';
+import { amharicChecks, chooseAmharic } from './i18n_checks';
 
 // A tender's three steps, the submitted bids and a bid's details, in Amharic.
 
 const DAY = 24 * 3600_000;
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n', 'latin1');
-const NAMESPACES = ['tender', 'common'];
-
-const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 async function tenderFor(api: Api, user: TestUser, fields: Record<string, unknown>, access: boolean) {
   const res = await api.call<{ tender: { id: string } }>('POST', '/api/__test/tenders', fields);
@@ -60,19 +57,16 @@ test('a tender in its three steps, the submitted bids and a bid in Amharic', asy
     },
     true,
   );
-  const server = [...Object.values(titles), 'Gravel road', 'Office desks', 'Bridge repair', 'RFQ-77', 'Abay Bank', '1000123456789', 'Bid Form', 'Technical Proposal'];
-  const check = async (testID: string, extra: string[] = []) => {
-    const root = shown(page, testID);
-    await expectAmharic(root, { namespaces: NAMESPACES, serverTexts: [...server, ...extra] });
-    await expectNothingClipped(root);
-  };
+  const checkScreen = amharicChecks(page);
+  const check = (testID: string, extra: string[] = [], kitEnglish: string[] = []) => checkScreen(shown(page, testID), { extra, kitEnglish });
 
   await waitForApp(page);
-  await shown(page, 'login-phone-input').fill(user.phoneNumber);
-  await shown(page, 'login-password-input').fill(user.password);
-  await shown(page, 'login-submit').click();
-  await expect(shown(page, 'home-page')).toBeVisible();
+  await signIn(page, user);
+  // The app starts in the language chosen, with the drawer closed.
   await chooseAmharic(page);
+  await page.reload();
+  await expect(shown(page, 'home-page')).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('am');
 
   // Without access: step 0 with its status and the price to pay.
   await openTender(page, forSale);
@@ -118,7 +112,8 @@ test('a tender in its three steps, the submitted bids and a bid in Amharic', asy
   await shown(page, 'tender-action-button').click();
   const dialog = shown(page, 'verification-dialog');
   await expect(dialog).toContainText('ማረጋገጫ ተጠይቋል');
-  await check('verification-dialog');
+  // The dialog's backdrop keeps the UI kit's English name.
+  await check('verification-dialog', [], ['Close modal']);
   await shown(page, 'verification-continue').click();
   await expect(shown(page, 'home-page')).toBeVisible();
 
@@ -130,10 +125,10 @@ test('a tender in its three steps, the submitted bids and a bid in Amharic', asy
   await expect(card).toContainText('በግምገማ ላይ');
   await expect(card).toContainText('1 ፋይል ገብቷል');
   await expect(card).toContainText('ዓ.ም.');
-  await check('submitted-bids-page', ['TX-AM-1']);
+  await check('submitted-bids-page');
   await card.click();
   await expect(shown(page, 'bid-detail-page')).toContainText('የገቡ ሰነዶች (1)');
-  await check('bid-detail-page', ['TX-AM-1', 'offer.pdf', 'ETB']);
+  await check('bid-detail-page', ['offer.pdf']);
 
   // The receipt in the viewer, under its Amharic title.
   await shown(page, 'view-receipt').click();

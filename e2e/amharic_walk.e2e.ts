@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, waitForApp } from './fixtures';
-import { chooseAmharic, englishCatalogue, expectAmharicScreen, openMenu, recordServerTexts, signIn } from './i18n_checks_payments';
+import type { Locator } from '@playwright/test';
+import { test, expect, openMenu, shown, signIn, waitForApp } from './fixtures';
+import { amharicChecks, chooseAmharic } from './i18n_checks';
 
 // The whole app in Amharic: each screen is checked against every English text of the
 // catalogue, and the walk goes on past a screen that fails so that all are reported.
@@ -8,17 +8,14 @@ import { chooseAmharic, englishCatalogue, expectAmharicScreen, openMenu, recordS
 test.use({ timezoneId: 'Africa/Addis_Ababa' });
 
 const DAY = 24 * 3600_000;
-const CATALOGUE = englishCatalogue();
 const RECEIPT_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
 
-const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-
 test('in Amharic: sign-in, home, a tender in its three steps, the menu and payment history', async ({ page, api }) => {
-  const serverTexts = recordServerTexts(page);
-  const screen = async (root: Locator, name: string) => expectAmharicScreen(root, CATALOGUE, await serverTexts(), { soft: true, name });
+  const check = amharicChecks(page);
+  const screen = (root: Locator, name: string) => check(root, { soft: true, name });
 
   const user = await api.createUser();
   const title = `Road works lot ${Date.now() % 100000}`;

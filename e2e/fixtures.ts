@@ -134,3 +134,24 @@ export { expect };
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-testid="starting"]'));
 }
+
+/** The element of the page on top; screens below it stay in the document, hidden. */
+export const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+/** Fills in the sign-in page and sends it, whatever the answer. */
+export async function submitSignIn(page: Page, user: { phoneNumber: string; password: string }): Promise<void> {
+  await shown(page, 'login-phone-input').fill(user.phoneNumber);
+  await shown(page, 'login-password-input').fill(user.password);
+  await shown(page, 'login-submit').click();
+}
+
+/** Signs in and waits for the screen the user lands on. */
+export async function signIn(page: Page, user: { phoneNumber: string; password: string }, landing = 'home-page'): Promise<void> {
+  await submitSignIn(page, user);
+  await expect(shown(page, landing)).toBeVisible();
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+}

@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, waitForApp } from './fixtures';
+import { test, expect, openMenu, signIn, waitForApp } from './fixtures';
+import { clippedTexts } from './i18n_checks';
 
 const AMHARIC_SIGN_IN = ['እንኳን በደህና ተመለሱ', 'ወደ መለያዎ ይግቡ', 'ስልክ ቁጥር', 'የይለፍ ቃል', 'ይግቡ', 'መለያ ይክፈቱ'];
 const ENGLISH_SIGN_IN = ['Welcome back', 'Sign in to your account', 'Phone Number', 'Password', 'Log In', 'Create one', 'Secure access'];
-
-async function signIn(page: Page, phoneNumber: string, password: string) {
-  await page.getByTestId('login-phone-input').fill(phoneNumber);
-  await page.getByTestId('login-password-input').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
-async function openMenu(page: Page) {
-  await page.getByTestId('menu-button').click();
-  await expect(page.getByTestId('menu-screen')).toBeVisible();
-}
 
 /** Whether the Ethiopic face is loaded and answers for Ethiopic text. */
 const ethiopicFontLoaded = (page: Page) =>
@@ -25,21 +14,13 @@ const ethiopicFontLoaded = (page: Page) =>
     return faces.some((f) => f.family.replace(/"/g, '') === 'Noto Sans Ethiopic' && f.status === 'loaded') && document.fonts.check('16px "Noto Sans Ethiopic"', 'ጨረታ');
   });
 
-/** Texts inside the element whose content is wider than their box. */
-const clipped = (page: Page, testID: string) =>
-  page.getByTestId(testID).evaluate((root) =>
-    Array.from(root.querySelectorAll('div, span'))
-      .filter((el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '' && el.scrollWidth > el.clientWidth + 1)
-      .map((el) => el.textContent),
-  );
-
 async function expectAmharicSignIn(page: Page) {
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible();
   for (const text of AMHARIC_SIGN_IN) await expect(login.getByText(text, { exact: true }).first()).toBeVisible();
   for (const text of ENGLISH_SIGN_IN) await expect(login.getByText(text, { exact: true })).toHaveCount(0);
   await expect(page.getByTestId('login-phone-input')).toHaveAttribute('placeholder', '09xxxxxxxx ወይም +2519xxxxxxxx');
-  expect(await clipped(page, 'login-page')).toEqual([]);
+  expect(await clippedTexts(page.getByTestId('login-page'))).toEqual([]);
 }
 
 test('the language chosen in the menu turns the sign-in page to Amharic with the Ethiopic font, and stays after a reload', async ({ page, api }) => {
@@ -51,7 +32,7 @@ test('the language chosen in the menu turns the sign-in page to Amharic with the
   page.on('request', (r) => {
     if (r.url().includes('noto-sans-ethiopic')) fontRequests.push(r.url());
   });
-  await signIn(page, user.phoneNumber, user.password);
+  await signIn(page, user);
   expect(fontRequests).toEqual([]);
 
   await openMenu(page);
@@ -67,7 +48,7 @@ test('the language chosen in the menu turns the sign-in page to Amharic with the
   expect(await ethiopicFontLoaded(page)).toBe(true);
   expect(fontRequests.length).toBeGreaterThan(0);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('am');
-  expect(await clipped(page, 'menu-display-settings')).toEqual([]);
+  expect(await clippedTexts(page.getByTestId('menu-display-settings'))).toEqual([]);
 
   // Kept across a reload: the menu, the font, and the sign-in page after signing out.
   await page.reload();
@@ -81,7 +62,7 @@ test('the language chosen in the menu turns the sign-in page to Amharic with the
   await expectAmharicSignIn(page);
 
   // And back to English.
-  await signIn(page, user.phoneNumber, user.password);
+  await signIn(page, user);
   await openMenu(page);
   await page.getByTestId('menu-language-en').click();
   await expect(page.getByTestId('menu-display-settings').getByText('Language', { exact: true })).toBeVisible();

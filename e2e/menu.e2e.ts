@@ -1,17 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type RunningServer } from './fixtures';
-
-async function signIn(page: Page, phoneNumber: string, password: string) {
-  await page.getByTestId('login-phone-input').fill(phoneNumber);
-  await page.getByTestId('login-password-input').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
-async function openMenu(page: Page) {
-  await page.getByTestId('menu-button').click();
-  await expect(page.getByTestId('menu-screen')).toBeVisible();
-}
+import { test, expect, openMenu, signIn, type RunningServer } from './fixtures';
 
 const snack = (page: Page, text: string) => page.getByTestId('snackbar').getByText(text, { exact: true });
 
@@ -28,7 +16,7 @@ async function topTenderIds(server: RunningServer, user: { phoneNumber: string; 
 
 test('the drawer shows the user and the active subscription, changes the password and signs out for good', async ({ page, api }) => {
   const user = await api.createUser({ firstName: 'Abebe', lastName: 'Kebede', email: 'abebe.menu@example.com' });
-  await signIn(page, user.phoneNumber, user.password);
+  await signIn(page, user);
 
   await openMenu(page);
   await expect(page.getByTestId('menu-user-name')).toHaveText('Abebe Kebede');
@@ -63,7 +51,7 @@ test('the drawer shows the user and the active subscription, changes the passwor
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('home-page')).toHaveCount(0);
 
-  await signIn(page, user.phoneNumber, 'Menu-New-1');
+  await signIn(page, { phoneNumber: user.phoneNumber, password: 'Menu-New-1' });
 });
 
 test('the bell opens the notifications; expanding an unread one marks it read and the bell drops on return', async ({ page, api }) => {
@@ -83,7 +71,7 @@ test('the bell opens the notifications; expanding an unread one marks it read an
   await add('Bid received', false, '2024-03-04T08:00:00.000Z');
   await add('Welcome', true, '2024-03-01T08:00:00.000Z');
 
-  await signIn(page, user.phoneNumber, user.password);
+  await signIn(page, user);
   await expect(page.getByTestId('unread-badge')).toHaveText('2');
 
   await page.getByTestId('notifications-button').click();
@@ -104,7 +92,7 @@ test('the bell opens the notifications; expanding an unread one marks it read an
 test('top tenders and the bookmarked tenders are listed as cards; a bookmark made on one is removed on the other', async ({ page, server }) => {
   const [top] = await topTenderIds(server, server.demo);
   expect(top).toBeTruthy();
-  await signIn(page, server.demo.phoneNumber, server.demo.password);
+  await signIn(page, server.demo);
 
   await openMenu(page);
   await page.getByTestId('menu-top-tenders').click();
