@@ -3,7 +3,6 @@ import { test, expect, openMenu, signIn } from './fixtures';
 import { amharicChecks, chooseAmharic } from './i18n_checks';
 
 // The filter sheet's backdrop, on the home page, keeps the UI kit's English name.
-const SHEET_BACKDROP = { kitEnglish: ['Bottom sheet backdrop'] };
 
 async function openFromMenu(page: Page, entry: string, screen: string) {
   await openMenu(page);
@@ -38,7 +37,7 @@ test('home, search, filters, top tenders, notifications, bookmarks and companies
   await expect(firstCard).toBeVisible();
   await expect(home.getByText('የመጨረሻ ቀን', { exact: true }).first()).toBeVisible();
   await expect(page.getByTestId('search-input')).toHaveAttribute('placeholder', 'ጨረታዎችን ይፈልጉ...');
-  expect(await check(page.getByTestId('home-page'), SHEET_BACKDROP)).toBeGreaterThan(0);
+  expect(await check(page.getByTestId('home-page'))).toBeGreaterThan(0);
 
   // A bookmark from a card, with its message.
   const tenderId = (await firstCard.getAttribute('data-testid'))!.replace('tender-card-', '');
@@ -51,7 +50,7 @@ test('home, search, filters, top tenders, notifications, bookmarks and companies
   await page.getByTestId('search-input').fill('zzqx-nothing-matches');
   await expect(page.getByTestId('tenders-empty')).toBeVisible();
   await expect(page.getByTestId('tenders-empty').getByText('ምንም ጨረታ አልተገኘም')).toBeVisible();
-  await check(page.getByTestId('home-page'), SHEET_BACKDROP);
+  await check(page.getByTestId('home-page'));
   await page.getByTestId('clear-filters').click();
   await expect(firstCard).toBeVisible();
 
@@ -67,7 +66,7 @@ test('home, search, filters, top tenders, notifications, bookmarks and companies
   expect(await check(page.getByTestId('filter-sheet'))).toBe(2);
   await page.getByTestId('filter-apply').click();
   await expect(home.getByText('2 ማጣሪያዎች ተመርጠዋል', { exact: true })).toBeVisible();
-  await check(page.getByTestId('home-page'), SHEET_BACKDROP);
+  await check(page.getByTestId('home-page'));
   await page.getByTestId('clear-all-filters').click();
   await expect(page.getByTestId('active-filters-panel')).toHaveCount(0);
 

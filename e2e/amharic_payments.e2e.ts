@@ -101,7 +101,7 @@ test('packages, the cancelled checkout, payment history with a range and pending
   await expect(dialog(page).getByText('ክፍያው ተሰርዟል', { exact: true })).toBeVisible();
   await expect(dialog(page).getByText('ክፍያው ተሰርዟል። ምንም ገንዘብ አልተከፈለም።')).toBeVisible();
   // The checkout dialog's backdrop keeps the UI kit's English name.
-  await check(dialog(page), { kitEnglish: ['Close modal'] });
+  await check(dialog(page));
 
   await page.getByTestId('dialog-go-back').click();
   await expect(packages).toBeVisible();

@@ -58,7 +58,7 @@ test('a tender in its three steps, the submitted bids and a bid in Amharic', asy
     true,
   );
   const checkScreen = amharicChecks(page);
-  const check = (testID: string, extra: string[] = [], kitEnglish: string[] = []) => checkScreen(shown(page, testID), { extra, kitEnglish });
+  const check = (testID: string, extra: string[] = []) => checkScreen(shown(page, testID), { extra });
 
   await waitForApp(page);
   await signIn(page, user);
@@ -113,7 +113,7 @@ test('a tender in its three steps, the submitted bids and a bid in Amharic', asy
   const dialog = shown(page, 'verification-dialog');
   await expect(dialog).toContainText('ማረጋገጫ ተጠይቋል');
   // The dialog's backdrop keeps the UI kit's English name.
-  await check('verification-dialog', [], ['Close modal']);
+  await check('verification-dialog');
   await shown(page, 'verification-continue').click();
   await expect(shown(page, 'home-page')).toBeVisible();
 

@@ -181,8 +181,6 @@ export function recordServerTexts(page: Page): () => Promise<string[]> {
 export interface ScreenCheck {
   /** Texts shown as they are that the service did not send: chosen file names and the like. */
   extra?: readonly string[];
-  /** English the UI kit still gives here in every language (the name of a backdrop): left out, and named where it stands. */
-  kitEnglish?: readonly string[];
   /** Records a failure and lets the test walk on. */
   soft?: boolean;
   /** How the failures name the screen. */
@@ -198,13 +196,13 @@ export type AmharicCheck = (root: Locator, options?: ScreenCheck) => Promise<num
  */
 export function amharicChecks(page: Page): AmharicCheck {
   const serverTexts = recordServerTexts(page);
-  return async (root, { extra = [], kitEnglish = [], soft = false, name = String(root) } = {}) => {
+  return async (root, { extra = [], soft = false, name = String(root) } = {}) => {
     const check = soft ? expect.soft : expect;
     await expect(root).toBeVisible();
     // The Ethiopic face arrives after the words, and sheets fade in: measure once both are done.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForTimeout(400);
-    const server = [...(await serverTexts()), ...extra, ...kitEnglish];
+    const server = [...(await serverTexts()), ...extra];
     const shown = await shownUnder(root);
     const readable = withoutServerTexts([shown.text, ...shown.labels].join('\n'), server);
     const hidden = withoutServerTexts(shown.hiddenLabels.join('\n'), server);

@@ -1,6 +1,7 @@
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
+import { AppDialog } from './app_dialog';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import { i18n } from '../i18n/i18n';
@@ -100,11 +101,9 @@ export const TransferProgressView = memo(function TransferProgressView({
 /** The progress in a modal dialog that a tap outside does not close; only "Cancel" stops the transfer. */
 export function TransferDialog({ visible, ...props }: TransferProgressProps & { visible: boolean }) {
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} style={styles.dialog}>
-        <Dialog.Content>{visible ? <TransferProgressView {...props} /> : null}</Dialog.Content>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} dismissable={false} style={styles.dialog}>
+      <Dialog.Content>{visible ? <TransferProgressView {...props} /> : null}</Dialog.Content>
+    </AppDialog>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Text } from 'react-native-paper';
+import { AppDialog } from '@core/ui/app_dialog';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -271,31 +272,29 @@ export function SelectPackagePage() {
           {intentLoading ? <ActivityIndicator size="small" color={AppColors.white} /> : t('select.next')}
         </Button>
       </View>
-      <Portal>
-        <Dialog visible={freeDialog} dismissable={false} style={styles.dialog} testID="free-package-dialog">
-          <View style={styles.dialogHead}>
-            <MaterialIcons name="check-circle" size={56} color={AppColors.success} />
-            <Text style={styles.dialogTitle}>{t('dialog.subscribed.title')}</Text>
-          </View>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>{t('dialog.subscribed.text')}</Text>
-            <Text style={styles.dialogSecondary}>{t('dialog.subscribed.secondary')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              mode="contained"
-              style={styles.fill}
-              onPress={() => {
-                setFreeDialog(false);
-                if (mounted.current) goHome();
-              }}
-              testID="free-package-continue"
-            >
-              {t('dialog.subscribed.continue')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={freeDialog} dismissable={false} style={styles.dialog} testID="free-package-dialog">
+        <View style={styles.dialogHead}>
+          <MaterialIcons name="check-circle" size={56} color={AppColors.success} />
+          <Text style={styles.dialogTitle}>{t('dialog.subscribed.title')}</Text>
+        </View>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>{t('dialog.subscribed.text')}</Text>
+          <Text style={styles.dialogSecondary}>{t('dialog.subscribed.secondary')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            mode="contained"
+            style={styles.fill}
+            onPress={() => {
+              setFreeDialog(false);
+              if (mounted.current) goHome();
+            }}
+            testID="free-package-continue"
+          >
+            {t('dialog.subscribed.continue')}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </SafeAreaView>
   );
 }

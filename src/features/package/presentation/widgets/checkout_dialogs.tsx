@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { AppDialog } from '@core/ui/app_dialog';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '@core/ui/theme';
 import type { CheckoutDialog, DialogIcon } from '../checkout/payment_checkout_flow';
@@ -26,42 +27,40 @@ export const CheckoutDialogs = memo(function CheckoutDialogs({
   const icon = top.icon === 'progress' ? null : ICONS[top.icon];
   const single = top.buttons.length === 1;
   return (
-    <Portal>
-      <Dialog visible dismissable={top.dismissible} onDismiss={onDismiss} style={styles.dialog} testID="checkout-dialog">
-        <View style={styles.head}>
-          {icon ? (
-            <MaterialIcons name={icon.name} size={56} color={icon.color} />
-          ) : (
-            <ActivityIndicator size="large" color={AppColors.brand} />
-          )}
-          <Text style={styles.title}>{top.title}</Text>
-        </View>
-        <Dialog.Content>
-          {top.texts.map((line, i) => (
-            <Text key={i} style={i === 0 ? styles.text : styles.secondary}>
-              {line}
-            </Text>
-          ))}
-          {top.note ? <Text style={styles.note}>{top.note}</Text> : null}
-          {top.footer ? <Text style={styles.secondary}>{top.footer}</Text> : null}
-        </Dialog.Content>
-        {top.buttons.length > 0 && (
-          <Dialog.Actions style={single ? styles.singleActions : styles.actions}>
-            {top.buttons.map((b) => (
-              <Button
-                key={b.id}
-                mode={b.primary ? 'contained' : 'text'}
-                onPress={b.onPress}
-                style={single ? styles.fullWidth : undefined}
-                testID={`dialog-${b.id}`}
-              >
-                {b.label}
-              </Button>
-            ))}
-          </Dialog.Actions>
+    <AppDialog visible dismissable={top.dismissible} onDismiss={onDismiss} style={styles.dialog} testID="checkout-dialog">
+      <View style={styles.head}>
+        {icon ? (
+          <MaterialIcons name={icon.name} size={56} color={icon.color} />
+        ) : (
+          <ActivityIndicator size="large" color={AppColors.brand} />
         )}
-      </Dialog>
-    </Portal>
+        <Text style={styles.title}>{top.title}</Text>
+      </View>
+      <Dialog.Content>
+        {top.texts.map((line, i) => (
+          <Text key={i} style={i === 0 ? styles.text : styles.secondary}>
+            {line}
+          </Text>
+        ))}
+        {top.note ? <Text style={styles.note}>{top.note}</Text> : null}
+        {top.footer ? <Text style={styles.secondary}>{top.footer}</Text> : null}
+      </Dialog.Content>
+      {top.buttons.length > 0 && (
+        <Dialog.Actions style={single ? styles.singleActions : styles.actions}>
+          {top.buttons.map((b) => (
+            <Button
+              key={b.id}
+              mode={b.primary ? 'contained' : 'text'}
+              onPress={b.onPress}
+              style={single ? styles.fullWidth : undefined}
+              testID={`dialog-${b.id}`}
+            >
+              {b.label}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      )}
+    </AppDialog>
   );
 });
 

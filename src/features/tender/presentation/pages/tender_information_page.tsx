@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Text } from 'react-native-paper';
+import { AppDialog } from '@core/ui/app_dialog';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@core/bloc/react';
 import { AppNavigator } from '@core/navigation/navigator';
@@ -455,26 +456,24 @@ export function TenderInformationPage() {
       <View style={styles.page}>{body}</View>
       {submitting ? <SubmissionProgressDialog bloc={submitBloc} /> : null}
       <TrackedTransferDialog tracker={downloads} testID="download-progress" />
-      <Portal>
-        <Dialog visible={verificationOpen} dismissable={false} style={styles.dialog} testID="verification-dialog">
-          <Dialog.Content style={styles.dialogContent}>
-            <MaterialIcons name="verified" size={64} color={AppColors.brand} />
-            <Text style={styles.dialogTitle}>{t('tenderInfo.verificationTitle')}</Text>
-            <Text style={styles.successText}>{t('tenderInfo.verificationText')}</Text>
-            <Button
-              mode="contained"
-              style={styles.dialogButton}
-              onPress={() => {
-                setVerificationOpen(false);
-                AppNavigator.backToHome(nav);
-              }}
-              testID="verification-continue"
-            >
-              {t('tenderInfo.verificationContinue')}
-            </Button>
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={verificationOpen} dismissable={false} style={styles.dialog} testID="verification-dialog">
+        <Dialog.Content style={styles.dialogContent}>
+          <MaterialIcons name="verified" size={64} color={AppColors.brand} />
+          <Text style={styles.dialogTitle}>{t('tenderInfo.verificationTitle')}</Text>
+          <Text style={styles.successText}>{t('tenderInfo.verificationText')}</Text>
+          <Button
+            mode="contained"
+            style={styles.dialogButton}
+            onPress={() => {
+              setVerificationOpen(false);
+              AppNavigator.backToHome(nav);
+            }}
+            testID="verification-continue"
+          >
+            {t('tenderInfo.verificationContinue')}
+          </Button>
+        </Dialog.Content>
+      </AppDialog>
     </View>
   );
 }

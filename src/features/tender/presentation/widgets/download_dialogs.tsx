@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { AppDialog } from '@core/ui/app_dialog';
 import { useTranslation } from 'react-i18next';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '@core/ui/theme';
@@ -16,19 +17,17 @@ export function PermissionRequiredDialog({
 }) {
   const { t } = useTranslation('tender');
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} testID="permission-dialog">
-        <Dialog.Icon icon={() => <MaterialIcons name="warning" size={32} color={AppColors.warning} />} />
-        <Dialog.Title style={styles.center}>{t('bidDownload.permissionDialogTitle')}</Dialog.Title>
-        <Dialog.Content>
-          <Text>{t('bidDownload.permissionDialogBody')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>{t('bidDownload.cancel')}</Button>
-          <Button onPress={onOpenSettings}>{t('bidDownload.openSettings')}</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={onCancel} testID="permission-dialog">
+      <Dialog.Icon icon={() => <MaterialIcons name="warning" size={32} color={AppColors.warning} />} />
+      <Dialog.Title style={styles.center}>{t('bidDownload.permissionDialogTitle')}</Dialog.Title>
+      <Dialog.Content>
+        <Text>{t('bidDownload.permissionDialogBody')}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>{t('bidDownload.cancel')}</Button>
+        <Button onPress={onOpenSettings}>{t('bidDownload.openSettings')}</Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -233,6 +233,7 @@ export interface FilterSheetModalProps {
  * that opens it needs none of the bottom sheet's code until the first opening.
  */
 export function FilterSheetModal({ session, onSettle, onDismissed }: FilterSheetModalProps) {
+  const { t } = useTranslation('tender');
   const ref = useRef<BottomSheetModal>(null);
   const id = session?.id;
 
@@ -252,8 +253,16 @@ export function FilterSheetModal({ session, onSettle, onDismissed }: FilterSheet
   );
 
   const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />,
-    [],
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        accessibilityLabel={t('filterSheet.closeSheet')}
+      />
+    ),
+    [t],
   );
 
   return (
