@@ -31,8 +31,12 @@ import { init, sl } from './injection';
 import { DisplaySettingsCubit } from '@core/i18n/display_settings';
 import { GetAccountStateUseCase } from '@features/auth/domain/usecases/auth_usecases';
 import { TENDERS_CACHE_BOX, TendersCache } from '@features/tender/data/datasources/tenders_cache';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AppVisibility, NetworkState } from '@core/platform/app_activity';
+import { connectQueryClient } from '@core/query/query_client';
+import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
 
-export { TENDERS_CACHE_BOX };
+export { TENDERS_CACHE_BOX, QUERY_CACHE_BOX };
 
 export interface StartUpOptions {
   platform: Platform;
@@ -86,7 +90,9 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
     step('The app settings could not be loaded. Please check your connection and try again.', async () =>
       Env.load(await platform.loadEnvAsset()),
     ),
-    step('The offline storage could not be opened. Please try again.', () => platform.boxStore.openBox(TENDERS_CACHE_BOX)),
+    step('The offline storage could not be opened. Please try again.', () =>
+      Promise.all([platform.boxStore.openBox(TENDERS_CACHE_BOX), platform.boxStore.openBox(QUERY_CACHE_BOX)]),
+    ),
   ]);
   await step('The app could not be prepared. Please try again.', () => init(platform));
   // The first screen is drawn in the kept language (or the device's).
@@ -101,8 +107,13 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
     gate.start = { name: Routes.home };
   });
   authService.onSessionExpired.listen(handleSessionExpired);
+  connectQueryClient(sl.get(AppVisibility), sl.get(NetworkState));
   // Cached replies belong to the user who was signed in.
-  const forgetReplies = () => void sl.get(TendersCache).clear();
+  const forgetReplies = () => {
+    sl.get(QueryClient).clear();
+    void sl.get(QueryPersister).clear();
+    void sl.get(TendersCache).clear();
+  };
   authService.onSessionExpired.listen(forgetReplies);
   authService.onSessionStarted.listen(forgetReplies);
 
@@ -143,6 +154,7 @@ export function MyApp({
   initialArg?: unknown;
   pages?: Record<string, ComponentType>;
 }) {
+  const [queryClient] = useState(() => sl.get(QueryClient));
   const linking = useMemo(() => appLinking(routeLinks, Routes.home, readGate, hasBrowserHistory, hasBrowserHistory ? appBase() : '/'), []);
   // The browser's back and forward restore earlier pages as they were; a page that needs a
   // session is never shown without one.
@@ -156,34 +168,36 @@ export function MyApp({
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <ErrorBoundary>
-            <MultiBlocProvider providers={getAppBlocProviders()}>
-              <SnackHost>
-                <NavigationContainer
-                  ref={navigatorKey}
-                  theme={navigationTheme}
-                  linking={linking}
-                  onStateChange={keepGate}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                >
-                  <StatusBar barStyle="dark-content" backgroundColor={AppColors.background} />
-                  <Stack.Navigator
-                    initialRouteName={initialRoute}
-                    screenLayout={screenLayout}
-                    screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
+            <QueryClientProvider client={queryClient}>
+              <MultiBlocProvider providers={getAppBlocProviders()}>
+                <SnackHost>
+                  <NavigationContainer
+                    ref={navigatorKey}
+                    theme={navigationTheme}
+                    linking={linking}
+                    onStateChange={keepGate}
+                    documentTitle={{ formatter: () => APP_TITLE }}
                   >
-                    {Object.entries(pages).map(([name, component]) => (
-                      <Stack.Screen
-                        key={name}
-                        name={name}
-                        component={component}
-                        initialParams={name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined}
-                      />
-                    ))}
-                    <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </SnackHost>
-            </MultiBlocProvider>
+                    <StatusBar barStyle="dark-content" backgroundColor={AppColors.background} />
+                    <Stack.Navigator
+                      initialRouteName={initialRoute}
+                      screenLayout={screenLayout}
+                      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
+                    >
+                      {Object.entries(pages).map(([name, component]) => (
+                        <Stack.Screen
+                          key={name}
+                          name={name}
+                          component={component}
+                          initialParams={name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined}
+                        />
+                      ))}
+                      <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </SnackHost>
+              </MultiBlocProvider>
+            </QueryClientProvider>
           </ErrorBoundary>
         </PaperProvider>
       </SafeAreaProvider>

@@ -1,6 +1,24 @@
+/**
+ * What went wrong, told by type: no connection, a time-out, a broken exchange,
+ * an unreadable reply, a refusal by the server (with its status), the session
+ * ended, the user cancelled; anything else is unexpected.
+ */
+export type FailureKind =
+  | 'noConnection'
+  | 'timedOut'
+  | 'brokenExchange'
+  | 'unreadable'
+  | 'refused'
+  | 'sessionEnded'
+  | 'cancelled'
+  | 'unexpected';
+
 // Failures carry a finished English sentence meant for the user.
 export class Failure {
   constructor(readonly message: string) {}
+  get kind(): FailureKind {
+    return 'unexpected';
+  }
   toString(): string {
     return this.message;
   }
@@ -8,27 +26,61 @@ export class Failure {
 
 export class ServerFailure extends Failure {}
 
+export type NetworkFailureKind = 'noConnection' | 'timedOut' | 'brokenExchange';
+
 /** The request never got a reply: no connection, a time-out or a broken exchange. */
-export class NetworkFailure extends ServerFailure {}
+export class NetworkFailure extends ServerFailure {
+  constructor(message: string, private readonly reason: NetworkFailureKind = 'noConnection') {
+    super(message);
+  }
+  override get kind(): FailureKind {
+    return this.reason;
+  }
+}
+
+/** A reply arrived that is not what the client can read. */
+export class UnreadableReplyFailure extends ServerFailure {
+  override get kind(): FailureKind {
+    return 'unreadable';
+  }
+}
 
 /** The server refused the request: its status and, when it sent one, its error code. */
 export class RefusedFailure extends ServerFailure {
   constructor(message: string, readonly status: number, readonly code?: string) {
     super(message);
   }
+  override get kind(): FailureKind {
+    return 'refused';
+  }
 }
-export class UnauthorizedFailure extends Failure {}
+export class UnauthorizedFailure extends Failure {
+  override get kind(): FailureKind {
+    return 'sessionEnded';
+  }
+}
 export class UnknownFailure extends Failure {}
 /** The user stopped the request; nothing went wrong. */
-export class CancelledFailure extends Failure {}
+export class CancelledFailure extends Failure {
+  override get kind(): FailureKind {
+    return 'cancelled';
+  }
+}
 
 export class SubscriptionRequiredFailure extends Failure {
   constructor(message: string, readonly isExpired: boolean) {
     super(message);
   }
+  override get kind(): FailureKind {
+    return 'refused';
+  }
 }
 
-export class RegistrationRequiredFailure extends Failure {}
+export class RegistrationRequiredFailure extends Failure {
+  override get kind(): FailureKind {
+    return 'refused';
+  }
+}
 
 export class RequiresVerificationFailure extends Failure {
   constructor(message: string, readonly userId: string, readonly phoneNumber: string) {
