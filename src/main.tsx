@@ -33,8 +33,12 @@ import { DisplaySettingsCubit } from '@core/i18n/display_settings';
 import common from '@core/i18n/en.json';
 import { GetAccountStateUseCase } from '@features/auth/domain/usecases/auth_usecases';
 import { TENDERS_CACHE_BOX, TendersCache } from '@features/tender/data/datasources/tenders_cache';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AppVisibility, NetworkState } from '@core/platform/app_activity';
+import { connectQueryClient, createQueryClient } from '@core/query/query_client';
+import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
 
-export { TENDERS_CACHE_BOX };
+export { TENDERS_CACHE_BOX, QUERY_CACHE_BOX };
 
 export interface StartUpOptions {
   platform: Platform;
@@ -86,7 +90,9 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
   await Promise.all([
     loadFonts(),
     step(common.errors.settingsFailed, async () => Env.load(await platform.loadEnvAsset())),
-    step(common.errors.storageFailed, () => platform.boxStore.openBox(TENDERS_CACHE_BOX)),
+    step(common.errors.storageFailed, () =>
+      Promise.all([platform.boxStore.openBox(TENDERS_CACHE_BOX), platform.boxStore.openBox(QUERY_CACHE_BOX)]),
+    ),
   ]);
   await step(common.errors.prepareFailed, () => init(platform));
   // The first screen is drawn in the kept language (or the device's).
@@ -101,8 +107,13 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
     gate.start = { name: Routes.home };
   });
   authService.onSessionExpired.listen(handleSessionExpired);
+  connectQueryClient(sl.get(AppVisibility), sl.get(NetworkState));
   // Cached replies belong to the user who was signed in.
-  const forgetReplies = () => void sl.get(TendersCache).clear();
+  const forgetReplies = () => {
+    sl.get(QueryClient).clear();
+    void sl.get(QueryPersister).clear();
+    void sl.get(TendersCache).clear();
+  };
   authService.onSessionExpired.listen(forgetReplies);
   authService.onSessionStarted.listen(forgetReplies);
 
@@ -143,6 +154,8 @@ export function MyApp({
   initialArg?: unknown;
   pages?: Record<string, ComponentType>;
 }) {
+  // The app's one cache; a shell drawn without start-up (a test) gets its own.
+  const [queryClient] = useState(() => (sl.isRegistered(QueryClient) ? sl.get(QueryClient) : createQueryClient()));
   const linking = useMemo(() => appLinking(routeLinks, Routes.home, readGate, hasBrowserHistory, hasBrowserHistory ? appBase() : '/'), []);
   // The browser's back and forward restore earlier pages as they were; a page that needs a
   // session is never shown without one.
@@ -156,34 +169,36 @@ export function MyApp({
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <ErrorBoundary>
-            <MultiBlocProvider providers={getAppBlocProviders()}>
-              <SnackHost>
-                <NavigationContainer
-                  ref={navigatorKey}
-                  theme={navigationTheme}
-                  linking={linking}
-                  onStateChange={keepGate}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                >
-                  <StatusBar barStyle="dark-content" backgroundColor={AppColors.background} />
-                  <Stack.Navigator
-                    initialRouteName={initialRoute}
-                    screenLayout={screenLayout}
-                    screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
+            <QueryClientProvider client={queryClient}>
+              <MultiBlocProvider providers={getAppBlocProviders()}>
+                <SnackHost>
+                  <NavigationContainer
+                    ref={navigatorKey}
+                    theme={navigationTheme}
+                    linking={linking}
+                    onStateChange={keepGate}
+                    documentTitle={{ formatter: () => APP_TITLE }}
                   >
-                    {Object.entries(pages).map(([name, component]) => (
-                      <Stack.Screen
-                        key={name}
-                        name={name}
-                        component={component}
-                        initialParams={name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined}
-                      />
-                    ))}
-                    <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </SnackHost>
-            </MultiBlocProvider>
+                    <StatusBar barStyle="dark-content" backgroundColor={AppColors.background} />
+                    <Stack.Navigator
+                      initialRouteName={initialRoute}
+                      screenLayout={screenLayout}
+                      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
+                    >
+                      {Object.entries(pages).map(([name, component]) => (
+                        <Stack.Screen
+                          key={name}
+                          name={name}
+                          component={component}
+                          initialParams={name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined}
+                        />
+                      ))}
+                      <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </SnackHost>
+              </MultiBlocProvider>
+            </QueryClientProvider>
           </ErrorBoundary>
         </PaperProvider>
       </SafeAreaProvider>

@@ -1,4 +1,5 @@
-import { startUp, TENDERS_CACHE_BOX } from '../main';
+import { QueryClient } from '@tanstack/react-query';
+import { QUERY_CACHE_BOX, startUp, TENDERS_CACHE_BOX } from '../main';
 import { sl } from '../injection';
 import { logger } from '@core/utils/logger';
 import { testPlatform } from '../test_utils/platform';
@@ -88,13 +89,20 @@ describe('start-up', () => {
     const box = platform.boxStore.box(TENDERS_CACHE_BOX);
     const settle = () => new Promise((r) => setTimeout(r, 0));
 
+    const saved = platform.boxStore.box(QUERY_CACHE_BOX);
+    const queries = sl.get(QueryClient);
     await box.put('tenders:{}', { ts: Date.now(), data: [{ id: 't1' }] });
+    await saved.put('["tenders",{}]', { updatedAt: Date.now(), data: [{ id: 't1' }] });
+    queries.setQueryData(['tenders', {}], [{ id: 't1' }]);
     await sl.get(AuthService).clearTokens();
     await settle();
     expect(box.keys()).toEqual([]);
+    expect(saved.keys()).toEqual([]);
+    expect(queries.getQueryData(['tenders', {}])).toBeUndefined();
 
     // Another account signs in on the same device.
     await box.put('bookmarks', { ts: Date.now(), data: [{ id: 't1' }] });
+    await saved.put('["bookmarks"]', { updatedAt: Date.now(), data: [{ id: 't1' }] });
     await serveAsBaseUrl(() => ({
       body: { data: { user: { _id: 'u2', isVerified: true }, accessToken: fakeJwt({ sub: 'u2', exp: nowSeconds() + 3600 }) } },
     }));
@@ -102,6 +110,8 @@ describe('start-up', () => {
     const signedIn = new Promise<void>((resolve) => login.listen((s) => s instanceof LoginSuccess && resolve()));
     login.add(new LoginSubmitted('0911000002', 'pw'));
     await signedIn;
+    await settle();
     expect(box.keys()).toEqual([]);
+    expect(saved.keys()).toEqual([]);
   });
 });

@@ -5,6 +5,8 @@ import {
   InMemoryPreferences,
   InMemoryLanguageSupport,
   InMemoryWebViewFactory,
+  InMemoryAppVisibility,
+  InMemoryNetworkState,
   createInMemoryBoxStore,
 } from '@core/platform/in_memory';
 import { nodeHttpClient } from './http';
@@ -16,6 +18,8 @@ export function testPlatform(env = 'BASE_URL=http://127.0.0.1:9/api\n'): Platfor
   permissions: FakePermissions;
   webViews: InMemoryWebViewFactory;
   languageSupport: InMemoryLanguageSupport;
+  appVisibility: InMemoryAppVisibility;
+  networkState: InMemoryNetworkState;
 } {
   const encryptedStore = new InMemoryEncryptedStore();
   return {
@@ -29,5 +33,7 @@ export function testPlatform(env = 'BASE_URL=http://127.0.0.1:9/api\n'): Platfor
     loadEnvAsset: async () => env,
     webViews: new InMemoryWebViewFactory(),
     languageSupport: new InMemoryLanguageSupport(),
+    appVisibility: new InMemoryAppVisibility(),
+    networkState: new InMemoryNetworkState(),
   };
 }

@@ -1,7 +1,14 @@
 import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
 import { TransferCancelledError } from '../platform/transfer';
 import { FormatException, RefreshUnavailableException, ServerException, UnauthorizedException } from './exceptions';
-import { CancelledFailure, Failure, NetworkFailure, ServerFailure, UnknownFailure } from './failures';
+import {
+  CancelledFailure,
+  Failure,
+  NetworkFailure,
+  ServerFailure,
+  UnknownFailure,
+  type NetworkFailureKind,
+} from './failures';
 import { errorMessage, Messages, requestErrorMessage } from './messages';
 
 // Recoverable kinds of error; anything else is a programming error.
@@ -58,8 +65,36 @@ export const ErrorHandler = {
 export function requestFailure(error: unknown): Failure {
   if (error instanceof Failure) return error;
   if (error instanceof TransferCancelledError) return new CancelledFailure(Messages.cancelled);
-  if (isNetworkError(error)) return new NetworkFailure(errorMessage(error));
+  const network = networkKind(error);
+  if (network) return new NetworkFailure(errorMessage(error), network);
+  if (error instanceof FormatException || error instanceof SyntaxError) return new ServerFailure(Messages.badFormat, 'unreadable');
   return new ServerFailure(errorMessage(error));
+}
+
+function networkKind(error: unknown): NetworkFailureKind | undefined {
+  if (error instanceof ConnectionError) return 'noConnection';
+  if (error instanceof TimeoutError) return 'timedOut';
+  if (error instanceof ProtocolError) return 'brokenExchange';
+  return undefined;
+}
+
+/** Any error as a failure of its kind: a failure as it is, a request's error by its type. */
+export const failureOf = requestFailure;
+
+/** The one sentence a user reads for an error, whatever layer raised it. */
+export function errorSentence(error: unknown): string {
+  return error instanceof Failure ? error.message : displayText(error);
+}
+
+/** A failure that only says the user stopped it: nothing to show. */
+export function isCancelled(error: unknown): boolean {
+  return failureOf(error).kind === 'cancelled';
+}
+
+/** A failure of the way to the server, which may pass: no connection, a time-out, a broken exchange. */
+export function isPassingFault(error: unknown): boolean {
+  const kind = failureOf(error).kind;
+  return kind === 'noConnection' || kind === 'timedOut' || kind === 'brokenExchange';
 }
 
 /** An error of the exchange itself, before any reply: no connection, a time-out, a broken response. */

@@ -1,9 +1,34 @@
 import common from '../i18n/en.json';
 
+/**
+ * What went wrong, told by type: no connection, a time-out, a broken exchange,
+ * an unreadable reply, a refusal by the server (with its status), the session
+ * ended, the user cancelled; anything else is unexpected.
+ */
+export type FailureKind =
+  | 'noConnection'
+  | 'timedOut'
+  | 'brokenExchange'
+  | 'unreadable'
+  | 'refused'
+  | 'sessionEnded'
+  | 'cancelled'
+  | 'unexpected';
+
 // Failures carry a finished English sentence meant for the user; it is drawn in
 // the current language where it is shown (`shownMessage`).
 export class Failure {
-  constructor(readonly message: string) {}
+  // Private, so that failures still compare by their message alone.
+  readonly #kind: FailureKind | undefined;
+  constructor(
+    readonly message: string,
+    kind?: FailureKind,
+  ) {
+    this.#kind = kind;
+  }
+  get kind(): FailureKind {
+    return this.#kind ?? 'unexpected';
+  }
   toString(): string {
     return this.message;
   }
@@ -11,27 +36,51 @@ export class Failure {
 
 export class ServerFailure extends Failure {}
 
+export type NetworkFailureKind = 'noConnection' | 'timedOut' | 'brokenExchange';
+
 /** The request never got a reply: no connection, a time-out or a broken exchange. */
-export class NetworkFailure extends ServerFailure {}
+export class NetworkFailure extends ServerFailure {
+  constructor(message: string, reason: NetworkFailureKind = 'noConnection') {
+    super(message, reason);
+  }
+}
 
 /** The server refused the request: its status and, when it sent one, its error code. */
 export class RefusedFailure extends ServerFailure {
   constructor(message: string, readonly status: number, readonly code?: string) {
     super(message);
   }
+  override get kind(): FailureKind {
+    return 'refused';
+  }
 }
-export class UnauthorizedFailure extends Failure {}
+export class UnauthorizedFailure extends Failure {
+  override get kind(): FailureKind {
+    return 'sessionEnded';
+  }
+}
 export class UnknownFailure extends Failure {}
 /** The user stopped the request; nothing went wrong. */
-export class CancelledFailure extends Failure {}
+export class CancelledFailure extends Failure {
+  override get kind(): FailureKind {
+    return 'cancelled';
+  }
+}
 
 export class SubscriptionRequiredFailure extends Failure {
   constructor(message: string, readonly isExpired: boolean) {
     super(message);
   }
+  override get kind(): FailureKind {
+    return 'refused';
+  }
 }
 
-export class RegistrationRequiredFailure extends Failure {}
+export class RegistrationRequiredFailure extends Failure {
+  override get kind(): FailureKind {
+    return 'refused';
+  }
+}
 
 export class RequiresVerificationFailure extends Failure {
   constructor(message: string, readonly userId: string, readonly phoneNumber: string) {

@@ -27,8 +27,9 @@ export class AuthHttpClient {
     authService.useRenewer(() => this._refreshAccessToken());
   }
 
-  get(url: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
-    return this._sendRequest(url, (h) => this.inner.get(url, h, timeoutMs), headers);
+  /** Aborting `signal` (a superseded query's) abandons the request as cancelled. */
+  get(url: string, headers?: Headers, timeoutMs?: number, signal?: AbortSignal): Promise<HttpResponse> {
+    return this._sendRequest(url, (h) => this.inner.get(url, h, timeoutMs, signal), headers);
   }
 
   post(url: string, body: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {

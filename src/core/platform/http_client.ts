@@ -52,8 +52,9 @@ export abstract class HttpClient {
     return Promise.reject(new ProtocolError('Multipart requests are not supported by this client'));
   }
 
-  get(url: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
-    return this.send({ method: 'GET', url, headers, timeoutMs });
+  /** Aborting `signal` abandons the request with a `TransferCancelledError`. */
+  get(url: string, headers?: Headers, timeoutMs?: number, signal?: AbortSignal): Promise<HttpResponse> {
+    return this.send({ method: 'GET', url, headers, timeoutMs, signal });
   }
   head(url: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
     return this.send({ method: 'HEAD', url, headers, timeoutMs });

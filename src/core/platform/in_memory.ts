@@ -14,6 +14,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 import { WebViewFactory, type WebResourceError, type WebViewController, type WebViewHooks } from './web_view';
 import { LanguageSupport } from './language_support';
+import { AppVisibility, NetworkState } from './app_activity';
 import type { AppLanguage } from '../i18n/languages';
 
 type FailOn = Partial<Record<'read' | 'write' | 'delete', boolean | ((key: string) => boolean)>>;
@@ -313,5 +314,39 @@ export class InMemoryLanguageSupport extends LanguageSupport {
   }
   async prepare(language: AppLanguage): Promise<void> {
     this.prepared.push(language);
+  }
+}
+
+/** Visibility the test sets: `set(false)` is the app going to the background. */
+export class InMemoryAppVisibility extends AppVisibility {
+  private visible = true;
+  private readonly listeners = new Set<(visible: boolean) => void>();
+  isVisible(): boolean {
+    return this.visible;
+  }
+  listen(listener: (visible: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(visible: boolean): void {
+    this.visible = visible;
+    for (const listener of [...this.listeners]) listener(visible);
+  }
+}
+
+/** The network state the test sets. */
+export class InMemoryNetworkState extends NetworkState {
+  private online = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+  isOnline(): boolean {
+    return this.online;
+  }
+  listen(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(online: boolean): void {
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
   }
 }

@@ -23,6 +23,7 @@ import { createFileOpener } from './file_opener_impl';
 import type { WebViewFactory } from './web_view';
 import { DeviceWebViewFactory } from './web_view_device';
 import type { LanguageSupport } from './language_support';
+import type { AppVisibility, NetworkState } from './app_activity';
 
 /** Every device piece the app uses; tests swap in the in-memory ones. */
 export interface Platform {
@@ -44,6 +45,9 @@ export interface Platform {
   webViews?: WebViewFactory;
   /** Device languages and script fonts; the device's own when absent. */
   languageSupport?: LanguageSupport;
+  /** Whether the app is in front and the network is up; the device's own when absent. */
+  appVisibility?: AppVisibility;
+  networkState?: NetworkState;
 }
 
 export function devicePlatform(): Platform {
