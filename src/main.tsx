@@ -33,7 +33,7 @@ import { GetAccountStateUseCase } from '@features/auth/domain/usecases/auth_usec
 import { TENDERS_CACHE_BOX, TendersCache } from '@features/tender/data/datasources/tenders_cache';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppVisibility, NetworkState } from '@core/platform/app_activity';
-import { connectQueryClient } from '@core/query/query_client';
+import { connectQueryClient, createQueryClient } from '@core/query/query_client';
 import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
 
 export { TENDERS_CACHE_BOX, QUERY_CACHE_BOX };
@@ -95,6 +95,7 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
     ),
   ]);
   await step('The app could not be prepared. Please try again.', () => init(platform));
+  void sl.get(TendersCache).dropOthers();
   // The first screen is drawn in the kept language (or the device's).
   await sl.get(DisplaySettingsCubit).load();
 
@@ -154,7 +155,8 @@ export function MyApp({
   initialArg?: unknown;
   pages?: Record<string, ComponentType>;
 }) {
-  const [queryClient] = useState(() => sl.get(QueryClient));
+  // The app's one cache; a shell drawn without start-up (a test) gets its own.
+  const [queryClient] = useState(() => (sl.isRegistered(QueryClient) ? sl.get(QueryClient) : createQueryClient()));
   const linking = useMemo(() => appLinking(routeLinks, Routes.home, readGate, hasBrowserHistory, hasBrowserHistory ? appBase() : '/'), []);
   // The browser's back and forward restore earlier pages as they were; a page that needs a
   // session is never shown without one.

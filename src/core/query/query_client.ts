@@ -1,4 +1,4 @@
-import { QueryCache, QueryClient, focusManager, onlineManager } from '@tanstack/react-query';
+import { QueryCache, QueryClient, focusManager, notifyManager, onlineManager } from '@tanstack/react-query';
 import type { AppVisibility, NetworkState } from '../platform/app_activity';
 import { failureOf } from '../errors/error_handler';
 import { hurryIdle } from '../utils/idle';
@@ -8,6 +8,10 @@ export interface QueryClientOptions {
   /** Milliseconds before the one retry of a passing fault (tests pass 0). */
   retryDelayMs?: number;
 }
+
+// A change of the cache (a bookmark flag, a reply) reaches the screens before the
+// next frame, not a timer later.
+notifyManager.setScheduler((callback) => queueMicrotask(callback));
 
 // Replies stay in memory long after their screen closed: coming back shows them at once.
 const KEEP_UNUSED_MS = 60 * 60_000;

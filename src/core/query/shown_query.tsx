@@ -32,6 +32,10 @@ export interface ShownQueryOptions {
    * when it handled the failure. Otherwise the failure's sentence is a snack.
    */
   onRefreshFailed?: (error: unknown) => boolean;
+  /** The error view comes with the failure's snack too. */
+  snackWithErrorView?: boolean;
+  /** The snack's text for a failure, when the screen words it its own way. */
+  snackText?: (error: unknown) => string;
 }
 
 /**
@@ -46,16 +50,19 @@ export function useShownQuery<T>(query: UseQueryResult<T>, options: ShownQueryOp
   const hasData = data !== undefined;
   const handler = useRef(options.onRefreshFailed);
   handler.current = options.onRefreshFailed;
+  const tellAlways = options.snackWithErrorView === true;
+  const wording = useRef(options.snackText ?? errorSentence);
+  wording.current = options.snackText ?? errorSentence;
 
   // Each failure is told once, and only when a reply stays on screen.
   const told = useRef(0);
   useEffect(() => {
-    if (!hasData || error === null || isCancelled(error) || errorUpdatedAt <= dataUpdatedAt) return;
+    if (!(hasData || tellAlways) || error === null || isCancelled(error) || errorUpdatedAt <= dataUpdatedAt) return;
     if (told.current === errorUpdatedAt) return;
     told.current = errorUpdatedAt;
-    if (handler.current?.(error) === true) return;
-    messenger.show(errorSentence(error), 'error');
-  }, [hasData, error, errorUpdatedAt, dataUpdatedAt, messenger]);
+    if (hasData && handler.current?.(error) === true) return;
+    messenger.show(wording.current(error), 'error');
+  }, [hasData, tellAlways, error, errorUpdatedAt, dataUpdatedAt, messenger]);
 
   const refresh = useCallback(() => {
     setPulled(true);

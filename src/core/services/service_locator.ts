@@ -28,6 +28,10 @@ export class ServiceLocator {
     return reg.instance as T;
   }
 
+  isRegistered<T>(key: Key<T>): boolean {
+    return this.registrations.has(key);
+  }
+
   /** Tests start from an empty registry. */
   reset(): void {
     this.registrations.clear();
