@@ -1,6 +1,7 @@
-import { ErrorHandler, displayText, isNetworkError, requestFailure } from '../errors/error_handler';
+import { ErrorHandler, displayText, errorSentence, failureOf, isNetworkError, requestFailure } from '../errors/error_handler';
 import { FormatException, RefreshUnavailableException, ServerException, UnauthorizedException } from '../errors/exceptions';
-import { NetworkFailure, ServerFailure, UnknownFailure } from '../errors/failures';
+import { NetworkFailure, RefusedFailure, ServerFailure, UnauthorizedFailure, UnknownFailure } from '../errors/failures';
+import { TransferCancelledError } from '../platform/transfer';
 import { Messages, errorMessage, statusMessage } from '../errors/messages';
 import { ConnectionError, ProtocolError, TimeoutError } from '../platform/http_client';
 import { snackText } from '../ui/error_helper';
@@ -82,4 +83,20 @@ describe('displayText', () => {
     [new TimeoutError('slow'), 'The request timed out. Please try again.'],
     [new RangeError('Invalid time value'), 'An unexpected error occurred. Please try again.'],
   ])('%s', (error, text) => expect(displayText(error)).toBe(text));
+});
+
+describe('failure kinds', () => {
+  it.each<[string, unknown, string, string]>([
+    ['a refused connection', new ConnectionError('ECONNREFUSED'), 'noConnection', 'No internet connection. Please check your network and try again.'],
+    ['a time-out', new TimeoutError('slow'), 'timedOut', 'The request timed out. Please try again.'],
+    ['a broken exchange', new ProtocolError('cut'), 'brokenExchange', 'A network error occurred. Please try again.'],
+    ['a reply that is not JSON', new SyntaxError('Unexpected token <'), 'unreadable', 'Received an unexpected response from the server.'],
+    ['a cancel', new TransferCancelledError(), 'cancelled', 'Cancelled.'],
+    ['a refusal', new RefusedFailure('This resource already exists.', 409, 'duplicate'), 'refused', 'This resource already exists.'],
+    ['an ended session', new UnauthorizedFailure('Session expired. Please log in again.'), 'sessionEnded', 'Session expired. Please log in again.'],
+    ['a fault of the app', new RangeError('index'), 'unexpected', 'An unexpected error occurred. Please try again.'],
+  ])('%s has its kind and one sentence', (_name, error, kind, sentence) => {
+    expect(failureOf(error).kind).toBe(kind);
+    expect(errorSentence(failureOf(error))).toBe(sentence);
+  });
 });

@@ -7,7 +7,6 @@ import {
   NetworkFailure,
   ServerFailure,
   UnknownFailure,
-  UnreadableReplyFailure,
   type NetworkFailureKind,
 } from './failures';
 import { errorMessage, Messages, requestErrorMessage } from './messages';
@@ -68,7 +67,7 @@ export function requestFailure(error: unknown): Failure {
   if (error instanceof TransferCancelledError) return new CancelledFailure(Messages.cancelled);
   const network = networkKind(error);
   if (network) return new NetworkFailure(errorMessage(error), network);
-  if (error instanceof FormatException || error instanceof SyntaxError) return new UnreadableReplyFailure(Messages.badFormat);
+  if (error instanceof FormatException || error instanceof SyntaxError) return new ServerFailure(Messages.badFormat, 'unreadable');
   return new ServerFailure(errorMessage(error));
 }
 

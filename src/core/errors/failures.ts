@@ -15,9 +15,16 @@ export type FailureKind =
 
 // Failures carry a finished English sentence meant for the user.
 export class Failure {
-  constructor(readonly message: string) {}
+  // Private, so that failures still compare by their message alone.
+  readonly #kind: FailureKind | undefined;
+  constructor(
+    readonly message: string,
+    kind?: FailureKind,
+  ) {
+    this.#kind = kind;
+  }
   get kind(): FailureKind {
-    return 'unexpected';
+    return this.#kind ?? 'unexpected';
   }
   toString(): string {
     return this.message;
@@ -30,18 +37,8 @@ export type NetworkFailureKind = 'noConnection' | 'timedOut' | 'brokenExchange';
 
 /** The request never got a reply: no connection, a time-out or a broken exchange. */
 export class NetworkFailure extends ServerFailure {
-  constructor(message: string, private readonly reason: NetworkFailureKind = 'noConnection') {
-    super(message);
-  }
-  override get kind(): FailureKind {
-    return this.reason;
-  }
-}
-
-/** A reply arrived that is not what the client can read. */
-export class UnreadableReplyFailure extends ServerFailure {
-  override get kind(): FailureKind {
-    return 'unreadable';
+  constructor(message: string, reason: NetworkFailureKind = 'noConnection') {
+    super(message, reason);
   }
 }
 
