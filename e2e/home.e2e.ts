@@ -224,7 +224,8 @@ test.describe('home screen', () => {
     await page.waitForTimeout(500);
     await expect(card(page, idOf(first))).toBeVisible();
     await expect(page.getByTestId('tenders-error')).toHaveCount(0);
-    await expect(page.getByText('No internet connection. Please check your network and try again.')).toHaveCount(0);
+    // The failed refresh is told in a snack and the age line; the list stays.
+    await expect(page.getByTestId('tenders-age')).toHaveText('Offline: saved just now');
   });
 
   test('a user without a subscription is taken to the package selection', async ({ page, api }) => {

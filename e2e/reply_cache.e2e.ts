@@ -43,3 +43,35 @@ test('a bookmark the service refuses turns back, with the reason', async ({ page
   await expect(page.getByText('❌ Bookmark failed: Bookmarks are resting.')).toBeVisible();
   await expect(button).toHaveAttribute('aria-label', 'Add bookmark');
 });
+
+test('on a stalled network a reload shows the saved list within a second, with its age', async ({ page, server }) => {
+  await signIn(page, server.demo);
+  await expect(anyCard(page)).toBeVisible();
+  const firstId = await anyCard(page).getAttribute('data-testid');
+  await expect(page.getByTestId('tenders-age')).toHaveText('Updated just now');
+
+  // The list request never answers; the saved copy is there before it would.
+  await page.route('**/api/tenders*', () => undefined);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const shownAt = Date.now();
+  await expect(page.getByTestId(firstId!)).toBeVisible({ timeout: 5_000 });
+  expect(Date.now() - shownAt).toBeLessThan(1_000);
+  await expect(page.getByTestId('tenders-age')).toHaveText('Updated just now');
+  await expect(page.getByTestId('tenders-loading')).toHaveCount(0);
+});
+
+test('coming back online asks for the shown list again', async ({ page, context, server }) => {
+  await signIn(page, server.demo);
+  await expect(anyCard(page)).toBeVisible();
+  let asked = 0;
+  await page.route('**/api/tenders*', (route) => {
+    asked++;
+    return route.continue();
+  });
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(() => asked, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect(anyCard(page)).toBeVisible();
+  await expect(page.getByTestId('tenders-error')).toHaveCount(0);
+});

@@ -95,6 +95,7 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
     ),
   ]);
   await step(common.errors.prepareFailed, () => init(platform));
+  void sl.get(TendersCache).dropOthers();
   // The first screen is drawn in the kept language (or the device's).
   await sl.get(DisplaySettingsCubit).load();
 

@@ -21,6 +21,8 @@ export async function runListCallFigure(work: string, env: Record<string, string
     loader: { '.woff2': 'empty', '.ttf': 'empty' },
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
     tsconfig: path.join(root, 'tsconfig.json'),
+    // Font files the web build ships as assets; the list call never draws text.
+    loader: { '.woff2': 'empty', '.ttf': 'empty' },
     logLevel: 'error',
   });
   if (!fs.existsSync(bundle)) return 1;

@@ -3,18 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { MultiBlocProvider } from '../../../src/core/bloc/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Routes } from '../../../src/core/navigation/navigator';
+import { createQueryClient } from '../../../src/core/query/query_client';
 import { SnackHost } from '../../../src/core/ui/snack_host';
-import { ok } from '../../../src/core/utils/result';
-import { BookmarkBloc } from '../../../src/features/bookmark/presentation/bloc/bookmark_bloc';
-import type { AddBookmarkUseCase } from '../../../src/features/bookmark/domain/usecases/add_bookmark_usecase';
-import type { GetBookmarksUseCase } from '../../../src/features/bookmark/domain/usecases/get_bookmarks_usecase';
-import type { RemoveBookmarkUseCase } from '../../../src/features/bookmark/domain/usecases/remove_bookmark_usecase';
-import type { GetTendersUseCase } from '../../../src/features/tender/domain/usecases/get_tenders_usecase';
-import type { InitiateDocumentPaymentUseCase } from '../../../src/features/tender/domain/usecases/initiate_document_payment_usecase';
-import type { TenderRepository } from '../../../src/features/tender/domain/repositories/tender_repository';
-import { LoadTenders, TenderBloc } from '../../../src/features/tender/presentation/bloc/tender_bloc';
+import { sl } from '../../../src/injection';
+import { BookmarkRemoteDataSource } from '../../../src/features/bookmark/data/datasources/bookmark_remote_data_source';
+import { TenderRemoteDataSource } from '../../../src/features/tender/data/datasources/tender_remote_data_source';
 import {
   TenderListContent,
   type TenderListContentProps,
@@ -40,16 +35,15 @@ function Blank() {
 
 async function mountList() {
   const list = Array.from({ length: 1000 }, (_, i) => tender(i));
-  const getTenders = { call: async () => ok(list) } as unknown as GetTendersUseCase;
-  const tenders = new TenderBloc(getTenders, {} as InitiateDocumentPaymentUseCase, {} as TenderRepository);
   const done = async () => undefined;
-  const bookmarks = new BookmarkBloc(
-    { call: done } as unknown as AddBookmarkUseCase,
-    { call: async () => [] } as unknown as GetBookmarksUseCase,
-    { call: done } as unknown as RemoveBookmarkUseCase,
-  );
+  sl.reset();
+  sl.registerLazySingleton(TenderRemoteDataSource, () => ({ fetchTenders: async () => ({ tenders: list, raw: [] }) }) as unknown as TenderRemoteDataSource);
+  sl.registerLazySingleton(BookmarkRemoteDataSource, () => ({ addToBookmark: done, removeFromBookmark: done }) as unknown as BookmarkRemoteDataSource);
+  const client = createQueryClient();
   // The home screen redraws the list with equal props when only its bell count changes.
   let props: TenderListContentProps = {
+    filters: null,
+    onReload: () => undefined,
     selectedCategories: new Set(),
     fromDate: null,
     toDate: null,
@@ -77,28 +71,24 @@ async function mountList() {
   const Stack = createNativeStackNavigator();
   render(
     <PaperProvider>
-      <SnackHost>
-        <MultiBlocProvider
-          providers={[
-            { type: TenderBloc, create: () => tenders },
-            { type: BookmarkBloc, create: () => bookmarks },
-          ]}
-        >
+      <QueryClientProvider client={client}>
+        <SnackHost>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name={Routes.home} component={Home} />
               <Stack.Screen name={Routes.tenderInformation} component={Blank} />
             </Stack.Navigator>
           </NavigationContainer>
-        </MultiBlocProvider>
-      </SnackHost>
+        </SnackHost>
+      </QueryClientProvider>
     </PaperProvider>,
   );
   await act(async () => {
-    tenders.add(new LoadTenders({}));
+    props = { ...props, filters: {} };
+    listeners.forEach((l) => l());
     await new Promise((r) => setTimeout(r, 100));
   });
-  return { redrawParent };
+  return { redrawParent, client };
 }
 
 const cards = () => screen.queryAllByTestId(/^tender-card-/);
@@ -106,7 +96,7 @@ const cards = () => screen.queryAllByTestId(/^tender-card-/);
 const TWO_SCREENS = Math.ceil((2 * VIEWPORT.height) / (CARD_HEIGHT + SEPARATOR));
 
 test('the home list: cards mounted and cards redrawn', async () => {
-  const { redrawParent } = await mountList();
+  const { redrawParent, client } = await mountList();
   const first = cards().length;
 
   const list = screen.getByTestId('tender-list');
@@ -131,8 +121,11 @@ test('the home list: cards mounted and cards redrawn', async () => {
 
   before = cardRenders();
   fireEvent.press(screen.getByTestId('bookmark-button-t1'));
+  // The flag reaches the cards through the query cache, before the next frame.
+  await act(async () => undefined);
   const onBookmark = cardRenders() - before;
   await act(() => new Promise((r) => setTimeout(r, 50)));
+  client.clear();
 
   writeFigures([
     {

@@ -9,6 +9,11 @@ import { FileBoxBackend } from '../../../src/core/platform/file_box_backend';
 import { ConnectionError, HttpClient, type HttpResponse } from '../../../src/core/platform/http_client';
 import { TenderRemoteDataSourceImpl } from '../../../src/features/tender/data/datasources/tender_remote_data_source';
 import { TENDERS_CACHE_BOX, TendersCache } from '../../../src/features/tender/data/datasources/tenders_cache';
+import { createQueryClient } from '../../../src/core/query/query_client';
+import { QUERY_CACHE_BOX, QueryPersister } from '../../../src/core/query/query_persister';
+import { persisted } from '../../../src/core/query/query_persister';
+import { tenderListCodec } from '../../../src/features/tender/presentation/tender_list_codec';
+import { QueryObserver } from '@tanstack/react-query';
 import { timeAsyncMs, timeMs, writeFigures } from './figures';
 
 // Figure 1: the list call over the big reply, against JSON.parse of the same text.
@@ -29,13 +34,26 @@ class CannedClient extends HttpClient {
   }
 }
 
-async function dataSource(files: InMemoryBoxFiles, reply: HttpResponse | null) {
+// The app's path: the list query over the data source, its device copy through the persister.
+async function app(files: InMemoryBoxFiles, reply: HttpResponse | null) {
   const boxes = new PersistedBoxStore(new FileBoxBackend(files));
-  const box = await boxes.openBox(TENDERS_CACHE_BOX);
+  const bids = await boxes.openBox(TENDERS_CACHE_BOX);
+  const box = await boxes.openBox(QUERY_CACHE_BOX);
   const secure = new InMemoryEncryptedStore();
   await secure.write('accessToken', fakeJwt({ sub: 'u1', exp: nowSeconds() + 3600 }));
-  const client = new AuthHttpClient(new AuthService(secure, new InMemoryPreferences()), new CannedClient(reply));
-  return new TenderRemoteDataSourceImpl(client, new TendersCache(() => box));
+  const http = new AuthHttpClient(new AuthService(secure, new InMemoryPreferences()), new CannedClient(reply));
+  const source = new TenderRemoteDataSourceImpl(http, new TendersCache(() => bids));
+  const client = createQueryClient({ retryDelayMs: 0 });
+  const persister = new QueryPersister(() => box);
+  persister.attach(client);
+  const options = {
+    queryKey: ['tenders', 'list', []],
+    queryFn: () => source.fetchTenders({}),
+    meta: persisted(tenderListCodec),
+    structuralSharing: false,
+    retry: false,
+  };
+  return { client, options, persister };
 }
 
 // The device copy is written once the app is idle; the new start below comes after it.
@@ -60,23 +78,29 @@ async function main(): Promise<void> {
   // One warm-up round, then the measured ones; each side by side with its own JSON.parse.
   for (let round = 0; round <= ROUNDS; round++) {
     const files = new InMemoryBoxFiles();
-    const online = await dataSource(files, reply);
+    const online = await app(files, reply);
     const parseA = timeMs(() => JSON.parse(text));
     let got = 0;
     const callMs = await timeAsyncMs(async () => {
-      got = (await online.fetchTenders({})).length;
+      got = (await online.client.fetchQuery(online.options)).tenders.length;
     });
+    // The device copy is written after the list is shown, once the app is idle.
+    await online.persister.settled();
     if (got !== count) throw new Error(`the list call answered ${got} of ${count} tenders`);
     await copyWritten(files);
 
     const parseB = timeMs(() => JSON.parse(text));
     let again = 0;
+    let offline: Awaited<ReturnType<typeof app>> | undefined;
     const readMs = await timeAsyncMs(async () => {
-      // A new start: the box is read back from storage, then the call falls back to it.
-      const offline = await dataSource(files, null);
-      again = (await offline.fetchTenders({})).length;
+      // A new start: the box is read back from storage and the query starts from the saved list.
+      offline = await app(files, null);
+      again = new QueryObserver(offline.client, { ...offline.options, enabled: false }).getCurrentResult().data?.tenders.length ?? 0;
     });
     if (again !== count) throw new Error(`the cached read answered ${again} of ${count} tenders`);
+    // Unused replies would otherwise be kept for an hour, and the process with them.
+    online.client.clear();
+    offline?.client.clear();
     if (round === 0) continue;
     call.push(callMs / parseA);
     cached.push(readMs / parseB);

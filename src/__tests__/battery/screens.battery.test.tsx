@@ -1,14 +1,16 @@
 import type { ComponentType } from 'react';
 import { render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { QueryClient } from '@tanstack/react-query';
+import { RegistrationRequiredFailure, ServerFailure, SubscriptionRequiredFailure } from '@core/errors/failures';
 import { Routes } from '@core/navigation/navigator';
+import { PlaceholderPage } from '@core/ui/placeholder_page';
+import { tenderKeys } from '@features/tender/presentation/queries';
 import { UserModel } from '@features/auth/data/models/user_model';
 import { EditProfileCubit, EditProfileState } from '@features/auth/presentation/bloc/edit_profile_cubit';
 import * as login from '@features/auth/presentation/bloc/login_bloc';
 import { LoginPage } from '@features/auth/presentation/pages/login_page';
 import { MyProfilePage } from '@features/auth/presentation/pages/my_profile_page';
-import { BookmarkBloc } from '@features/bookmark/presentation/bloc/bookmark_bloc';
-import * as bm from '@features/bookmark/presentation/bloc/bookmark_state';
 import { CompanyModel } from '@features/companies/data/models/companies_model';
 import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
 import * as co from '@features/companies/presentation/bloc/company_state';
@@ -31,7 +33,6 @@ import { NotificationBloc } from '@features/tender/presentation/bloc/notificatio
 import * as nt from '@features/tender/presentation/bloc/notification_state';
 import * as sub from '@features/tender/presentation/bloc/submit_cpo_bloc';
 import * as td from '@features/tender/presentation/bloc/tender_bloc';
-import * as top from '@features/tender/presentation/bloc/top_tenders_cubit';
 import { BookmarkedTendersPage } from '@features/tender/presentation/pages/bookmarked_tenders_page';
 import { HomePage } from '@features/tender/presentation/pages/home_page';
 import { NotificationPage } from '@features/tender/presentation/pages/notification_page';
@@ -86,7 +87,8 @@ const content = fc.record({
 type Content = typeof content extends fc.Arbitrary<infer C> ? C : never;
 
 type Key = abstract new (...args: never[]) => { readonly state: unknown };
-type Pin = [Key, (c: Content) => unknown];
+/** A holder held in one state, or a query's entry holding a reply or a failure. */
+type Pin = [Key, (c: Content) => unknown] | ['query', readonly unknown[], (c: Content) => { data: unknown } | { error: unknown }];
 
 interface Screen {
   route: string;
@@ -94,44 +96,55 @@ interface Screen {
   /** The states each holder is shown in, one at a time. */
   pins: Pin[];
   arg?: (c: Content) => unknown;
+  /** Pages the screen may lead to by itself (a refused list leaves home). */
+  also?: Record<string, ComponentType>;
 }
 
 const tenderStates = (c: Content): unknown[] => [
   new td.TenderInitial(),
-  new td.TenderLoading(),
-  new td.TenderLoaded(c.tenders),
-  new td.TenderLoaded([]),
-  new td.TenderError(c.message),
-  new td.TenderSubscriptionRequired(c.message, c.flag),
-  new td.TenderRegistrationRequired(c.message),
-  new td.TenderByIdLoaded(c.tenders[0]!, c.flag),
   new td.TenderPaymentLoading(),
   new td.TenderPaymentInitiated('http://127.0.0.1/checkout/payment/r1', c.flag ? 'r1' : undefined),
   new td.TenderPaymentError(c.message),
 ];
 const each = (key: Key, states: (c: Content) => unknown[], count: number): Pin[] =>
   Array.from({ length: count }, (_, i) => [key, (c: Content) => states(c)[i]] as Pin);
+type Entry = { data: unknown } | { error: unknown };
+const eachEntry = (queryKey: readonly unknown[], entries: (c: Content) => Entry[], count: number): Pin[] =>
+  Array.from({ length: count }, (_, i) => ['query', queryKey, (c: Content) => entries(c)[i]!] as Pin);
+const listEntries = (c: Content): Entry[] => [
+  { data: { tenders: c.tenders } },
+  { data: { tenders: [] } },
+  { error: new ServerFailure(c.message) },
+  { error: new SubscriptionRequiredFailure(c.message, c.flag) },
+  { error: new RegistrationRequiredFailure(c.message) },
+];
 
 const screens: Screen[] = [
-  { route: Routes.home, page: HomePage, pins: each(td.TenderBloc, tenderStates, 11) },
+  {
+    route: Routes.home,
+    page: HomePage,
+    pins: eachEntry(tenderKeys.list({}), listEntries, 5),
+    also: { [Routes.selectedPackage]: PlaceholderPage, [Routes.login]: PlaceholderPage },
+  },
   {
     route: Routes.tenderInformation,
     page: TenderInformationPage,
-    arg: (c) => c.tenders[0]!.id,
+    arg: () => 't1',
     pins: [
-      ...each(td.TenderBloc, tenderStates, 11),
+      ...eachEntry(tenderKeys.detail('t1'), (c) => [{ data: { tender: c.tenders[0]!, documentAccess: c.flag } }, { error: new ServerFailure(c.message) }], 2),
+      ...each(td.TenderBloc, tenderStates, 4),
       ...each(sub.SubmitCPOBloc, (c) => [new sub.SubmitCPOLoading(), new sub.SubmitCPOSuccess(), new sub.SubmitCPOFailure(c.message)], 3),
     ],
   },
   {
     route: Routes.topTenders,
     page: TopTendersPage,
-    pins: each(top.TopTendersCubit, (c) => [new top.TopTendersLoading(), new top.TopTendersLoaded(c.tenders), new top.TopTendersLoaded([]), new top.TopTendersError(c.message)], 4),
+    pins: eachEntry(tenderKeys.top(), listEntries, 3),
   },
   {
     route: Routes.savedBids,
     page: BookmarkedTendersPage,
-    pins: each(BookmarkBloc, (c) => [new bm.BookmarkLoading(), new bm.BookmarksLoaded(c.tenders), new bm.BookmarksLoaded([]), new bm.BookmarkError(c.message), new bm.BookmarkAddedSuccess(), new bm.BookmarkRemovedSuccess()], 6),
+    pins: eachEntry(tenderKeys.bookmarks(), listEntries, 3),
   },
   {
     route: Routes.submittedBids,
@@ -202,6 +215,17 @@ function pin(key: Key, state: unknown): void {
   sl.registerFactory(key, () => holder as never);
 }
 
+/** The app's query cache holding a reply, or a failure, for the key before the screen is drawn. */
+function fill(queryKey: readonly unknown[], entry: Entry): unknown {
+  const client = sl.get(QueryClient);
+  if ('data' in entry) {
+    client.setQueryData(queryKey, entry.data);
+    return entry.data;
+  }
+  client.getQueryCache().build(client, { queryKey }).setState({ status: 'error', error: entry.error as Error, fetchStatus: 'idle', errorUpdatedAt: Date.now() });
+  return entry.error;
+}
+
 const caseCount = screens.reduce((n, s) => n + Math.max(1, s.pins.length), 0);
 const runs = runsPerProperty(caseCount * 2, caseCount, 0.01);
 
@@ -226,9 +250,13 @@ describe.each(screens.map((s) => [s.route, s] as const))('%s', (_route, s) => {
         await platform.boxStore.openBox('tenders_cache');
         platform.encryptedStore.data.set('accessToken', fakeJwt({ exp: nowSeconds() + 3600 }));
         await init(platform);
-        const state = p?.[1](c);
-        if (p) pin(p[0], state);
-        const view = render(<MyApp initialRoute={s.route} initialArg={s.arg?.(c)} pages={{ [s.route]: s.page }} />);
+        let state: unknown;
+        if (p?.[0] === 'query') state = fill(p[1], p[2](c));
+        else if (p) {
+          state = p[1](c);
+          pin(p[0], state);
+        }
+        const view = render(<MyApp initialRoute={s.route} initialArg={s.arg?.(c)} pages={{ ...s.also, [s.route]: s.page }} />);
         try {
           await screen.findByTestId(/-page$/, {}, { timeout: 3000 }).catch(() => undefined);
           if (errors.length > 0) throw new Error(`drawing ${(state as object | undefined)?.constructor.name ?? 'the page'} logged ${String(errors[0])}`);

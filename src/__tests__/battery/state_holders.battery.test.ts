@@ -7,9 +7,6 @@ import { ForgotPasswordCubit } from '@features/auth/presentation/bloc/forgot_pas
 import { LoginBloc, LoginFailure, LoginRequiresVerification, LoginSubmitted, LoginSuccess } from '@features/auth/presentation/bloc/login_bloc';
 import { LoadUserProfile, ProfileBloc, ProfileError, ProfileLoaded } from '@features/auth/presentation/bloc/profile_bloc';
 import * as reg from '@features/auth/presentation/bloc/register_bloc';
-import { BookmarkBloc } from '@features/bookmark/presentation/bloc/bookmark_bloc';
-import { AddBookmarkEvent, GetBookmarksEvent } from '@features/bookmark/presentation/bloc/bookmark_event';
-import { BookmarkAddedSuccess, BookmarkError, BookmarksLoaded } from '@features/bookmark/presentation/bloc/bookmark_state';
 import { CategoryBloc } from '@features/category/presentation/bloc/category_bloc';
 import { LoadCategories } from '@features/category/presentation/bloc/category_event';
 import { CategoryError, CategoryLoaded } from '@features/category/presentation/bloc/category_state';
@@ -27,7 +24,14 @@ import { LoadNotifications, MarkNotificationAsRead } from '@features/tender/pres
 import { NotificationError, NotificationLoaded, NotificationMarkedAsRead } from '@features/tender/presentation/bloc/notification_state';
 import { SubmitCPOBloc, SubmitCPOButtonPressed, SubmitCPOFailure, SubmitCPOSuccess } from '@features/tender/presentation/bloc/submit_cpo_bloc';
 import * as td from '@features/tender/presentation/bloc/tender_bloc';
-import { TopTendersCubit, TopTendersError, TopTendersLoaded } from '@features/tender/presentation/bloc/top_tenders_cubit';
+import { FormatException } from '@core/errors/exceptions';
+import { JsonTypeError } from '@core/utils/json_fields';
+import { Failure } from '@core/errors/failures';
+import { ConnectionError, ProtocolError, TimeoutError } from '@core/platform/request_errors';
+import { createQueryClient } from '@core/query/query_client';
+import { BookmarkException, BookmarkRemoteDataSource } from '@features/bookmark/data/datasources/bookmark_remote_data_source';
+import { bookmarksQueryOptions } from '@features/bookmark/presentation/queries';
+import { tenderListQueryOptions, tenderQueryOptions, topTendersQueryOptions } from '@features/tender/presentation/queries';
 import { sl } from '../../injection';
 import { CLIENT_TIMEOUT_MS, freshApp } from '../../test_utils/battery/app';
 import { anyJson, aroundValid, type GenJson } from '../../test_utils/battery/json';
@@ -44,6 +48,32 @@ const oneOf = (...kinds: (abstract new (...args: never[]) => unknown)[]): Settle
 
 let uploadPath = '';
 
+// A query, or a call a mutation makes, as a holder: it settles as a value, a
+// failure, or an error the query layer turns into one (the bookmark source
+// passes its own exception, request errors and the mapping's errors on as they are).
+const KNOWN_ERRORS = [Failure, BookmarkException, ConnectionError, ProtocolError, TimeoutError, FormatException, JsonTypeError, SyntaxError];
+const SETTLED_AS = ['value', 'failure'];
+function callHolder(call: (client: ReturnType<typeof createQueryClient>) => Promise<unknown>): Holder & { run(): Promise<void> } {
+  const client = createQueryClient({ retryDelayMs: 10 });
+  let state: unknown = 'pending';
+  return {
+    get state() {
+      return state;
+    },
+    async run() {
+      try {
+        await call(client);
+        state = 'value';
+      } catch (e) {
+        state = KNOWN_ERRORS.some((k) => e instanceof k) ? 'failure' : e;
+      }
+    },
+    close: () => client.clear(),
+  };
+}
+const settledAsCall: Settled = (s) => SETTLED_AS.includes(s as string);
+const runCall = (h: { run(): Promise<void> }) => h.run();
+
 type Case = [name: string, valid: GenJson, make: () => Holder, start: (holder: never) => unknown, settled: Settled];
 const cases: Case[] = [
   ['LoginBloc', replies.login, () => sl.get(LoginBloc), (b: LoginBloc) => b.add(new LoginSubmitted('+251911000001', 'secret')), oneOf(LoginSuccess, LoginFailure, LoginRequiresVerification)],
@@ -54,10 +84,10 @@ const cases: Case[] = [
   ['ForgotPasswordCubit', replies.forgotPassword, () => sl.get(ForgotPasswordCubit), (c: ForgotPasswordCubit) => c.send('+251911000001'), (s) => ['sent', 'failed'].includes((s as { status: string }).status)],
   ['CategoryBloc', replies.categories, () => sl.get(CategoryBloc), (b: CategoryBloc) => b.add(new LoadCategories()), oneOf(CategoryLoaded, CategoryError)],
   ['CompanyBloc', replies.companies, () => sl.get(CompanyBloc), (b: CompanyBloc) => b.add(new LoadCompanies()), oneOf(CompanyLoaded, CompanyError)],
-  ['TenderBloc (list)', replies.tenders, () => sl.get(td.TenderBloc), (b: td.TenderBloc) => b.add(new td.LoadTenders({ search: 'road' })), oneOf(td.TenderLoaded, td.TenderError, td.TenderSubscriptionRequired, td.TenderRegistrationRequired)],
-  ['TenderBloc (one)', replies.tender, () => sl.get(td.TenderBloc), (b: td.TenderBloc) => b.add(new td.LoadTenderById('t1')), oneOf(td.TenderByIdLoaded, td.TenderError, td.TenderRegistrationRequired)],
+  ['tender list query', replies.tenders, () => callHolder((c) => c.fetchQuery(tenderListQueryOptions({ search: 'road' }))), runCall, settledAsCall],
+  ['tender query', replies.tender, () => callHolder((c) => c.fetchQuery(tenderQueryOptions('t1'))), runCall, settledAsCall],
   ['TenderBloc (purchase)', replies.paymentIntent, () => sl.get(td.TenderBloc), (b: td.TenderBloc) => b.add(new td.InitiateDocumentPayment('t1')), oneOf(td.TenderPaymentInitiated, td.TenderPaymentError)],
-  ['TopTendersCubit', replies.topTenders, () => sl.get(TopTendersCubit), (c: TopTendersCubit) => c.fetchTopTenders(), oneOf(TopTendersLoaded, TopTendersError)],
+  ['top tenders query', replies.topTenders, () => callHolder((c) => c.fetchQuery(topTendersQueryOptions())), runCall, settledAsCall],
   ['MyBidsCubit', replies.myBids, () => sl.get(MyBidsCubit), (c: MyBidsCubit) => c.fetchMyBids(), oneOf(MyBidsLoaded, MyBidsError)],
   [
     'SubmitCPOBloc',
@@ -66,8 +96,8 @@ const cases: Case[] = [
     (b: SubmitCPOBloc) => b.add(new SubmitCPOButtonPressed('t1', 'TX1', new Map([['slip', { name: 'slip.pdf', path: uploadPath }]]), [], true)),
     oneOf(SubmitCPOSuccess, SubmitCPOFailure),
   ],
-  ['BookmarkBloc (list)', replies.bookmarks, () => sl.get(BookmarkBloc), (b: BookmarkBloc) => b.add(new GetBookmarksEvent()), oneOf(BookmarksLoaded, BookmarkError)],
-  ['BookmarkBloc (add)', replies.bookmarkToggle, () => sl.get(BookmarkBloc), (b: BookmarkBloc) => b.add(new AddBookmarkEvent('t1')), oneOf(BookmarkAddedSuccess, BookmarkError)],
+  ['bookmarks query', replies.bookmarks, () => callHolder((c) => c.fetchQuery(bookmarksQueryOptions())), runCall, settledAsCall],
+  ['bookmark toggle', replies.bookmarkToggle, () => callHolder(() => sl.get(BookmarkRemoteDataSource).addToBookmark('t1')), runCall, settledAsCall],
   ['NotificationBloc (list)', replies.notifications, () => sl.get(NotificationBloc), (b: NotificationBloc) => b.add(new LoadNotifications()), oneOf(NotificationLoaded, NotificationError)],
   ['NotificationBloc (read)', replies.markRead, () => sl.get(NotificationBloc), (b: NotificationBloc) => b.add(new MarkNotificationAsRead('n1')), oneOf(NotificationMarkedAsRead, NotificationError, NotificationLoaded)],
   ['PackageBloc (list)', replies.packages, () => sl.get(PackageBloc), (b: PackageBloc) => b.add(new LoadPackages()), oneOf(pkg.PackageLoaded, pkg.PackageError)],

@@ -6,6 +6,18 @@ import type { PullToRefreshBinding, PullToRefreshOptions } from './pull_to_refre
 const PULL_THRESHOLD = 64;
 const MAX_PULL = 120;
 
+// The browser still sends a click where a drag ends: a pull that ends over a card must
+// not open it (the list stays on screen while it refreshes).
+function swallowNextClick(): void {
+  if (typeof document === 'undefined') return;
+  const stop = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  document.addEventListener('click', stop, { capture: true, once: true });
+  setTimeout(() => document.removeEventListener('click', stop, { capture: true }), 0);
+}
+
 export function usePullToRefresh({ refreshing, onRefresh, color }: PullToRefreshOptions): PullToRefreshBinding {
   const offset = useRef(0);
   const refresh = useRef(onRefresh);
@@ -19,6 +31,7 @@ export function usePullToRefresh({ refreshing, onRefresh, color }: PullToRefresh
         onPanResponderMove: (_, g) => setPull(Math.max(0, Math.min(g.dy, MAX_PULL))),
         onPanResponderRelease: (_, g) => {
           setPull(0);
+          swallowNextClick();
           if (g.dy >= PULL_THRESHOLD) refresh.current();
         },
         onPanResponderTerminate: () => setPull(0),

@@ -13,13 +13,10 @@ import { NotificationRepository } from './domain/repositories/notification_repos
 import { GetNotificationsUseCase } from './domain/usecases/get_notifications_usecase';
 import { MarkNotificationReadUseCase } from './domain/usecases/mark_notification_read_usecase';
 import { NotificationBloc } from './presentation/bloc/notification_bloc';
-import { TopTendersCubit } from './presentation/bloc/top_tenders_cubit';
 import { MenuUserCache } from './presentation/widgets/menu_user_cache';
 import { TenderRepository } from './domain/repositories/tender_repository';
 import { UnreadCountSource } from './domain/repositories/unread_count_source';
 import { GetMyBidsUseCase } from './domain/usecases/get_my_bids_usecase';
-import { GetTendersUseCase } from './domain/usecases/get_tenders_usecase';
-import { GetTopTendersUseCase } from './domain/usecases/get_top_tenders_usecase';
 import { GetUnreadNotificationCountUseCase } from './domain/usecases/get_unread_notification_count_usecase';
 import { InitiateDocumentPaymentUseCase } from './domain/usecases/initiate_document_payment_usecase';
 import { TenderBloc } from './presentation/bloc/tender_bloc';
@@ -37,16 +34,14 @@ import { SaveDialog } from '@core/platform/save_dialog';
 import { FileOpener } from '@core/platform/file_opener';
 
 export function registerTenderFeature(sl: ServiceLocator): void {
-  // The reply cache; the box is opened at start-up.
+  // The device copy of the submitted bids; the box is opened at start-up.
   sl.registerLazySingleton(TendersCache, () => new TendersCache(() => sl.get(BoxStore).box(TENDERS_CACHE_BOX)));
   sl.registerLazySingleton(
     TenderRemoteDataSource,
     () => new TenderRemoteDataSourceImpl(sl.get(AuthHttpClient), sl.get(TendersCache)),
   );
   sl.registerLazySingleton(TenderRepository, () => new TenderRepositoryImpl(sl.get(TenderRemoteDataSource)));
-  sl.registerLazySingleton(GetTendersUseCase, () => new GetTendersUseCase(sl.get(TenderRepository)));
   sl.registerLazySingleton(InitiateDocumentPaymentUseCase, () => new InitiateDocumentPaymentUseCase(sl.get(TenderRepository)));
-  sl.registerLazySingleton(GetTopTendersUseCase, () => new GetTopTendersUseCase(sl.get(TenderRepository)));
   sl.registerLazySingleton(GetMyBidsUseCase, () => new GetMyBidsUseCase(sl.get(TenderRepository)));
   sl.registerLazySingleton(SubmitCPOUseCase, () => new SubmitCPOUseCase(sl.get(TenderRepository)));
   sl.registerFactory(SubmitCPOBloc, () => new SubmitCPOBloc(sl.get(SubmitCPOUseCase)));
@@ -55,10 +50,7 @@ export function registerTenderFeature(sl: ServiceLocator): void {
     () => new TenderDocumentDownloader(sl.get(AuthService), sl.get(FileDownloader)),
   );
   sl.registerLazySingleton(DownloadTenderDocumentUseCase, () => new DownloadTenderDocumentUseCase(sl.get(TenderDocumentSource)));
-  sl.registerFactory(
-    TenderBloc,
-    () => new TenderBloc(sl.get(GetTendersUseCase), sl.get(InitiateDocumentPaymentUseCase), sl.get(TenderRepository)),
-  );
+  sl.registerFactory(TenderBloc, () => new TenderBloc(sl.get(InitiateDocumentPaymentUseCase)));
 
   // Submitted bids and their files.
   sl.registerFactory(MyBidsCubit, () => new MyBidsCubit(sl.get(GetMyBidsUseCase)));
@@ -96,5 +88,4 @@ export function registerTenderFeature(sl: ServiceLocator): void {
   );
 
   sl.registerLazySingleton(MenuUserCache, () => new MenuUserCache(sl.get(AuthService)));
-  sl.registerFactory(TopTendersCubit, () => new TopTendersCubit(sl.get(GetTopTendersUseCase)));
 }

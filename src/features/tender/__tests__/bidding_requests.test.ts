@@ -14,7 +14,6 @@ import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cac
 import { TenderRepositoryImpl } from '../data/repositories/tender_repository_impl';
 import { SubmitCPOUseCase } from '../domain/usecases/submit_cpo_usecase';
 import { SubmissionRefusedFailure, TRANSACTION_FIELD } from '../domain/entities/submission_refusal';
-import { GetTendersUseCase } from '../domain/usecases/get_tenders_usecase';
 import { InitiateDocumentPaymentUseCase } from '../domain/usecases/initiate_document_payment_usecase';
 import {
   ALREADY_SUBMITTED,
@@ -305,7 +304,7 @@ describe('document purchase request', () => {
     ['free documents (no checkout address)', { status: 201, body: { success: true, data: { free: true, txRef: 'r2' } } }, new TenderDocumentAccessGranted('t1')],
   ])('TenderBloc starts a payment from a reply with %s', async (_name, reply, last) => {
     const t = await setup(reply);
-    const bloc = new TenderBloc(new GetTendersUseCase(t.repository), new InitiateDocumentPaymentUseCase(t.repository), t.repository);
+    const bloc = new TenderBloc(new InitiateDocumentPaymentUseCase(t.repository));
     const states: TenderState[] = [];
     bloc.listen((s) => states.push(s));
     bloc.add(new InitiateDocumentPayment('t1'));
@@ -318,7 +317,7 @@ describe('document purchase request', () => {
     const repository = {
       initiateDocumentPayment: async () => ({ ok: true as const, value: { paymentUrl: '', checkoutUrl: 'https://pay/c', txRef: 'r' } }),
     } as unknown as TenderRepositoryImpl;
-    const bloc = new TenderBloc(new GetTendersUseCase(repository), new InitiateDocumentPaymentUseCase(repository), repository);
+    const bloc = new TenderBloc(new InitiateDocumentPaymentUseCase(repository));
     bloc.add(new InitiateDocumentPayment('t1'));
     await until(() => bloc.state instanceof TenderPaymentError);
     expect(bloc.state).toEqual(new TenderPaymentError('Payment URL not found in response'));

@@ -3,13 +3,13 @@ import { getAppBlocProviders } from '../../../app_providers';
 import { AuthHttpClient } from '@core/network/auth_http_client';
 import { testPlatform } from '../../../test_utils/platform';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
-import { GetTendersUseCase } from '../domain/usecases/get_tenders_usecase';
+import { InitiateDocumentPaymentUseCase } from '../domain/usecases/initiate_document_payment_usecase';
+import { QueryClient } from '@tanstack/react-query';
 import { TenderBloc } from '../presentation/bloc/tender_bloc';
 import { CompanyRemoteDataSource } from '@features/companies/data/datasources/company_remote_data_source';
 import { BookmarkRemoteDataSource } from '@features/bookmark/data/datasources/bookmark_remote_data_source';
 import { CategoryBloc } from '@features/category/presentation/bloc/category_bloc';
 import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
-import { BookmarkBloc } from '@features/bookmark/presentation/bloc/bookmark_bloc';
 
 describe('tender discovery registrations', () => {
   beforeAll(async () => {
@@ -27,12 +27,15 @@ describe('tender discovery registrations', () => {
 
   it('make a new state holder per lookup and share use cases', () => {
     expect(sl.get(TenderBloc)).not.toBe(sl.get(TenderBloc));
-    expect(sl.get(GetTendersUseCase)).toBe(sl.get(GetTendersUseCase));
+    expect(sl.get(InitiateDocumentPaymentUseCase)).toBe(sl.get(InitiateDocumentPaymentUseCase));
+    // One cache of server replies for the app.
+    expect(sl.get(QueryClient)).toBe(sl.get(QueryClient));
   });
 
-  it('place the app-wide holders in their order', () => {
+  it('place the app-wide holders in their order; the tender screen owns its purchase holder', () => {
     const types = getAppBlocProviders().map((p) => p.type);
-    const mine = [CategoryBloc, TenderBloc, CompanyBloc, BookmarkBloc];
+    const mine = [CategoryBloc, CompanyBloc];
     expect(types.filter((t) => (mine as unknown[]).includes(t))).toEqual(mine);
+    expect(types).not.toContain(TenderBloc);
   });
 });

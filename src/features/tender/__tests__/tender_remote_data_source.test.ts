@@ -4,11 +4,17 @@ import {
   ServerFailure,
   SubscriptionRequiredFailure,
 } from '@core/errors/failures';
+import { NetworkFailure, RefusedFailure } from '@core/errors/failures';
 import { createInMemoryBoxStore, InMemoryBoxBackend } from '@core/platform/in_memory';
-import { serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
+import { createQueryClient } from '@core/query/query_client';
+import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
+import { QueryObserver } from '@tanstack/react-query';
+import { closeAfterTest, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
-import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
+import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
 import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
+import { sl } from '../../../injection';
+import { tenderKeys, tenderListQueryOptions, topTendersQueryOptions } from '../presentation/queries';
 
 const NO_CONNECTION = 'No internet connection. Please check your network and try again.';
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
@@ -20,36 +26,37 @@ const DEAD_URL = 'http://127.0.0.1:1';
 const tender = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Tender ${id}`, status: 'open', ...extra });
 const list = (...tenders: unknown[]): Reply => ({ body: { success: true, data: { tenders } } });
 
-async function setup(responder: Responder, token: string | null = SESSION_TOKEN, { timeoutMs = 30_000, storage = new InMemoryBoxBackend() } = {}) {
+async function setup(responder: Responder, token: string | null = SESSION_TOKEN, { timeoutMs = 30_000 } = {}) {
   const server = await serveAsBaseUrl(responder);
   const session = sessionClient(token, undefined, timeoutMs);
-  const boxes = createInMemoryBoxStore(storage);
-  const box = await boxes.openBox(TENDERS_CACHE_BOX);
-  const clock = { now: 1_700_000_000_000 };
-  const ds = new TenderRemoteDataSourceImpl(session.client, new TendersCache(() => box, () => clock.now));
+  const bids = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
+  const ds = new TenderRemoteDataSourceImpl(session.client, new TendersCache(() => bids));
   const goOffline = () => Env.set({ BASE_URL: DEAD_URL });
-  return { server, ds, box, clock, goOffline, session };
+  return { server, ds, goOffline, session };
 }
+
+const ids = (reply: { tenders: readonly { id: string }[] }) => reply.tenders.map((x) => x.id);
 
 describe('fetchTenders: query and cache key', () => {
   it.each<[string, Parameters<TenderRemoteDataSourceImpl['fetchTenders']>[0], string, string]>([
-    ['no filters', {}, '/tenders', 'tenders:{}'],
-    ['cpo false and a blank search', { cpo: false, search: '  ' }, '/tenders?bidBondRequired=false', 'tenders:{bidBondRequired: false}'],
-    ['two categories and a search', { categoryIds: ['c1', 'c2'], search: ' road ' }, '/tenders?category=c1%2Cc2&search=road', 'tenders:{category: c1,c2, search: road}'],
-    ['an empty category list and an empty company', { categoryIds: [], companyId: '' }, '/tenders', 'tenders:{}'],
+    ['no filters', {}, '/tenders', '[]'],
+    ['cpo false and a blank search', { cpo: false, search: '  ' }, '/tenders?bidBondRequired=false', '[["bidBondRequired","false"]]'],
+    ['two categories and a search', { categoryIds: ['c1', 'c2'], search: ' road ' }, '/tenders?category=c1%2Cc2&search=road', '[["category","c1,c2"],["search","road"]]'],
+    ['an empty category list and an empty company', { categoryIds: [], companyId: '' }, '/tenders', '[]'],
     [
       'every filter, in insertion order, values encoded',
       { companyId: 'co 1&x', search: 'a&b', toDate: new Date(2024, 2, 31, 23, 30), cpo: true, fromDate: new Date(2024, 2, 1), categoryIds: ['c1'] },
       '/tenders?category=c1&from=2024-03-01&to=2024-03-31&bidBondRequired=true&search=a%26b&company=co%201%26x',
-      'tenders:{category: c1, from: 2024-03-01, to: 2024-03-31, bidBondRequired: true, search: a&b, company: co 1&x}',
+      '[["category","c1"],["from","2024-03-01"],["to","2024-03-31"],["bidBondRequired","true"],["search","a&b"],["company","co 1&x"]]',
     ],
   ])('%s', async (_name, filters, url, key) => {
     const t = await setup(() => list(tender('t1')));
-    const tenders = await t.ds.fetchTenders(filters);
-    expect(tenders.map((x) => x.id)).toEqual(['t1']);
+    const reply = await t.ds.fetchTenders(filters);
+    expect(ids(reply)).toEqual(['t1']);
+    expect(reply.raw).toEqual([tender('t1')]);
     expect(t.server.requests[0]!.url).toBe(url);
-    expect(t.box.keys()).toEqual([key]);
-    expect(t.box.get(key)).toEqual({ ts: t.clock.now, data: [tender('t1')] });
+    // Filters that ask for the same list share one cache entry.
+    expect(JSON.stringify(tenderKeys.list(filters)[2])).toBe(key);
   });
 
   it('sends the session token; without a session it leaves without one and the session ends', async () => {
@@ -67,10 +74,11 @@ describe('fetchTenders: query and cache key', () => {
 describe('a bad tender', () => {
   const reply = list(tender('a'), tender('b', { company: 'c1' }), 'not an object', tender('c', { isCPO: 'true' }), tender('d'));
 
-  it('drops only itself from the list, which still caches every element', async () => {
+  it('drops only itself from the list, whose device copy still keeps every element', async () => {
     const t = await setup(() => reply);
-    expect((await t.ds.fetchTenders({})).map((x) => x.id)).toEqual(['a', 'd']);
-    expect((t.box.get('tenders:{}') as { data: unknown[] }).data).toHaveLength(5);
+    const got = await t.ds.fetchTenders({});
+    expect(ids(got)).toEqual(['a', 'd']);
+    expect(got.raw).toHaveLength(5);
   });
 
   it('fails the whole top-tenders call', async () => {
@@ -94,9 +102,9 @@ describe('refusals and statuses', () => {
     ['200 with error subscription_expired', { status: 200, body: { error: 'SUBSCRIPTION_EXPIRED', data: { tenders: [] } } }, expired],
     ['402 with an empty body (decoded before the status)', { status: 402, body: '' }, new ServerFailure(BAD_FORMAT)],
     ['404 user not found', { status: 404, body: { message: 'USER NOT FOUND. Please Register first.' } }, new RegistrationRequiredFailure('USER NOT FOUND. Please Register first.')],
-    ['404 for a missing tender', { status: 404, body: { message: 'Tender not found.' } }, new ServerFailure('The requested resource was not found.')],
-    ['401', { status: 401, body: {} }, new ServerFailure('Session expired or unauthorized. Please log in again.')],
-    ['500 with a message', { status: 500, body: { message: 'db down' } }, new ServerFailure('A server error occurred. Please try again later.')],
+    ['404 for a missing tender', { status: 404, body: { message: 'Tender not found.' } }, new RefusedFailure('The requested resource was not found.', 404)],
+    ['401', { status: 401, body: {} }, new RefusedFailure('Session expired or unauthorized. Please log in again.', 401)],
+    ['500 with a message', { status: 500, body: { message: 'db down' } }, new RefusedFailure('A server error occurred. Please try again later.', 500)],
     ['200 without data.tenders', { status: 200, body: { data: {} } }, new ServerFailure(UNEXPECTED)],
     ['200 with data.tenders not a list', { status: 200, body: { data: { tenders: {} } } }, new ServerFailure(UNEXPECTED)],
     ['200 with a body that is not JSON', { status: 200, body: '<html>' }, new ServerFailure(BAD_FORMAT)],
@@ -109,14 +117,14 @@ describe('refusals and statuses', () => {
 
   it('list: any other error value does not stop the list', async () => {
     const t = await setup(() => ({ body: { error: 'rate_limited', data: { tenders: [tender('a')] } } }));
-    expect(await t.ds.fetchTenders({})).toHaveLength(1);
+    expect(ids(await t.ds.fetchTenders({}))).toHaveLength(1);
   });
 
   it.each<[string, Reply, unknown]>([
     ['402 with subscription_required', { status: 402, body: { error: 'subscription_required' } }, required],
-    ['402 without error', { status: 402, body: {} }, new ServerFailure(UNEXPECTED)],
+    ['402 without error', { status: 402, body: {} }, new RefusedFailure(UNEXPECTED, 402)],
     ['404 user not found without message text', { status: 404, body: { message: 'user not found' } }, new RegistrationRequiredFailure('user not found')],
-    ['404 missing tender', { status: 404, body: { message: 'Tender not found.' } }, new ServerFailure('The requested resource was not found.')],
+    ['404 missing tender', { status: 404, body: { message: 'Tender not found.' } }, new RefusedFailure('The requested resource was not found.', 404)],
   ])('by id: %s', async (_name, reply, failure) => {
     const t = await setup(() => reply);
     const error = await t.ds.fetchTenderById('t1').catch((e: unknown) => e);
@@ -124,17 +132,17 @@ describe('refusals and statuses', () => {
     expect(error).toBeInstanceOf((failure as object).constructor);
   });
 
-  it('an HTTP error never falls back to the cache', async () => {
+  it('an HTTP error is a refusal with its status', async () => {
     let status = 200;
     const t = await setup(() => (status === 200 ? list(tender('a')) : { status, body: {} }));
     await t.ds.fetchTenders({});
     status = 500;
-    await expect(t.ds.fetchTenders({})).rejects.toEqual(new ServerFailure('A server error occurred. Please try again later.'));
+    await expect(t.ds.fetchTenders({})).rejects.toEqual(new RefusedFailure('A server error occurred. Please try again later.', 500));
   });
 });
 
 describe('fetchTenderById', () => {
-  it('reads data.tender and documentAccess, and caches the raw tender', async () => {
+  it('reads data.tender and documentAccess, and keeps the raw tender for the device copy', async () => {
     const raw = tender('t 1');
     const t = await setup(() => ({ body: { data: { tender: raw, documentAccess: true } } }));
     const value = await t.ds.fetchTenderById('t 1');
@@ -142,7 +150,7 @@ describe('fetchTenderById', () => {
     expect(value.documentAccess).toBe(true);
     expect(t.server.requests[0]!.url).toBe('/tenders/t%201');
     expect(t.server.requests[0]!.headers.authorization).toBe(`Bearer ${SESSION_TOKEN}`);
-    expect(t.box.get('tender:t 1')).toEqual({ ts: t.clock.now, data: raw });
+    expect(value.raw).toEqual(raw);
   });
 
   it('takes data itself when it has no tender, with access false unless a boolean says so', async () => {
@@ -152,80 +160,86 @@ describe('fetchTenderById', () => {
     expect(value.documentAccess).toBe(false);
   });
 
-  it('offline returns the cached tender without document access', async () => {
-    const t = await setup(() => ({ body: { data: { tender: tender('x'), documentAccess: true } } }));
-    await t.ds.fetchTenderById('x');
+  it('offline fails as no connection', async () => {
+    const t = await setup(() => ({ body: {} }));
     t.goOffline();
-    expect(await t.ds.fetchTenderById('x')).toMatchObject({ tender: { id: 'x' }, documentAccess: false });
-    await expect(t.ds.fetchTenderById('other')).rejects.toEqual(new ServerFailure(NO_CONNECTION));
+    const error = await t.ds.fetchTenderById('x').catch((e: unknown) => e);
+    expect(error).toEqual(new NetworkFailure(NO_CONNECTION));
+    expect((error as NetworkFailure).kind).toBe('noConnection');
   });
 });
 
-describe('offline cache', () => {
-  it.each<[number, boolean]>([
-    [29, true],
-    [30, true],
-    [31, false],
-  ])('a list written %d minutes ago is used: %s', async (minutes, used) => {
-    const t = await setup(() => list(tender('a'), tender('b')));
-    await t.ds.fetchTenders({ search: 'road' });
-    t.goOffline();
-    t.clock.now += minutes * MIN;
-    const outcome = t.ds.fetchTenders({ search: 'road' });
-    if (used) expect((await outcome).map((x) => x.id)).toEqual(['a', 'b']);
-    else await expect(outcome).rejects.toEqual(new ServerFailure(NO_CONNECTION));
-    // Reading never deletes an entry.
-    expect(t.box.keys()).toEqual(['tenders:{search: road}']);
-  });
+describe('the list query', () => {
+  async function app(responder: Responder, { timeoutMs = 30_000, backend = new InMemoryBoxBackend() } = {}) {
+    const t = await setup(responder, SESSION_TOKEN, { timeoutMs });
+    sl.reset();
+    sl.registerLazySingleton(TenderRemoteDataSource, () => t.ds);
+    const box = await createInMemoryBoxStore(backend).openBox(QUERY_CACHE_BOX);
+    const persister = new QueryPersister(() => box);
+    const client = createQueryClient({ retryDelayMs: 0 });
+    const detach = persister.attach(client);
+    closeAfterTest(() => {
+      detach();
+      client.clear();
+    });
+    return { ...t, client, persister, box, backend };
+  }
 
-  it('a list request that times out uses the cached list, and says it timed out when there is none', async () => {
-    let delayMs = 0;
-    const t = await setup(() => ({ ...list(tender('a')), delayMs }), SESSION_TOKEN, { timeoutMs: 300 });
-    await t.ds.fetchTenders({ search: 'road' });
-    delayMs = 1_000;
-    expect((await t.ds.fetchTenders({ search: 'road' })).map((x) => x.id)).toEqual(['a']);
-    await expect(t.ds.fetchTenders({ search: 'pump' })).rejects.toEqual(
-      new ServerFailure('The request timed out. Please try again.'),
+  it('fetches over HTTP, keeps a device copy, and the next start shows it offline with its age while the refresh fails', async () => {
+    const first = await app(() => list(tender('a'), tender('b')));
+    const shown = await first.client.fetchQuery(tenderListQueryOptions({ search: 'road' }));
+    expect(ids(shown)).toEqual(['a', 'b']);
+    // As if the list had arrived 25 minutes ago.
+    const savedAt = Date.now() - 25 * MIN;
+    first.client.setQueryData(tenderKeys.list({ search: 'road' }), shown, { updatedAt: savedAt });
+    await first.persister.settled();
+
+    const next = await app(() => list(), { backend: first.backend });
+    next.goOffline();
+    const observer = new QueryObserver(next.client, { ...tenderListQueryOptions({ search: 'road' }), retry: false });
+    expect(observer.getCurrentResult().data && ids(observer.getCurrentResult().data!)).toEqual(['a', 'b']);
+    expect(observer.getCurrentResult().dataUpdatedAt).toBe(savedAt);
+    const settled = new Promise<void>((resolve) => {
+      const stop = observer.subscribe((r) => {
+        if (r.fetchStatus === 'idle' && r.error) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    await settled;
+    const result = observer.getCurrentResult();
+    expect(ids(result.data!)).toEqual(['a', 'b']);
+    expect((result.error as unknown as NetworkFailure).kind).toBe('noConnection');
+    // Another search has no copy: nothing to show but the failure.
+    await expect(next.client.fetchQuery({ ...tenderListQueryOptions({ search: 'pump' }), retry: false })).rejects.toEqual(
+      new NetworkFailure(NO_CONNECTION),
     );
   });
 
-  it('a reply still arrives when storage refuses to keep it', async () => {
-    const storage = new InMemoryBoxBackend();
-    storage.failOn.write = true;
-    const t = await setup(() => list(tender('a')), SESSION_TOKEN, { storage });
-    expect((await t.ds.fetchTenders({})).map((x) => x.id)).toEqual(['a']);
-    expect(storage.data.get(TENDERS_CACHE_BOX)?.size ?? 0).toBe(0);
+  it('a refresh that times out keeps the shown list and says it timed out', async () => {
+    let delayMs = 0;
+    const t = await app(() => ({ ...list(tender('a')), delayMs }), { timeoutMs: 300 });
+    await t.client.fetchQuery(tenderListQueryOptions({}));
+    delayMs = 1_000;
+    const error = await t.client.refetchQueries({ queryKey: tenderKeys.list({}) }, { throwOnError: true }).catch((e: unknown) => e);
+    expect((error as NetworkFailure).kind).toBe('timedOut');
+    expect((error as NetworkFailure).message).toBe('The request timed out. Please try again.');
+    expect(ids(t.client.getQueryData(tenderKeys.list({}))!)).toEqual(['a']);
   });
 
-  it('ignores an entry whose ts is not an integer', async () => {
-    const t = await setup(() => list());
-    await t.box.put('tenders:{}', { ts: String(t.clock.now), data: [tender('a')] });
+  it('requests of the same list at once are one request', async () => {
+    const t = await app(() => ({ ...list(tender('a')), delayMs: 50 }));
+    await Promise.all([t.client.fetchQuery(tenderListQueryOptions({})), t.client.fetchQuery(tenderListQueryOptions({ categoryIds: [] }))]);
+    expect(t.server.requests).toHaveLength(1);
+  });
+
+  it('top tenders offline without a copy has its own shorter text', async () => {
+    const t = await app(() => list());
     t.goOffline();
-    await expect(t.ds.fetchTenders({})).rejects.toEqual(new ServerFailure(NO_CONNECTION));
-  });
-
-  it('a cached empty list is no list offline, but an empty top-tenders list is', async () => {
-    const t = await setup((req) => (req.url.includes('isTop') ? { body: { data: [] } } : list()));
-    await t.ds.fetchTenders({});
-    await t.ds.fetchTopTenders();
-    t.goOffline();
-    await expect(t.ds.fetchTenders({})).rejects.toEqual(new ServerFailure(NO_CONNECTION));
-    expect(await t.ds.fetchTopTenders()).toEqual([]);
-  });
-
-  it('top tenders offline without an entry has its own shorter text', async () => {
-    const t = await setup(() => list());
-    t.goOffline();
-    await expect(t.ds.fetchTopTenders()).rejects.toEqual(new ServerFailure('No internet connection. Please try again.'));
-  });
-
-  it('invalidation removes only the entry of the same filters', async () => {
-    const t = await setup(() => list(tender('a')));
-    const from = new Date(2024, 0, 15);
-    await t.ds.fetchTenders({ categoryIds: ['c1'], fromDate: from, cpo: true });
-    await t.ds.fetchTenders({});
-    await t.ds.invalidateTendersListCache({ categoryIds: ['c1'], fromDate: from, cpo: true, search: undefined, toDate: undefined });
-    expect(t.box.keys()).toEqual(['tenders:{}']);
+    await expect(t.client.fetchQuery({ ...topTendersQueryOptions(), retry: false })).rejects.toEqual(
+      new NetworkFailure('No internet connection. Please try again.'),
+    );
   });
 });
 
@@ -234,11 +248,12 @@ describe('fetchTopTenders', () => {
     ['data as a list', { data: [tender('a')] }],
     ['data.tenders', { data: { tenders: [tender('a')] } }],
     ['a top-level list', [tender('a')]],
-  ])('accepts %s and caches it under top_tenders', async (_name, body) => {
+  ])('accepts %s and keeps it for the device copy', async (_name, body) => {
     const t = await setup(() => ({ body }));
-    expect((await t.ds.fetchTopTenders()).map((x) => x.id)).toEqual(['a']);
+    const reply = await t.ds.fetchTopTenders();
+    expect(ids(reply)).toEqual(['a']);
     expect(t.server.requests[0]!.url).toBe('/tenders?isTop=true');
-    expect(t.box.get('top_tenders')).toEqual({ ts: t.clock.now, data: [tender('a')] });
+    expect(reply.raw).toEqual([tender('a')]);
   });
 
   it.each<[string, Reply, string]>([
@@ -248,6 +263,8 @@ describe('fetchTopTenders', () => {
     ['an error whose message is not text', { status: 500, body: { message: 5 } }, UNEXPECTED],
   ])('fails on %s', async (_name, reply, message) => {
     const t = await setup(() => reply);
-    await expect(t.ds.fetchTopTenders()).rejects.toEqual(new ServerFailure(message));
+    const error = await t.ds.fetchTopTenders().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServerFailure);
+    expect((error as ServerFailure).message).toBe(message);
   });
 });

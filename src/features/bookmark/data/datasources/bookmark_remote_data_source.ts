@@ -4,15 +4,20 @@ import { ConnectionError, ProtocolError, type HttpResponse } from '@core/platfor
 import { decodeJson, isJsonObject, textOf, type JsonObject } from '@core/utils/json_fields';
 import { logger } from '@core/utils/logger';
 import { TenderModel } from '@features/tender/data/models/tender_model';
-import { CacheKeys, TendersCache } from '@features/tender/data/datasources/tenders_cache';
 
 /** An error carrying the sentence to show; its text form is "Exception: " and the sentence. */
 export class BookmarkException extends Error {
   override name = 'Exception';
 }
 
+/** The bookmarked tenders, with the records as they came for the device copy. */
+export interface BookmarkListReply {
+  readonly tenders: readonly TenderModel[];
+  readonly raw: readonly unknown[];
+}
+
 export abstract class BookmarkRemoteDataSource {
-  abstract getBookmarks(): Promise<TenderModel[]>;
+  abstract getBookmarks(signal?: AbortSignal): Promise<BookmarkListReply>;
   abstract addToBookmark(tenderId: string): Promise<void>;
   abstract removeFromBookmark(tenderId: string): Promise<void>;
 }
@@ -28,15 +33,14 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
   constructor(
     /** Adds the bearer token and renews the session when it has gone stale. */
     private readonly client: AuthHttpClient,
-    private readonly cache: TendersCache,
   ) {
     super();
   }
 
-  async getBookmarks(): Promise<TenderModel[]> {
+  async getBookmarks(signal?: AbortSignal): Promise<BookmarkListReply> {
     logger.debug('📥 Fetching bookmarks...');
     try {
-      const response = await this.client.get(AppUrls.bookmarksApi);
+      const response = await this.client.get(AppUrls.bookmarksApi, undefined, undefined, signal);
       logger.debug('📥 Bookmarks fetch response status: ', response.status);
       if (response.status === 200) {
         const body: unknown = decodeJson(response.body);
@@ -52,21 +56,14 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
           .filter(isJsonObject)
           .map(bookmarked);
         if (tenders.length === 0) tenders = data.filter(isJsonObject).map(bookmarked);
-        await this.cache.put(CacheKeys.bookmarks, tenders);
         const parsed = tenders.map((t) => TenderModel.fromJson(t));
         logger.debug('✅ ', parsed.length, ' bookmarks fetched.');
-        return parsed;
+        return { tenders: parsed, raw: tenders };
       }
       const body: unknown = decodeJson(response.body);
       throw new BookmarkException(`❌ Bookmark fetch failed: ${messageOf(body, 'Failed to fetch bookmarks')}`);
     } catch (e) {
-      if (e instanceof ConnectionError) {
-        const cached = this.cache.getList(CacheKeys.bookmarks);
-        if (!cached) throw e;
-        logger.debug('📦 [Bookmarks][CACHE] Using ', cached.length, ' cached items (offline)');
-        return cached.filter(isJsonObject).map((t) => TenderModel.fromJson(bookmarked(t)));
-      }
-      if (e instanceof ProtocolError) throw e;
+      if (e instanceof ConnectionError || e instanceof ProtocolError) throw e;
       if (e instanceof SyntaxError) {
         logger.debug('❌ Error while fetching bookmarks (format): ', e);
         throw e;
@@ -83,7 +80,6 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
       logger.debug('🔖 Add bookmark status: ', response.status);
       if (isSuccess(response.status)) {
         logger.debug('✅ Bookmark added successfully.');
-        await this.afterToggle(tenderId, true);
         return;
       }
       const body: unknown = decodeJson(response.body);
@@ -101,7 +97,6 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
       logger.debug('🔖 Remove bookmark status: ', response.status);
       if (isSuccess(response.status)) {
         logger.debug('✅ Bookmark removed successfully.');
-        await this.afterToggle(tenderId, false);
         return;
       }
       const body: unknown = response.body === '' ? undefined : decodeJson(response.body);
@@ -116,13 +111,6 @@ export class BookmarkRemoteDataSourceImpl extends BookmarkRemoteDataSource {
   // from removing what the server toggles.
   private send(tenderId: string, bookmarked: boolean): Promise<HttpResponse> {
     return this.client.post(AppUrls.bookmarksApi, JSON.stringify({ tenderId, bookmarked }));
-  }
-
-  // The cached bookmark list is stale now; cached tenders get the new flag,
-  // so an offline list shows what the server holds.
-  private async afterToggle(tenderId: string, bookmarked: boolean): Promise<void> {
-    await this.cache.delete(CacheKeys.bookmarks);
-    await this.cache.markBookmarked(tenderId, bookmarked);
   }
 }
 

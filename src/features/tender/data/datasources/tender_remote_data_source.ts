@@ -2,6 +2,8 @@ import { format } from 'date-fns/format';
 import { AppUrls, pathSegment } from '@core/constants/urls';
 import {
   Failure,
+  NetworkFailure,
+  RefusedFailure,
   RegistrationRequiredFailure,
   ServerFailure,
   SubscriptionRequiredFailure,
@@ -21,6 +23,11 @@ import type { TenderFilters } from '../../domain/entities/tender_filters';
 import { TenderModel } from '../models/tender_model';
 import { SubmittedBidModel } from '../models/submitted_bid_model';
 import { CacheKeys, TendersCache } from './tenders_cache';
+
+/** Reads a list kept on the device back into records; one bad tender drops only itself. */
+export function tendersFromRaw(raw: readonly unknown[]): TenderModel[] {
+  return parseListLeniently(raw, false);
+}
 
 export const TenderTexts = {
   subscriptionExpired: 'Your subscription has expired. Please renew your subscription to continue.',
@@ -46,18 +53,21 @@ const SUBMISSION_TIMEOUT_MS = 120_000;
 export interface TenderWithAccessModel {
   readonly tender: TenderModel;
   readonly documentAccess: boolean;
+  /** The tender as it came, for the device copy. */
+  readonly raw?: JsonObject;
 }
 
-/** The filters that name a cached list (the list refresh has no company). */
-export type TenderListCacheFilters = Omit<TenderFilters, 'companyId'>;
+/** A list as the app shows it, with the records as they came for the device copy. */
+export interface TenderListReply {
+  readonly tenders: readonly TenderModel[];
+  readonly raw: readonly unknown[];
+}
 
 export abstract class TenderRemoteDataSource {
-  abstract fetchTenders(filters: TenderFilters): Promise<TenderModel[]>;
-  abstract fetchTopTenders(): Promise<TenderModel[]>;
-  abstract fetchTenderById(id: string): Promise<TenderWithAccessModel>;
-  /** Removes the cached list entry for these filters. */
-  abstract invalidateTendersListCache(filters: TenderListCacheFilters): Promise<void>;
-  abstract invalidateTenderCacheKeys(keys: readonly string[]): Promise<void>;
+  /** Aborting `signal` abandons the request (a superseded search). */
+  abstract fetchTenders(filters: TenderFilters, signal?: AbortSignal): Promise<TenderListReply>;
+  abstract fetchTopTenders(signal?: AbortSignal): Promise<TenderListReply>;
+  abstract fetchTenderById(id: string, signal?: AbortSignal): Promise<TenderWithAccessModel>;
   /** The user's submitted bids, in reply order; the last list is kept for offline use. */
   abstract fetchMyBids(): Promise<SubmittedBidModel[]>;
   /**
@@ -103,10 +113,6 @@ export function mapText(query: readonly [string, string][]): string {
   return `{${query.map(([k, v]) => `${k}: ${v}`).join(', ')}}`;
 }
 
-export function tenderListCacheKey(f: TenderFilters): string {
-  return CacheKeys.tenderList(mapText(tenderListQuery(f)));
-}
-
 function withQuery(url: string, query: readonly [string, string][]): string {
   if (query.length === 0) return url;
   return `${url}?${query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
@@ -121,12 +127,10 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     super();
   }
 
-  async fetchTenders(filters: TenderFilters): Promise<TenderModel[]> {
-    const query = tenderListQuery(filters);
-    const url = withQuery(`${AppUrls.baseUrl}/tenders`, query);
-    const key = CacheKeys.tenderList(mapText(query));
+  async fetchTenders(filters: TenderFilters, signal?: AbortSignal): Promise<TenderListReply> {
+    const url = withQuery(`${AppUrls.baseUrl}/tenders`, tenderListQuery(filters));
     try {
-      const response = await this.client.get(url);
+      const response = await this.client.get(url, undefined, undefined, signal);
       logger.debug('[fetchTenders] ← status: ', response.status);
       const body: unknown = decodeJson(response.body);
       checkSubscription(response.status, body, true, 'fetchTenders');
@@ -135,32 +139,18 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
       if (response.status === 200 && raw !== undefined && raw !== null) {
         if (!Array.isArray(raw)) throw new TypeError('data.tenders is not a list');
         logger.debug('Fetched tenders: ', raw.length);
-        // The list shows without waiting for the device copy: the cache is
-        // read from memory at once, and a failed write is only logged.
-        void this.cache.put(key, raw);
-        return parseListLeniently(raw, true);
+        return { tenders: parseListLeniently(raw, true), raw };
       }
       throw statusFailure(response, body, 'fetchTenders');
     } catch (e) {
-      // A server too slow to answer is as unreachable as a dead connection.
-      if (e instanceof ConnectionError || e instanceof TimeoutError) {
-        const cached = this.cache.getList(key);
-        if (cached) {
-          logger.debug('[fetchTenders][CACHE] Using ', cached.length, ' cached items');
-          const tenders = parseListLeniently(cached, false);
-          if (tenders.length > 0) return tenders;
-        }
-        throw new ServerFailure(e instanceof TimeoutError ? Messages.timedOut : Messages.noConnection);
-      }
       throw toFailure(e);
     }
   }
 
-  async fetchTenderById(id: string): Promise<TenderWithAccessModel> {
-    const key = CacheKeys.tender(id);
+  async fetchTenderById(id: string, signal?: AbortSignal): Promise<TenderWithAccessModel> {
     try {
       const url = `${AppUrls.tenders}/${pathSegment(id)}`;
-      const response = await this.client.get(url);
+      const response = await this.client.get(url, undefined, undefined, signal);
       logger.debug('[fetchTenderById] ← status: ', response.status);
       const body: unknown = decodeJson(response.body);
       const data = isJsonObject(body) ? body['data'] : undefined;
@@ -174,37 +164,22 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
           ' | deadline: ', inner['deadline'],
           ' | createdAt: ', inner['createdAt'],
         );
-        void this.cache.put(key, inner);
         const tender = TenderModel.fromJson(inner);
         logger.debug('[fetchTenderById] parsed documents: ', tender.documents.length);
-        return { tender, documentAccess: access };
+        return { tender, documentAccess: access, raw: inner };
       }
       checkSubscription(response.status, body, false, 'fetchTenderById');
       throw statusFailure(response, body, 'fetchTenderById');
     } catch (e) {
-      if (e instanceof ConnectionError) {
-        const cached = this.cache.getMap(key);
-        if (cached) {
-          try {
-            const tender = TenderModel.fromJson(cached);
-            logger.debug('[fetchTenderById][CACHE] Using cached tender for ', id);
-            // Access is never granted from the cache.
-            return { tender, documentAccess: false };
-          } catch (parseError) {
-            logger.debug('[fetchTenderById][CACHE] cached tender unreadable: ', parseError);
-          }
-        }
-        throw new ServerFailure(Messages.noConnection);
-      }
       throw toFailure(e);
     }
   }
 
-  async fetchTopTenders(): Promise<TenderModel[]> {
+  async fetchTopTenders(signal?: AbortSignal): Promise<TenderListReply> {
     const url = withQuery(`${AppUrls.baseUrl}/tenders`, [['isTop', 'true']]);
     try {
       logger.debug('[fetchTopTenders] → GET ', url);
-      const response = await this.client.get(url);
+      const response = await this.client.get(url, undefined, undefined, signal);
       logger.debug('[fetchTopTenders] ← status: ', response.status);
       const body: unknown = decodeJson(response.body);
       if (response.status !== 200) {
@@ -213,41 +188,22 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
         if (message !== undefined && message !== null && typeof message !== 'string') {
           throw new TypeError('message is not text');
         }
-        throw new ServerFailure(message || TenderTexts.topTendersFailed);
+        throw new RefusedFailure(message || TenderTexts.topTendersFailed, response.status);
       }
       const list = topTenderList(body);
-      void this.cache.put(CacheKeys.topTenders, list);
-      logger.debug('[fetchTopTenders][CACHE] Cached ', list.length, ' items');
-      return list.map((e) => {
+      const tenders = list.map((e) => {
         if (!isJsonObject(e)) throw new TypeError('a top tender is not an object');
         return TenderModel.fromJson(e);
       });
+      return { tenders, raw: list };
     } catch (e) {
       if (e instanceof ConnectionError) {
-        const cached = this.cache.getList(CacheKeys.topTenders);
-        if (!cached) {
-          logger.debug('[fetchTopTenders][ERROR] Offline and no cached data');
-          throw new ServerFailure(TenderTexts.topTendersOffline);
-        }
-        logger.debug('[fetchTopTenders][CACHE] Using ', cached.length, ' cached items (offline)');
-        try {
-          return cached.filter(isJsonObject).map((e) => TenderModel.fromJson(e));
-        } catch (parseError) {
-          throw toFailure(parseError);
-        }
+        logger.debug('[fetchTopTenders][ERROR] Offline');
+        throw new NetworkFailure(TenderTexts.topTendersOffline, 'noConnection');
       }
       if (!(e instanceof Failure)) logger.debug('[fetchTopTenders][ERROR] ', e);
       throw toFailure(e);
     }
-  }
-
-  async invalidateTendersListCache(filters: TenderListCacheFilters): Promise<void> {
-    const { categoryIds, cpo, fromDate, search, toDate } = filters;
-    await this.invalidateTenderCacheKeys([tenderListCacheKey({ categoryIds, cpo, fromDate, search, toDate })]);
-  }
-
-  async invalidateTenderCacheKeys(keys: readonly string[]): Promise<void> {
-    for (const key of keys) await this.cache.delete(key);
   }
 
   async fetchMyBids(): Promise<SubmittedBidModel[]> {
@@ -402,7 +358,14 @@ function statusFailure(response: HttpResponse, body: unknown, tag: string): Fail
       return new RegistrationRequiredFailure(present ? textOf(message) : TenderTexts.userNotFound);
     }
   }
-  return new ServerFailure(statusMessage(response.status));
+  // A success without what was asked for is no refusal.
+  if (response.status >= 200 && response.status < 300) return new ServerFailure(statusMessage(response.status));
+  return new RefusedFailure(statusMessage(response.status), response.status, errorCodeOf(body));
+}
+
+function errorCodeOf(body: unknown): string | undefined {
+  const code = isJsonObject(body) ? body['error'] : undefined;
+  return typeof code === 'string' ? code : undefined;
 }
 
 function toFailure(error: unknown): Failure {

@@ -2,19 +2,16 @@ import type { Box } from '@core/platform/box_store';
 import { isJsonObject, type JsonObject } from '@core/utils/json_fields';
 import { logger } from '@core/utils/logger';
 
-// The reply cache in the box `tenders_cache`: each entry is { ts, data } with
-// ts the wall-clock milliseconds of writing; an entry older than 30 minutes
-// reads as missing (and stays until a newer reply or an invalidation).
+// The device copy of the submitted bids in the box `tenders_cache`: each entry
+// is { ts, data } with ts the wall-clock milliseconds of writing; an entry older
+// than 30 minutes reads as missing. Tender lists, tenders and bookmarks are kept
+// by the query cache (core/query).
 
 export const TENDERS_CACHE_BOX = 'tenders_cache';
 export const CACHE_MAX_AGE_MS = 1_800_000;
 
 export const CacheKeys = {
-  tenderList: (filterText: string) => `tenders:${filterText}`,
-  tender: (id: string) => `tender:${id}`,
-  topTenders: 'top_tenders',
   myBids: 'my_bids',
-  bookmarks: 'bookmarks',
 } as const;
 
 export type Clock = () => number;
@@ -82,48 +79,12 @@ export class TendersCache {
     }
   }
 
-  /**
-   * Gives the cached copies of a tender (in lists and on its own) the
-   * bookmark flag the server now holds. Entries keep their age.
-   */
-  async markBookmarked(tenderId: string, bookmarked: boolean): Promise<void> {
-    let box: Box;
-    try {
-      box = this.box();
-    } catch (e) {
-      logger.debug('[TendersCache] Box unavailable: ', e);
-      return;
-    }
-    const writes: Promise<void>[] = [];
-    for (const key of box.keys()) {
-      const entry = box.get(key);
-      if (!isJsonObject(entry)) continue;
-      const data = entry['data'];
-      let next: unknown;
-      if (key === CacheKeys.tender(tenderId) && isJsonObject(data)) {
-        next = { ...data, isBookmarked: bookmarked };
-      } else if ((key.startsWith(LIST_PREFIX) || key === CacheKeys.topTenders) && Array.isArray(data)) {
-        next = withFlag(data, tenderId, bookmarked);
-      }
-      if (next !== undefined) writes.push(this.write(key, { ts: entry['ts'], data: next }));
-    }
-    await Promise.all(writes);
+  /** Drops the entries older builds kept here (lists and tenders now live in the query cache). */
+  async dropOthers(): Promise<void> {
+    const box = this.box();
+    const kept = new Set<string>(Object.values(CacheKeys));
+    await Promise.all(box.keys().filter((key) => !kept.has(key)).map((key) => this.delete(key)));
   }
 }
 
 type CacheEntry = { readonly ts: unknown; readonly data: unknown };
-
-const LIST_PREFIX = CacheKeys.tenderList('');
-
-const idOf = (t: JsonObject): unknown => t['id'] ?? t['_id'];
-
-/** The list with that tender's flag set, or undefined when it does not hold it. */
-function withFlag(list: readonly unknown[], tenderId: string, bookmarked: boolean): unknown[] | undefined {
-  let changed = false;
-  const next = list.map((t) => {
-    if (!isJsonObject(t) || idOf(t) !== tenderId || t['isBookmarked'] === bookmarked) return t;
-    changed = true;
-    return { ...t, isBookmarked: bookmarked };
-  });
-  return changed ? next : undefined;
-}

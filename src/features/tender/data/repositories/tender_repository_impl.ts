@@ -1,10 +1,7 @@
 import type { TransferControl } from '@core/platform/transfer';
-import { ErrorHandler, errorText } from '@core/errors/error_handler';
-import { logger } from '@core/utils/logger';
+import { ErrorHandler } from '@core/errors/error_handler';
 import { err, ok, type Result } from '@core/utils/result';
-import type { Tender } from '../../domain/entities/tender';
 import type { SubmittedBid } from '../../domain/entities/submitted_bid';
-import type { TenderFilters } from '../../domain/entities/tender_filters';
 import {
   TenderRepository,
   type DocumentPaymentReply,
@@ -24,21 +21,6 @@ async function attempt<T>(run: () => Promise<T>): Promise<Result<T>> {
 export class TenderRepositoryImpl extends TenderRepository {
   constructor(private readonly remote: TenderRemoteDataSource) {
     super();
-  }
-
-  async getTenders(filters: TenderFilters): Promise<Result<readonly Tender[]>> {
-    try {
-      return ok(await this.remote.fetchTenders(filters));
-    } catch (e) {
-      logger.debug('[TenderRepositoryImpl] Caught error: ', e instanceof Error ? e.name : typeof e, ' ', errorText(e));
-      const failure = ErrorHandler.handle(e);
-      logger.debug('[TenderRepositoryImpl] Handled failure: ', failure.constructor.name, ' ', failure.message);
-      return err(failure);
-    }
-  }
-
-  getTopTenders(): Promise<Result<readonly Tender[]>> {
-    return attempt(() => this.remote.fetchTopTenders());
   }
 
   async getTenderByIdWithAccess(id: string): Promise<Result<TenderWithAccess>> {

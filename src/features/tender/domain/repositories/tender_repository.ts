@@ -2,7 +2,6 @@ import type { TransferControl } from '@core/platform/transfer';
 import type { Result } from '@core/utils/result';
 import type { Tender } from '../entities/tender';
 import type { SubmittedBid } from '../entities/submitted_bid';
-import type { TenderFilters } from '../entities/tender_filters';
 import type { UploadedDocuments } from '../entities/submit_cpo_entity';
 
 export interface TenderWithAccess {
@@ -15,8 +14,6 @@ export interface TenderWithAccess {
 export type DocumentPaymentReply = Readonly<Record<string, unknown>>;
 
 export abstract class TenderRepository {
-  abstract getTenders(filters: TenderFilters): Promise<Result<readonly Tender[]>>;
-  abstract getTopTenders(): Promise<Result<readonly Tender[]>>;
   abstract getTenderByIdWithAccess(id: string): Promise<Result<TenderWithAccess>>;
   abstract getMyBids(): Promise<Result<readonly SubmittedBid[]>>;
   abstract initiateDocumentPayment(tenderId: string): Promise<Result<DocumentPaymentReply>>;

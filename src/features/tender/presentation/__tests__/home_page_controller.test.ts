@@ -99,16 +99,20 @@ describe('HomePageController', () => {
     expect(loads).toEqual([{ categoryIds: ['cat1'], cpo: true, search: 'road' }]);
   });
 
-  test('the clear button sets isSearching off at once and reloads without a search 400 ms later', () => {
+  test.each([
+    ['a search already sent', 400],
+    ['a search still waiting', 100],
+  ])('the clear button sets isSearching off and asks for the list without a search at once (%s)', (_label, typedAgo) => {
     const { controller, loads } = setUp();
     controller.initializeHomePage(undefined);
     controller.onSearchChanged('road');
-    jest.advanceTimersByTime(400);
+    jest.advanceTimersByTime(typedAgo);
     loads.length = 0;
 
     controller.onSearchChanged('');
     expect(controller.isSearching).toBe(false);
-    expect(loads).toEqual([]);
+    expect(loads).toEqual([{ categoryIds: [] }]);
+    // The search typed before never lands after it.
     jest.advanceTimersByTime(400);
     expect(loads).toEqual([{ categoryIds: [] }]);
   });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Env } from '@core/constants/env';
 import { PlaceholderPage } from '@core/ui/placeholder_page';
 import { init, sl } from '../../../../injection';
@@ -67,6 +67,7 @@ describe('top tenders page', () => {
       req.method === 'POST' ? { status: 403, body: { message: 'Bookmarks are full' } } : { body: { data: [tender('t1')] } };
     render(<MyApp initialRoute="/top-tenders" pages={pages} />);
     fireEvent.press(await screen.findByTestId('bookmark-button-t1'));
+    await act(async () => undefined);
     expect(screen.getByTestId('bookmark-button-t1').props.accessibilityLabel).toBe('Remove bookmark');
     expect(await screen.findByText('❌ Bookmark failed: Bookmarks are full')).toBeTruthy();
     expect(screen.getByTestId('bookmark-button-t1').props.accessibilityLabel).toBe('Add bookmark');

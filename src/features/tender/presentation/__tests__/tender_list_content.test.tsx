@@ -3,25 +3,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { MultiBlocProvider } from '@core/bloc/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { ServerFailure, SubscriptionRequiredFailure, type Failure } from '@core/errors/failures';
 import { ConnectionError } from '@core/platform/http_client';
-import { BookmarkException } from '@features/bookmark/data/datasources/bookmark_remote_data_source';
+import { createQueryClient } from '@core/query/query_client';
+import { BookmarkException, BookmarkRemoteDataSource } from '@features/bookmark/data/datasources/bookmark_remote_data_source';
 import { Routes } from '@core/navigation/navigator';
 import { SnackHost } from '@core/ui/snack_host';
 import { err, ok, type Result } from '@core/utils/result';
-import { AddBookmarkEvent, BookmarkBloc, RemoveBookmarkEvent } from '@features/bookmark/presentation/bloc/bookmark_bloc';
-import { BookmarkFlags } from '@features/bookmark/presentation/bloc/bookmark_flags';
+import { MultiBlocProvider } from '@core/bloc/react';
+import { closeAfterTest } from '../../../../test_utils/http';
 import { sl } from '../../../../injection';
-import type { AddBookmarkUseCase } from '@features/bookmark/domain/usecases/add_bookmark_usecase';
-import type { GetBookmarksUseCase } from '@features/bookmark/domain/usecases/get_bookmarks_usecase';
-import type { RemoveBookmarkUseCase } from '@features/bookmark/domain/usecases/remove_bookmark_usecase';
 import { Tender } from '../../domain/entities/tender';
 import type { TenderFilters } from '../../domain/entities/tender_filters';
-import type { GetTendersUseCase } from '../../domain/usecases/get_tenders_usecase';
-import type { InitiateDocumentPaymentUseCase } from '../../domain/usecases/initiate_document_payment_usecase';
-import type { TenderRepository } from '../../domain/repositories/tender_repository';
-import { LoadTenders, TenderBloc } from '../bloc/tender_bloc';
+import { TenderRemoteDataSource } from '../../data/datasources/tender_remote_data_source';
+import type { TenderModel } from '../../data/models/tender_model';
 import { TenderListContent, type TenderListContentProps } from '../widgets/tender_list_content';
 import { displaySettingsEntry } from '../../../../test_utils/display_settings';
 import { sampleTender as tender } from '../../../../test_utils/tenders';
@@ -44,24 +40,33 @@ const gavels = () => iconRenders.filter((n) => n === 'gavel').length;
 
 function setUp(replies: Result<readonly Tender[], Failure>[], toggleBookmark: (id: string) => Promise<void> = async () => undefined) {
   sl.reset();
-  sl.registerLazySingleton(BookmarkFlags, () => new BookmarkFlags());
   const requests: TenderFilters[] = [];
-  const getTenders = {
-    call: async (f: TenderFilters) => {
+  const bookmarkEvents: [string, string][] = [];
+  // The screen's server pieces answer what the test says.
+  sl.registerLazySingleton(TenderRemoteDataSource, () => ({
+    fetchTenders: async (f: TenderFilters) => {
       requests.push(f);
-      return replies.shift() ?? ok([]);
+      const reply = replies.shift() ?? ok([]);
+      if (!reply.ok) throw reply.failure;
+      return { tenders: reply.value as TenderModel[], raw: [] };
     },
-  } as unknown as GetTendersUseCase;
-  const tenders = new TenderBloc(getTenders, {} as InitiateDocumentPaymentUseCase, {} as TenderRepository);
-  const bookmarks = new BookmarkBloc(
-    { call: toggleBookmark } as unknown as AddBookmarkUseCase,
-    { call: async () => [] } as unknown as GetBookmarksUseCase,
-    { call: toggleBookmark } as unknown as RemoveBookmarkUseCase,
-  );
-  const bookmarkEvents = jest.spyOn(bookmarks, 'add');
+  }) as unknown as TenderRemoteDataSource);
+  sl.registerLazySingleton(BookmarkRemoteDataSource, () => ({
+    addToBookmark: (id: string) => (bookmarkEvents.push(['add', id]), toggleBookmark(id)),
+    removeFromBookmark: (id: string) => (bookmarkEvents.push(['remove', id]), toggleBookmark(id)),
+  }) as unknown as BookmarkRemoteDataSource);
+  const client = createQueryClient({ retryDelayMs: 0 });
+  closeAfterTest(() => client.clear());
 
   // The screen's inputs live outside the tree so a test can redraw the parent.
+  const listeners = new Set<() => void>();
+  const change = (p: Partial<TenderListContentProps>) => {
+    props = { ...props, ...p };
+    listeners.forEach((l) => l());
+  };
   let props: TenderListContentProps = {
+    filters: null,
+    onReload: (filters) => change({ filters }),
     selectedCategories: new Set(),
     fromDate: null,
     toDate: null,
@@ -70,12 +75,7 @@ function setUp(replies: Result<readonly Tender[], Failure>[], toggleBookmark: (i
     companyId: null,
     onClearFilters: jest.fn(),
   };
-  const listeners = new Set<() => void>();
-  const setProps = (p: Partial<TenderListContentProps>) =>
-    act(() => {
-      props = { ...props, ...p };
-      listeners.forEach((l) => l());
-    });
+  const setProps = (p: Partial<TenderListContentProps>) => act(() => change(p));
   function Screen() {
     const current = useSyncExternalStore(
       (l) => {
@@ -91,14 +91,9 @@ function setUp(replies: Result<readonly Tender[], Failure>[], toggleBookmark: (i
   const Stack = createNativeStackNavigator();
   render(
     <PaperProvider>
-      <SnackHost>
-        <MultiBlocProvider
-          providers={[
-            { type: TenderBloc, create: () => tenders },
-            { type: BookmarkBloc, create: () => bookmarks },
-            displaySettingsEntry(),
-          ]}
-        >
+      <QueryClientProvider client={client}>
+        <MultiBlocProvider providers={[displaySettingsEntry()]}>
+        <SnackHost>
           <NavigationContainer ref={nav}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name={Routes.home} component={Screen} />
@@ -106,23 +101,29 @@ function setUp(replies: Result<readonly Tender[], Failure>[], toggleBookmark: (i
               <Stack.Screen name={Routes.login} component={Blank} />
             </Stack.Navigator>
           </NavigationContainer>
+        </SnackHost>
         </MultiBlocProvider>
-      </SnackHost>
+      </QueryClientProvider>
     </PaperProvider>,
   );
-  return { tenders, requests, bookmarkEvents, setProps, nav };
+  const load = async (filters: TenderFilters = {}) => {
+    await act(async () => {
+      change({ filters });
+      // Long enough for the list's own batched cell update to land inside act.
+      await new Promise((r) => setTimeout(r, 100));
+    });
+  };
+  return { load, requests, bookmarkEvents, setProps, nav };
 }
 
 function Blank() {
   return null;
 }
 
-async function load(bloc: TenderBloc, filters: TenderFilters = {}) {
-  await act(async () => {
-    bloc.add(new LoadTenders(filters));
-    // Long enough for the list's own batched cell update to land inside act.
-    await new Promise((r) => setTimeout(r, 100));
-  });
+// A tap, and the cache's change reaching the screen (before the next frame).
+async function tap(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await act(async () => undefined);
 }
 
 const cards = () => screen.queryAllByTestId(/^tender-card-/);
@@ -134,8 +135,8 @@ describe('TenderListContent', () => {
 
   test('a thousand tenders mount only a screenful of cards, also once laid out', async () => {
     const list = Array.from({ length: 1000 }, (_, i) => tender(i));
-    const { tenders } = setUp([ok(list)]);
-    await load(tenders);
+    const { load } = setUp([ok(list)]);
+    await load();
     const first = cards().length;
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThanOrEqual(10);
@@ -155,34 +156,34 @@ describe('TenderListContent', () => {
 
   test('toggling one bookmark redraws only that card; a parent redraw redraws none', async () => {
     const list = Array.from({ length: 1000 }, (_, i) => tender(i, { isBookmarked: i === 1 }));
-    const { tenders, bookmarkEvents, setProps } = setUp([ok(list)]);
-    await load(tenders);
+    const { load, bookmarkEvents, setProps } = setUp([ok(list)]);
+    await load();
     expect(screen.getByTestId('bookmark-button-t1')).toHaveTextContent('bookmark');
 
     const before = gavels();
     setProps({ search: 'ro' });
     expect(gavels()).toBe(before);
 
-    fireEvent.press(screen.getByTestId('bookmark-button-t2'));
+    await tap('bookmark-button-t2');
     expect(gavels()).toBe(before + 1);
     expect(screen.getByTestId('bookmark-button-t2')).toHaveTextContent('bookmark');
     expect(screen.getByText('Added to bookmarks')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('bookmark-button-t1'));
+    await tap('bookmark-button-t1');
     expect(gavels()).toBe(before + 2);
     expect(screen.getByTestId('bookmark-button-t1')).toHaveTextContent('bookmark-outline');
     expect(screen.getByText('Removed from bookmarks')).toBeTruthy();
 
     await act(() => new Promise((r) => setTimeout(r, 100)));
-    expect(bookmarkEvents.mock.calls.map(([e]) => [e.constructor, (e as AddBookmarkEvent).tenderId])).toEqual([
-      [AddBookmarkEvent, 't2'],
-      [RemoveBookmarkEvent, 't1'],
+    expect(bookmarkEvents).toEqual([
+      ['add', 't2'],
+      ['remove', 't1'],
     ]);
   });
 
   test('pull-to-refresh reloads with the current filters, the company included', async () => {
-    const { tenders, requests, setProps } = setUp([ok([tender(1)]), ok([tender(1)])]);
-    await load(tenders, { companyId: 'co9' });
+    const { load, requests, setProps } = setUp([ok([tender(1)]), ok([tender(1)])]);
+    await load({ companyId: 'co9' });
     setProps({ selectedCategories: new Set(['a']), cpoFilter: 'No', search: 'pump', companyId: 'co9' });
     await act(async () => {
       screen.getByTestId('tender-list').props.refreshControl.props.onRefresh();
@@ -195,13 +196,14 @@ describe('TenderListContent', () => {
     ['a refusal with its sentence', new BookmarkException('❌ Bookmark failed: Tender not found.'), '❌ Bookmark failed: Tender not found.'],
     ['a dead connection', new ConnectionError('connect ECONNREFUSED'), 'No internet connection. Please check your network and try again.'],
   ])('a bookmark the server did not take turns back, with %s', async (_label, error, text) => {
-    const { tenders } = setUp([ok([tender(1), tender(2, { isBookmarked: true })])], () => Promise.reject(error));
-    await load(tenders);
-    fireEvent.press(screen.getByTestId('bookmark-button-t1'));
-    fireEvent.press(screen.getByTestId('bookmark-button-t2'));
+    // The refusal comes back a moment after the taps, as over a network.
+    const { load } = setUp([ok([tender(1), tender(2, { isBookmarked: true })])], () => new Promise((_, reject) => setTimeout(() => reject(error), 300)));
+    await load();
+    await tap('bookmark-button-t1');
+    await tap('bookmark-button-t2');
     expect(screen.getByTestId('bookmark-button-t1')).toHaveTextContent('bookmark');
     expect(screen.getByTestId('bookmark-button-t2')).toHaveTextContent('bookmark-outline');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(screen.getByTestId('bookmark-button-t1')).toHaveTextContent('bookmark-outline');
     expect(screen.getByTestId('bookmark-button-t2')).toHaveTextContent(/^bookmark$/);
     expect(screen.getByText(text)).toBeTruthy();
@@ -213,8 +215,8 @@ describe('TenderListContent', () => {
   ])('quick add and remove: %s, so the card shows what the server holds', async (_label, addTaken, icon) => {
     const pending: { resolve: () => void; reject: (e: unknown) => void }[] = [];
     const toggle = () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject }));
-    const { tenders } = setUp([ok([tender(1)])], toggle);
-    await load(tenders);
+    const { load } = setUp([ok([tender(1)])], toggle);
+    await load();
     const button = () => screen.getByTestId('bookmark-button-t1');
     for (let tap = 0; tap < 2; tap++) {
       fireEvent.press(button());
@@ -233,9 +235,9 @@ describe('TenderListContent', () => {
   });
 
   test('"Try Again" after an error reloads the list the controls describe', async () => {
-    const { tenders, requests, setProps } = setUp([err(new ServerFailure('A server error occurred. Please try again later.')), ok([])]);
+    const { load, requests, setProps } = setUp([err(new ServerFailure('A server error occurred. Please try again later.')), ok([])]);
     setProps({ selectedCategories: new Set(['a']), fromDate: new Date(2024, 2, 1), search: 'pump', companyId: 'co9' });
-    await load(tenders);
+    await load();
     await act(async () => {
       fireEvent.press(screen.getByTestId('tenders-try-again'));
       await new Promise((r) => setTimeout(r, 0));
@@ -248,17 +250,17 @@ describe('TenderListContent', () => {
     ['a search and no filters', { search: 'zzz' }, 'Try adjusting your search or filters', true],
     ['a CPO choice', { cpoFilter: 'Yes' as const }, 'Try adjusting your filters to see more results', true],
   ])('an empty result with %s', async (_label, props, line, canClear) => {
-    const { tenders, setProps } = setUp([ok([])]);
+    const { load, setProps } = setUp([ok([])]);
     setProps(props);
-    await load(tenders);
+    await load();
     expect(screen.getByText('No tenders found')).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
     expect(!!screen.queryByText('Clear Filters')).toBe(canClear);
   });
 
   test('a subscription refusal replaces the whole stack with the package selection', async () => {
-    const { tenders, nav } = setUp([err(new SubscriptionRequiredFailure('Your subscription has expired.', true))]);
-    await load(tenders);
+    const { load, nav } = setUp([err(new SubscriptionRequiredFailure('Your subscription has expired.', true))]);
+    await load();
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10));
     });

@@ -152,6 +152,11 @@ export class HomePageController {
     this.isSearching = text.length > 0;
     this.changed();
     this.cancelPendingSearch();
+    // An emptied box shows the unfiltered list at once: it is cached, nothing to wait for.
+    if (text.trim().length === 0) {
+      this.runSearch(text);
+      return;
+    }
     this.debounceTimer = setTimeout(() => {
       this.debounceTimer = null;
       this.runSearch(text);

@@ -1,60 +1,37 @@
-import { useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useBlocListener, useBlocState, useOwnedBloc } from '@core/bloc/react';
+import { useQuery } from '@tanstack/react-query';
 import { AppNavigator } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
-import { ErrorHelper } from '@core/ui/error_helper';
+import { QueryAgeLine, useShownQuery } from '@core/query/shown_query';
 import { PageTitleBar } from '@core/ui/page_title_bar';
-import { useMessenger } from '@core/ui/snack_host';
-import { sl } from '../../../../injection';
-import {
-  BookmarkAddedSuccess,
-  BookmarkBloc,
-  BookmarkError,
-  BookmarkLoading,
-  BookmarkRemovedSuccess,
-  BookmarksLoaded,
-  GetBookmarksEvent,
-  type BookmarkState,
-} from '@features/bookmark/presentation/bloc/bookmark_bloc';
+import { stateErrorText } from '@core/errors/error_handler';
+import { bookmarksQueryOptions } from '@features/bookmark/presentation/queries';
 import { TenderCardList } from '../widgets/tender_card_list';
 import { EmptyText, LoadingView, RetryErrorView, pageStyle } from '../widgets/list_views';
 
 export function BookmarkedTendersPage() {
-  // The screen's own holder: its cards' toggles reload this list, not the app-wide one.
-  const { t } = useTranslation(['tender', 'bookmark']);
-  const bloc = useOwnedBloc(() => sl.get(BookmarkBloc));
-  const state = useBlocState(bloc);
+  const { t } = useTranslation('tender');
+  // The snack gives the failure's text form, as the bookmarks service words it.
+  const shown = useShownQuery(useQuery(bookmarksQueryOptions()), { snackWithErrorView: true, snackText: stateErrorText });
   const nav = useAppNavigation();
-  const messenger = useMessenger();
-
-  const reload = useCallback(() => bloc.add(new GetBookmarksEvent()), [bloc]);
-  useEffect(reload, [reload]);
-
-  useBlocListener(bloc, (s: BookmarkState) => {
-    if (s instanceof BookmarkError) {
-      ErrorHelper.showSnack(messenger, { serverMessage: s.message });
-    } else if (s instanceof BookmarkAddedSuccess || s instanceof BookmarkRemovedSuccess) {
-      ErrorHelper.showSuccess(messenger, t(s instanceof BookmarkAddedSuccess ? 'bookmark:toggle.added' : 'bookmark:toggle.removed'));
-      reload();
-    }
-  });
+  const tenders = shown.data?.tenders;
 
   let body = null;
-  if (state instanceof BookmarkLoading) {
-    body = <LoadingView testID="bookmarks-loading" />;
-  } else if (state instanceof BookmarkError) {
-    body = <RetryErrorView message={t('bookmarks.failed')} onRetry={reload} testID="bookmarks-error" />;
-  } else if (state instanceof BookmarksLoaded && state.tenders.length === 0) {
+  if (tenders === undefined) {
+    body = shown.error
+      ? <RetryErrorView message={t('bookmarks.failed')} onRetry={shown.refresh} testID="bookmarks-error" />
+      : <LoadingView testID="bookmarks-loading" />;
+  } else if (tenders.length === 0) {
     body = <EmptyText text={t('bookmarks.empty')} testID="bookmarks-empty" />;
-  } else if (state instanceof BookmarksLoaded) {
-    body = <TenderCardList tenders={state.tenders} bookmarks={bloc} onRefresh={reload} testID="bookmark-list" />;
+  } else {
+    body = <TenderCardList tenders={tenders} onRefresh={shown.refresh} refreshing={shown.refreshing} testID="bookmark-list" />;
   }
 
   return (
     <SafeAreaView style={pageStyle} edges={['top', 'left', 'right']} testID="bookmarks-page">
       <PageTitleBar title={t('bookmarks.title')} centered onBack={() => AppNavigator.pop(nav)} testID="bookmarks" />
+      <QueryAgeLine updatedAt={shown.updatedAt} offline={shown.offline} />
       {body}
     </SafeAreaView>
   );

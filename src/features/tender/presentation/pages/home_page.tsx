@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppBloc } from '@core/bloc/react';
+import type { TenderFilters } from '../../domain/entities/tender_filters';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
 import { NotificationBus } from '@core/services/notification_bus';
@@ -10,7 +11,6 @@ import { AppColors } from '@core/ui/theme';
 import { sl } from '../../../../injection';
 import { CategoryBloc, LoadCategories } from '@features/category/presentation/bloc/category_bloc';
 import { GetUnreadNotificationCountUseCase } from '../../domain/usecases/get_unread_notification_count_usecase';
-import { LoadTenders, TenderBloc } from '../bloc/tender_bloc';
 import { HomePageController } from '../controller/home_page_controller';
 import { useFilterSheet } from '../widgets/use_filter_sheet';
 import { HomeAppBar } from '../widgets/home_app_bar';
@@ -24,7 +24,8 @@ export function HomePage() {
   const route = useRoute();
   const argument = useRouteArgument();
   const nav = useAppNavigation();
-  const tenderBloc = useAppBloc(TenderBloc);
+  // The list asked for last; the list content reads it from the query cache.
+  const [listFilters, setListFilters] = useState<TenderFilters | null>(null);
   const categoryBloc = useAppBloc(CategoryBloc);
   const filterSheet = useFilterSheet();
   const menu = useRef<MenuHandle>(null);
@@ -36,7 +37,7 @@ export function HomePage() {
   const [controller] = useState(
     () =>
       new HomePageController({
-        loadTenders: (filters) => tenderBloc.add(new LoadTenders(filters)),
+        loadTenders: setListFilters,
         loadCategories: () => categoryBloc.add(new LoadCategories()),
         fetchUnreadCount: async () => (await sl.get(GetUnreadNotificationCountUseCase).call()) ?? null,
         openFilterSheet: (initial) => openSheet.current(initial),
@@ -87,6 +88,8 @@ export function HomePage() {
           onClearCompany={c.clearCompanyFilter}
         />
         <TenderListContent
+          filters={listFilters}
+          onReload={setListFilters}
           selectedCategories={c.selectedCategories}
           fromDate={c.fromDate}
           toDate={c.toDate}

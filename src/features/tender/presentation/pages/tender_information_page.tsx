@@ -4,7 +4,9 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 import { AppDialog } from '@core/ui/app_dialog';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@core/bloc/react';
+import { errorSentence } from '@core/errors/error_handler';
 import { AppNavigator } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
 import { FileOpener } from '@core/platform/file_opener';
@@ -25,19 +27,15 @@ import { submissionKind, submissionWords } from '../../domain/entities/submissio
 import type { TenderDocument } from '../../domain/entities/tender_document';
 import {
   InitiateDocumentPayment,
-  LoadTenderById,
   TenderBloc,
-  TenderByIdLoaded,
   TenderDocumentAccessGranted,
-  TenderError,
-  TenderInitial,
-  TenderLoading,
   TenderPaymentError,
   TenderPaymentInitiated,
   TenderPaymentLoading,
-  TenderRegistrationRequired,
   type TenderState,
 } from '../bloc/tender_bloc';
+import { tenderQueryOptions } from '../queries';
+import { useShownQuery } from '@core/query/shown_query';
 import {
   SubmitCPOBloc,
   SubmitCPOButtonPressed,
@@ -99,7 +97,7 @@ function ClosedNotice({ tender, documentAccess, testID }: { tender: Tender; docu
 
 /**
  * One tender in three steps: its details, its documents and the bid form, then the submission.
- * The screen owns its state holders, so a list loading elsewhere, or another tender's screen,
+ * The tender is its own query, by id: a list loading elsewhere, or another tender's screen,
  * never changes what it shows.
  */
 export function TenderInformationPage() {
@@ -117,7 +115,6 @@ export function TenderInformationPage() {
   const [currentStep, setCurrentStep] = useState<Step>(0);
   const [isLoadingDocuments, setIsLoadingDocuments] = useState(false);
   const [cpoSubmitted, setCpoSubmitted] = useState(false);
-  const [stored, setStored] = useState<{ tender: Tender; documentAccess: boolean } | undefined>(undefined);
   const [isFormValid, setIsFormValid] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [downloads] = useState(() => new TransferTracker());
@@ -131,16 +128,14 @@ export function TenderInformationPage() {
   // and a purchase started by another screen is not this one's.
   const purchasing = useRef(false);
 
-  const own = blocState instanceof TenderByIdLoaded && blocState.tender.id === tenderId ? blocState : undefined;
-  const reload = useCallback(() => tenderBloc.add(new LoadTenderById(tenderId)), [tenderBloc, tenderId]);
+  const tenderQuery = useQuery(tenderQueryOptions(tenderId));
+  // A refresh that fails over the shown tender is a snack; the tender stays.
+  const own = useShownQuery(tenderQuery).data;
+  const { refetch } = tenderQuery;
+  const reload = useCallback(() => void refetch(), [refetch]);
 
-  useEffect(() => {
-    logger.debug('📄 ', TAG, 'opening tender ', tenderId);
-    reload();
-  }, [reload, tenderId]);
-
-  const tender = own?.tender ?? stored?.tender;
-  const documentAccess = own?.documentAccess ?? stored?.documentAccess ?? false;
+  const tender = own?.tender;
+  const documentAccess = own?.documentAccess ?? false;
   const action = tender ? actionOf(currentStep, tender, documentAccess) : undefined;
   const buttonText = tender ? actionLabel(currentStep, tender, documentAccess, t, language) : '';
 
@@ -204,7 +199,7 @@ export function TenderInformationPage() {
   const accessGranted = () => {
     logger.debug('✅ ', TAG, 'Document purchase successful - navigating to documents section');
     setIsLoadingDocuments(true);
-    goToStep(1, stored?.tender);
+    goToStep(1, tender);
     reload();
     scrollToTop(200);
   };
@@ -215,18 +210,20 @@ export function TenderInformationPage() {
     tenderBloc.add(new InitiateDocumentPayment(id));
   };
 
+  // Access that arrives while the documents are awaited opens them.
+  const { dataUpdatedAt } = tenderQuery;
+  useEffect(() => {
+    if (!own || !loadingDocuments.current || !own.documentAccess) return;
+    goToStep(1, own.tender);
+    scrollToTop(100);
+    const timer = setTimeout(() => {
+      if (mounted.current) setIsLoadingDocuments(false);
+    }, 1000);
+    return () => clearTimeout(timer);
+  }, [own, dataUpdatedAt, goToStep, scrollToTop, mounted]);
+
   useBlocListener(tenderBloc, (state: TenderState) => {
-    if (state instanceof TenderByIdLoaded) {
-      if (state.tender.id !== tenderId) return;
-      setStored({ tender: state.tender, documentAccess: state.documentAccess });
-      if (loadingDocuments.current && state.documentAccess) {
-        goToStep(1, state.tender);
-        scrollToTop(100);
-        setTimeout(() => {
-          if (mounted.current) setIsLoadingDocuments(false);
-        }, 1000);
-      }
-    } else if (state instanceof TenderPaymentInitiated) {
+    if (state instanceof TenderPaymentInitiated) {
       if (!purchasing.current) return;
       logger.debug('💳 ', TAG, 'opening the checkout');
       void openCheckout(state);
@@ -344,107 +341,89 @@ export function TenderInformationPage() {
   const enabled = isActionEnabled({ tender, action, currentStep, isFormValid });
 
   let body;
-  if (blocState instanceof TenderInitial || blocState instanceof TenderLoading || blocState instanceof TenderPaymentLoading) {
+  if (blocState instanceof TenderPaymentLoading || (!tender && !tenderQuery.error)) {
     body = <LoadingView />;
-  } else if (blocState instanceof TenderError || blocState instanceof TenderRegistrationRequired) {
+  } else if (!tender) {
     body = (
       <View style={styles.center} testID="tender-info-error">
         <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
         <Text style={styles.errorTitle}>{t('tenderInfo.loadFailedTitle')}</Text>
-        <Text style={styles.muted}>{blocState.message}</Text>
+        <Text style={styles.muted}>{errorSentence(tenderQuery.error)}</Text>
         <Button mode="contained" icon="refresh" onPress={reload} style={styles.retry} testID="tender-info-retry">
           {t('tenderInfo.retry')}
         </Button>
       </View>
     );
-  } else if (
-    blocState instanceof TenderByIdLoaded ||
-    blocState instanceof TenderPaymentError ||
-    blocState instanceof TenderPaymentInitiated ||
-    blocState instanceof TenderDocumentAccessGranted
-  ) {
-    if (!tender) {
-      body =
-        isLoadingDocuments || blocState instanceof TenderByIdLoaded ? (
-          <LoadingView />
-        ) : (
-          <View style={styles.center}>
-            <Text style={styles.muted}>{t('tenderInfo.unavailable')}</Text>
-          </View>
-        );
-    } else {
-      body = (
-        <>
-          <View style={styles.stepperBand}>
-            <TenderStepper
-              currentStep={currentStep}
-              onStepTapped={onStepTapped}
-              documentAccess={documentAccess}
-              cpoSubmitted={cpoSubmitted}
-            />
-          </View>
-          <ScrollView ref={scrollRef} contentContainerStyle={styles.content} focusable testID="tender-info-scroll">
-            {currentStep === 0 ? (
-              <>
-                {!tender.isOpenForSubmission ? (
-                  <ClosedNotice tender={tender} documentAccess={documentAccess} testID="tender-status-notice" />
-                ) : null}
-                <View style={styles.card}>
-                  <TenderInfoSection tender={tender} />
-                </View>
-              </>
-            ) : null}
-            {currentStep === 1 ? (
-              <>
-                {!tender.isOpenForSubmission ? (
-                  <ClosedNotice tender={tender} documentAccess testID="tender-closed-notice" />
-                ) : null}
-                <View style={styles.card}>
-                  <TenderDocumentsSection
-                    tender={tender}
-                    documentAccess={documentAccess}
-                    isLoading={isLoadingDocuments}
-                    onDocumentTap={onDocumentTap}
-                  />
-                </View>
-                {tender.cpo ? (
-                  <View style={styles.card}>
-                    <TenderCPOInformationSection tender={tender} />
-                  </View>
-                ) : null}
-                {/* A tender that asks for nothing has an empty form: no card around it. */}
-                <View style={asksForNothing(tender) ? null : styles.card}>
-                  <TenderCPOSubmissionFormSection
-                    ref={formRef}
-                    draft={draft.current}
-                    requiredDocumentTypes={tender.requiredDocumentTypes}
-                    isCPO={tender.isCPO}
-                    bidBondRequired={tender.bidBondRequired}
-                    onValidityChanged={onValidityChanged}
-                  />
-                </View>
-              </>
-            ) : null}
-            {currentStep === 2 ? (
-              <View style={[styles.card, styles.success]} testID="submission-success">
-                <MaterialIcons name="check-circle" size={96} color={AppColors.brand} />
-                <Text style={styles.successTitle}>{t('tenderInfo.successTitle')}</Text>
-                <Text style={styles.successText}>{t('tenderInfo.successText')}</Text>
-                <View style={styles.pending}>
-                  <MaterialIcons name="info-outline" size={20} color={AppColors.brand} />
-                  <Text style={styles.pendingText}>{t('tenderInfo.pendingVerification')}</Text>
-                </View>
-              </View>
-            ) : null}
-          </ScrollView>
-          <View style={styles.bottomBar} {...snackClearance}>
-            <TenderActionButton label={buttonText || t('tenderAction.loading')} action={action} onPressed={enabled ? onPressed : undefined} />
-          </View>
-        </>
-      );
-    }
   } else {
-    body = null;
+    body = (
+      <>
+        <View style={styles.stepperBand}>
+          <TenderStepper
+            currentStep={currentStep}
+            onStepTapped={onStepTapped}
+            documentAccess={documentAccess}
+            cpoSubmitted={cpoSubmitted}
+          />
+        </View>
+        <ScrollView ref={scrollRef} contentContainerStyle={styles.content} focusable testID="tender-info-scroll">
+          {currentStep === 0 ? (
+            <>
+              {!tender.isOpenForSubmission ? (
+                <ClosedNotice tender={tender} documentAccess={documentAccess} testID="tender-status-notice" />
+              ) : null}
+              <View style={styles.card}>
+                <TenderInfoSection tender={tender} />
+              </View>
+            </>
+          ) : null}
+          {currentStep === 1 ? (
+            <>
+              {!tender.isOpenForSubmission ? (
+                <ClosedNotice tender={tender} documentAccess testID="tender-closed-notice" />
+              ) : null}
+              <View style={styles.card}>
+                <TenderDocumentsSection
+                  tender={tender}
+                  documentAccess={documentAccess}
+                  isLoading={isLoadingDocuments}
+                  onDocumentTap={onDocumentTap}
+                />
+              </View>
+              {tender.cpo ? (
+                <View style={styles.card}>
+                  <TenderCPOInformationSection tender={tender} />
+                </View>
+              ) : null}
+              {/* A tender that asks for nothing has an empty form: no card around it. */}
+              <View style={asksForNothing(tender) ? null : styles.card}>
+                <TenderCPOSubmissionFormSection
+                  ref={formRef}
+                  draft={draft.current}
+                  requiredDocumentTypes={tender.requiredDocumentTypes}
+                  isCPO={tender.isCPO}
+                  bidBondRequired={tender.bidBondRequired}
+                  onValidityChanged={onValidityChanged}
+                />
+              </View>
+            </>
+          ) : null}
+          {currentStep === 2 ? (
+            <View style={[styles.card, styles.success]} testID="submission-success">
+              <MaterialIcons name="check-circle" size={96} color={AppColors.brand} />
+              <Text style={styles.successTitle}>{t('tenderInfo.successTitle')}</Text>
+              <Text style={styles.successText}>{t('tenderInfo.successText')}</Text>
+              <View style={styles.pending}>
+                <MaterialIcons name="info-outline" size={20} color={AppColors.brand} />
+                <Text style={styles.pendingText}>{t('tenderInfo.pendingVerification')}</Text>
+              </View>
+            </View>
+          ) : null}
+        </ScrollView>
+        <View style={styles.bottomBar} {...snackClearance}>
+          <TenderActionButton label={buttonText || t('tenderAction.loading')} action={action} onPressed={enabled ? onPressed : undefined} />
+        </View>
+      </>
+    );
   }
 
   return (

@@ -4,8 +4,7 @@ import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { usePullToRefresh } from '@core/platform/pull_to_refresh';
 import { AppColors } from '@core/ui/theme';
-import type { BookmarkBloc } from '@features/bookmark/presentation/bloc/bookmark_bloc';
-import { useBookmarkToggle } from '@features/bookmark/presentation/widgets/bookmark_toggle';
+import { useBookmarkToggle } from '@features/bookmark/presentation/queries';
 import type { Tender } from '../../domain/entities/tender';
 import { TenderCard } from './tender_card';
 import { PullableList } from '@core/ui/pullable';
@@ -13,20 +12,18 @@ import { rowKeys } from '@core/ui/row_keys';
 
 export interface TenderCardListProps {
   tenders: readonly Tender[];
-  /** Where the cards send their bookmark toggles: the list's own holder. */
-  bookmarks: BookmarkBloc;
   onRefresh: () => void;
-  /** Keeps the pull indicator up while the list's owner says so. */
+  /** Keeps the pull indicator up while a refresh the user started is on its way. */
   refreshing?: boolean;
   testID: string;
 }
 
 /**
  * Tender cards in a pull-to-refresh list; each card opens its tender and toggles
- * its bookmark through the list's own holder (turned back when refused).
+ * its bookmark in every list at once (turned back when refused).
  */
-export function TenderCardList({ tenders, bookmarks, onRefresh, refreshing = false, testID }: TenderCardListProps) {
-  const { isBookmarked, toggle, flags } = useBookmarkToggle(bookmarks, tenders);
+export function TenderCardList({ tenders, onRefresh, refreshing = false, testID }: TenderCardListProps) {
+  const toggle = useBookmarkToggle();
   const nav = useAppNavigation();
 
   const onOpen = useCallback((tenderId: string) => AppNavigator.pushNamed(nav, Routes.tenderInformation, tenderId), [nav]);
@@ -35,9 +32,9 @@ export function TenderCardList({ tenders, bookmarks, onRefresh, refreshing = fal
 
   const renderItem = useCallback<ListRenderItem<Tender>>(
     ({ item }) => (
-      <TenderCard tender={item} isBookmarked={isBookmarked(item)} onToggleBookmark={toggle} onOpen={onOpen} />
+      <TenderCard tender={item} isBookmarked={item.isBookmarked} onToggleBookmark={toggle} onOpen={onOpen} />
     ),
-    [isBookmarked, toggle, onOpen],
+    [toggle, onOpen],
   );
 
   return (
@@ -46,7 +43,6 @@ export function TenderCardList({ tenders, bookmarks, onRefresh, refreshing = fal
       data={tenders}
       renderItem={renderItem}
       keyExtractor={rowKeys(tenders)}
-      extraData={flags}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.listContent}
       initialNumToRender={4}

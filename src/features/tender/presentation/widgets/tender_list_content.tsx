@@ -1,29 +1,26 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
-import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
+import { hashKey, useQuery } from '@tanstack/react-query';
+import { RegistrationRequiredFailure, SubscriptionRequiredFailure } from '@core/errors/failures';
+import { errorSentence } from '@core/errors/error_handler';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
+import { QueryAgeLine, useShownQuery } from '@core/query/shown_query';
 import { StateView } from '@core/ui/state_view';
 import { AppColors } from '@core/ui/theme';
 import { logger } from '@core/utils/logger';
-import { BookmarkBloc } from '@features/bookmark/presentation/bloc/bookmark_bloc';
-import type { Tender } from '../../domain/entities/tender';
-import {
-  LoadTenders,
-  TenderBloc,
-  TenderError,
-  TenderLoaded,
-  TenderLoading,
-  TenderRegistrationRequired,
-  TenderSubscriptionRequired,
-  type TenderState,
-} from '../bloc/tender_bloc';
 import { convertCpoToBool, datePart, type CpoChoice, type TenderFilters } from '../controller/home_filters';
+import { tenderKeys, tenderListQueryOptions } from '../queries';
 import { TenderCardList } from './tender_card_list';
+import type { Tender } from '../../domain/entities/tender';
 
 export interface TenderListContentProps {
+  /** The list asked for; none until the screen has asked (a company list waits for the first frame). */
+  filters: TenderFilters | null;
+  /** Asks for the list of other filters (a reload after the controls changed). */
+  onReload: (filters: TenderFilters) => void;
   selectedCategories: ReadonlySet<string>;
   fromDate: Date | null;
   toDate: Date | null;
@@ -35,39 +32,91 @@ export interface TenderListContentProps {
   onClearFilters: () => void;
 }
 
-function isListState(s: TenderState): boolean {
-  return (
-    s instanceof TenderLoading ||
-    s instanceof TenderError ||
-    s instanceof TenderLoaded ||
-    s instanceof TenderRegistrationRequired ||
-    s instanceof TenderSubscriptionRequired
-  );
-}
+const leavesHome = (error: unknown) => error instanceof SubscriptionRequiredFailure || error instanceof RegistrationRequiredFailure;
 
-function leavesHome(s: TenderState): boolean {
-  return s instanceof TenderSubscriptionRequired || s instanceof TenderRegistrationRequired;
-}
-
-/** The home screen's body: one of six views of the shared tender list state. */
+/**
+ * The home screen's body: the list of the filters asked for, shown at once
+ * when it is cached (or saved on the device) and refreshed behind.
+ */
 export function TenderListContent(props: TenderListContentProps) {
   const { t } = useTranslation('tender');
-  const bloc = useAppBloc(TenderBloc);
-  const state = useBlocState(bloc, (_previous, next) => isListState(next));
+  const { filters } = props;
+  const query = useQuery({ ...tenderListQueryOptions(filters ?? {}), enabled: filters !== null });
   const nav = useAppNavigation();
 
-  useBlocListener(
-    bloc,
-    (s) => AppNavigator.resetTo(nav, s instanceof TenderSubscriptionRequired ? Routes.selectedPackage : Routes.login),
-    leavesHome,
-  );
+  // A refusal of the subscription or the account leaves home, whenever it comes.
+  const shown = useShownQuery(query, { onRefreshFailed: leavesHome });
+  const { error, errorUpdatedAt } = query;
+  useEffect(() => {
+    if (!leavesHome(error)) return;
+    AppNavigator.resetTo(nav, error instanceof SubscriptionRequiredFailure ? Routes.selectedPackage : Routes.login);
+  }, [error, errorUpdatedAt, nav]);
 
   // Every reload asks for the list the controls above it describe.
-  const shown = useRef(props);
-  shown.current = props;
-  const reloadShown = useCallback(() => bloc.add(new LoadTenders(shownFilters(shown.current))), [bloc]);
+  const controls = useRef(props);
+  controls.current = props;
+  const { refresh } = shown;
+  const reloadShown = useCallback(() => {
+    const p = controls.current;
+    const wanted = shownFilters(p);
+    if (p.filters !== null && hashKey(tenderKeys.list(wanted)) === hashKey(tenderKeys.list(p.filters))) refresh();
+    else p.onReload(wanted);
+  }, [refresh]);
 
-  if (state instanceof TenderLoading) {
+  const tenders = shown.data?.tenders;
+  if (tenders === undefined && shown.error) {
+    const failure = shown.error;
+    if (failure instanceof RegistrationRequiredFailure) {
+      return (
+        <StateView icon="person-add" title={t('list.registrationTitle')} message={failure.message} testID="tenders-registration-required">
+          <Button mode="contained" onPress={() => AppNavigator.resetTo(nav, Routes.login)} style={styles.wide} testID="go-to-login">
+            {t('list.goToLogin')}
+          </Button>
+        </StateView>
+      );
+    }
+    if (failure instanceof SubscriptionRequiredFailure) {
+      return (
+        <StateView
+          icon="card-membership"
+          title={failure.isExpired ? t('list.subscriptionExpired') : t('list.subscriptionRequired')}
+          message={failure.message}
+          testID="tenders-subscription-required"
+        >
+          <Button
+            mode="contained"
+            style={styles.wide}
+            testID="go-to-packages"
+            onPress={() => {
+              logger.debug('🔗 SubscriptionRequired: Navigating to package page');
+              AppNavigator.resetTo(nav, Routes.selectedPackage);
+            }}
+          >
+            {t('list.goToPackages')}
+          </Button>
+          <Button
+            mode="outlined"
+            style={styles.wide}
+            testID="subscription-refresh"
+            onPress={() => {
+              logger.debug('🔄 SubscriptionRequired: Refreshing tenders');
+              reloadShown();
+            }}
+          >
+            {t('list.refresh')}
+          </Button>
+        </StateView>
+      );
+    }
+    return (
+      <StateView icon="error-outline" iconColor={AppColors.error} title={t('list.errorTitle')} message={errorSentence(failure)} testID="tenders-error">
+        <Button mode="contained" onPress={reloadShown} style={styles.button} testID="tenders-try-again">
+          {t('list.tryAgain')}
+        </Button>
+      </StateView>
+    );
+  }
+  if (tenders === undefined) {
     return (
       <View style={styles.center} testID="tenders-loading">
         <ActivityIndicator size="large" color={AppColors.brand} />
@@ -75,62 +124,16 @@ export function TenderListContent(props: TenderListContentProps) {
       </View>
     );
   }
-  if (state instanceof TenderError) {
-    return (
-      <StateView icon="error-outline" iconColor={AppColors.error} title={t('list.errorTitle')} message={state.message} testID="tenders-error">
-        <Button mode="contained" onPress={reloadShown} style={styles.button} testID="tenders-try-again">
-          {t('list.tryAgain')}
-        </Button>
-      </StateView>
-    );
-  }
-  if (state instanceof TenderRegistrationRequired) {
-    return (
-      <StateView icon="person-add" title={t('list.registrationTitle')} message={state.message} testID="tenders-registration-required">
-        <Button mode="contained" onPress={() => AppNavigator.resetTo(nav, Routes.login)} style={styles.wide} testID="go-to-login">
-          {t('list.goToLogin')}
-        </Button>
-      </StateView>
-    );
-  }
-  if (state instanceof TenderSubscriptionRequired) {
-    return (
-      <StateView
-        icon="card-membership"
-        title={state.isExpired ? t('list.subscriptionExpired') : t('list.subscriptionRequired')}
-        message={state.message}
-        testID="tenders-subscription-required"
-      >
-        <Button
-          mode="contained"
-          style={styles.wide}
-          testID="go-to-packages"
-          onPress={() => {
-            logger.debug('🔗 SubscriptionRequired: Navigating to package page');
-            AppNavigator.resetTo(nav, Routes.selectedPackage);
-          }}
-        >
-          {t('list.goToPackages')}
-        </Button>
-        <Button
-          mode="outlined"
-          style={styles.wide}
-          testID="subscription-refresh"
-          onPress={() => {
-            logger.debug('🔄 SubscriptionRequired: Refreshing tenders');
-            reloadShown();
-          }}
-        >
-          {t('list.refresh')}
-        </Button>
-      </StateView>
-    );
-  }
-  if (state instanceof TenderLoaded) {
-    if (state.tenders.length === 0) return <EmptyView {...props} />;
-    return <TenderList tenders={state.tenders} shown={shown} reload={reloadShown} />;
-  }
-  return null;
+  return (
+    <>
+      <QueryAgeLine updatedAt={shown.updatedAt} offline={shown.offline} testID="tenders-age" />
+      {tenders.length === 0 ? (
+        <EmptyView {...props} />
+      ) : (
+        <TenderList tenders={tenders} controls={controls} reload={reloadShown} refreshing={shown.refreshing} />
+      )}
+    </>
+  );
 }
 
 function EmptyView({ selectedCategories, fromDate, toDate, cpoFilter, search, onClearFilters }: TenderListContentProps) {
@@ -166,25 +169,23 @@ function shownFilters(p: TenderListContentProps): TenderFilters {
 
 interface TenderListProps {
   tenders: readonly Tender[];
-  shown: { readonly current: TenderListContentProps };
+  controls: { readonly current: TenderListContentProps };
   reload: () => void;
+  refreshing: boolean;
 }
 
-function TenderList({ tenders, shown, reload }: TenderListProps) {
-  const bookmarks = useAppBloc(BookmarkBloc);
-
+function TenderList({ tenders, controls, reload, refreshing }: TenderListProps) {
   const onRefresh = useCallback(() => {
-    const f = shown.current;
+    const f = controls.current;
     logger.debug(
       `[TenderListContent] onRefresh -> categories=${[...f.selectedCategories].join(',')}, from=${datePart(f.fromDate)}, ` +
         `to=${datePart(f.toDate)}, cpo=${String(convertCpoToBool(f.cpoFilter) ?? null)}, ` +
         `search=${f.search ? `"${f.search}"` : '(none)'}`,
     );
-    logger.debug('[TenderListContent] onRefresh -> dispatch LoadTenders');
     reload();
-  }, [shown, reload]);
+  }, [controls, reload]);
 
-  return <TenderCardList tenders={tenders} bookmarks={bookmarks} onRefresh={onRefresh} testID="tender-list" />;
+  return <TenderCardList tenders={tenders} onRefresh={onRefresh} refreshing={refreshing} testID="tender-list" />;
 }
 
 const styles = StyleSheet.create({

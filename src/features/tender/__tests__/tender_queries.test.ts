@@ -1,0 +1,122 @@
+import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import { Env } from '@core/constants/env';
+import { NetworkFailure, RefusedFailure, RegistrationRequiredFailure, SubscriptionRequiredFailure } from '@core/errors/failures';
+import { createInMemoryBoxStore } from '@core/platform/in_memory';
+import { createQueryClient } from '@core/query/query_client';
+import { sessionClient } from '../../../test_utils/session';
+import { closeAfterTest, serveAsBaseUrl, type Responder } from '../../../test_utils/http';
+import { sl } from '../../../injection';
+import { TenderRemoteDataSource, TenderRemoteDataSourceImpl, type TenderListReply } from '../data/datasources/tender_remote_data_source';
+import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
+import { tenderListQueryOptions, tenderQueryOptions } from '../presentation/queries';
+
+const DEAD_URL = 'http://127.0.0.1:1';
+const tender = (id: string) => ({ _id: id, title: id, status: 'open' });
+const ids = (r: QueryObserverResult<TenderListReply>) => r.data?.tenders.map((t) => t.id);
+
+async function setup(responder: Responder) {
+  const server = await serveAsBaseUrl(responder);
+  const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
+  sl.reset();
+  sl.registerLazySingleton(TenderRemoteDataSource, () => new TenderRemoteDataSourceImpl(sessionClient().client, new TendersCache(() => box)));
+  const client = createQueryClient({ retryDelayMs: 0 });
+  closeAfterTest(() => client.clear());
+  return { server, client };
+}
+
+const until = async (check: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+function watch<T>(observer: { subscribe: (listener: (r: QueryObserverResult<T>) => void) => () => void }) {
+  const seen: QueryObserverResult<T>[] = [];
+  closeAfterTest(observer.subscribe((r) => seen.push(r)));
+  return seen;
+}
+
+describe('the tender list query', () => {
+  it("shows only the latest search: the superseded request is abandoned and never shown", async () => {
+    const t = await setup((req) =>
+      req.url.includes('slow') ? { delayMs: 300, body: { data: { tenders: [tender('slow')] } } } : { body: { data: { tenders: [tender('fast')] } } },
+    );
+    const observer = new QueryObserver(t.client, tenderListQueryOptions({ search: 'slow' }));
+    const seen = watch(observer);
+    await until(() => t.server.requests.length === 1);
+    observer.setOptions(tenderListQueryOptions({ search: 'fast' }));
+    await until(() => ids(observer.getCurrentResult())?.[0] === 'fast');
+    await new Promise((r) => setTimeout(r, 350));
+    expect(seen.map(ids).filter(Boolean)).toEqual([['fast']]);
+    // The abandoned search left no error behind.
+    expect(t.client.getQueryState(tenderListQueryOptions({ search: 'slow' }).queryKey)?.error ?? null).toBeNull();
+  });
+
+  it('a refresh keeps the shown list: offline and on a failed reply it stays with the error, a new reply replaces it', async () => {
+    let reply: 'ok' | 'error' = 'ok';
+    let version = 'v1';
+    const t = await setup(() => (reply === 'ok' ? { body: { data: { tenders: [tender(version)] } } } : { status: 500, body: {} }));
+    const options = { ...tenderListQueryOptions({ categoryIds: ['c1'], cpo: true }), retry: false };
+    const observer = new QueryObserver(t.client, options);
+    watch(observer);
+    await until(() => observer.getCurrentResult().isSuccess);
+    const refresh = async () => {
+      await observer.refetch();
+      return observer.getCurrentResult();
+    };
+    expect(ids(observer.getCurrentResult())).toEqual(['v1']);
+
+    Env.set({ BASE_URL: DEAD_URL });
+    let r = await refresh();
+    expect(ids(r)).toEqual(['v1']);
+    expect((r.error as unknown as NetworkFailure).kind).toBe('noConnection');
+
+    Env.set({ BASE_URL: t.server.url });
+    reply = 'error';
+    r = await refresh();
+    expect(ids(r)).toEqual(['v1']);
+    expect(r.error).toEqual(new RefusedFailure('A server error occurred. Please try again later.', 500));
+
+    reply = 'ok';
+    version = 'v2';
+    r = await refresh();
+    expect(ids(r)).toEqual(['v2']);
+    expect(r.error).toBeNull();
+  });
+
+  it.each<[string, number, object, unknown]>([
+    ['an expired subscription', 402, { error: 'subscription_expired' }, new SubscriptionRequiredFailure('Your subscription has expired. Please renew your subscription to continue.', true)],
+    ['an unknown user', 404, { message: 'User not found. Please register first.' }, new RegistrationRequiredFailure('User not found. Please register first.')],
+  ])('keeps %s as its failure, not tried again', async (_name, status, body, expected) => {
+    const t = await setup(() => ({ status, body }));
+    const error = await t.client.fetchQuery(tenderListQueryOptions({})).catch((e: unknown) => e);
+    expect(error).toEqual(expected);
+    expect(error).toBeInstanceOf((expected as object).constructor);
+    expect(t.server.requests).toHaveLength(1);
+  });
+});
+
+describe('the tender query', () => {
+  it('a list load never changes an open tender', async () => {
+    const t = await setup((req) =>
+      req.url.startsWith('/tenders/')
+        ? { body: { data: { tender: tender('x'), documentAccess: true } } }
+        : { delayMs: 50, body: { data: { tenders: [tender('a')] } } },
+    );
+    const open = new QueryObserver(t.client, tenderQueryOptions('x'));
+    const seen = watch(open);
+    await until(() => open.getCurrentResult().isSuccess);
+    await t.client.fetchQuery(tenderListQueryOptions({}));
+    await t.client.fetchQuery(tenderQueryOptions('y')).catch(() => undefined);
+    expect(open.getCurrentResult().data).toMatchObject({ tender: { id: 'x' }, documentAccess: true });
+    expect(seen.filter((r) => r.isSuccess).every((r) => r.data?.tender.id === 'x')).toBe(true);
+  });
+
+  it('keeps a subscription refusal as its failure', async () => {
+    const t = await setup(() => ({ status: 402, body: { error: 'subscription_required' } }));
+    const error = await t.client.fetchQuery(tenderQueryOptions('x')).catch((e: unknown) => e);
+    expect(error).toEqual(new SubscriptionRequiredFailure('A subscription is required to access tenders. Please subscribe to continue.', false));
+  });
+});
