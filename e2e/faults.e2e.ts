@@ -132,8 +132,8 @@ const flows: Flow[] = [
     },
     async start() {},
     async act({ page, user }) {
+      // No wait for home here: with the refresh token spent, home may go before it is seen.
       await signIn(page, user);
-      await expect(shown(page, 'home-page')).toBeVisible();
     },
     async succeeded({ page }) {
       await expect(page.getByTestId(/^tender-card-/).first()).toBeVisible();
@@ -243,8 +243,8 @@ const flows: Flow[] = [
     },
     async act({ page }) {
       await shown(page, 'menu-button').click();
+      // No wait for the page here: with the refresh token spent, it may go before it is seen.
       await shown(page, 'menu-payment-history').click();
-      await expect(shown(page, 'payment-history-page')).toBeVisible();
     },
     async succeeded({ page }) {
       await expect(shown(page, 'payment-history-empty').or(shown(page, 'payment-history-list'))).toBeVisible();
