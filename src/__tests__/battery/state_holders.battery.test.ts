@@ -24,7 +24,7 @@ import { LoadNotifications, MarkNotificationAsRead } from '@features/tender/pres
 import { NotificationError, NotificationLoaded, NotificationMarkedAsRead } from '@features/tender/presentation/bloc/notification_state';
 import { SubmitCPOBloc, SubmitCPOButtonPressed, SubmitCPOFailure, SubmitCPOSuccess } from '@features/tender/presentation/bloc/submit_cpo_bloc';
 import * as td from '@features/tender/presentation/bloc/tender_bloc';
-import { FormatException } from '@core/errors/exceptions';
+import { FormatException, RefreshUnavailableException, ServerException, UnauthorizedException } from '@core/errors/exceptions';
 import { JsonTypeError } from '@core/utils/json_fields';
 import { Failure } from '@core/errors/failures';
 import { ConnectionError, ProtocolError, TimeoutError } from '@core/platform/request_errors';
@@ -50,8 +50,21 @@ let uploadPath = '';
 
 // A query, or a call a mutation makes, as a holder: it settles as a value, a
 // failure, or an error the query layer turns into one (the bookmark source
-// passes its own exception, request errors and the mapping's errors on as they are).
-const KNOWN_ERRORS = [Failure, BookmarkException, ConnectionError, ProtocolError, TimeoutError, FormatException, JsonTypeError, SyntaxError];
+// passes its own exception, the session's, request errors and the mapping's
+// errors on as they are).
+const KNOWN_ERRORS = [
+  Failure,
+  BookmarkException,
+  RefreshUnavailableException,
+  ServerException,
+  UnauthorizedException,
+  ConnectionError,
+  ProtocolError,
+  TimeoutError,
+  FormatException,
+  JsonTypeError,
+  SyntaxError,
+];
 const SETTLED_AS = ['value', 'failure'];
 function callHolder(call: (client: ReturnType<typeof createQueryClient>) => Promise<unknown>): Holder & { run(): Promise<void> } {
   const client = createQueryClient({ retryDelayMs: 10 });
