@@ -42,8 +42,12 @@ test('the drawer shows the user and the active subscription, changes the passwor
   await page.getByTestId('logout-cancel').click();
   await expect(page.getByTestId('menu-screen')).toBeVisible();
   await page.getByTestId('menu-logout').click();
-  await page.getByTestId('logout-confirm').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  // The dialog takes presses once it has opened: a press while it still fades in is let go.
+  await expect(async () => {
+    const confirm = page.getByTestId('logout-confirm');
+    if (await confirm.isVisible()) await confirm.click();
+    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 1_500 });
+  }).toPass({ timeout: 10_000 });
   await expect(page.getByTestId('home-page')).toHaveCount(0);
   // The browser's own back and forward come back to the sign-in page, not the home page.
   await page.goBack();
