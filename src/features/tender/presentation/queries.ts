@@ -30,6 +30,19 @@ export const tenderKeys = {
 };
 
 
+/** The user's submitted bids. */
+export const myBidsKeys = {
+  all: ['myBids'] as const,
+};
+
+/**
+ * A bid's submission runs under this key, so code that follows a tender (its
+ * reminders, its screen) can tell from the mutation cache that its bid went in.
+ */
+export const bidMutationKeys = {
+  submit: (tenderId: string) => ['bids', 'submit', tenderId] as const,
+};
+
 // Document access is never granted from a saved copy.
 const tenderCodec: PersistCodec<TenderWithAccessModel> = {
   encode: (reply) => reply.raw ?? null,
