@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Api, type TestUser } from './fixtures';
+import { test, expect, shown, submitSignIn, type Api, type TestUser } from './fixtures';
 
 // Each user flow under each fault the service can inject: every one ends with
 // the app's own message (or its result, when the fault only slows it down),
@@ -15,8 +15,6 @@ const NO_CONNECTION = 'No internet connection. Please check your network and try
 const BAD_FORMAT = 'Received an unexpected response from the server.';
 const SESSION_EXPIRED = 'Session expired. Please log in again.';
 const DELAY_MS = 1_500;
-
-const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 type FaultName = 'delay' | 'drop' | '500' | 'malformed' | '401, renewed' | '401, refresh spent';
 interface Route {
@@ -76,14 +74,8 @@ async function setFaults(api: Api, faults: unknown[]) {
   expect((await api.call('POST', '/__test/faults', { faults })).status).toBe(204);
 }
 
-async function signIn(page: Page, user: TestUser) {
-  await shown(page, 'login-phone-input').fill(user.phoneNumber);
-  await shown(page, 'login-password-input').fill(user.password);
-  await shown(page, 'login-submit').click();
-}
-
 async function signedIn(page: Page, user: TestUser) {
-  await signIn(page, user);
+  await submitSignIn(page, user);
   await expect(shown(page, 'home-page')).toBeVisible();
   await expect(page.getByTestId(/^tender-card-/).first()).toBeVisible();
 }
@@ -113,7 +105,7 @@ const flows: Flow[] = [
     },
     async start() {},
     async act({ page, user }) {
-      await signIn(page, user);
+      await submitSignIn(page, user);
     },
     async succeeded({ page }) {
       await expect(shown(page, 'home-page')).toBeVisible();
@@ -133,7 +125,7 @@ const flows: Flow[] = [
     async start() {},
     async act({ page, user }) {
       // No wait for home here: with the refresh token spent, home may go before it is seen.
-      await signIn(page, user);
+      await submitSignIn(page, user);
     },
     async succeeded({ page }) {
       await expect(page.getByTestId(/^tender-card-/).first()).toBeVisible();
