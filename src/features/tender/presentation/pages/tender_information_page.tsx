@@ -110,8 +110,7 @@ export function TenderInformationPage() {
   const scrollRef = useRef<ScrollView>(null);
   // Counts the requests to show the top of the page; each is served once the page has drawn its step.
   const [scrollRequests, setScrollRequests] = useState(0);
-  // Set from the tap that starts a purchase until its checkout closes: one tap, one checkout,
-  // and a purchase started by another screen is not this one's.
+  // Set from the tap that starts a purchase until its checkout closes: one tap, one checkout.
   const purchasing = useRef(false);
 
   const tenderQuery = useQuery(tenderQueryOptions(tenderId));
