@@ -163,7 +163,7 @@ test.describe('tender information', () => {
     }
   });
 
-  test('an open tender screen waits for its own tender and keeps it while the home list loads underneath', async ({ page, api }) => {
+  test('an open tender screen waits for its own tender and keeps it while the home list loads and reloads underneath', async ({ page, api }) => {
     const user = await api.createUser();
     const tender = await tenderFor(api, user, { isCPO: true, cpo: { amount: 500 } });
     const held = (path: (p: string) => boolean) => {
@@ -193,6 +193,27 @@ test.describe('tender information', () => {
     // The list has arrived and been drawn on the home screen below.
     await expect(page.getByTestId(`tender-card-${tender.id}`)).toHaveCount(1);
     await expect(title).toBeVisible();
+    await expect(actionButton(page)).toHaveText(/Continue/);
+
+    // A reload of the home list (coming back online asks every shown list again) leaves the screen as it is.
+    const reload = held((p) => p.endsWith('/api/tenders'));
+    let asked!: () => void;
+    const reloadAsked = new Promise<void>((r) => (asked = r));
+    await page.route((url) => reload.path(url.pathname), async (route) => {
+      asked();
+      await reload.gate;
+      await route.continue();
+    });
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await reloadAsked;
+    await expect(title).toBeVisible();
+    await expect(page.getByTestId('tender-info-loading')).toHaveCount(0);
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/tenders'));
+    reload.release();
+    await reloaded;
+    await expect(title).toBeVisible();
+    await expect(page.getByTestId('tender-info-loading')).toHaveCount(0);
     await expect(actionButton(page)).toHaveText(/Continue/);
   });
 

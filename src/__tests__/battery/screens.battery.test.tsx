@@ -31,8 +31,6 @@ import { TenderModel } from '@features/tender/data/models/tender_model';
 import * as bids from '@features/tender/presentation/bloc/my_bids_cubit';
 import { NotificationBloc } from '@features/tender/presentation/bloc/notification_bloc';
 import * as nt from '@features/tender/presentation/bloc/notification_state';
-import * as sub from '@features/tender/presentation/bloc/submit_cpo_bloc';
-import * as td from '@features/tender/presentation/bloc/tender_bloc';
 import { BookmarkedTendersPage } from '@features/tender/presentation/pages/bookmarked_tenders_page';
 import { HomePage } from '@features/tender/presentation/pages/home_page';
 import { NotificationPage } from '@features/tender/presentation/pages/notification_page';
@@ -100,12 +98,6 @@ interface Screen {
   also?: Record<string, ComponentType>;
 }
 
-const tenderStates = (c: Content): unknown[] => [
-  new td.TenderInitial(),
-  new td.TenderPaymentLoading(),
-  new td.TenderPaymentInitiated('http://127.0.0.1/checkout/payment/r1', c.flag ? 'r1' : undefined),
-  new td.TenderPaymentError(c.message),
-];
 const each = (key: Key, states: (c: Content) => unknown[], count: number): Pin[] =>
   Array.from({ length: count }, (_, i) => [key, (c: Content) => states(c)[i]] as Pin);
 type Entry = { data: unknown } | { error: unknown };
@@ -130,11 +122,7 @@ const screens: Screen[] = [
     route: Routes.tenderInformation,
     page: TenderInformationPage,
     arg: () => 't1',
-    pins: [
-      ...eachEntry(tenderKeys.detail('t1'), (c) => [{ data: { tender: c.tenders[0]!, documentAccess: c.flag } }, { error: new ServerFailure(c.message) }], 2),
-      ...each(td.TenderBloc, tenderStates, 4),
-      ...each(sub.SubmitCPOBloc, (c) => [new sub.SubmitCPOLoading(), new sub.SubmitCPOSuccess(), new sub.SubmitCPOFailure(c.message)], 3),
-    ],
+    pins: eachEntry(tenderKeys.detail('t1'), (c) => [{ data: { tender: c.tenders[0]!, documentAccess: c.flag } }, { error: new ServerFailure(c.message) }], 2),
   },
   {
     route: Routes.topTenders,

@@ -22,8 +22,8 @@ import { MyBidsCubit, MyBidsError, MyBidsLoaded } from '@features/tender/present
 import { NotificationBloc } from '@features/tender/presentation/bloc/notification_bloc';
 import { LoadNotifications, MarkNotificationAsRead } from '@features/tender/presentation/bloc/notification_event';
 import { NotificationError, NotificationLoaded, NotificationMarkedAsRead } from '@features/tender/presentation/bloc/notification_state';
-import { SubmitCPOBloc, SubmitCPOButtonPressed, SubmitCPOFailure, SubmitCPOSuccess } from '@features/tender/presentation/bloc/submit_cpo_bloc';
-import * as td from '@features/tender/presentation/bloc/tender_bloc';
+import { TenderRemoteDataSource } from '@features/tender/data/datasources/tender_remote_data_source';
+import { startDocumentPurchase } from '@features/tender/presentation/mutations';
 import { FormatException, RefreshUnavailableException, ServerException, UnauthorizedException } from '@core/errors/exceptions';
 import { JsonTypeError } from '@core/utils/json_fields';
 import { Failure } from '@core/errors/failures';
@@ -99,15 +99,15 @@ const cases: Case[] = [
   ['CompanyBloc', replies.companies, () => sl.get(CompanyBloc), (b: CompanyBloc) => b.add(new LoadCompanies()), oneOf(CompanyLoaded, CompanyError)],
   ['tender list query', replies.tenders, () => callHolder((c) => c.fetchQuery(tenderListQueryOptions({ search: 'road' }))), runCall, settledAsCall],
   ['tender query', replies.tender, () => callHolder((c) => c.fetchQuery(tenderQueryOptions('t1'))), runCall, settledAsCall],
-  ['TenderBloc (purchase)', replies.paymentIntent, () => sl.get(td.TenderBloc), (b: td.TenderBloc) => b.add(new td.InitiateDocumentPayment('t1')), oneOf(td.TenderPaymentInitiated, td.TenderPaymentError)],
+  ['document purchase', replies.paymentIntent, () => callHolder(() => startDocumentPurchase('t1')), runCall, settledAsCall],
   ['top tenders query', replies.topTenders, () => callHolder((c) => c.fetchQuery(topTendersQueryOptions())), runCall, settledAsCall],
   ['MyBidsCubit', replies.myBids, () => sl.get(MyBidsCubit), (c: MyBidsCubit) => c.fetchMyBids(), oneOf(MyBidsLoaded, MyBidsError)],
   [
-    'SubmitCPOBloc',
+    'bid submission',
     replies.submission,
-    () => sl.get(SubmitCPOBloc),
-    (b: SubmitCPOBloc) => b.add(new SubmitCPOButtonPressed('t1', 'TX1', new Map([['slip', { name: 'slip.pdf', path: uploadPath }]]), [], true)),
-    oneOf(SubmitCPOSuccess, SubmitCPOFailure),
+    () => callHolder(() => sl.get(TenderRemoteDataSource).submitTenderDocumentsDynamic('t1', [], new Map([['slip', { name: 'slip.pdf', path: uploadPath }]]), true, 'TX1')),
+    runCall,
+    settledAsCall,
   ],
   ['bookmarks query', replies.bookmarks, () => callHolder((c) => c.fetchQuery(bookmarksQueryOptions())), runCall, settledAsCall],
   ['bookmark toggle', replies.bookmarkToggle, () => callHolder(() => sl.get(BookmarkRemoteDataSource).addToBookmark('t1')), runCall, settledAsCall],

@@ -18,10 +18,6 @@ import { TenderRepository } from './domain/repositories/tender_repository';
 import { UnreadCountSource } from './domain/repositories/unread_count_source';
 import { GetMyBidsUseCase } from './domain/usecases/get_my_bids_usecase';
 import { GetUnreadNotificationCountUseCase } from './domain/usecases/get_unread_notification_count_usecase';
-import { InitiateDocumentPaymentUseCase } from './domain/usecases/initiate_document_payment_usecase';
-import { TenderBloc } from './presentation/bloc/tender_bloc';
-import { SubmitCPOUseCase } from './domain/usecases/submit_cpo_usecase';
-import { SubmitCPOBloc } from './presentation/bloc/submit_cpo_bloc';
 import { TenderDocumentDownloader } from './data/datasources/tender_document_downloader';
 import { FileDownloader } from '@core/platform/file_download';
 import { TenderDocumentSource } from './domain/repositories/tender_document_source';
@@ -41,16 +37,12 @@ export function registerTenderFeature(sl: ServiceLocator): void {
     () => new TenderRemoteDataSourceImpl(sl.get(AuthHttpClient), sl.get(TendersCache)),
   );
   sl.registerLazySingleton(TenderRepository, () => new TenderRepositoryImpl(sl.get(TenderRemoteDataSource)));
-  sl.registerLazySingleton(InitiateDocumentPaymentUseCase, () => new InitiateDocumentPaymentUseCase(sl.get(TenderRepository)));
   sl.registerLazySingleton(GetMyBidsUseCase, () => new GetMyBidsUseCase(sl.get(TenderRepository)));
-  sl.registerLazySingleton(SubmitCPOUseCase, () => new SubmitCPOUseCase(sl.get(TenderRepository)));
-  sl.registerFactory(SubmitCPOBloc, () => new SubmitCPOBloc(sl.get(SubmitCPOUseCase)));
   sl.registerLazySingleton(
     TenderDocumentSource,
     () => new TenderDocumentDownloader(sl.get(AuthService), sl.get(FileDownloader)),
   );
   sl.registerLazySingleton(DownloadTenderDocumentUseCase, () => new DownloadTenderDocumentUseCase(sl.get(TenderDocumentSource)));
-  sl.registerFactory(TenderBloc, () => new TenderBloc(sl.get(InitiateDocumentPaymentUseCase)));
 
   // Submitted bids and their files.
   sl.registerFactory(MyBidsCubit, () => new MyBidsCubit(sl.get(GetMyBidsUseCase)));

@@ -98,14 +98,12 @@ describe('addresses', () => {
     expect(t.flow.getState().errorMessage).toBe('Failed to load payment page: This payment address cannot be opened.');
   });
 
-  it('a blocked local callback carrying status=success still starts the verification 500 ms later', async () => {
+  it('a blocked local callback carrying status=success still starts the verification, at once', async () => {
     const t = await open();
     expect(t.view.navigate('http://127.0.0.1:8080/payments/return?status=success&tx_ref=tx-1')).toBe(false);
-    await sleep(300);
-    expect(t.server.requests).toHaveLength(0);
-    await sleep(400);
+    expect(t.titles()).toEqual(['Verifying Payment']);
+    await sleep(100);
     expect(t.server.requests.map((r) => r.url)).toEqual(['/payments/status?tx_ref=tx-1']);
-    await sleep(50);
     expect(t.titles()).toEqual(['Congratulations!']);
   });
 
@@ -125,10 +123,10 @@ describe('success', () => {
     expect(t.titles()).toEqual(['Congratulations!']);
     t.press('Continue');
     await sleep(30);
-    expect(t.closed).toEqual([undefined]);
-    expect(t.home()).toBe(0);
-    await sleep(120);
+    // Home replaces the whole stack, the checkout with it.
     expect(t.home()).toBe(1);
+    expect(t.closed).toEqual([]);
+    expect(t.titles()).toEqual([]);
     expect(await t.preferences.getString('subscription_active')).toBe('true');
   });
 
@@ -177,11 +175,12 @@ describe('failure and leaving', () => {
   it('a failure address opens one failure dialog, also once dismissed; "Try Again" goes back to the first page', async () => {
     const t = await open();
     const failed = 'https://checkout.test/checkout/payment/tx-1/failed?status=fail';
-    t.view.navigate(failed);
+    // Told as the checkout asks for the address, before its page has loaded.
+    t.view.navigate(failed, { finish: false });
     expect(t.titles()).toEqual(['Payment Failed']);
     t.flow.dismissTopDialog();
-    // The navigation's own report of the same failure, 500 ms later, opens nothing.
-    await sleep(700);
+    // The finished page's own report of the same failure opens nothing.
+    t.view.finish(failed);
     expect(t.titles()).toEqual([]);
 
     await t.flow.controller!.reload();

@@ -6,37 +6,10 @@ import { createInMemoryBoxStore } from '@core/platform/in_memory';
 import type { PickedFile } from '@core/platform/file_picker';
 import { serveAsBaseUrl, type RecordedRequest, type Reply } from '../../../test_utils/http';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
-import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
-import { statusMessage } from '@core/errors/messages';
 import { contentTypeFor } from '../data/datasources/bid_submission';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
 import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
-import { TenderRepositoryImpl } from '../data/repositories/tender_repository_impl';
-import { SubmitCPOUseCase } from '../domain/usecases/submit_cpo_usecase';
 import { SubmissionRefusedFailure, TRANSACTION_FIELD } from '../domain/entities/submission_refusal';
-import { InitiateDocumentPaymentUseCase } from '../domain/usecases/initiate_document_payment_usecase';
-import {
-  ALREADY_SUBMITTED,
-  SubmitCPOBloc,
-  SubmitCPOButtonPressed,
-  SubmitCPOCancelPressed,
-  SubmitCPOCancelled,
-  SubmitCPOFailure,
-  SubmitCPOLoading,
-  SubmitCPOSuccess,
-  submissionFailure,
-  type SubmitCPOState,
-} from '../presentation/bloc/submit_cpo_bloc';
-import {
-  InitiateDocumentPayment,
-  TenderBloc,
-  TenderDocumentAccessGranted,
-  TenderPaymentError,
-  TenderPaymentInitiated,
-  TenderPaymentLoading,
-  type TenderState,
-} from '../presentation/bloc/tender_bloc';
-
 interface Part {
   name: string;
   filename?: string;
@@ -73,8 +46,7 @@ async function setup(reply: Reply | ((req: RecordedRequest) => Reply), token: st
   const server = await serveAsBaseUrl(typeof reply === 'function' ? reply : () => reply);
   const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
   const remote = new TenderRemoteDataSourceImpl(sessionClient(token).client, new TendersCache(() => box));
-  const repository = new TenderRepositoryImpl(remote);
-  return { server, remote, repository };
+  return { server, remote };
 }
 
 const docs = (entries: [string, PickedFile | null][]) => new Map(entries);
@@ -170,102 +142,6 @@ describe('bid submission request', () => {
   });
 });
 
-describe('SubmitCPOBloc', () => {
-  // Told by kind and code: a sentence that happens to say "401" or "unauthorized" is only shown.
-  it.each<[string, unknown, SubmitCPOFailure]>([
-    ['a 400 whose text says 401', new RefusedFailure('Request failed with status 401', 400), new SubmitCPOFailure('Request failed with status 401')],
-    ['a failure that says unauthorized', new ServerFailure('Unauthorized. Please log in again.'), new SubmitCPOFailure('Unauthorized. Please log in again.')],
-    ['a 409', new RefusedFailure('Bid exists', 409), new SubmitCPOFailure(ALREADY_SUBMITTED, 'alreadySubmitted')],
-    ['a closed tender', new RefusedFailure('Tender closed', 400, 'tender_closed'), new SubmitCPOFailure('Tender closed', 'closed')],
-    ['a 400 that mentions the deadline without the code', new RefusedFailure('Deadline passed', 400), new SubmitCPOFailure('Deadline passed')],
-  ])('reads %s', (_name, error, state) => {
-    expect(submissionFailure(error)).toEqual(state);
-  });
-
-  it('goes loading → success, and loading → failure with the fixed already-submitted sentence', async () => {
-    let second = false;
-    const t = await setup(() => {
-      const reply = second ? { status: 409, body: { message: 'Bid already submitted' } } : { status: 201, body: { success: true } };
-      second = true;
-      return reply;
-    });
-    const bloc = new SubmitCPOBloc(new SubmitCPOUseCase(t.repository));
-    const states: SubmitCPOState[] = [];
-    bloc.listen((s) => states.push(s));
-    const send = () => bloc.add(new SubmitCPOButtonPressed('t1', undefined, new Map(), [], false));
-    send();
-    await until(() => states.at(-1) instanceof SubmitCPOSuccess);
-    send();
-    await until(() => states.at(-1) instanceof SubmitCPOFailure);
-    // A check before sending names the entry at fault.
-    bloc.add(new SubmitCPOButtonPressed('t1', ' ', new Map(), [], true));
-    await until(() => states.filter((s) => s instanceof SubmitCPOFailure).length === 2);
-    // Upload progress comes in between as further loading states.
-    const steps = states.filter((s) => !(s instanceof SubmitCPOLoading && s.progress));
-    expect(steps).toEqual([
-      new SubmitCPOLoading(),
-      new SubmitCPOSuccess(),
-      new SubmitCPOLoading(),
-      new SubmitCPOFailure(ALREADY_SUBMITTED, 'alreadySubmitted'),
-      new SubmitCPOLoading(),
-      new SubmitCPOFailure('Transaction ID is required for CPO tenders.', 'other', [TRANSACTION_FIELD]),
-    ]);
-    bloc.close();
-  });
-
-  it('reports the upload as it goes; a cancel ends as cancelled, not failed, and the same bid can be sent again', async () => {
-    let calls = 0;
-    const t = await setup(() => (++calls === 1 ? { delayMs: 400, status: 201, body: {} } : { status: 201, body: { success: true } }));
-    const bloc = new SubmitCPOBloc(new SubmitCPOUseCase(t.repository));
-    const states: SubmitCPOState[] = [];
-    bloc.listen((s) => states.push(s));
-    const documents = docs([['slip', picked('receipt.pdf', 'r'.repeat(300_000))]]);
-    const send = () => bloc.add(new SubmitCPOButtonPressed('t1', 'TX1', documents, [], true));
-
-    send();
-    const sentAll = (s: SubmitCPOState) => s instanceof SubmitCPOLoading && !!s.progress && s.progress.loaded === s.progress.total;
-    await until(() => states.some(sentAll));
-    bloc.add(new SubmitCPOCancelPressed());
-    await until(() => states.at(-1) instanceof SubmitCPOCancelled);
-    const loading = states.slice(0, -1);
-    expect(loading.every((s) => s instanceof SubmitCPOLoading)).toBe(true);
-    expect((loading[1] as SubmitCPOLoading).progress!.total).toBeGreaterThan(300_000);
-
-    states.length = 0;
-    send();
-    await until(() => states.at(-1) instanceof SubmitCPOSuccess);
-    expect(t.server.requests).toHaveLength(2);
-    bloc.close();
-  });
-});
-
-describe('a bid whose session renewal fails on the way', () => {
-  it('fails with the renewal\'s reason and keeps the session', async () => {
-    const server = await serveAsBaseUrl((req) => (req.url === '/auth/refresh' ? { status: 503, body: {} } : { status: 401, body: {} }));
-    const stale = fakeJwt({ sub: 'u1', exp: nowSeconds() - 60 });
-    const session = sessionClient(stale, 'refresh-1');
-    const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
-    const remote = new TenderRemoteDataSourceImpl(session.client, new TendersCache(() => box));
-    const bloc = new SubmitCPOBloc(new SubmitCPOUseCase(new TenderRepositoryImpl(remote)));
-    const states: SubmitCPOState[] = [];
-    bloc.listen((s) => states.push(s));
-    bloc.add(new SubmitCPOButtonPressed('t1', undefined, new Map(), [], false));
-    await until(() => states.at(-1) instanceof SubmitCPOFailure);
-    expect(states.at(-1)).toEqual(new SubmitCPOFailure(statusMessage(503)));
-    expect(server.requests.map((r) => r.url)).toEqual(['/auth/refresh']);
-    expect(await session.sessionEnds()).toBe(0);
-    bloc.close();
-  });
-});
-
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
-
 describe('document purchase request', () => {
   it('posts a DOCUMENT_PURCHASE intent with the token and answers the URL under both names', async () => {
     const t = await setup({ status: 201, body: { success: true, data: { checkoutUrl: 'https://pay/x', txRef: 'tx-1' } } });
@@ -295,32 +171,5 @@ describe('document purchase request', () => {
     const t = await setup({ body: {} }, null);
     await expect(t.remote.initiateDocumentPayment('t1')).rejects.toEqual(new UnauthorizedFailure('Session expired. Please log in again.'));
     expect(t.server.requests).toHaveLength(0);
-  });
-
-  it.each<[string, Reply, TenderState]>([
-    ['checkoutUrl only', { body: { success: true, data: { checkoutUrl: 'https://pay/c', txRef: 'r1' } } }, new TenderPaymentInitiated('https://pay/c', 'r1')],
-    ['a numeric txRef', { body: { success: true, data: { checkoutUrl: 'https://pay/c', txRef: 7 } } }, new TenderPaymentInitiated('https://pay/c', undefined)],
-    ['a refusal', { status: 400, body: { message: 'Tender has no documents' } }, new TenderPaymentError('Tender has no documents')],
-    ['free documents (no checkout address)', { status: 201, body: { success: true, data: { free: true, txRef: 'r2' } } }, new TenderDocumentAccessGranted('t1')],
-  ])('TenderBloc starts a payment from a reply with %s', async (_name, reply, last) => {
-    const t = await setup(reply);
-    const bloc = new TenderBloc(new InitiateDocumentPaymentUseCase(t.repository));
-    const states: TenderState[] = [];
-    bloc.listen((s) => states.push(s));
-    bloc.add(new InitiateDocumentPayment('t1'));
-    await until(() => states.length === 2);
-    expect(states).toEqual([new TenderPaymentLoading(), last]);
-    bloc.close();
-  });
-
-  it('TenderBloc reports an empty paymentUrl even when checkoutUrl is set', async () => {
-    const repository = {
-      initiateDocumentPayment: async () => ({ ok: true as const, value: { paymentUrl: '', checkoutUrl: 'https://pay/c', txRef: 'r' } }),
-    } as unknown as TenderRepositoryImpl;
-    const bloc = new TenderBloc(new InitiateDocumentPaymentUseCase(repository));
-    bloc.add(new InitiateDocumentPayment('t1'));
-    await until(() => bloc.state instanceof TenderPaymentError);
-    expect(bloc.state).toEqual(new TenderPaymentError('Payment URL not found in response'));
-    bloc.close();
   });
 });

@@ -3,9 +3,8 @@ import { getAppBlocProviders } from '../../../app_providers';
 import { AuthHttpClient } from '@core/network/auth_http_client';
 import { testPlatform } from '../../../test_utils/platform';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
-import { InitiateDocumentPaymentUseCase } from '../domain/usecases/initiate_document_payment_usecase';
+import { DownloadTenderDocumentUseCase } from '../domain/usecases/download_tender_document_usecase';
 import { QueryClient } from '@tanstack/react-query';
-import { TenderBloc } from '../presentation/bloc/tender_bloc';
 import { CompanyRemoteDataSource } from '@features/companies/data/datasources/company_remote_data_source';
 import { BookmarkRemoteDataSource } from '@features/bookmark/data/datasources/bookmark_remote_data_source';
 import { CategoryBloc } from '@features/category/presentation/bloc/category_bloc';
@@ -25,17 +24,15 @@ describe('tender discovery registrations', () => {
     expect(client(sl.get(BookmarkRemoteDataSource))).toBe(sl.get(AuthHttpClient));
   });
 
-  it('make a new state holder per lookup and share use cases', () => {
-    expect(sl.get(TenderBloc)).not.toBe(sl.get(TenderBloc));
-    expect(sl.get(InitiateDocumentPaymentUseCase)).toBe(sl.get(InitiateDocumentPaymentUseCase));
+  it('share use cases', () => {
+    expect(sl.get(DownloadTenderDocumentUseCase)).toBe(sl.get(DownloadTenderDocumentUseCase));
     // One cache of server replies for the app.
     expect(sl.get(QueryClient)).toBe(sl.get(QueryClient));
   });
 
-  it('place the app-wide holders in their order; the tender screen owns its purchase holder', () => {
+  it('place the app-wide holders in their order', () => {
     const types = getAppBlocProviders().map((p) => p.type);
     const mine = [CategoryBloc, CompanyBloc];
     expect(types.filter((t) => (mine as unknown[]).includes(t))).toEqual(mine);
-    expect(types).not.toContain(TenderBloc);
   });
 });

@@ -198,7 +198,6 @@ export class PaymentCheckoutFlow {
       if (!this.mounted) return;
       this.controller = controller;
       this.setState({ hasController: true });
-      await this.wait(100);
       // The web view does not ask about the first address, so it is checked here.
       if (this._onNavigationRequest(this.args.checkoutUrl) === 'prevent') {
         this.setState({ isLoading: false, errorMessage: t('checkout.loadFailed', { reason: t('checkout.blockedAddress') }) });
@@ -248,26 +247,21 @@ export class PaymentCheckoutFlow {
     }
     if (isCallbackAddress(lower)) {
       logger.debug('🚫 ' + TAG + 'Blocking navigation to localhost/webhook URL: ', url);
-      if (lower.includes('status=success')) this.laterCheckPaymentStatus();
+      if (lower.includes('status=success')) this._checkPaymentStatus();
       return 'prevent';
     }
     if (isSuccessAddress(lower, this.checkoutHost)) {
       logger.debug('✅ ' + TAG + 'Success address: ', url);
-      this.laterCheckPaymentStatus();
+      this._checkPaymentStatus();
       return 'navigate';
     }
     if (isFailureAddress(lower, this.checkoutHost)) {
       logger.debug('❌ ' + TAG + 'Failure address: ', url);
-      if (this.mounted && !this.paymentCompleted) this.later(500, () => this._handlePaymentFailure(url));
+      // Told now, as the failure of the page about to load: that page's own report adds nothing.
+      this._handlePaymentFailure(url, this.pageLoads + 1);
       return 'navigate';
     }
     return 'navigate';
-  }
-
-  private laterCheckPaymentStatus(): void {
-    this.later(500, () => {
-      if (this.mounted && !this.paymentCompleted) this._checkPaymentStatus();
-    });
   }
 
   _onPageStarted(_url: string): void {
@@ -282,7 +276,7 @@ export class PaymentCheckoutFlow {
     if (isReceiptAddress(lower) || lower.includes('status=success')) {
       const ref = txRefInAddress(lower);
       if (ref) logger.debug('🧾 ' + TAG + 'Receipt for tx_ref: ', ref);
-      this.later(500, () => this._checkPaymentStatus());
+      this._checkPaymentStatus();
     } else if (hasFailureStatus(lower)) {
       this._handlePaymentFailure(url);
     } else if (isCheckoutPage(lower, this.checkoutHost)) {
@@ -448,10 +442,8 @@ export class PaymentCheckoutFlow {
             void (async () => {
               await this.args.authService.cacheSubscriptionStatus(true);
               this.closeDialog(dialog.id);
-              if (this.mounted) this.args.screen.closePage(undefined);
-              // The page is gone by now; this wait is not tied to it.
-              await new Promise((r) => setTimeout(r, 100));
-              this.args.screen.resetToHome();
+              // Home as the only page: the checkout goes with the rest, its opener hearing no value.
+              if (this.mounted) this.args.screen.resetToHome();
             })();
           },
         },
@@ -474,10 +466,11 @@ export class PaymentCheckoutFlow {
 
   // ---- failure and other outcomes
 
-  _handlePaymentFailure(url: string): void {
+  /** A failure seen on the `load`-th page (the one shown, unless told otherwise). */
+  _handlePaymentFailure(url: string, load = this.pageLoads): void {
     logger.debug('❌ ' + TAG + 'Payment failure at: ', url);
     if (!this.mounted || this.paymentCompleted) return;
-    this._showPaymentFailureDialog(isCancelAddress(url.toLowerCase(), this.checkoutHost));
+    this._showPaymentFailureDialog(isCancelAddress(url.toLowerCase(), this.checkoutHost), load);
     this.setState({ isLoading: false });
   }
 
@@ -490,12 +483,12 @@ export class PaymentCheckoutFlow {
   private failureDialogId: number | null = null;
   private failureShownForPage = -1;
 
-  _showPaymentFailureDialog(cancelled = false): void {
+  _showPaymentFailureDialog(cancelled = false, load = this.pageLoads): void {
     // One failure, seen by both the navigation and the finished page, gets one dialog, also
     // when the first was dismissed before the second report; a reloaded page may fail again.
     const open = this.failureDialogId !== null && this.closers.has(this.failureDialogId);
-    if (open || this.failureShownForPage === this.pageLoads) return;
-    this.failureShownForPage = this.pageLoads;
+    if (open || this.failureShownForPage === load) return;
+    this.failureShownForPage = load;
     if (cancelled) {
       this.failureDialogId = this.showCancelledDialog();
       return;

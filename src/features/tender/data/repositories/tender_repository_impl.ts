@@ -1,14 +1,8 @@
-import type { TransferControl } from '@core/platform/transfer';
 import { ErrorHandler } from '@core/errors/error_handler';
 import { err, ok, type Result } from '@core/utils/result';
 import type { SubmittedBid } from '../../domain/entities/submitted_bid';
-import {
-  TenderRepository,
-  type DocumentPaymentReply,
-  type TenderWithAccess,
-} from '../../domain/repositories/tender_repository';
+import { TenderRepository, type TenderWithAccess } from '../../domain/repositories/tender_repository';
 import { TenderRemoteDataSource } from '../datasources/tender_remote_data_source';
-import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
 
 async function attempt<T>(run: () => Promise<T>): Promise<Result<T>> {
   try {
@@ -32,20 +26,5 @@ export class TenderRepositoryImpl extends TenderRepository {
 
   getMyBids(): Promise<Result<readonly SubmittedBid[]>> {
     return attempt(() => this.remote.fetchMyBids());
-  }
-
-  initiateDocumentPayment(tenderId: string): Promise<Result<DocumentPaymentReply>> {
-    return attempt(() => this.remote.initiateDocumentPayment(tenderId));
-  }
-
-  submitTenderDocumentsDynamic(
-    documents: UploadedDocuments,
-    isCPO: boolean,
-    requiredDocumentTypes: readonly string[],
-    tenderId: string,
-    transactionId: string | undefined,
-    transfer?: TransferControl,
-  ): Promise<void> {
-    return this.remote.submitTenderDocumentsDynamic(tenderId, requiredDocumentTypes, documents, isCPO, transactionId, transfer);
   }
 }

@@ -13,13 +13,13 @@ import {
   uploadDisplayName,
   wholeBirr,
   type Step,
+  type SubmissionFailureKind,
   type TenderAction,
 } from '../utils/tender_information_rules';
 import { formIsValid, missingEntries } from '../widgets/tender_cpo_submission_form_section';
 import { birrText, calendarDayText, closedReasonText, statusLabelText } from '../utils/tender_texts';
 import { TENDER_DEADLINE_PASSED } from '../../domain/entities/tender';
 import { submissionKind, submissionWords } from '../../domain/entities/submission_kind';
-import type { SubmissionFailureKind } from '../bloc/submit_cpo_bloc';
 
 const future = new Date(Date.now() + 86_400_000).toISOString();
 const past = new Date(Date.now() - 86_400_000).toISOString();

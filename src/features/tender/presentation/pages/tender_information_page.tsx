@@ -4,9 +4,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 import { AppDialog } from '@core/ui/app_dialog';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
-import { useBlocListener, useBlocState, useOwnedBloc } from '@core/bloc/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useForm } from 'react-hook-form';
 import { errorSentence } from '@core/errors/error_handler';
+import { CancelledFailure } from '@core/errors/failures';
 import { AppNavigator } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
 import { FileOpener } from '@core/platform/file_opener';
@@ -25,26 +26,10 @@ import { DownloadTenderDocumentUseCase } from '../../domain/usecases/download_te
 import { submissionStatus, type Tender } from '../../domain/entities/tender';
 import { submissionKind, submissionWords } from '../../domain/entities/submission_kind';
 import type { TenderDocument } from '../../domain/entities/tender_document';
-import {
-  InitiateDocumentPayment,
-  TenderBloc,
-  TenderDocumentAccessGranted,
-  TenderPaymentError,
-  TenderPaymentInitiated,
-  TenderPaymentLoading,
-  type TenderState,
-} from '../bloc/tender_bloc';
-import { tenderQueryOptions } from '../queries';
+import { SubmitCPOEntity } from '../../domain/entities/submit_cpo_entity';
+import { invalidateTender, tenderKeys, tenderQueryOptions, type TenderWithAccessModel } from '../queries';
+import { submissionFailure, useDocumentPurchase, useSubmitBid, type DocumentPurchase } from '../mutations';
 import { useShownQuery } from '@core/query/shown_query';
-import {
-  SubmitCPOBloc,
-  SubmitCPOButtonPressed,
-  SubmitCPOCancelled,
-  SubmitCPOFailure,
-  SubmitCPOLoading,
-  SubmitCPOSuccess,
-  type SubmitCPOState,
-} from '../bloc/submit_cpo_bloc';
 import { downloadSaveAndOpen, type DownloadScreen } from '../utils/document_download_flow';
 import {
   actionLabel,
@@ -58,8 +43,10 @@ import { TenderActionButton } from '../widgets/tender_action_button';
 import { TenderCPOInformationSection } from '../widgets/tender_cpo_information_section';
 import {
   TenderCPOSubmissionFormSection,
-  emptyDraft,
-  type SubmissionFormHandle,
+  emptyBidForm,
+  markRefused,
+  uploadedDocuments,
+  type BidFormValues,
 } from '../widgets/tender_cpo_submission_form_section';
 import { TenderDocumentsSection } from '../widgets/tender_documents_section';
 import { TenderInfoSection } from '../widgets/tender_info_section';
@@ -108,24 +95,22 @@ export function TenderInformationPage() {
   const messenger = useMessenger();
   const snackClearance = useSnackClearance();
   const mounted = useMounted();
-  const tenderBloc = useOwnedBloc(() => sl.get(TenderBloc));
-  const submitBloc = useOwnedBloc(() => sl.get(SubmitCPOBloc));
-  const blocState = useBlocState(tenderBloc);
+  const client = useQueryClient();
+  const purchase = useDocumentPurchase();
+  const submission = useSubmitBid(tenderId);
+  // The screen holds the form's values, so a reload of the tender loses nothing.
+  const form = useForm<BidFormValues>({ defaultValues: emptyBidForm(), mode: 'onTouched' });
 
   const [currentStep, setCurrentStep] = useState<Step>(0);
   const [isLoadingDocuments, setIsLoadingDocuments] = useState(false);
   const [cpoSubmitted, setCpoSubmitted] = useState(false);
   const [isFormValid, setIsFormValid] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [downloads] = useState(() => new TransferTracker());
   const [verificationOpen, setVerificationOpen] = useState(false);
-  const formRef = useRef<SubmissionFormHandle>(null);
-  const draft = useRef(emptyDraft());
   const scrollRef = useRef<ScrollView>(null);
-  const loadingDocuments = useRef(false);
-  loadingDocuments.current = isLoadingDocuments;
-  // Set from the tap that starts a purchase until its checkout closes: one tap, one checkout,
-  // and a purchase started by another screen is not this one's.
+  // Counts the requests to show the top of the page; each is served once the page has drawn its step.
+  const [scrollRequests, setScrollRequests] = useState(0);
+  // Set from the tap that starts a purchase until its checkout closes: one tap, one checkout.
   const purchasing = useRef(false);
 
   const tenderQuery = useQuery(tenderQueryOptions(tenderId));
@@ -139,40 +124,34 @@ export function TenderInformationPage() {
   const action = tender ? actionOf(currentStep, tender, documentAccess) : undefined;
   const buttonText = tender ? actionLabel(currentStep, tender, documentAccess, t, language) : '';
 
-  const scrollToTop = useCallback(
-    (afterMs: number) => {
-      setTimeout(() => {
-        if (mounted.current) scrollRef.current?.scrollTo({ y: 0, animated: true });
-      }, afterMs);
+  useEffect(() => {
+    if (scrollRequests > 0) scrollRef.current?.scrollTo({ y: 0, animated: true });
+  }, [scrollRequests]);
+  const scrollToTop = useCallback(() => setScrollRequests((n) => n + 1), []);
+
+  const { reset } = form;
+  const goToStep = useCallback(
+    (step: Step) => {
+      setCurrentStep(step);
+      if (step !== 1) {
+        // Leaving the form starts it empty next time.
+        reset(emptyBidForm());
+        setIsFormValid(false);
+      }
     },
-    [mounted],
+    [reset],
   );
-
-  const goToStep = useCallback((step: Step, forTender: Tender | undefined) => {
-    // Leaving the form starts it empty next time.
-    if (step !== 1) draft.current = emptyDraft();
-    setCurrentStep(step);
-    if (step === 1) {
-      const valid = formRef.current?.isValid() ?? false;
-      setIsFormValid(valid || (forTender !== undefined && asksForNothing(forTender)));
-    } else {
-      setIsFormValid(false);
-    }
-  }, []);
-
-  const onValidityChanged = useCallback(() => {
-    setIsFormValid(formRef.current?.isValid() ?? false);
-  }, []);
 
   const waitForAccess = () => {
     reload();
     messenger.show(t('tenderInfo.verifyingAccess'), 'info', { durationMs: 2000 });
   };
 
-  const openCheckout = async (state: TenderPaymentInitiated) => {
+  const openCheckout = async (checkout: Extract<DocumentPurchase, { free: false }>) => {
+    // Answers once the checkout page is gone.
     const result: unknown = await openPaymentWebView(nav, {
-      checkoutUrl: state.paymentUrl,
-      txRef: state.txRef ?? null,
+      checkoutUrl: checkout.paymentUrl,
+      txRef: checkout.txRef ?? null,
       isDocumentPurchase: true,
     });
     purchasing.current = false;
@@ -184,14 +163,9 @@ export function TenderInformationPage() {
     } else if (result === 'cancelled') {
       logger.debug('🚫 ', TAG, 'Payment cancelled');
       reload();
-      setTimeout(() => {
-        if (mounted.current) {
-          messenger.show(t('tenderInfo.paymentCancelled'), 'warning', { floatingIcon: 'cancel' });
-        }
-      }, 300);
+      messenger.show(t('tenderInfo.paymentCancelled'), 'warning', { floatingIcon: 'cancel' });
     } else {
       reload();
-      // Said once the checkout is gone, so it never covers the checkout.
       messenger.show(t('tenderInfo.purchaseFirst'), 'warning', { floatingIcon: 'lock' });
     }
   };
@@ -199,92 +173,76 @@ export function TenderInformationPage() {
   const accessGranted = () => {
     logger.debug('✅ ', TAG, 'Document purchase successful - navigating to documents section');
     setIsLoadingDocuments(true);
-    goToStep(1, tender);
-    reload();
-    scrollToTop(200);
+    goToStep(1);
+    scrollToTop();
+    // The documents show as loading until the tender has been asked again.
+    void invalidateTender(client, tenderId).finally(() => {
+      if (!mounted.current) return;
+      setIsLoadingDocuments(false);
+      if (client.getQueryData<TenderWithAccessModel>(tenderKeys.detail(tenderId))?.documentAccess) {
+        goToStep(1);
+        scrollToTop();
+      }
+    });
   };
 
   const startPurchase = (id: string) => {
     if (purchasing.current) return;
     purchasing.current = true;
-    tenderBloc.add(new InitiateDocumentPayment(id));
+    purchase.mutate(id, {
+      onSuccess: (started) => {
+        if (started.free) {
+          purchasing.current = false;
+          messenger.show(t('tenderInfo.accessGranted'), 'success');
+          accessGranted();
+        } else {
+          logger.debug('💳 ', TAG, 'opening the checkout');
+          void openCheckout(started);
+        }
+      },
+      onError: (error) => {
+        purchasing.current = false;
+        ErrorHelper.showSnack(messenger, { serverMessage: errorSentence(error) });
+        reload();
+      },
+    });
   };
-
-  // Access that arrives while the documents are awaited opens them.
-  const { dataUpdatedAt } = tenderQuery;
-  useEffect(() => {
-    if (!own || !loadingDocuments.current || !own.documentAccess) return;
-    goToStep(1, own.tender);
-    scrollToTop(100);
-    const timer = setTimeout(() => {
-      if (mounted.current) setIsLoadingDocuments(false);
-    }, 1000);
-    return () => clearTimeout(timer);
-  }, [own, dataUpdatedAt, goToStep, scrollToTop, mounted]);
-
-  useBlocListener(tenderBloc, (state: TenderState) => {
-    if (state instanceof TenderPaymentInitiated) {
-      if (!purchasing.current) return;
-      logger.debug('💳 ', TAG, 'opening the checkout');
-      void openCheckout(state);
-    } else if (state instanceof TenderDocumentAccessGranted) {
-      if (!purchasing.current || state.tenderId !== tenderId) return;
-      purchasing.current = false;
-      messenger.show(t('tenderInfo.accessGranted'), 'success');
-      accessGranted();
-    } else if (state instanceof TenderPaymentError) {
-      if (!purchasing.current) return;
-      purchasing.current = false;
-      ErrorHelper.showSnack(messenger, { serverMessage: state.message });
-      setTimeout(() => {
-        if (mounted.current) reload();
-      }, 500);
-    }
-  });
-
-  useBlocListener(submitBloc, (state: SubmitCPOState) => {
-    if (state instanceof SubmitCPOLoading) {
-      setSubmitting(true);
-      return;
-    }
-    setSubmitting(false);
-    if (state instanceof SubmitCPOSuccess) {
-      logger.debug('✅ ', TAG, 'submission accepted');
-      setCpoSubmitted(true);
-      goToStep(2, tender);
-      if (tender) messenger.show(submissionWords(submissionKind(tender), t).succeeded, 'success');
-    } else if (state instanceof SubmitCPOCancelled) {
-      // The form still holds everything: the bid can be sent again as it is.
-      messenger.show(t('tenderInfo.submissionCancelled'), 'info');
-    } else if (state instanceof SubmitCPOFailure) {
-      // A session that really ended has already led to sign-in; the rest is told by its kind.
-      if (tender) {
-        formRef.current?.markRefused(state.fields, state.message);
-        const snack = submissionFailureSnack(state, tender, t);
-        messenger.show(snack.text, snack.kind);
-      }
-    }
-  });
 
   const submit = (target: Tender) => {
     if (!target.isOpenForSubmission) {
       ErrorHelper.showWarning(messenger, closedReasonText(target.submissionClosedReason, t));
       return;
     }
-    const form = formRef.current;
-    if (!form || !form.isValid()) {
-      form?.showErrors();
-      messenger.show(t('tenderInfo.completeForm'), 'info');
-      return;
-    }
-    const transactionId = form.getTransactionId();
-    const documents = form.getUploadedDocuments();
-    if (documents.size === 0 && target.requiredDocumentTypes.length > 0) {
-      messenger.show(t('tenderInfo.uploadRequired'), 'info');
-      return;
-    }
-    logger.debug('📤 ', TAG, 'submitting for ', target.id);
-    submitBloc.add(new SubmitCPOButtonPressed(target.id, transactionId, documents, target.requiredDocumentTypes, target.isCPO));
+    const send = (values: BidFormValues) => {
+      const documents = uploadedDocuments(values, target.requiredDocumentTypes);
+      if (documents.size === 0 && target.requiredDocumentTypes.length > 0) {
+        messenger.show(t('tenderInfo.uploadRequired'), 'info');
+        return;
+      }
+      logger.debug('📤 ', TAG, 'submitting for ', target.id);
+      const bid = new SubmitCPOEntity(target.id, values.transactionId, documents, target.requiredDocumentTypes, target.isCPO);
+      submission.mutate(bid, {
+        onSuccess: () => {
+          logger.debug('✅ ', TAG, 'submission accepted');
+          setCpoSubmitted(true);
+          goToStep(2);
+          messenger.show(submissionWords(submissionKind(target), t).succeeded, 'success');
+        },
+        onError: (error) => {
+          if (error instanceof CancelledFailure) {
+            // The form still holds everything: the bid can be sent again as it is.
+            messenger.show(t('tenderInfo.submissionCancelled'), 'info');
+            return;
+          }
+          // A session that really ended has already led to sign-in; the rest is told by its kind.
+          const failure = submissionFailure(error);
+          markRefused(form, failure.fields, failure.message, target.requiredDocumentTypes);
+          const snack = submissionFailureSnack(failure, target, t);
+          messenger.show(snack.text, snack.kind);
+        },
+      });
+    };
+    void form.handleSubmit(send, () => messenger.show(t('tenderInfo.completeForm'), 'info'))();
   };
 
   const onPressed = () => {
@@ -294,7 +252,7 @@ export function TenderInformationPage() {
     }
     if (currentStep === 0) {
       if (own.documentAccess) {
-        goToStep(1, own.tender);
+        goToStep(1);
       } else if (!own.tender.isOpenForSubmission) {
         // Nothing is sold that cannot be used.
         ErrorHelper.showWarning(messenger, closedReasonText(own.tender.submissionClosedReason, t));
@@ -309,7 +267,7 @@ export function TenderInformationPage() {
     }
   };
 
-  const onStepTapped = useCallback((step: Step) => goToStep(step, tender), [goToStep, tender]);
+  const onStepTapped = useCallback((step: Step) => goToStep(step), [goToStep]);
 
   const downloadScreen = useMemo<DownloadScreen>(
     () => ({
@@ -341,7 +299,7 @@ export function TenderInformationPage() {
   const enabled = isActionEnabled({ tender, action, currentStep, isFormValid });
 
   let body;
-  if (blocState instanceof TenderPaymentLoading || (!tender && !tenderQuery.error)) {
+  if (purchase.isPending || (!tender && !tenderQuery.error)) {
     body = <LoadingView />;
   } else if (!tender) {
     body = (
@@ -397,12 +355,11 @@ export function TenderInformationPage() {
               {/* A tender that asks for nothing has an empty form: no card around it. */}
               <View style={asksForNothing(tender) ? null : styles.card}>
                 <TenderCPOSubmissionFormSection
-                  ref={formRef}
-                  draft={draft.current}
+                  form={form}
                   requiredDocumentTypes={tender.requiredDocumentTypes}
                   isCPO={tender.isCPO}
                   bidBondRequired={tender.bidBondRequired}
-                  onValidityChanged={onValidityChanged}
+                  onValidityChanged={setIsFormValid}
                 />
               </View>
             </>
@@ -433,7 +390,7 @@ export function TenderInformationPage() {
         <Appbar.Content title={t('tenderInfo.title')} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.page}>{body}</View>
-      {submitting ? <SubmissionProgressDialog bloc={submitBloc} /> : null}
+      {submission.isPending ? <SubmissionProgressDialog upload={submission.upload} /> : null}
       <TrackedTransferDialog tracker={downloads} testID="download-progress" />
       <AppDialog visible={verificationOpen} dismissable={false} style={styles.dialog} testID="verification-dialog">
         <Dialog.Content style={styles.dialogContent}>

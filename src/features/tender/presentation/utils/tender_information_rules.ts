@@ -2,7 +2,6 @@ import type { AppLanguage } from '@core/i18n/languages';
 import type { Tender } from '../../domain/entities/tender';
 import { submissionKind, submissionWords } from '../../domain/entities/submission_kind';
 import type { SnackKind } from '@core/ui/snack_host';
-import type { SubmissionFailureKind } from '../bloc/submit_cpo_bloc';
 import { birrText, englishTender, priceText, type TenderT } from './tender_texts';
 
 export { decimalText } from './tender_texts';
@@ -10,6 +9,9 @@ export { decimalText } from './tender_texts';
 // The screen's decisions that depend only on values: labels, enabled state, step markers.
 
 export type Step = 0 | 1 | 2;
+
+/** What a refused submission means for the screen, told by the failure's kind and code. */
+export type SubmissionFailureKind = 'alreadySubmitted' | 'closed' | 'other';
 
 /** The catalogue keys of the steps' names. */
 export const STEP_LABEL_KEYS = ['tenderSteps.information', 'tenderSteps.documents', 'tenderSteps.submission'] as const;

@@ -1,4 +1,5 @@
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useController, useWatch, type Control, type FieldError, type Path, type UseFormReturn } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -8,7 +9,6 @@ import { useMessenger } from '@core/ui/snack_host';
 import { AppColors } from '@core/ui/theme';
 import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
-import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
 import { TRANSACTION_FIELD } from '../../domain/entities/submission_refusal';
 import { uploadDisplayName } from '../utils/tender_information_rules';
 import { CustomDivider } from './custom_divider';
@@ -20,45 +20,67 @@ const SLIP_EXTENSIONS = ['pdf', 'doc', 'docx', 'png', 'jpg', 'jpeg'] as const;
 // The service takes at most this much per file.
 const MAX_FILE_MB = 10;
 
-/** What the form holds; kept by the screen so that a reload of the tender loses nothing. */
-export interface SubmissionDraft {
-  transactionId: string | undefined;
-  files: Map<string, PickedFile>;
-  /** The service's reasons for refusing entries, by form key, until the entry is changed. */
-  refused: Map<string, string>;
-  /** A submission was tried: every missing entry says so. */
-  submitTried: boolean;
+/** What the form holds: the transaction number, the slip or receipt, and one file per required document type. */
+export interface BidFormValues {
+  transactionId: string;
+  slip: PickedFile | undefined;
+  /** In the order of the tender's required document types. */
+  documents: (PickedFile | undefined)[];
 }
 
-export const emptyDraft = (): SubmissionDraft => ({
-  transactionId: undefined,
-  files: new Map(),
-  refused: new Map(),
-  submitTried: false,
-});
+export const emptyBidForm = (): BidFormValues => ({ transactionId: '', slip: undefined, documents: [] });
 
-/** The form's operations, reached by the screen through its handle. */
-export interface SubmissionFormHandle {
-  isValid(): boolean;
-  getTransactionId(): string | undefined;
-  getUploadedDocuments(): UploadedDocuments;
-  /** A submission was tried: show what is missing. */
-  showErrors(): void;
-  /** Marks the entries a refusal names with its reason. */
-  markRefused(fields: readonly string[], reason: string): void;
+/** The form field of a form key ("slip", a required document type, or the transaction number). */
+export function bidFormField(key: string, requiredDocumentTypes: readonly string[]): Path<BidFormValues> | undefined {
+  if (key === SLIP_KEY) return 'slip';
+  if (key === TRANSACTION_FIELD) return 'transactionId';
+  const at = requiredDocumentTypes.indexOf(key);
+  return at < 0 ? undefined : `documents.${at}`;
+}
+
+/** The picked files by form key: the slip first, then the required documents in the tender's order. */
+export function uploadedDocuments(values: Pick<BidFormValues, 'slip' | 'documents'>, requiredDocumentTypes: readonly string[]): Map<string, PickedFile> {
+  const files = new Map<string, PickedFile>();
+  if (values.slip) files.set(SLIP_KEY, values.slip);
+  requiredDocumentTypes.forEach((type, at) => {
+    const file = values.documents[at];
+    if (file) files.set(type, file);
+  });
+  return files;
+}
+
+/** Marks the entries a refusal names with its reason, until each is changed. */
+export function markRefused(
+  form: Pick<UseFormReturn<BidFormValues>, 'setError'>,
+  fields: readonly string[],
+  reason: string,
+  requiredDocumentTypes: readonly string[],
+): void {
+  for (const key of fields) {
+    const name = bidFormField(key, requiredDocumentTypes);
+    if (name) form.setError(name, { type: 'refused', message: reason });
+  }
 }
 
 export interface TenderCPOSubmissionFormSectionProps {
   requiredDocumentTypes: readonly string[];
   isCPO: boolean;
   bidBondRequired: boolean;
-  onValidityChanged: () => void;
-  draft: SubmissionDraft;
+  /** Owned by the screen, so that a reload of the tender loses nothing. */
+  form: UseFormReturn<BidFormValues>;
+  /** Hears whether the form can be sent, each time that changes. */
+  onValidityChanged: (valid: boolean) => void;
+}
+
+/** What the rules read: the transaction number and the picked files by form key. */
+export interface FormEntries {
+  transactionId: string | undefined;
+  files: ReadonlyMap<string, PickedFile>;
 }
 
 /** What the form still lacks, in the order it asks for it; empty when it can be sent. */
 export function missingEntries(
-  draft: Pick<SubmissionDraft, 'transactionId' | 'files'>,
+  draft: FormEntries,
   requiredDocumentTypes: readonly string[],
   slipNeeded: boolean,
   slipName = 'slip',
@@ -73,7 +95,7 @@ export function missingEntries(
 
 /** The validity rule of the form, on its values. */
 export function formIsValid(
-  draft: Pick<SubmissionDraft, 'transactionId' | 'files'>,
+  draft: FormEntries,
   requiredDocumentTypes: readonly string[],
   slipNeeded: boolean,
 ): boolean {
@@ -84,9 +106,8 @@ interface UploadBoxProps {
   label: string;
   hint: string;
   file: PickedFile | undefined;
-  /** The service's reason for refusing this file. */
-  refused: string | undefined;
-  missing: boolean;
+  /** Why the entry is marked: missing, or the service's reason for refusing the file. */
+  error: string | undefined;
   onPick: () => void;
   onRemove: () => void;
   testID: string;
@@ -94,9 +115,9 @@ interface UploadBoxProps {
   status?: ReactNode;
 }
 
-const UploadBox = memo(function UploadBox({ label, hint, file, refused, missing, onPick, onRemove, testID, status }: UploadBoxProps) {
+const UploadBox = memo(function UploadBox({ label, hint, file, error, onPick, onRemove, testID, status }: UploadBoxProps) {
   const { t } = useTranslation('tender');
-  const marked = refused !== undefined || missing;
+  const marked = error !== undefined;
   return (
     <View style={styles.column}>
       <Text style={styles.label}>{label}</Text>
@@ -143,13 +164,9 @@ const UploadBox = memo(function UploadBox({ label, hint, file, refused, missing,
         </Pressable>
       )}
       {status}
-      {refused !== undefined ? (
+      {error !== undefined ? (
         <HelperText type="error" visible style={styles.helper} testID={`${testID}-error`}>
-          {refused}
-        </HelperText>
-      ) : missing ? (
-        <HelperText type="error" visible style={styles.helper} testID={`${testID}-error`}>
-          {t('submissionForm.fileMissing')}
+          {error}
         </HelperText>
       ) : null}
     </View>
@@ -158,162 +175,148 @@ const UploadBox = memo(function UploadBox({ label, hint, file, refused, missing,
 
 const boxTestId = (key: string) => `upload-${key.replace(/[^A-Za-z0-9]+/g, '-').toLowerCase()}`;
 
+/** The shown text of a field's error: the service's reason as it came, or the rule's own words. */
+function errorText(error: FieldError | undefined, missingText: string): string | undefined {
+  if (!error) return undefined;
+  return error.type === 'refused' ? error.message : missingText;
+}
+
+interface FileFieldProps {
+  name: 'slip' | `documents.${number}`;
+  formKey: string;
+  label: string;
+  hint: string;
+  control: Control<BidFormValues>;
+  /** Whether the form must hold a file here. */
+  required: boolean;
+}
+
+/** One upload box bound to its form field. */
+function FileField({ name, formKey, label, hint, control, required }: FileFieldProps) {
+  const { t } = useTranslation('tender');
+  const messenger = useMessenger();
+  const { field, fieldState } = useController({ name, control, rules: { validate: (file) => !required || file !== undefined } });
+  const { onChange } = field;
+  const mounted = useRef(true);
+  useEffect(() => () => {
+    mounted.current = false;
+  }, []);
+  const onPick = useCallback(async () => {
+    try {
+      const picked = await sl.get(FilePicker).pickOne(formKey === SLIP_KEY ? SLIP_EXTENSIONS : DOCUMENT_EXTENSIONS);
+      if (!picked || !mounted.current) return;
+      onChange(picked);
+      messenger.show(
+        t('submissionForm.fileSelected', { what: formKey === SLIP_KEY ? t('submissionForm.slipName') : formKey, name: picked.name }),
+        'info',
+      );
+    } catch (e) {
+      logger.debug('[TenderCPOSubmissionFormSection] pick failed: ', e);
+    }
+  }, [formKey, messenger, onChange, t]);
+  const onRemove = useCallback(() => onChange(undefined), [onChange]);
+  return (
+    <UploadBox
+      label={label}
+      hint={hint}
+      file={field.value as PickedFile | undefined}
+      error={errorText(fieldState.error, t('submissionForm.fileMissing'))}
+      onPick={() => void onPick()}
+      onRemove={onRemove}
+      testID={boxTestId(formKey)}
+    />
+  );
+}
+
 /** The slip or receipt, the required documents and the transaction number of a bid. */
-export const TenderCPOSubmissionFormSection = forwardRef<SubmissionFormHandle, TenderCPOSubmissionFormSectionProps>(
-  function TenderCPOSubmissionFormSection({ requiredDocumentTypes, isCPO, bidBondRequired, onValidityChanged, draft }, ref) {
-    const { t } = useTranslation('tender');
-    const messenger = useMessenger();
-    const slipNeeded = isCPO || bidBondRequired;
-    const slipName = t(bidBondRequired ? 'submissionForm.bidBondReceiptName' : 'submissionForm.slipName');
-    const [transactionId, setTransactionId] = useState(draft.transactionId);
-    const [files, setFiles] = useState(() => new Map(draft.files));
-    const [refused, setRefused] = useState(() => new Map(draft.refused));
-    const [submitTried, setSubmitTried] = useState(draft.submitTried);
-    const [touched, setTouched] = useState(false);
-    const mounted = useRef(true);
-    useEffect(() => () => {
-      mounted.current = false;
-    }, []);
+export function TenderCPOSubmissionFormSection({ requiredDocumentTypes, isCPO, bidBondRequired, form, onValidityChanged }: TenderCPOSubmissionFormSectionProps) {
+  const { t } = useTranslation('tender');
+  const { control } = form;
+  const slipNeeded = isCPO || bidBondRequired;
+  const slipName = t(bidBondRequired ? 'submissionForm.bidBondReceiptName' : 'submissionForm.slipName');
+  const transaction = useController({
+    name: 'transactionId',
+    control,
+    rules: { validate: (value) => !slipNeeded || (typeof value === 'string' && value.trim() !== '') },
+  });
+  const [transactionId, slip, documents] = useWatch({ control, name: ['transactionId', 'slip', 'documents'] });
+  const missing = missingEntries(
+    { transactionId, files: uploadedDocuments({ slip, documents: documents ?? [] }, requiredDocumentTypes) },
+    requiredDocumentTypes,
+    slipNeeded,
+    slipName,
+    t('submissionForm.transactionName'),
+  );
+  const valid = missing.length === 0;
+  // Once drawn with new values, the screen's button follows the form.
+  useEffect(() => onValidityChanged(valid), [valid, onValidityChanged]);
+  // The field's message waits until the user has been there or tried to submit.
+  const transactionError = errorText(transaction.fieldState.error, t('submissionForm.transactionRequired'));
+  const documentHint = t('submissionForm.documentHint', { size: MAX_FILE_MB });
+  const slipHint = t('submissionForm.slipHint', { size: MAX_FILE_MB });
 
-    useImperativeHandle(
-      ref,
-      () => ({
-        isValid: () => formIsValid(draft, requiredDocumentTypes, slipNeeded),
-        getTransactionId: () => draft.transactionId,
-        getUploadedDocuments: () => new Map(draft.files),
-        showErrors() {
-          draft.submitTried = true;
-          setSubmitTried(true);
-        },
-        markRefused(fields, reason) {
-          for (const key of fields) draft.refused.set(key, reason);
-          setRefused(new Map(draft.refused));
-        },
-      }),
-      [draft, requiredDocumentTypes, slipNeeded],
-    );
-
-    // Once drawn with new values, the screen's button follows the form.
-    useEffect(() => {
-      onValidityChanged();
-    }, [transactionId, files, onValidityChanged]);
-
-    const changed = useCallback(
-      (key: string) => {
-        draft.refused.delete(key);
-        setRefused(new Map(draft.refused));
-        setFiles(new Map(draft.files));
-      },
-      [draft],
-    );
-
-    const pick = useCallback(
-      async (key: string) => {
-        try {
-          const picked = await sl.get(FilePicker).pickOne(key === SLIP_KEY ? SLIP_EXTENSIONS : DOCUMENT_EXTENSIONS);
-          if (!picked || !mounted.current) return;
-          draft.files.set(key, picked);
-          changed(key);
-          messenger.show(
-            t('submissionForm.fileSelected', { what: key === SLIP_KEY ? t('submissionForm.slipName') : key, name: picked.name }),
-            'info',
-          );
-        } catch (e) {
-          logger.debug('[TenderCPOSubmissionFormSection] pick failed: ', e);
-        }
-      },
-      [draft, messenger, changed, t],
-    );
-
-    const remove = useCallback(
-      (key: string) => {
-        draft.files.delete(key);
-        changed(key);
-      },
-      [draft, changed],
-    );
-
-    const onTransaction = (text: string) => {
-      draft.transactionId = text;
-      draft.refused.delete(TRANSACTION_FIELD);
-      setTransactionId(text);
-      if (refused.has(TRANSACTION_FIELD)) setRefused(new Map(draft.refused));
-    };
-
-    const box = (key: string, label: string, hint: string) => (
-      <UploadBox
-        key={key}
-        label={label}
-        hint={hint}
-        file={files.get(key)}
-        refused={refused.get(key)}
-        missing={submitTried && !files.has(key)}
-        onPick={() => void pick(key)}
-        onRemove={() => remove(key)}
-        testID={boxTestId(key)}
-      />
-    );
-
-    // The field's message waits until the user has been there or tried to submit.
-    const transactionError =
-      refused.get(TRANSACTION_FIELD) ??
-      ((touched || submitTried) && !(transactionId?.trim()) ? t('submissionForm.transactionRequired') : undefined);
-    const missing = missingEntries(
-      { transactionId, files },
-      requiredDocumentTypes,
-      slipNeeded,
-      slipName,
-      t('submissionForm.transactionName'),
-    );
-    const documentHint = t('submissionForm.documentHint', { size: MAX_FILE_MB });
-    const slipHint = t('submissionForm.slipHint', { size: MAX_FILE_MB });
-
-    return (
-      <View style={styles.column} testID="cpo-submission-form">
-        {slipNeeded ? (
-          <>
-            <SectionHeader icon="receipt-long" title={t(bidBondRequired ? 'submissionForm.bidBondFormTitle' : 'submissionForm.cpoFormTitle')} />
-            <CustomDivider />
-            {box(SLIP_KEY, t(bidBondRequired ? 'submissionForm.uploadBidBondReceipt' : 'submissionForm.uploadSlip'), slipHint)}
-          </>
-        ) : null}
-        {requiredDocumentTypes.length > 0 ? (
-          <>
-            <SectionHeader icon="folder-shared" title={t('submissionForm.requestedDocuments')} />
-            <CustomDivider />
-            {requiredDocumentTypes.map((type) => box(type, t('submissionForm.uploadDocument', { type }), documentHint))}
-          </>
-        ) : null}
-        {slipNeeded ? (
-          <View>
-            <Text style={styles.label}>{t('submissionForm.transactionNumber')}</Text>
-            <TextInput
-              mode="outlined"
-              placeholder={t('submissionForm.transactionPlaceholder')}
-              value={transactionId ?? ''}
-              onChangeText={onTransaction}
-              onBlur={() => setTouched(true)}
-              error={transactionError !== undefined}
-              autoCapitalize="characters"
-              accessibilityLabel={t('submissionForm.transactionNumber')}
-              testID="transaction-number-input"
+  return (
+    <View style={styles.column} testID="cpo-submission-form">
+      {slipNeeded ? (
+        <>
+          <SectionHeader icon="receipt-long" title={t(bidBondRequired ? 'submissionForm.bidBondFormTitle' : 'submissionForm.cpoFormTitle')} />
+          <CustomDivider />
+          <FileField
+            name="slip"
+            formKey={SLIP_KEY}
+            label={t(bidBondRequired ? 'submissionForm.uploadBidBondReceipt' : 'submissionForm.uploadSlip')}
+            hint={slipHint}
+            control={control}
+            required
+          />
+        </>
+      ) : null}
+      {requiredDocumentTypes.length > 0 ? (
+        <>
+          <SectionHeader icon="folder-shared" title={t('submissionForm.requestedDocuments')} />
+          <CustomDivider />
+          {requiredDocumentTypes.map((type, at) => (
+            <FileField
+              key={`${at}-${type}`}
+              name={`documents.${at}`}
+              formKey={type}
+              label={t('submissionForm.uploadDocument', { type })}
+              hint={documentHint}
+              control={control}
+              required
             />
-            {transactionError !== undefined ? (
-              <HelperText type="error" visible testID="transaction-number-error">
-                {transactionError}
-              </HelperText>
-            ) : null}
-          </View>
-        ) : null}
-        {missing.length > 0 ? (
-          <Text style={styles.missing} testID="submission-missing">
-            {t('submissionForm.stillNeeded', { entries: missing.join(t('submissionForm.listSeparator')) })}
-          </Text>
-        ) : null}
-      </View>
-    );
-  },
-);
+          ))}
+        </>
+      ) : null}
+      {slipNeeded ? (
+        <View>
+          <Text style={styles.label}>{t('submissionForm.transactionNumber')}</Text>
+          <TextInput
+            mode="outlined"
+            placeholder={t('submissionForm.transactionPlaceholder')}
+            value={transaction.field.value}
+            onChangeText={transaction.field.onChange}
+            onBlur={transaction.field.onBlur}
+            error={transactionError !== undefined}
+            autoCapitalize="characters"
+            accessibilityLabel={t('submissionForm.transactionNumber')}
+            testID="transaction-number-input"
+          />
+          {transactionError !== undefined ? (
+            <HelperText type="error" visible testID="transaction-number-error">
+              {transactionError}
+            </HelperText>
+          ) : null}
+        </View>
+      ) : null}
+      {missing.length > 0 ? (
+        <Text style={styles.missing} testID="submission-missing">
+          {t('submissionForm.stillNeeded', { entries: missing.join(t('submissionForm.listSeparator')) })}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   column: { gap: 10 },
