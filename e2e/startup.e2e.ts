@@ -37,3 +37,25 @@ test('an account whose phone is no longer verified goes to verification after a 
   await expect(page.getByTestId('otp-verification-page')).toBeVisible();
   await expect(page.getByTestId('home-page')).toHaveCount(0);
 });
+
+test('the settings and text fonts are fetched once, while the code is still arriving', async ({ page }) => {
+  const asked: string[] = [];
+  let askedWhenCodeArrived = -1;
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  // A slow link: the code takes a while to arrive.
+  await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    askedWhenCodeArrived = asked.length;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(asked.filter((p) => p.endsWith('/.env'))).toHaveLength(1);
+  const fonts = asked.filter((p) => /DMSans_\w+\.[0-9a-f]+\.ttf$/.test(p));
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(new Set(fonts).size).toBe(fonts.length);
+  // Both were on their way before the code that needs them had arrived.
+  const before = asked.slice(0, askedWhenCodeArrived);
+  expect(before.some((p) => p.endsWith('/.env'))).toBe(true);
+  expect(before.filter((p) => fonts.includes(p))).toHaveLength(fonts.length);
+});

@@ -3,6 +3,7 @@ import { spawnSync, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addStartHints } from './start_hints.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,7 +25,7 @@ export function ensureDependencies() {
   }
 }
 
-const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package-lock.json'];
+const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/glyph_subset.cjs', 'scripts/start_hints.mjs', 'tsconfig.json', 'package-lock.json'];
 const STAMP = path.join(root, 'dist', '.build-stamp');
 
 function newestMtime(p) {
@@ -40,16 +41,21 @@ function newestMtime(p) {
   return newest;
 }
 
+/** Expo's tree shaking: unused exports of ES modules are left out of the bundles. */
+export const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** Builds the web app when any of its inputs changed since the last build. */
+
 export function ensureWebBuild({ force = false } = {}) {
   const built = fs.existsSync(STAMP) ? fs.statSync(STAMP).mtimeMs : 0;
   const newest = Math.max(...BUILD_INPUTS.map(newestMtime));
   if (!force && built >= newest) return 0;
   console.log('Building the web app…');
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    env: { EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { EXPO_NO_TELEMETRY: '1', CI: '1', ...TREE_SHAKING },
   });
   if (status !== 0) return status;
+  addStartHints(path.join(root, 'dist'));
   const compressed = precompressWebBuild(path.join(root, 'dist'));
   if (compressed === 0) fs.writeFileSync(STAMP, new Date().toISOString() + '\n');
   return compressed;

@@ -87,17 +87,17 @@ function startSide(): StartSide {
  */
 export async function startFigures(browser: Browser, app: Child, blank: Child, kit: Child, rounds: number): Promise<Figure[]> {
   const sides = { app: startSide(), blank: startSide(), kit: startSide() };
-  const runs = { time: [] as number[], js: [] as number[], kitTime: [] as number[], overKit: [] as number[] };
+  const runs = { overKit: [] as number[], jsOverKit: [] as number[], kitTime: [] as number[], overBlank: [] as number[] };
   // A warm-up round first (the machine's disk cache, Chromium's own start), then alternating rounds.
   for (let round = 0; round <= rounds; round++) {
     const b = await startRun(browser, `${blank.info.url}/`, 'blank-input');
     const k = await startRun(browser, `${kit.info.url}/`, 'kit-input');
     const a = await startRun(browser, `${app.info.url}/`, 'login-phone-input');
     if (round === 0) continue;
-    runs.time.push(a.ms / b.ms);
-    runs.js.push(a.jsKb / b.jsKb);
-    runs.kitTime.push(k.ms / b.ms);
     runs.overKit.push(a.ms / k.ms);
+    runs.jsOverKit.push(a.jsKb / k.jsKb);
+    runs.kitTime.push(k.ms / b.ms);
+    runs.overBlank.push(a.ms / b.ms);
     for (const [side, r] of [
       [sides.app, a],
       [sides.blank, b],
@@ -112,29 +112,29 @@ export async function startFigures(browser: Browser, app: Child, blank: Child, k
   return [
     {
       id: '2a',
-      title: 'web start to a sign-in screen taking a typed key / blank Expo app',
-      runs: runs.time,
-      max: 1.5,
-      note: `medians: app ${ms(sides.app)}, blank ${ms(sides.blank)}`,
+      title: 'web start to a sign-in screen taking a typed key / the tuned kit app',
+      runs: runs.overKit,
+      max: 1.25,
+      note: `medians: app ${ms(sides.app)}, kit app ${ms(sides.kit)}`,
     },
     {
       id: '2b',
-      title: 'JavaScript before the first screen, gzipped / blank Expo app',
-      runs: runs.js,
-      max: 2,
-      note: `app ${kb(sides.app)}, blank ${kb(sides.blank)}`,
+      title: 'JavaScript before the first screen, gzipped / the tuned kit app',
+      runs: runs.jsOverKit,
+      max: 1.5,
+      note: `app ${kb(sides.app)}, kit app ${kb(sides.kit)}`,
     },
     {
       id: '2c',
-      title: 'the kit app (blank + UI kit, icons, navigation; no app code): web start / blank Expo app',
+      title: 'the tuned kit app (blank + UI kit, icons, navigation; no app code): web start / blank Expo app',
       runs: runs.kitTime,
       note: `median ${ms(sides.kit)}; its JavaScript ${kb(sides.kit)}, ${(sides.kit.kb / sides.blank.kb).toFixed(2)}x the blank app's`,
     },
     {
       id: '2d',
-      title: 'web start of the app / the kit app (what the app adds to its libraries)',
-      runs: runs.overKit,
-      note: `JavaScript ${(sides.app.kb / sides.kit.kb).toFixed(2)}x the kit app's`,
+      title: 'web start of the app / blank Expo app',
+      runs: runs.overBlank,
+      note: `medians: app ${ms(sides.app)}, blank ${ms(sides.blank)}; JavaScript ${(sides.app.kb / sides.blank.kb).toFixed(2)}x the blank app's`,
     },
   ];
 }

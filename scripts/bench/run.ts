@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureChromium, ensureDependencies, ensureWebBuild, precompressWebBuild } from '../lib.mjs';
+import { ensureChromium, ensureDependencies, ensureWebBuild, precompressWebBuild, TREE_SHAKING } from '../lib.mjs';
 import { launch, firstCardFigure, screenFigures, startFigures } from './browser_figures.ts';
 import { figureLine, readFigures, root, runQuiet, signIn, startChild, verdict, type Child, type Figure } from './lib.ts';
 import { runListCallFigure } from './list_call_figure.ts';
@@ -31,12 +31,12 @@ async function service(opts: { webRoot?: string; catalogueSize?: number }): Prom
 }
 
 /** Builds one of the start-up anchors in scripts/bench (`blank`, `kit`). */
-function buildAnchor(name: string, what: string): string {
+function buildAnchor(name: string, what: string, tuned = false): string {
   const out = path.join(work, `${name}-dist`);
   console.log(`Building ${what}…`);
   const status = runQuiet('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: path.join(root, 'scripts', 'bench', name),
-    env: { EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { EXPO_NO_TELEMETRY: '1', CI: '1', ...(tuned ? TREE_SHAKING : {}) },
   });
   if (status !== 0) throw new Error(`${what} did not build`);
   // Served compressed like the app itself, so start-up compares like with like.
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   // Before any service starts, so each one finds the build it serves.
   if (browserFigures && ensureWebBuild() !== 0) throw new Error('the web app did not build');
   const blankRoot = only.has('2') ? buildAnchor('blank', 'the blank Expo app (the start-up anchor)') : undefined;
-  const kitRoot = only.has('2') ? buildAnchor('kit', 'the UI kit app (the second start-up anchor)') : undefined;
+  const kitRoot = only.has('2') ? buildAnchor('kit', 'the UI kit app, tuned (the start-up anchor)', true) : undefined;
 
   // The 10,000-tender catalogue backs figures 1, 3 and 5.
   const big = only.has('1') || only.has('3') || only.has('5') ? await service({ catalogueSize: 10_000 }) : undefined;
