@@ -35,6 +35,7 @@ import { registerAuthFeature } from '@features/auth/auth_injection';
 import { registerPaymentHistoryFeature } from '@features/payment_history/payment_history_injection';
 import { registerPendingSubmissionsFeature } from '@features/pending_submissions/pending_submissions_injection';
 import { registerPackageFeature } from '@features/package/package_injection';
+import { registerSavedSearchesFeature } from '@features/saved_searches/saved_searches_injection';
 import { WebViewFactory } from '@core/platform/web_view';
 import { DeviceWebViewFactory } from '@core/platform/web_view_device';
 import { DeviceLanguageSupport, LanguageSupport } from '@core/platform/language_support';
@@ -109,4 +110,5 @@ export async function init(platform: Platform): Promise<void> {
   }));
   registerPendingSubmissionsFeature(sl);
   registerPackageFeature(sl);
+  registerSavedSearchesFeature(sl);
 }

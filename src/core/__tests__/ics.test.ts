@@ -1,4 +1,4 @@
-import ical from 'node-ical';
+import { sync, type VEvent } from 'node-ical';
 import { icsFold, icsText, writeIcs } from '../utils/ics';
 
 const octets = (s: string) => Buffer.byteLength(s, 'utf8');
@@ -15,12 +15,12 @@ describe('calendar file', () => {
   const text = writeIcs(event, '-//Example//Deadlines//EN', new Date('2026-12-01T08:00:00Z'));
 
   it('reads back in a calendar parser with the same instants, texts and link', () => {
-    const parsed = Object.values(ical.sync.parseICS(text)).filter((c) => c.type === 'VEVENT');
+    const parsed = Object.values(sync.parseICS(text)).filter((c) => c?.type === 'VEVENT');
     expect(parsed).toHaveLength(1);
-    const vevent = parsed[0] as ical.VEvent;
+    const vevent = parsed[0] as VEvent;
     expect(vevent.uid).toBe(event.uid);
     expect(vevent.start.toISOString()).toBe('2027-01-20T14:00:00.000Z');
-    expect(vevent.end.toISOString()).toBe('2027-01-20T14:30:00.000Z');
+    expect(vevent.end?.toISOString()).toBe('2027-01-20T14:30:00.000Z');
     expect(vevent.dtstamp.toISOString()).toBe('2026-12-01T08:00:00.000Z');
     expect(vevent.summary).toBe(event.summary);
     expect(vevent.description).toBe(event.description);
