@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAppBloc } from '@core/bloc/react';
 import type { HomeSearch } from '@features/tender/presentation/controller/home_filters';
-import type { SearchCriteria } from '../domain/entities/saved_search';
+import { tenderListQueryOptions } from '@features/tender/presentation/queries';
+import { criteriaFilters, type SearchCriteria } from '../domain/entities/saved_search';
 import { SavedSearchesCubit } from './bloc/saved_searches_cubit';
 import { listHashOf, listedTenders } from './cache_matches';
 import { criteriaOf, homeSearchOf } from './criteria_of_home';
@@ -25,6 +26,8 @@ export function useSavedSearchOnHome(home: HomeSearchTarget): void {
     const opened = cubit.opened.listen((search) => {
       active.current = { id: search.id, criteria: search.criteria };
       home.applySearch(homeSearchOf(search.criteria));
+      // Its count may come from another list: what it shows is asked afresh, so the new ones are there.
+      void client.fetchQuery({ ...tenderListQueryOptions(criteriaFilters(search.criteria)), staleTime: 0 }).catch(() => undefined);
     });
     const off = client.getQueryCache().subscribe((event) => {
       const shown = active.current;
