@@ -1,13 +1,5 @@
 import { datePart, type HomeSearch } from '@features/tender/presentation/controller/home_filters';
-import type { SearchCriteria } from '../domain/entities/saved_search';
-
-function localDay(day: string | null): Date | null {
-  if (!day) return null;
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  const date = new Date(y, m - 1, d);
-  date.setFullYear(y);
-  return date;
-}
+import { localDay, type SearchCriteria } from '../domain/entities/saved_search';
 
 export function criteriaOf(search: HomeSearch): SearchCriteria {
   return {
@@ -25,8 +17,8 @@ export function homeSearchOf(criteria: SearchCriteria): HomeSearch {
   return {
     searchText: criteria.search,
     selectedCategories: criteria.categoryIds,
-    fromDate: localDay(criteria.fromDay),
-    toDate: localDay(criteria.toDay),
+    fromDate: criteria.fromDay ? localDay(criteria.fromDay) : null,
+    toDate: criteria.toDay ? localDay(criteria.toDay) : null,
     cpoFilter: criteria.cpo === null ? null : criteria.cpo ? 'Yes' : 'No',
     companyId: criteria.companyId,
     companyName: criteria.companyName,

@@ -35,7 +35,8 @@ export function isEmptyCriteria(c: SearchCriteria): boolean {
   return c.search.trim() === '' && c.categoryIds.length === 0 && !c.fromDay && !c.toDay && c.cpo === null && !c.companyId;
 }
 
-function localDay(day: string): Date {
+/** The picked calendar day as a local date, as home's filters hold it. */
+export function localDay(day: string): Date {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   const date = new Date(y, m - 1, d);
   date.setFullYear(y);
