@@ -8,6 +8,7 @@ import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc'
 import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
 import { NotificationBloc } from '@features/tender/presentation/bloc/notification_bloc';
 import { DisplaySettingsCubit } from '@core/i18n/display_settings';
+import { SavedSearchesCubit } from '@features/saved_searches/presentation/bloc/saved_searches_cubit';
 
 /**
  * The app-wide state holders, in order: each is made on its first lookup from
@@ -23,5 +24,6 @@ export function getAppBlocProviders(): LazyHolderEntry[] {
     { type: PackageBloc, create: () => sl.get(PackageBloc) },
     { type: NotificationBloc, create: () => sl.get(NotificationBloc) },
     { type: DisplaySettingsCubit, create: () => sl.get(DisplaySettingsCubit) },
+    { type: SavedSearchesCubit, create: () => sl.get(SavedSearchesCubit) },
   ];
 }

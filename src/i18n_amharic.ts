@@ -6,6 +6,7 @@ import companies from '@features/companies/presentation/i18n/am.json';
 import packages from '@features/package/presentation/i18n/am.json';
 import payment_history from '@features/payment_history/presentation/i18n/am.json';
 import pending_submissions from '@features/pending_submissions/presentation/i18n/am.json';
+import saved_searches from '@features/saved_searches/presentation/i18n/am.json';
 import tender from '@features/tender/presentation/i18n/am.json';
 
 // Loaded with import() when Amharic is first chosen.
@@ -17,5 +18,6 @@ export const amharicTexts: ResourceLanguage = {
   package: packages,
   payment_history,
   pending_submissions,
+  saved_searches,
   tender,
 };

@@ -8,6 +8,7 @@ import companies from '@features/companies/presentation/i18n/en.json';
 import packages from '@features/package/presentation/i18n/en.json';
 import payment_history from '@features/payment_history/presentation/i18n/en.json';
 import pending_submissions from '@features/pending_submissions/presentation/i18n/en.json';
+import saved_searches from '@features/saved_searches/presentation/i18n/en.json';
 import tender from '@features/tender/presentation/i18n/en.json';
 
 // Every resource file is registered here (English) and in i18n_amharic.ts.
@@ -22,6 +23,7 @@ export const englishTexts: ResourceLanguage = {
   package: packages,
   payment_history,
   pending_submissions,
+  saved_searches,
   tender,
 };
 

@@ -27,10 +27,15 @@ import { SaveDialog } from '@core/platform/save_dialog';
 import { createSaveDialog } from '@core/platform/save_dialog_impl';
 import { FileOpener } from '@core/platform/file_opener';
 import { createFileOpener } from '@core/platform/file_opener_impl';
+import { CalendarEntry } from '@core/platform/calendar_entry';
+import { createCalendarEntry } from '@core/platform/calendar_entry_impl';
+import { ShareSheet } from '@core/platform/share_sheet';
+import { createShareSheet } from '@core/platform/share_sheet_impl';
 import { registerAuthFeature } from '@features/auth/auth_injection';
 import { registerPaymentHistoryFeature } from '@features/payment_history/payment_history_injection';
 import { registerPendingSubmissionsFeature } from '@features/pending_submissions/pending_submissions_injection';
 import { registerPackageFeature } from '@features/package/package_injection';
+import { registerSavedSearchesFeature } from '@features/saved_searches/saved_searches_injection';
 import { WebViewFactory } from '@core/platform/web_view';
 import { DeviceWebViewFactory } from '@core/platform/web_view_device';
 import { DeviceLanguageSupport, LanguageSupport } from '@core/platform/language_support';
@@ -55,6 +60,8 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(FileDownloader, () => platform.fileDownloader ?? createFileDownloader());
   sl.registerLazySingleton(SaveDialog, () => platform.saveDialog ?? createSaveDialog());
   sl.registerLazySingleton(FileOpener, () => platform.fileOpener ?? createFileOpener());
+  sl.registerLazySingleton(CalendarEntry, () => platform.calendarEntry ?? createCalendarEntry());
+  sl.registerLazySingleton(ShareSheet, () => platform.shareSheet ?? createShareSheet());
   sl.registerLazySingleton(WebViewFactory, () => platform.webViews ?? new DeviceWebViewFactory());
   sl.registerLazySingleton(LanguageSupport, () => platform.languageSupport ?? new DeviceLanguageSupport());
   sl.registerLazySingleton(PermissionManager, () => new PermissionManager(sl.get(Permissions)));
@@ -103,4 +110,5 @@ export async function init(platform: Platform): Promise<void> {
   }));
   registerPendingSubmissionsFeature(sl);
   registerPackageFeature(sl);
+  registerSavedSearchesFeature(sl);
 }

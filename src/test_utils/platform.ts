@@ -7,6 +7,8 @@ import {
   InMemoryWebViewFactory,
   InMemoryAppVisibility,
   InMemoryNetworkState,
+  InMemoryCalendarEntry,
+  InMemoryShareSheet,
   createInMemoryBoxStore,
 } from '@core/platform/in_memory';
 import { nodeHttpClient } from './http';
@@ -20,6 +22,8 @@ export function testPlatform(env = 'BASE_URL=http://127.0.0.1:9/api\n'): Platfor
   languageSupport: InMemoryLanguageSupport;
   appVisibility: InMemoryAppVisibility;
   networkState: InMemoryNetworkState;
+  calendarEntry: InMemoryCalendarEntry;
+  shareSheet: InMemoryShareSheet;
 } {
   const encryptedStore = new InMemoryEncryptedStore();
   return {
@@ -35,5 +39,7 @@ export function testPlatform(env = 'BASE_URL=http://127.0.0.1:9/api\n'): Platfor
     languageSupport: new InMemoryLanguageSupport(),
     appVisibility: new InMemoryAppVisibility(),
     networkState: new InMemoryNetworkState(),
+    calendarEntry: new InMemoryCalendarEntry(),
+    shareSheet: new InMemoryShareSheet(),
   };
 }

@@ -16,6 +16,8 @@ import { WebViewFactory, type WebResourceError, type WebViewController, type Web
 import { LanguageSupport } from './language_support';
 import { AppVisibility, NetworkState } from './app_activity';
 import type { AppLanguage } from '../i18n/languages';
+import { CalendarEntry, type CalendarEntryResult, type CalendarEvent } from './calendar_entry';
+import { ShareSheet, type ShareContent, type ShareResult } from './share_sheet';
 
 type FailOn = Partial<Record<'read' | 'write' | 'delete', boolean | ((key: string) => boolean)>>;
 
@@ -348,5 +350,25 @@ export class InMemoryNetworkState extends NetworkState {
   set(online: boolean): void {
     this.online = online;
     for (const listener of [...this.listeners]) listener(online);
+  }
+}
+
+/** The phone's calendar: keeps every event handed to it and answers what the test sets. */
+export class InMemoryCalendarEntry extends CalendarEntry {
+  readonly events: CalendarEvent[] = [];
+  result: CalendarEntryResult = 'done';
+  async add(event: CalendarEvent): Promise<CalendarEntryResult> {
+    if (this.result === 'done') this.events.push(event);
+    return this.result;
+  }
+}
+
+/** The share screen: keeps what was shared and answers what the test sets. */
+export class InMemoryShareSheet extends ShareSheet {
+  readonly shared: ShareContent[] = [];
+  result: ShareResult = 'shared';
+  async share(content: ShareContent): Promise<ShareResult> {
+    this.shared.push(content);
+    return this.result;
   }
 }

@@ -24,6 +24,8 @@ import type { WebViewFactory } from './web_view';
 import { DeviceWebViewFactory } from './web_view_device';
 import type { LanguageSupport } from './language_support';
 import type { AppVisibility, NetworkState } from './app_activity';
+import type { CalendarEntry } from './calendar_entry';
+import type { ShareSheet } from './share_sheet';
 
 /** Every device piece the app uses; tests swap in the in-memory ones. */
 export interface Platform {
@@ -48,6 +50,9 @@ export interface Platform {
   /** Whether the app is in front and the network is up; the device's own when absent. */
   appVisibility?: AppVisibility;
   networkState?: NetworkState;
+  /** The phone's calendar and share screen; the device's own when absent. */
+  calendarEntry?: CalendarEntry;
+  shareSheet?: ShareSheet;
 }
 
 export function devicePlatform(): Platform {

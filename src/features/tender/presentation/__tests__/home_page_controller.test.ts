@@ -179,6 +179,27 @@ describe('HomePageController', () => {
     expect(loads).toEqual([{}]);
   });
 
+  test('a whole search put in place loads its list once, drops a search still waiting and reads back the same', () => {
+    const { controller, loads } = setUp();
+    controller.initializeHomePage(undefined);
+    controller.onSearchChanged('chairs');
+    const search = {
+      searchText: 'road',
+      selectedCategories: ['c2'],
+      fromDate: day(2027, 1, 5),
+      toDate: null,
+      cpoFilter: 'No' as const,
+      companyId: 'co1',
+      companyName: 'Acme',
+    };
+    controller.applySearch(search);
+    jest.advanceTimersByTime(1000);
+    expect(loads).toEqual([{}, { categoryIds: ['c2'], fromDate: day(2027, 1, 5), cpo: false, companyId: 'co1', search: 'road' }]);
+    expect(controller.isSearching).toBe(true);
+    expect(controller.activeFilterCount).toBe(4);
+    expect(controller.currentSearch()).toEqual(search);
+  });
+
   test('the unread count comes from the server and moves with deltas, never below 0', async () => {
     const { controller, deltas, setUnread } = setUp();
     setUnread(2);

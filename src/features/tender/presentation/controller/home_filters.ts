@@ -10,6 +10,17 @@ export interface FilterResult {
   cpoFilter: CpoChoice | null;
 }
 
+/** Everything home searches with: the words in the box, the filters and the company. */
+export interface HomeSearch {
+  searchText: string;
+  selectedCategories: readonly string[];
+  fromDate: Date | null;
+  toDate: Date | null;
+  cpoFilter: CpoChoice | null;
+  companyId: string | null;
+  companyName: string | null;
+}
+
 export type { TenderFilters } from '../../domain/entities/tender_filters';
 
 export function convertCpoToBool(text: string | null | undefined): boolean | undefined {

@@ -1,7 +1,7 @@
 import type { Subscription } from '@core/utils/event_stream';
 import { logger } from '@core/utils/logger';
 import { asMap } from '@core/navigation/route_argument';
-import { convertCpoToBool, datePart, type CpoChoice, type FilterResult, type TenderFilters } from './home_filters';
+import { convertCpoToBool, datePart, type CpoChoice, type FilterResult, type HomeSearch, type TenderFilters } from './home_filters';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 export const MIN_SEARCH_LENGTH = 3;
@@ -210,6 +210,33 @@ export class HomePageController {
     this.companyName = null;
     this.changed();
     this.deps.loadTenders(this.listFiltersWithSearch());
+  };
+
+  currentSearch(): HomeSearch {
+    return {
+      searchText: this.trimmedSearch,
+      selectedCategories: [...this.selectedCategories],
+      fromDate: this.fromDate,
+      toDate: this.toDate,
+      cpoFilter: this.cpoFilter,
+      companyId: this.companyId,
+      companyName: this.companyName,
+    };
+  }
+
+  /** Puts a whole search in place (a saved one) and loads its list. */
+  applySearch = (search: HomeSearch): void => {
+    this.selectedCategories = new Set(search.selectedCategories);
+    this.fromDate = search.fromDate;
+    this.toDate = search.toDate;
+    this.cpoFilter = search.cpoFilter;
+    this.companyId = search.companyId;
+    this.companyName = search.companyId ? search.companyName : null;
+    this.searchText = search.searchText;
+    this.isSearching = search.searchText.length > 0;
+    this.cancelPendingSearch();
+    this.changed();
+    if (this.mounted) this.deps.loadTenders(this.listFiltersWithSearch());
   };
 
   clearAllFilters = (): void => {

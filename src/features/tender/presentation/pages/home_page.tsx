@@ -18,6 +18,8 @@ import { HomeDrawer, type MenuHandle } from '../widgets/home_drawer';
 import { MenuScreen } from '../widgets/menu_screen';
 import { SearchAndFilterSection } from '../widgets/search_and_filter_section';
 import { TenderListContent } from '../widgets/tender_list_content';
+import { SaveSearchControl } from '@features/saved_searches/presentation/widgets/save_search_control';
+import { useSavedSearchOnHome } from '@features/saved_searches/presentation/use_saved_search_on_home';
 
 /** The signed-in user's landing screen: search, filters and the tender list. */
 export function HomePage() {
@@ -55,6 +57,7 @@ export function HomePage() {
       }),
   );
   useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useSavedSearchOnHome(controller);
 
   useEffect(() => {
     // "/tender_list" opens the same screen without an argument.
@@ -87,6 +90,7 @@ export function HomePage() {
           companyName={c.companyName}
           onClearCompany={c.clearCompanyFilter}
         />
+        <SaveSearchControl search={controller.currentSearch()} />
         <TenderListContent
           filters={listFilters}
           onReload={setListFilters}

@@ -40,6 +40,8 @@ import {
   type Step,
 } from '../utils/tender_information_rules';
 import { TenderActionButton } from '../widgets/tender_action_button';
+import { TenderActionsRow } from '../widgets/tender_actions_row';
+import { TenderShareActions } from '../widgets/tender_share_actions';
 import { TenderCPOInformationSection } from '../widgets/tender_cpo_information_section';
 import {
   TenderCPOSubmissionFormSection,
@@ -389,6 +391,11 @@ export function TenderInformationPage() {
         <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} style={styles.back} accessibilityLabel={t('tenderInfo.back')} testID="tender-info-back" />
         <Appbar.Content title={t('tenderInfo.title')} titleStyle={styles.title} />
       </Appbar.Header>
+      {tender ? (
+        <TenderActionsRow>
+          <TenderShareActions tender={tender} />
+        </TenderActionsRow>
+      ) : null}
       <View style={styles.page}>{body}</View>
       {submission.isPending ? <SubmissionProgressDialog upload={submission.upload} /> : null}
       <TrackedTransferDialog tracker={downloads} testID="download-progress" />

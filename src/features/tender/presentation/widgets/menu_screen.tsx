@@ -33,6 +33,7 @@ import { User } from '@features/auth/domain/entities/user';
 import { useMounted } from '@features/auth/presentation/utils/use_mounted';
 import { ChangePasswordSheet } from '@features/auth/presentation/widgets/change_password_sheet';
 import { MenuUserCache } from './menu_user_cache';
+import { SavedSearchesMenuSection } from '@features/saved_searches/presentation/widgets/saved_searches_menu_section';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -213,6 +214,7 @@ export function MenuScreen({ close }: { close: () => void }) {
             </Pressable>
           ),
         )}
+        <SavedSearchesMenuSection close={close} />
         <DisplaySettingsMenu />
       </ScrollView>
 

@@ -1,0 +1,3 @@
+import { appBasePath } from './app_base_web';
+
+export const appLinkBase = (): string => `${window.location.origin}${appBasePath()}`;
