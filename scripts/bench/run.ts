@@ -86,7 +86,7 @@ async function main(): Promise<void> {
     const out = path.join(work, 'jest-figures.json');
     const status = runQuiet(
       'npx',
-      ['jest', '-c', 'scripts/bench/app/jest.config.js', '--runInBand', '--silent', '--ci', '--no-watchman'],
+      ['jest', '-c', 'scripts/bench/app/jest.config.js', '--runInBand', '--silent', '--ci', '--no-watchman', '--forceExit'],
       { env: { BENCH_OUT: out } },
     );
     if (status !== 0) console.log('The home list figure failed (output above).');
