@@ -1,3 +1,4 @@
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type Database from 'better-sqlite3';
 import type { TenderFilters } from './query_params.ts';
@@ -31,7 +32,12 @@ export interface Piece {
 /** The list as a user without bookmarks or document access sees it, at one catalogue version. */
 export interface BuiltList {
   version: number;
-  ids: string[];
+  count: number;
+  /** The tender ids in list order, back to back (one string moves at the cost of a copy). */
+  idText: string;
+  idEnds: Uint32Array;
+  /** List positions ordered by id, for looking an id up without building a map. */
+  byId: Uint32Array;
   /** Every tender's JSON, back to back; tender i is [tenderEnds[i - 1] ?? 0, tenderEnds[i]). */
   tenderBytes: Uint8Array;
   tenderEnds: Uint32Array;
@@ -45,12 +51,22 @@ export interface BuiltList {
 
 const COMMA = Buffer.from(',');
 
-export function compress(plain: Buffer, before: Buffer | undefined, last: boolean): Piece {
-  const deflated = zlib.deflateRawSync(plain, {
+function deflateOptions(before: Buffer | undefined, last: boolean): zlib.ZlibOptions {
+  return {
     ...(last ? {} : { finishFlush: zlib.constants.Z_SYNC_FLUSH }),
     ...(before && before.length ? { dictionary: before.subarray(Math.max(0, before.length - WINDOW)) } : {}),
-  });
-  return { plain, deflated, crc: zlib.crc32(plain) };
+  };
+}
+
+export function compress(plain: Buffer, before: Buffer | undefined, last: boolean): Piece {
+  return { plain, deflated: zlib.deflateRawSync(plain, deflateOptions(before, last)), crc: zlib.crc32(plain) };
+}
+
+const deflateRaw = promisify<zlib.InputType, zlib.ZlibOptions, Buffer>(zlib.deflateRaw);
+
+/** The same, compressed on libuv's thread pool: the service's own pieces for one caller. */
+export async function compressOffThread(plain: Buffer, before: Buffer | undefined, last: boolean): Promise<Piece> {
+  return { plain, deflated: await deflateRaw(plain, deflateOptions(before, last)), crc: zlib.crc32(plain) };
 }
 
 /** Every tender of a run after a comma, but the very first one of the list. */
@@ -97,9 +113,15 @@ export function buildList(db: Database.Database): BuiltList {
   const tender = flat(bytes);
   const plain = flat(plains);
   const deflated = flat(pieces.map((p) => p.deflated));
+  const ids = tenders.map((t) => t.id as string);
+  const byId = Uint32Array.from(ids.keys()).sort((a, b) => (ids[a]! < ids[b]! ? -1 : ids[a]! > ids[b]! ? 1 : 0));
+  let at = 0;
   return {
     version,
-    ids: tenders.map((t) => t.id as string),
+    count: ids.length,
+    idText: ids.join(''),
+    idEnds: Uint32Array.from(ids, (id) => (at += id.length)),
+    byId,
     tenderBytes: tender.bytes,
     tenderEnds: tender.ends,
     plainBytes: plain.bytes,
@@ -112,7 +134,23 @@ export function buildList(db: Database.Database): BuiltList {
 
 /** The buffers of a built list, handed over to the receiving thread. */
 export function transferables(list: BuiltList): ArrayBuffer[] {
-  return [list.tenderBytes, list.tenderEnds, list.plainBytes, list.plainEnds, list.deflatedBytes, list.deflatedEnds, list.crcs].map(
+  return [list.idEnds, list.byId, list.tenderBytes, list.tenderEnds, list.plainBytes, list.plainEnds, list.deflatedBytes, list.deflatedEnds, list.crcs].map(
     (a) => a.buffer as ArrayBuffer,
   );
+}
+
+/** The list position of a tender, by binary search over the ids in id order. */
+export function positionOf(list: BuiltList, id: string): number | undefined {
+  const idAt = (i: number) => list.idText.slice(i === 0 ? 0 : list.idEnds[i - 1]!, list.idEnds[i]!);
+  let lo = 0;
+  let hi = list.count - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >>> 1;
+    const i = list.byId[mid]!;
+    const other = idAt(i);
+    if (other === id) return i;
+    if (other < id) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return undefined;
 }

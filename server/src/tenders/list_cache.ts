@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 import { findTender, type Json } from './tender_store.ts';
-import { CHUNK, compress, runBytes, slice, type BuiltList, type Piece } from './list_build.ts';
+import { CHUNK, compressOffThread, positionOf, runBytes, slice, type BuiltList, type Piece } from './list_build.ts';
 
 // The whole-catalogue list, the reply the app asks for most, serialized once per
 // catalogue version instead of on every request. Only the caller's own tenders
@@ -24,7 +24,7 @@ interface Catalogue {
   count: number;
   /** Tender i as the list shows it to a user without bookmarks or document access. */
   tender(i: number): Buffer;
-  index: Map<string, number>;
+  position(id: string): number | undefined;
   /** The opening, then run i holding tenders [i * CHUNK, (i + 1) * CHUNK), then the closing. */
   pieces: Piece[];
 }
@@ -39,9 +39,9 @@ export interface ListReply {
 function catalogueOf(list: BuiltList): Catalogue {
   return {
     version: list.version,
-    count: list.ids.length,
+    count: list.count,
     tender: (i) => slice(list.tenderBytes, list.tenderEnds, i),
-    index: new Map(list.ids.map((id, i) => [id, i])),
+    position: (id) => positionOf(list, id),
     pieces: Array.from(list.crcs, (crc, i) => ({
       plain: slice(list.plainBytes, list.plainEnds, i),
       deflated: slice(list.deflatedBytes, list.deflatedEnds, i),
@@ -156,7 +156,9 @@ export class TenderListCache {
     const { pieces } = mine;
     if (!gzip) return { parts: pieces.map((p) => p.plain), length: sum(pieces.map((p) => p.plain.length)), encoding: undefined };
     if (!mine.gzip) {
-      for (const p of mine.stale) pieces[p] = compress(pieces[p]!.plain, pieces[p - 1]!.plain, p === pieces.length - 1);
+      await Promise.all(
+        mine.stale.map(async (p) => (pieces[p] = await compressOffThread(pieces[p]!.plain, pieces[p - 1]!.plain, p === pieces.length - 1))),
+      );
       // One buffer: a megabyte or so, written at once.
       mine.gzip = Buffer.concat(gzipOf(pieces));
     }
@@ -168,11 +170,11 @@ export class TenderListCache {
   private userPieces(c: Catalogue, userId: string, bookmarks: string[], access: string[]): { pieces: Piece[]; stale: number[] } {
     const own = new Map<number, Json>();
     for (const id of bookmarks) {
-      const i = c.index.get(id);
+      const i = c.position(id);
       if (i !== undefined) own.set(i, { ...(JSON.parse(c.tender(i).toString('utf8')) as Json), isBookmarked: true });
     }
     for (const id of access) {
-      const i = c.index.get(id);
+      const i = c.position(id);
       const found = i === undefined ? undefined : findTender(this.db, userId, id);
       if (found) own.set(i!, found.tender);
     }
