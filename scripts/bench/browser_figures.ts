@@ -200,7 +200,7 @@ export async function firstCardFigure(
   demo: Demo,
   token: string,
   rounds: number,
-  size: string,
+  size: { id: string; count: string; target: boolean },
 ): Promise<Figure[]> {
   const runs: number[] = [];
   const raw: number[] = [];
@@ -266,20 +266,20 @@ export async function firstCardFigure(
   }
   return [
     {
-      id: `3/${size}`,
-      title: `sign-in tap to the first card painted, ${size} tenders / JSON.parse of the reply in the same page`,
+      id: `3/${size.id}`,
+      title: `sign-in tap to the first card painted, ${size.count} tenders / JSON.parse of the reply in the same page`,
       runs,
-      max: 4,
+      ...(size.target ? { max: 4 } : {}),
       note: failure ?? `medians: first card ${median(raw).toFixed(0)} ms, JSON.parse ${median(parses).toFixed(0)} ms`,
     },
     {
-      id: `3f/${size}`,
+      id: `3f/${size.id}`,
       title: 'the floor in the same page: sign-in round trip, the list fetched and read, one JSON.parse (no mapping, no render) / JSON.parse',
       runs: floors,
     },
     {
-      id: `3m/${size}`,
-      title: `page heap the shown list takes (after a collection, against the sign-in screen) / one parsed reply, ${size} tenders`,
+      id: `3m/${size.id}`,
+      title: `page heap the shown list takes (after a collection, against the sign-in screen) / one parsed reply, ${size.count} tenders`,
       runs: held,
       note: held.length ? `median ${median(heldMb).toFixed(0)} MB held` : undefined,
     },

@@ -141,7 +141,9 @@ async function sizeFigures(size: number, browser: Browser | undefined): Promise<
 
     if (browser && only.has('3')) {
       console.log('\n== 3. Sign-in to the first card');
-      report(await firstCardFigure(browser, big, { phone: big.info.phone!, password: demoPassword }, token, ROUNDS, size.toLocaleString('en')));
+      // The target is set at 10,000 tenders; at 1,000 the fixed costs (sign-in, first render) dwarf a parse of a few ms.
+      const sized = { id: name, count: size.toLocaleString('en'), target: size === 10_000 };
+      report(await firstCardFigure(browser, big, { phone: big.info.phone!, password: demoPassword }, token, ROUNDS, sized));
     }
     fs.rmSync(listFile, { force: true });
   } finally {
