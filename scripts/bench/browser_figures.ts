@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Response } from 'playwright-core';
 import { median, type Child, type Figure } from './lib.ts';
 
 // Figures 2, 3 and 6, measured in Chromium. Times are read from the page's own
@@ -145,8 +145,8 @@ interface Demo {
 }
 
 /** Fills the sign-in form, then answers the page-clock time of the tap on "Log In". */
-async function signInAndTap(page: Page, url: string, demo: Demo): Promise<void> {
-  await page.goto(url);
+async function signInAndTap(page: Page, url: string | undefined, demo: Demo): Promise<void> {
+  if (url) await page.goto(url);
   await page.getByTestId('login-phone-input').fill(demo.phone);
   await page.getByTestId('login-password-input').fill(demo.password);
   await markTap(page);
@@ -182,28 +182,49 @@ async function sinceTap(page: Page, predicate: string, timeout = SCREEN_TIMEOUT_
 const FIRST_CARD = `!!document.querySelector('[data-testid^="tender-card-"]')`;
 const LIST_ERROR = `!!document.querySelector('[data-testid="tenders-error"]')`;
 
+// The page's JavaScript heap after a full collection.
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+// Until the page has had idle time twice over: the rest of the list mapped, the device copy written.
+const SETTLED = `new Promise((resolve) => {
+  const idle = (then) => (window.requestIdleCallback ? requestIdleCallback(then, { timeout: 2000 }) : setTimeout(then, 50));
+  setTimeout(() => idle(() => idle(resolve)), 1000);
+})`;
+
 export async function firstCardFigure(
   browser: Browser,
   app: Child,
   demo: Demo,
   token: string,
   rounds: number,
+  size: { id: string; count: string; target: boolean },
 ): Promise<Figure[]> {
   const runs: number[] = [];
   const raw: number[] = [];
   const parses: number[] = [];
   const floors: number[] = [];
+  const held: number[] = [];
+  const heldMb: number[] = [];
   let failure: string | undefined;
   for (let round = 0; round < rounds; round++) {
     const { context, page } = await freshPage(browser);
     try {
-      await signInAndTap(page, `${app.info.url}/`, demo);
+      const cdp = await context.newCDPSession(page);
+      await page.goto(`${app.info.url}/`);
+      await page.getByTestId('login-phone-input').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+      const before = await heapBytes(cdp);
+      await signInAndTap(page, undefined, demo);
       const ms = await sinceTap(page, `${FIRST_CARD} || ${LIST_ERROR}`);
       if (ms === undefined || (await page.getByTestId('tenders-error').count()) > 0) {
         const text = ms === undefined ? 'no card within a minute' : await page.getByTestId('tenders-error').innerText();
         failure = `no card painted: ${text.replace(/\s+/g, ' ').trim()}`;
         break;
       }
+      await page.evaluate(SETTLED);
+      const shown = await heapBytes(cdp);
       const { parse, floor } = await page.evaluate(
         async ({ base, token, demo }) => {
           const text = await (await fetch(`${base}/api/tenders`, { headers: { Authorization: `Bearer ${token}` } })).text();
@@ -224,10 +245,17 @@ export async function firstCardFigure(
           const access = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
           const list = await fetch(`${base}/api/tenders`, { headers: { Authorization: `Bearer ${access}` } });
           JSON.parse(new TextDecoder().decode(await (await list.blob()).arrayBuffer()));
-          return { parse: times.sort((a, b) => a - b)[1]!, floor: performance.now() - start };
+          const floor = performance.now() - start;
+          // Kept for the heap figure: what one parsed reply holds.
+          (window as unknown as { __parsed?: unknown }).__parsed = JSON.parse(text);
+          return { parse: times.sort((a, b) => a - b)[1]!, floor };
         },
         { base: `${app.info.url}`, token, demo },
       );
+      const parsed = (await heapBytes(cdp)) - shown;
+      await page.evaluate(() => delete (window as unknown as { __parsed?: unknown }).__parsed);
+      held.push((shown - before) / parsed);
+      heldMb.push((shown - before) / 1e6);
       floors.push(floor / parse);
       runs.push(ms / parse);
       raw.push(ms);
@@ -238,16 +266,22 @@ export async function firstCardFigure(
   }
   return [
     {
-      id: '3',
-      title: 'sign-in tap to the first card painted, 10,000 tenders / JSON.parse of the reply in the same page',
+      id: `3/${size.id}`,
+      title: `sign-in tap to the first card painted, ${size.count} tenders / JSON.parse of the reply in the same page`,
       runs,
-      max: 4,
+      ...(size.target ? { max: 4 } : {}),
       note: failure ?? `medians: first card ${median(raw).toFixed(0)} ms, JSON.parse ${median(parses).toFixed(0)} ms`,
     },
     {
-      id: '3f',
+      id: `3f/${size.id}`,
       title: 'the floor in the same page: sign-in round trip, the list fetched and read, one JSON.parse (no mapping, no render) / JSON.parse',
       runs: floors,
+    },
+    {
+      id: `3m/${size.id}`,
+      title: `page heap the shown list takes (after a collection, against the sign-in screen) / one parsed reply, ${size.count} tenders`,
+      runs: held,
+      note: held.length ? `median ${median(heldMb).toFixed(0)} MB held` : undefined,
     },
   ];
 }

@@ -17,8 +17,6 @@ export async function runListCallFigure(work: string, env: Record<string, string
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
     // As the web build resolves it.
     alias: { 'react-native': 'react-native-web' },
-    // Font files reach the bundle through the Ethiopic font module; Node draws nothing.
-    loader: { '.woff2': 'empty', '.ttf': 'empty' },
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
     tsconfig: path.join(root, 'tsconfig.json'),
     // Font files the web build ships as assets; the list call never draws text.

@@ -99,6 +99,60 @@ function expectedDocuments(server: RunningServer, userId: string, tenderId: stri
   return listTenders(server.db, userId, parseTenderFilters({})).tenders.find((x) => x.id === tenderId)!.documents;
 }
 
+/** Resolves with the time the reply's headers arrived, once the whole body is in. */
+function timedList(server: RunningServer, token: string): Promise<{ headersAt: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${server.baseUrl}/tenders`, { headers: { authorization: `Bearer ${token}` } }, (res) => {
+        const headersAt = performance.now();
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => (res.statusCode === 200 ? resolve({ headersAt, text: Buffer.concat(chunks).toString('utf8') }) : reject(new Error(`status ${res.statusCode}`))));
+      })
+      .on('error', reject);
+  });
+}
+
+// Large enough that building its list takes far longer than a handful of small requests.
+const GROWN = 3000;
+
+test('while the list of a changed catalogue is built, other requests are answered', async (t) => {
+  const { server } = await setup(t, { catalogueSize: GROWN });
+  const user = await userToken(server);
+  await timedList(server, user.token);
+  assert.equal((await hook(server, 'POST', '/__test/tenders', { title: 'Changed catalogue' })).status, 201);
+
+  const list = timedList(server, user.token);
+  await new Promise((r) => setTimeout(r, 20));
+  const answered: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    assert.equal((await call(server, 'GET', '/categories', { token: user.token })).status, 200);
+    answered.push(performance.now());
+  }
+  const { headersAt, text } = await list;
+  assert.ok(Math.max(...answered) < headersAt, 'the small requests were answered before the list');
+  assert.equal(text, expected(server, user.id));
+});
+
+test('a change acknowledged while the list is built shows in every list asked for after it', async (t) => {
+  const { server } = await setup(t, { catalogueSize: GROWN });
+  const user = await userToken(server);
+  await timedList(server, user.token);
+  const titles = (text: string) => new Set((JSON.parse(text).data.tenders as { title: string }[]).map((x) => x.title));
+
+  // Each list starts a build; the next change lands while it runs.
+  const lists: Promise<{ title: string; text: string }>[] = [];
+  for (let i = 0; i < 4; i++) {
+    const title = `Mid-build tender ${i}`;
+    assert.equal((await hook(server, 'POST', '/__test/tenders', { title })).status, 201);
+    lists.push(timedList(server, user.token).then(({ text }) => ({ title, text })));
+    await new Promise((r) => setTimeout(r, 30 * i));
+  }
+  for (const { title, text } of await Promise.all(lists)) assert.ok(titles(text).has(title), title);
+  // And the cache left behind is the catalogue as it stands.
+  assert.equal((await timedList(server, user.token)).text, expected(server, user.id));
+});
+
 test('other JSON replies are gzipped only when the client accepts it', async (t) => {
   const { server, demo } = await setup(t);
   const reply = (encoding: string) =>

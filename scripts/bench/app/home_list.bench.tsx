@@ -7,6 +7,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Routes } from '../../../src/core/navigation/navigator';
 import { createQueryClient } from '../../../src/core/query/query_client';
 import { SnackHost } from '../../../src/core/ui/snack_host';
+import { MultiBlocProvider } from '../../../src/core/bloc/react';
+import { displaySettingsEntry } from '../../../src/test_utils/display_settings';
 import { sl } from '../../../src/injection';
 import { BookmarkRemoteDataSource } from '../../../src/features/bookmark/data/datasources/bookmark_remote_data_source';
 import { TenderRemoteDataSource } from '../../../src/features/tender/data/datasources/tender_remote_data_source';
@@ -25,8 +27,10 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => require('./counting_icons').
 const { renders } = require('./counting_icons') as { renders: string[] };
 const cardRenders = () => renders.filter((n) => n === 'gavel').length;
 
-const VIEWPORT = { width: 390, height: 844 };
-const CARD_HEIGHT = 268;
+// As measured in Chromium on a 390 x 844 phone screen: the list below the app bar
+// and the search box is 720 px high, a card 298 px, the gap between cards 12 px.
+const VIEWPORT = { width: 390, height: 720 };
+const CARD_HEIGHT = 298;
 const SEPARATOR = 12;
 
 function Blank() {
@@ -72,14 +76,16 @@ async function mountList() {
   render(
     <PaperProvider>
       <QueryClientProvider client={client}>
-        <SnackHost>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={Routes.home} component={Home} />
-              <Stack.Screen name={Routes.tenderInformation} component={Blank} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SnackHost>
+        <MultiBlocProvider providers={[displaySettingsEntry()]}>
+          <SnackHost>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name={Routes.home} component={Home} />
+                <Stack.Screen name={Routes.tenderInformation} component={Blank} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackHost>
+        </MultiBlocProvider>
       </QueryClientProvider>
     </PaperProvider>,
   );
@@ -91,7 +97,8 @@ async function mountList() {
   return { redrawParent, client };
 }
 
-const cards = () => screen.queryAllByTestId(/^tender-card-/);
+// The card itself, not the texts inside it whose ids start alike.
+const cards = () => screen.queryAllByTestId(/^tender-card-t\d+$/);
 // The cards it takes to fill two screens, the last one cut off.
 const TWO_SCREENS = Math.ceil((2 * VIEWPORT.height) / (CARD_HEIGHT + SEPARATOR));
 
@@ -130,7 +137,7 @@ test('the home list: cards mounted and cards redrawn', async () => {
   writeFigures([
     {
       id: '4a',
-      title: `home list of 1,000: cards mounted at first render (two ${VIEWPORT.height} px screens hold ${TWO_SCREENS})`,
+      title: `home list of 1,000: cards mounted at first render (two ${VIEWPORT.height} px lists of ${CARD_HEIGHT} px cards and ${SEPARATOR} px gaps hold ${TWO_SCREENS})`,
       runs: [first],
       unit: 'count',
       max: TWO_SCREENS,

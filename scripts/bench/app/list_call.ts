@@ -108,7 +108,7 @@ async function main(): Promise<void> {
   writeFigures([
     {
       id: '1a',
-      title: `tender list call, ${count} tenders (decode, cache write, mapping) / JSON.parse`,
+      title: `tender list call, ${count.toLocaleString('en')} tenders (decode, cache write, mapping) / JSON.parse`,
       runs: call,
       max: 3,
     },

@@ -1,7 +1,7 @@
-import zlib from 'node:zlib';
+import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
-import type { TenderFilters } from './query_params.ts';
-import { findTender, listTenders, paginationJson, type Json } from './tender_store.ts';
+import { findTender, type Json } from './tender_store.ts';
+import { CHUNK, compressOffThread, positionOf, runBytes, slice, type BuiltList, type Piece } from './list_build.ts';
 
 // The whole-catalogue list, the reply the app asks for most, serialized once per
 // catalogue version instead of on every request. Only the caller's own tenders
@@ -13,33 +13,18 @@ import { findTender, listTenders, paginationJson, type Json } from './tender_sto
 // with the piece before it as its dictionary, so the segments join into one stream
 // as small as compressing the whole. A run holding one of the caller's tenders,
 // and the piece after it (its dictionary changed), are compressed for that request.
+//
+// A catalogue version is built in a worker thread (seconds at tens of thousands of
+// tenders), so the service keeps answering meanwhile; list requests wait for it.
 
-const CHUNK = 32;
-const WINDOW = 32 * 1024;
 const MAX_USERS = 32;
-const NO_FILTERS: TenderFilters = {
-  categoryIds: undefined,
-  deadlineFrom: undefined,
-  deadlineBefore: undefined,
-  bidBondRequired: undefined,
-  search: undefined,
-  companyId: undefined,
-  isTop: undefined,
-  paging: undefined,
-};
-
-interface Piece {
-  plain: Buffer;
-  deflated: Buffer;
-  crc: number;
-}
 
 interface Catalogue {
   version: number;
-  tenders: Json[];
-  /** Each tender as the list shows it to a user without bookmarks or document access. */
-  bytes: Buffer[];
-  index: Map<string, number>;
+  count: number;
+  /** Tender i as the list shows it to a user without bookmarks or document access. */
+  tender(i: number): Buffer;
+  position(id: string): number | undefined;
   /** The opening, then run i holding tenders [i * CHUNK, (i + 1) * CHUNK), then the closing. */
   pieces: Piece[];
 }
@@ -51,66 +36,113 @@ export interface ListReply {
   encoding: 'gzip' | undefined;
 }
 
-const COMMA = Buffer.from(',');
-
-function compress(plain: Buffer, before: Buffer | undefined, last: boolean): Piece {
-  const deflated = zlib.deflateRawSync(plain, {
-    ...(last ? {} : { finishFlush: zlib.constants.Z_SYNC_FLUSH }),
-    ...(before && before.length ? { dictionary: before.subarray(Math.max(0, before.length - WINDOW)) } : {}),
-  });
-  return { plain, deflated, crc: zlib.crc32(plain) };
+function catalogueOf(list: BuiltList): Catalogue {
+  return {
+    version: list.version,
+    count: list.count,
+    tender: (i) => slice(list.tenderBytes, list.tenderEnds, i),
+    position: (id) => positionOf(list, id),
+    pieces: Array.from(list.crcs, (crc, i) => ({
+      plain: slice(list.plainBytes, list.plainEnds, i),
+      deflated: slice(list.deflatedBytes, list.deflatedEnds, i),
+      crc,
+    })),
+  };
 }
 
-// Every tender of a run after a comma, but the very first one of the list.
-function runBytes(bytes: readonly Buffer[], run: number): Buffer {
-  const parts: Buffer[] = [];
-  for (let i = run * CHUNK; i < Math.min((run + 1) * CHUNK, bytes.length); i++) {
-    if (i > 0) parts.push(COMMA);
-    parts.push(bytes[i]!);
+/** One worker thread, started on the first build and kept for the next ones. */
+class ListBuilder {
+  private worker: Worker | undefined;
+  private closed = false;
+  private next = 0;
+  private readonly waiting = new Map<number, { resolve: (list: BuiltList) => void; reject: (e: Error) => void }>();
+
+  constructor(private readonly file: string) {}
+
+  build(): Promise<BuiltList> {
+    if (this.closed) return Promise.reject(new Error('the tender list builder is closed'));
+    const worker = (this.worker ??= this.start());
+    const id = ++this.next;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      worker.postMessage(id);
+    });
   }
-  return Buffer.concat(parts);
-}
 
-function piecesOf(plains: Buffer[]): Piece[] {
-  return plains.map((plain, i) => compress(plain, plains[i - 1], i === plains.length - 1));
+  async close(): Promise<void> {
+    this.closed = true;
+    const worker = this.worker;
+    this.worker = undefined;
+    await worker?.terminate();
+    this.fail(new Error('the tender list builder is closed'));
+  }
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./list_worker_boot.mjs', import.meta.url), {
+      workerData: { entry: new URL('./list_worker.ts', import.meta.url).href, file: this.file },
+    });
+    // It never keeps the process alive; the service closes it with the database.
+    worker.unref();
+    worker.on('message', (m: { id: number; list?: BuiltList; error?: string }) => {
+      const waiter = this.waiting.get(m.id);
+      this.waiting.delete(m.id);
+      if (m.list) waiter?.resolve(m.list);
+      else waiter?.reject(new Error(m.error ?? 'the tender list was not built'));
+    });
+    const gone = (e: Error) => {
+      if (this.worker === worker) this.worker = undefined;
+      this.fail(e);
+    };
+    worker.on('error', gone);
+    worker.on('exit', (code) => gone(new Error(`the tender list worker stopped (${code})`)));
+    return worker;
+  }
+
+  private fail(e: Error): void {
+    for (const waiter of this.waiting.values()) waiter.reject(e);
+    this.waiting.clear();
+  }
 }
 
 export class TenderListCache {
   private catalogue: Catalogue | undefined;
+  private building: Promise<void> | undefined;
+  private readonly builder: ListBuilder;
   private readonly versionQuery;
   private readonly bookmarksQuery;
   private readonly accessQuery;
   private readonly users = new Map<string, { key: string; pieces: Piece[]; stale: number[]; gzip?: Buffer }>();
 
   constructor(private readonly db: Database.Database) {
+    this.builder = new ListBuilder(db.name);
     this.versionQuery = db.prepare('SELECT n FROM catalogue_version WHERE id = 1').pluck();
     this.bookmarksQuery = db.prepare('SELECT tender_id FROM bookmarks WHERE user_id = ? ORDER BY tender_id').pluck();
     this.accessQuery = db.prepare('SELECT tender_id FROM document_access WHERE user_id = ? ORDER BY tender_id').pluck();
   }
 
-  private current(): Catalogue {
-    const version = this.versionQuery.get() as number;
-    if (this.catalogue?.version === version) return this.catalogue;
-    // Read as a user with no bookmarks and no access: nobody's own state gets in.
-    const tenders = listTenders(this.db, '', NO_FILTERS).tenders;
-    const bytes = tenders.map((t) => Buffer.from(JSON.stringify(t)));
-    const pagination = paginationJson({ page: 1, limit: Math.max(tenders.length, 1) }, tenders.length);
-    const plains: Buffer[] = [Buffer.from('{"success":true,"data":{"tenders":[')];
-    for (let run = 0; run * CHUNK < bytes.length; run++) plains.push(runBytes(bytes, run));
-    plains.push(Buffer.from(`],"pagination":${JSON.stringify(pagination)}}}`));
-    this.catalogue = {
-      version,
-      tenders,
-      bytes,
-      index: new Map(tenders.map((t, i) => [t.id as string, i])),
-      pieces: piecesOf(plains),
-    };
-    return this.catalogue;
+  close(): Promise<void> {
+    return this.builder.close();
+  }
+
+  // A build only counts for the version it read: a change acknowledged while it ran
+  // bumped the version, so the next turn builds again and nobody gets the older list.
+  private async current(): Promise<Catalogue> {
+    for (;;) {
+      const version = this.versionQuery.get() as number;
+      if (this.catalogue?.version === version) return this.catalogue;
+      this.building ??= this.builder
+        .build()
+        .then((list) => {
+          if (!this.catalogue || list.version > this.catalogue.version) this.catalogue = catalogueOf(list);
+        })
+        .finally(() => (this.building = undefined));
+      await this.building;
+    }
   }
 
   /** The whole list as `userId` sees it. */
-  reply(userId: string, gzip: boolean): ListReply {
-    const c = this.current();
+  async reply(userId: string, gzip: boolean): Promise<ListReply> {
+    const c = await this.current();
     const bookmarks = this.bookmarksQuery.all(userId) as string[];
     const access = this.accessQuery.all(userId) as string[];
     const key = `${c.version}|${bookmarks.join(',')}|${access.join(',')}`;
@@ -124,7 +156,9 @@ export class TenderListCache {
     const { pieces } = mine;
     if (!gzip) return { parts: pieces.map((p) => p.plain), length: sum(pieces.map((p) => p.plain.length)), encoding: undefined };
     if (!mine.gzip) {
-      for (const p of mine.stale) pieces[p] = compress(pieces[p]!.plain, pieces[p - 1]!.plain, p === pieces.length - 1);
+      await Promise.all(
+        mine.stale.map(async (p) => (pieces[p] = await compressOffThread(pieces[p]!.plain, pieces[p - 1]!.plain, p === pieces.length - 1))),
+      );
       // One buffer: a megabyte or so, written at once.
       mine.gzip = Buffer.concat(gzipOf(pieces));
     }
@@ -136,23 +170,24 @@ export class TenderListCache {
   private userPieces(c: Catalogue, userId: string, bookmarks: string[], access: string[]): { pieces: Piece[]; stale: number[] } {
     const own = new Map<number, Json>();
     for (const id of bookmarks) {
-      const i = c.index.get(id);
-      if (i !== undefined) own.set(i, { ...c.tenders[i]!, isBookmarked: true });
+      const i = c.position(id);
+      if (i !== undefined) own.set(i, { ...(JSON.parse(c.tender(i).toString('utf8')) as Json), isBookmarked: true });
     }
     for (const id of access) {
-      const i = c.index.get(id);
+      const i = c.position(id);
       const found = i === undefined ? undefined : findTender(this.db, userId, id);
       if (found) own.set(i!, found.tender);
     }
     if (own.size === 0) return { pieces: c.pieces, stale: [] };
-    const bytes = [...c.bytes];
+    const bytes = new Map<number, Buffer>();
     const touched = new Set<number>();
     for (const [i, json] of own) {
-      bytes[i] = Buffer.from(JSON.stringify(json));
+      bytes.set(i, Buffer.from(JSON.stringify(json)));
       touched.add(1 + Math.floor(i / CHUNK));
     }
     const pieces = [...c.pieces];
-    for (const p of touched) pieces[p] = { plain: runBytes(bytes, p - 1), deflated: Buffer.alloc(0), crc: 0 };
+    const tender = (i: number) => bytes.get(i) ?? c.tender(i);
+    for (const p of touched) pieces[p] = { plain: runBytes(tender, c.count, p - 1), deflated: Buffer.alloc(0), crc: 0 };
     // A changed piece is compressed again, and so is the next: its dictionary changed.
     const stale = [...new Set([...touched].flatMap((p) => [p, p + 1]))].sort((a, b) => a - b);
     return { pieces, stale };

@@ -29,13 +29,14 @@ const DEFAULT_COMPANY_LIMIT = 50;
 export function registerTenderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, auth } = ctx;
   const wholeList = new TenderListCache(db);
+  app.addHook('onClose', () => wholeList.close());
 
   app.get('/tenders', async (request, reply) => {
     const user = await auth.requireSubscriber(request, reply);
     if (!user) return reply;
     const filters = parseTenderFilters(request.query);
     if (Object.values(filters).every((v) => v === undefined)) {
-      const { parts, length, encoding } = wholeList.reply(user.id, acceptsGzip(request.headers['accept-encoding']));
+      const { parts, length, encoding } = await wholeList.reply(user.id, acceptsGzip(request.headers['accept-encoding']));
       reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding').header('content-length', length);
       if (encoding) reply.header('content-encoding', encoding);
       // The cached pieces go out as they are: joining them would copy megabytes per request.
