@@ -36,7 +36,7 @@ test('browser back and forward move between pages, a reload keeps the page, and 
   const id = await firstCardId(page);
   await shown(page, `tender-card-${id}`).click();
   await expect(shown(page, 'tender-information-page')).toBeVisible();
-  await expect(page).toHaveURL(new RegExp(`/tender-information/${id}$`));
+  await expect(page).toHaveURL(new RegExp(`/tender/${id}$`));
 
   await page.goBack();
   await expect(shown(page, 'home-page')).toBeVisible();

@@ -17,9 +17,10 @@ import { devicePlatform, type Platform } from '@core/platform/platform';
 import { GestureRoot } from '@core/platform/gesture_root';
 import { MultiBlocProvider } from '@core/bloc/react';
 import { getAppBlocProviders } from './app_providers';
-import { AppNavigator, NOT_FOUND, Routes, handleSessionExpired, navigatorKey } from '@core/navigation/navigator';
+import { AppNavigator, NOT_FOUND, Routes, handleSessionExpired, navigatorKey, type AppRouteName } from '@core/navigation/navigator';
 import { appLinking, type SessionGate } from '@core/navigation/linking';
 import { appBase, hasBrowserHistory } from '@core/platform/browser_history';
+import { linkPrefixes } from '@core/platform/app_links';
 import { Failure, UnknownFailure } from '@core/errors/failures';
 import { StateView } from '@core/ui/state_view';
 import { NotFoundPage } from '@core/ui/not_found_page';
@@ -157,13 +158,16 @@ export function MyApp({
 }) {
   // The app's one cache; a shell drawn without start-up (a test) gets its own.
   const [queryClient] = useState(() => (sl.isRegistered(QueryClient) ? sl.get(QueryClient) : createQueryClient()));
-  const linking = useMemo(() => appLinking(routeLinks, Routes.home, readGate, hasBrowserHistory, hasBrowserHistory ? appBase() : '/'), []);
+  const linking = useMemo(() => {
+    const prefixes = linkPrefixes();
+    return appLinking(routeLinks, Routes.home, readGate, hasBrowserHistory || prefixes.length > 0, appBase(), prefixes);
+  }, []);
   // The browser's back and forward restore earlier pages as they were; a page that needs a
   // session is never shown without one.
   const keepGate = useCallback(() => {
     if (!hasBrowserHistory || gate.signedIn) return;
     const route = navigatorKey.getCurrentRoute();
-    if (route && routeLinks[route.name]?.isPublic !== true) AppNavigator.resetTo(navigatorKey, Routes.login);
+    if (route && routeLinks[route.name as AppRouteName]?.isPublic !== true) AppNavigator.resetTo(navigatorKey, Routes.login);
   }, []);
   return (
     <GestureRoot style={{ flex: 1 }}>

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
-import type { RouteLink } from '@core/navigation/linking';
-import { Routes, type RouteName } from '@core/navigation/navigator';
-import { asMap } from '@core/navigation/route_argument';
+import type { RouteLink, RouteLinks } from '@core/navigation/linking';
+import { Routes, type AppRouteName, type RouteName, type TenderStep } from '@core/navigation/navigator';
+import { TENDER_PATH } from '@core/navigation/tender_link';
 import { lazyComponent } from '@core/ui/lazy_component';
 import { ScreenFailure } from '@core/ui/error_boundary';
 import { AppColors } from '@core/ui/theme';
@@ -96,7 +96,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
 };
 
 // Pages other screens push directly, without a name of the table above.
-export const directPages: Record<string, ComponentType> = {
+export const directPages: Record<Exclude<AppRouteName, RouteName>, ComponentType> = {
   [OTP_VERIFICATION_PAGE]: OtpVerificationPage,
   [SUBMITTED_BID_DETAIL_PAGE]: SubmittedBidDetailPage,
   [CPO_SLIP_IMAGE_VIEWER]: CpoSlipImageViewer,
@@ -106,15 +106,25 @@ export const directPages: Record<string, ComponentType> = {
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 // The signed-in pages open over home after a reload, so their back button leads home.
-const overHome: RouteLink = { below: Routes.home };
+const overHome: RouteLink<undefined> = { below: Routes.home };
+
+const TENDER_STEPS: readonly string[] = ['documents', 'submission'] satisfies TenderStep[];
+const isTenderStep = (v: string | undefined): v is TenderStep => v !== undefined && TENDER_STEPS.includes(v);
+
+// Where sign-in goes on to is only ever one of the app's own addresses, never another site.
+const isAppAddress = (v: string | undefined): v is string => v !== undefined && v.startsWith('/') && !v.startsWith('//') && !v.includes('\\');
 
 /**
  * Each page's browser address. Only arguments an address can carry go into it: the tender
  * id, the company filter. Codes, tokens, checkouts and bid records never do; those pages
  * open their fallback after a reload.
  */
-export const routeLinks: Record<string, RouteLink> = {
-  [Routes.login]: { isPublic: true },
+export const routeLinks: RouteLinks = {
+  [Routes.login]: {
+    isPublic: true,
+    write: (arg) => (isAppAddress(arg?.next) ? { query: { next: arg.next } } : undefined),
+    read: (rest, { next }) => (rest.length > 0 ? undefined : { arg: isAppAddress(next) ? { next } : undefined }),
+  },
   [Routes.register]: { isPublic: true, below: Routes.login },
   [Routes.forgotPassword]: { isPublic: true, below: Routes.login },
   [Routes.resetOtpVerification]: { isPublic: true, fallback: Routes.forgotPassword },
@@ -124,11 +134,10 @@ export const routeLinks: Record<string, RouteLink> = {
   [Routes.selectedPackage]: {},
   [Routes.home]: {
     write: (arg) => {
-      const map = asMap(arg);
-      const companyId = text(map?.['companyId']);
+      const companyId = text(arg?.companyId);
       if (!companyId) return undefined;
       const query: Record<string, string> = { companyId };
-      const companyName = text(map?.['companyName']);
+      const companyName = text(arg?.companyName);
       if (companyName) query['companyName'] = companyName;
       return { query };
     },
@@ -147,10 +156,21 @@ export const routeLinks: Record<string, RouteLink> = {
   [Routes.savedBids]: overHome,
   [Routes.topTenders]: overHome,
   [Routes.companies]: overHome,
+  // A tender's link: /tender/<id> (bidlane://tender/<id> on Android); the older address still opens it.
   [Routes.tenderInformation]: {
+    path: TENDER_PATH,
+    aliases: ['/tender-information'],
     below: Routes.home,
-    write: (arg) => (text(arg) ? { segments: [arg as string] } : undefined),
-    read: (rest) => (rest.length === 1 ? { arg: rest[0] } : undefined),
+    write: (arg) => {
+      const id = text(arg?.id);
+      if (!id) return undefined;
+      return { segments: [id], query: arg.step ? { step: arg.step } : undefined };
+    },
+    read: (rest, { step }) => {
+      const id = rest.length === 1 ? text(rest[0]) : undefined;
+      if (!id) return undefined;
+      return { arg: isTenderStep(step) ? { id, step } : { id } };
+    },
     fallback: Routes.home,
   },
   [Routes.paymentWebview]: { fallback: Routes.selectedPackage },

@@ -1,5 +1,5 @@
 import { appLinking, pathOfRoute, stateOfPath, type SessionGate } from '@core/navigation/linking';
-import { NOT_FOUND, Routes } from '@core/navigation/navigator';
+import { NOT_FOUND, Routes, type AppRouteName } from '@core/navigation/navigator';
 import { routeLinks } from '../route_table';
 
 const IN: SessionGate = { signedIn: true, start: { name: Routes.home }, toString: () => 'signed in' } as SessionGate;
@@ -11,8 +11,19 @@ const stack = (path: string, gate: SessionGate) =>
 
 describe('addresses', () => {
   it.each<[string, SessionGate, unknown[]]>([
-    ['/tender-information/t-1', IN, [[Routes.home], [Routes.tenderInformation, 't-1']]],
-    ['/tender-information/t-1', OUT, [[Routes.login]]],
+    ['/tender/t-1', IN, [[Routes.home], [Routes.tenderInformation, { id: 't-1' }]]],
+    ['/tender/t-1?step=documents', IN, [[Routes.home], [Routes.tenderInformation, { id: 't-1', step: 'documents' }]]],
+    ['/tender/t-1?step=elsewhere', IN, [[Routes.home], [Routes.tenderInformation, { id: 't-1' }]]],
+    // The older address opens the same screen.
+    ['/tender-information/t-1', IN, [[Routes.home], [Routes.tenderInformation, { id: 't-1' }]]],
+    // Signed out: sign-in, which goes on to the page asked for.
+    ['/tender/t-1', OUT, [[Routes.login, { next: '/tender/t-1' }]]],
+    ['/saved-bids', OUT, [[Routes.login, { next: '/saved-bids' }]]],
+    ['/?next=%2Ftender%2Ft-1', OUT, [[Routes.login, { next: '/tender/t-1' }]]],
+    // Sign-in only goes on to the app's own pages.
+    ['/?next=https%3A%2F%2Fevil.example%2F', OUT, [[Routes.login]]],
+    ['/?next=%2F%2Fevil.example%2F', OUT, [[Routes.login]]],
+    ['/tender', IN, [[Routes.home]]],
     ['/tender-information', IN, [[Routes.home]]],
     ['/home?companyId=c1&companyName=Acme%20PLC', IN, [[Routes.home, { companyId: 'c1', companyName: 'Acme PLC' }]]],
     ['/saved-bids', IN, [[Routes.home], [Routes.savedBids]]],
@@ -30,13 +41,15 @@ describe('addresses', () => {
     ['/no-such-page', IN, [[NOT_FOUND, { requested: '/no-such-page' }]]],
     ['/no-such-page', OUT, [[Routes.login]]],
     ['/companies/extra', IN, [[NOT_FOUND, { requested: '/companies/extra' }]]],
-    ['/tender-information/%E0%A4%A', IN, [[NOT_FOUND, { requested: '/tender-information/%E0%A4%A' }]]],
+    ['/tender/%E0%A4%A', IN, [[NOT_FOUND, { requested: '/tender/%E0%A4%A' }]]],
   ])('%s, %s, opens %j', (path, gate, routes) => {
     expect(stack(path, gate)).toEqual(routes);
   });
 
-  it.each<[string, unknown, string]>([
-    [Routes.tenderInformation, 'a/b c', '/tender-information/a%2Fb%20c'],
+  it.each<[AppRouteName, unknown, string]>([
+    [Routes.tenderInformation, { id: 'a/b c' }, '/tender/a%2Fb%20c'],
+    [Routes.tenderInformation, { id: 't-1', step: 'submission' }, '/tender/t-1?step=submission'],
+    [Routes.login, { next: '/tender/t-1' }, '/?next=%2Ftender%2Ft-1'],
     [Routes.home, { companyId: 'c1', companyName: 'A&B' }, '/home?companyId=c1&companyName=A%26B'],
     [Routes.home, undefined, '/home'],
     [Routes.login, undefined, '/'],
@@ -52,7 +65,7 @@ describe('addresses', () => {
 
   it('an app served from a folder keeps the folder in every address', () => {
     const linking = appLinking(routeLinks, Routes.home, () => IN, true, '/bidlane/');
-    const state = linking.getStateFromPath!('/bidlane/tender-information/t-9', linking.config);
+    const state = linking.getStateFromPath!('/bidlane/tender/t-9', linking.config);
     expect(state?.routes.map((r) => r.name)).toEqual([Routes.home, Routes.tenderInformation]);
     expect(linking.getPathFromState!({ index: 0, routes: [{ key: 'k', name: Routes.savedBids }] } as never, linking.config)).toBe('/bidlane/saved-bids');
   });

@@ -14,7 +14,7 @@ describe('application shell', () => {
   it('shows the initial route, sends unknown names to a not-found page with a way home', async () => {
     render(<MyApp initialRoute="/companies" pages={pages} />);
     expect(await screen.findByText('/companies')).toBeTruthy();
-    act(() => AppNavigator.pushNamed(navigatorKey as never, '/no-such-page'));
+    act(() => AppNavigator.pushNamed(navigatorKey as never, '/no-such-page' as typeof Routes.myProfile));
     expect(await screen.findByText('Page not found')).toBeTruthy();
     fireEvent.press(screen.getByText('Back to home'));
     expect(currentRoute()).toBe('/home');

@@ -121,7 +121,7 @@ const screens: Screen[] = [
   {
     route: Routes.tenderInformation,
     page: TenderInformationPage,
-    arg: () => 't1',
+    arg: () => ({ id: 't1' }),
     pins: eachEntry(tenderKeys.detail('t1'), (c) => [{ data: { tender: c.tenders[0]!, documentAccess: c.flag } }, { error: new ServerFailure(c.message) }], 2),
   },
   {

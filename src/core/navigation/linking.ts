@@ -4,24 +4,29 @@
 // whose argument cannot (a checkout, a bid record, a reset token) opens its fallback page
 // after a reload.
 import type { LinkingOptions, ParamListBase, PartialState, NavigationState } from '@react-navigation/native';
-import { NOT_FOUND } from './navigator';
+import { NOT_FOUND, type AppRouteName, type RouteArguments } from './navigator';
 
 type Query = Record<string, string>;
 
-export interface RouteLink {
+export interface RouteLink<A = unknown> {
   /** The address of the page; the route name by default. */
   path?: string;
+  /** Older addresses that still open the page. */
+  aliases?: readonly string[];
   /** Open without a session (sign-in, registration, password reset). */
   isPublic?: boolean;
   /** The argument as extra path segments and query entries. */
-  write?(arg: unknown): { segments?: readonly string[]; query?: Query } | undefined;
+  write?(arg: A): { segments?: readonly string[]; query?: Query } | undefined;
   /** The argument read back; undefined when the address does not give one the page can use. */
-  read?(segments: readonly string[], query: Query): { arg?: unknown } | undefined;
+  read?(segments: readonly string[], query: Query): { arg?: A } | undefined;
   /** Shown instead when the address cannot give the page its argument (always, for a page without `read`). */
   fallback?: string;
   /** The page below it after a reload, so its back button leads somewhere. */
   below?: string;
 }
+
+/** Every page's link, each typed by its page's argument. */
+export type RouteLinks = { readonly [N in AppRouteName]: RouteLink<RouteArguments[N]> };
 
 /** Who is signed in decides which pages an address may open. */
 export interface SessionGate {
@@ -74,7 +79,7 @@ function routesOfPath(links: Readonly<Record<string, RouteLink>>, path: string):
   // The longest address that names a page wins: "/submitted-bids/detail" before "/submitted-bids".
   for (let n = segments.length; n >= 0; n--) {
     const head = '/' + segments.slice(0, n).join('/');
-    const name = Object.keys(links).find((key) => (links[key]!.path ?? key) === head);
+    const name = Object.keys(links).find((key) => (links[key]!.path ?? key) === head || links[key]!.aliases?.includes(head));
     if (name === undefined) continue;
     const link = links[name]!;
     const rest = segments.slice(n);
@@ -112,7 +117,9 @@ export function stateOfPath(
   let routes = routesOfPath(links, path);
   const page = routes[routes.length - 1]!;
   if (!gate.signedIn) {
-    if (page.name === NOT_FOUND || !isPublic(links, page.name)) routes = [{ name: loginOf(links) }];
+    if (page.name === NOT_FOUND) routes = [{ name: loginOf(links) }];
+    // Sign-in goes on to the page that was asked for.
+    else if (!isPublic(links, page.name)) routes = [{ name: loginOf(links), params: { arg: { next: path } } }];
   } else if (isPublic(links, page.name) || gate.start.name !== home) {
     routes = [{ name: gate.start.name, params: gate.start.arg === undefined ? undefined : { arg: gate.start.arg } }];
   }
@@ -121,7 +128,10 @@ export function stateOfPath(
 
 const loginOf = (links: Readonly<Record<string, RouteLink>>) => Object.keys(links).find((k) => (links[k]!.path ?? k) === '/')!;
 
-/** The linking of the app's one stack: every page has an address; `gate` is read at each use; `home` is the main page. */
+/**
+ * The linking of the app's one stack: every page has an address (and, on Android, a link); `gate`
+ * is read at each use; `home` is the main page.
+ */
 export function appLinking(
   links: Readonly<Record<string, RouteLink>>,
   home: string,
@@ -129,11 +139,13 @@ export function appLinking(
   enabled: boolean,
   /** The folder the app is served from; every address starts with it. */
   base = '/',
+  /** What links to the app start with (its scheme on Android). */
+  prefixes: string[] = [],
 ): LinkingOptions<ParamListBase> {
   const within = (path: string) => (base !== '/' && path.startsWith(base) ? '/' + path.slice(base.length) : path);
   return {
     enabled,
-    prefixes: [],
+    prefixes,
     getStateFromPath: (path) => stateOfPath(links, within(path), gate(), home),
     getPathFromState: (state) => {
       type Level = { index?: number; routes: readonly (Route & { state?: Level })[] };

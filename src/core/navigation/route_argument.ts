@@ -1,10 +1,14 @@
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { AppNavigation, AppParamList, AppRouteName, RouteArguments } from './navigator';
 
-/** The value passed with the current route, exactly as it was given. */
-export function useRouteArgument<T = unknown>(): T | undefined {
-  const route = useRoute();
-  const params = route.params as { arg?: unknown } | undefined;
-  return params?.arg as T | undefined;
+/**
+ * The argument the current page was opened with, typed by its route name. Undefined when the
+ * page came without one (a reload of a page whose argument no address carries).
+ */
+// The name only types the answer: a page that serves two names (home) reads either.
+export function useRouteArgument<N extends AppRouteName>(_name: N): RouteArguments[N] | undefined {
+  const route = useRoute<RouteProp<AppParamList, N>>();
+  return (route.params as { arg?: RouteArguments[N] } | undefined)?.arg;
 }
 
 /** A map argument, or nothing when the argument is of another kind. */
@@ -14,6 +18,6 @@ export function asMap(value: unknown): Record<string, unknown> | undefined {
 }
 
 /** The navigation of the current screen, typed for the app's routes. */
-export function useAppNavigation(): NavigationProp<ParamListBase> {
-  return useNavigation<NavigationProp<ParamListBase>>();
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
 }

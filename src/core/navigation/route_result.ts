@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StackActions, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { AppNavigator } from './navigator';
+import { StackActions, useRoute } from '@react-navigation/native';
+import { AppNavigator, type AppNavigation, type AppRouteName, type ArgumentOf } from './navigator';
 import { useAppNavigation } from './route_argument';
 
 // Openers waiting for the value their page closes with, by the key the push carried.
@@ -11,10 +11,10 @@ let nextKey = 0;
  * Pushes a route of the table and answers the value the page closes with
  * (`useCloseWithResult`), or undefined when it is closed any other way.
  */
-export function pushNamedForResult<T = unknown>(
-  nav: NavigationProp<ParamListBase>,
-  name: string,
-  arg?: unknown,
+export function pushNamedForResult<T = unknown, N extends AppRouteName = AppRouteName>(
+  nav: AppNavigation,
+  name: N,
+  ...[arg]: ArgumentOf<N>
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     nextKey += 1;

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { Keyboard, Text, View, type TextInput } from 'react-native';
-import { StackActions } from '@react-navigation/native';
 import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
 import { Messages } from '@core/errors/messages';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
-import { useAppNavigation } from '@core/navigation/route_argument';
+import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
+import { useOpenAddress } from '@core/navigation/open_address';
 import { AuthService } from '@core/services/auth_service';
 import { ErrorHelper } from '@core/ui/error_helper';
 import { useMessenger } from '@core/ui/snack_host';
@@ -39,6 +39,9 @@ export function LoginPage() {
   const bloc = useAppBloc(LoginBloc);
   const state = useBlocState(bloc);
   const navigation = useAppNavigation();
+  // The page a signed-out user asked for, opened once signed in.
+  const next = useRouteArgument(Routes.login)?.next;
+  const openAddress = useOpenAddress();
   const messenger = useMessenger();
   const mounted = useMounted();
   const passwordInput = useRef<TextInput>(null);
@@ -46,7 +49,7 @@ export function LoginPage() {
   const loading = state instanceof LoginLoading;
 
   const toVerification = (userId: string, phoneNumber: string) => {
-    navigation.dispatch(StackActions.replace(OTP_VERIFICATION_PAGE, { arg: { userId, phoneNumber } }));
+    AppNavigator.replaceNamed(navigation, OTP_VERIFICATION_PAGE, { userId, phoneNumber });
     ErrorHelper.showWarning(messenger, t('login.phoneNotVerified'));
   };
 
@@ -61,7 +64,8 @@ export function LoginPage() {
       const active = s.subscription?.active ?? false;
       await sl.get(AuthService).cacheSubscriptionStatus(active);
       if (!mounted.current) return;
-      AppNavigator.replaceNamed(navigation, active ? Routes.home : Routes.selectedPackage);
+      if (active && next) openAddress(next);
+      else AppNavigator.replaceNamed(navigation, active ? Routes.home : Routes.selectedPackage);
     } else if (s instanceof LoginRequiresVerification) {
       toVerification(s.userId, s.phoneNumber);
     } else if (s instanceof LoginFailure) {

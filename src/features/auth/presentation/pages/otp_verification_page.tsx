@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
-import { AppNavigator, Routes } from '@core/navigation/navigator';
-import { asMap, useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
+import { AppNavigator, Routes, type OtpArgument } from '@core/navigation/navigator';
+import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
 import { ErrorHelper } from '@core/ui/error_helper';
 import { useMessenger } from '@core/ui/snack_host';
 import { AppColors, FONT_FAMILY } from '@core/ui/theme';
@@ -27,21 +27,21 @@ import { OtpCodeInput } from '../widgets/otp_code_input';
 /** The name the sign-in screen pushes this page under, outside the route table. */
 export const OTP_VERIFICATION_PAGE = 'OtpVerificationPage';
 
-interface OtpTarget {
-  userId: string;
-  phoneNumber?: string;
+declare module '@core/navigation/navigator' {
+  interface RouteArguments {
+    [OTP_VERIFICATION_PAGE]: OtpArgument;
+  }
 }
 
-function readTarget(argument: unknown): OtpTarget {
+function readTarget(argument: OtpArgument | undefined): OtpArgument {
   logger.debug('OTP Page received arguments: ', argument ?? 'null');
-  const map = asMap(argument);
-  const userId = map ? textForm(map['userId']) : undefined;
+  const userId = textForm(argument?.userId);
   if (userId === undefined) {
     logger.debug('OTP Page userId is missing!');
     return { userId: '' };
   }
   logger.debug('OTP Page userId: ', userId);
-  return { userId, phoneNumber: textForm(map?.['phoneNumber']) };
+  return { userId, phoneNumber: textForm(argument?.phoneNumber) };
 }
 
 export function OtpVerificationPage() {
@@ -51,7 +51,8 @@ export function OtpVerificationPage() {
   const navigation = useAppNavigation();
   const messenger = useMessenger();
   const mounted = useMounted();
-  const argument = useRouteArgument();
+  // Opened under the route's name (start-up) or its own (sign-in), with the same argument.
+  const argument = useRouteArgument(Routes.otpVerification);
   const [{ userId, phoneNumber }] = useState(() => readTarget(argument));
   const code = useRef('');
   const loading = state instanceof OtpLoading;

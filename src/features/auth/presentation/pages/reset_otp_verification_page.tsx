@@ -17,8 +17,8 @@ export function ResetOtpVerificationPage() {
   const navigation = useAppNavigation();
   const messenger = useMessenger();
   const mounted = useMounted();
-  const argument = useRouteArgument();
-  const [phoneNumber] = useState(() => (typeof argument === 'string' ? argument : ''));
+  const argument = useRouteArgument(Routes.resetOtpVerification);
+  const [phoneNumber] = useState(() => argument ?? '');
   const code = useRef('');
   const [verifying, setVerifying] = useState(false);
 

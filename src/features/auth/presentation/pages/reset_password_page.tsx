@@ -24,8 +24,8 @@ export function ResetPasswordPage() {
   const navigation = useAppNavigation();
   const messenger = useMessenger();
   const mounted = useMounted();
-  const argument = useRouteArgument();
-  const [resetToken] = useState(() => (typeof argument === 'string' ? argument : ''));
+  const argument = useRouteArgument(Routes.resetPassword);
+  const [resetToken] = useState(() => argument ?? '');
   const [resetting, setResetting] = useState(false);
   const { control, handleSubmit } = useForm<ResetForm>({ defaultValues: { newPassword: '', confirmPassword: '' } });
 

@@ -5,8 +5,8 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Env } from '@core/constants/env';
-import { AppNavigator, Routes, navigatorKey } from '@core/navigation/navigator';
-import { asMap, useRouteArgument } from '@core/navigation/route_argument';
+import { AppNavigator, Routes, navigatorKey, type CheckoutArgument } from '@core/navigation/navigator';
+import { useRouteArgument } from '@core/navigation/route_argument';
 import { pushNamedForResult, useCloseWithResult } from '@core/navigation/route_result';
 import { WebViewFactory } from '@core/platform/web_view';
 import { AuthService } from '@core/services/auth_service';
@@ -26,11 +26,7 @@ export { PAYMENT_WEB_VIEW_PAGE };
 
 export const DEFAULT_CHECKOUT_HOST = 'checkout.chapa.co';
 
-export interface PaymentWebViewArgs {
-  checkoutUrl: string;
-  txRef?: string | null;
-  isDocumentPurchase?: boolean;
-}
+export type PaymentWebViewArgs = CheckoutArgument;
 
 type Nav = Parameters<typeof pushNamedForResult>[0];
 
@@ -42,21 +38,22 @@ export function openPaymentWebView(nav: Nav, args: PaymentWebViewArgs): Promise<
   return pushNamedForResult<PaymentWebViewResult>(nav, PAYMENT_WEB_VIEW_PAGE, args);
 }
 
-function readArgs(argument: unknown, allowDocumentPurchase: boolean): Required<PaymentWebViewArgs> {
-  const map = asMap(argument) ?? {};
-  const checkoutUrl = typeof map['checkoutUrl'] === 'string' ? map['checkoutUrl'] : '';
-  const txRef = typeof map['txRef'] === 'string' ? map['txRef'] : null;
-  return { checkoutUrl, txRef, isDocumentPurchase: allowDocumentPurchase && map['isDocumentPurchase'] === true };
+function readArgs(argument: CheckoutArgument | undefined, allowDocumentPurchase: boolean): Required<PaymentWebViewArgs> {
+  return {
+    checkoutUrl: argument?.checkoutUrl ?? '',
+    txRef: argument?.txRef ?? null,
+    isDocumentPurchase: allowDocumentPurchase && argument?.isDocumentPurchase === true,
+  };
 }
 
 /** The route `/payment-webview`: always a subscription checkout. */
 export function PaymentWebViewPage() {
-  return <PaymentCheckout args={readArgs(useRouteArgument(), false)} />;
+  return <PaymentCheckout args={readArgs(useRouteArgument(Routes.paymentWebview), false)} />;
 }
 
 /** The page pushed directly, e.g. for a document purchase. */
 export function PaymentWebViewDirectPage() {
-  return <PaymentCheckout args={readArgs(useRouteArgument(), true)} />;
+  return <PaymentCheckout args={readArgs(useRouteArgument(PAYMENT_WEB_VIEW_PAGE), true)} />;
 }
 
 function PaymentCheckout({ args }: { args: Required<PaymentWebViewArgs> }) {

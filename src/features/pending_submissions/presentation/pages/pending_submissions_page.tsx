@@ -57,7 +57,7 @@ export function PendingSubmissionsView({ bloc }: { bloc: PendingSubmissionsBloc 
   }, [bloc]);
   const pull = usePullToRefresh({ refreshing, onRefresh: refresh, color: AppColors.brand });
 
-  const open = useCallback((tenderId: string) => AppNavigator.pushNamed(nav, Routes.tenderInformation, tenderId), [nav]);
+  const open = useCallback((tenderId: string) => AppNavigator.pushNamed(nav, Routes.tenderInformation, { id: tenderId }), [nav]);
   const renderItem = useCallback<ListRenderItem<PendingSubmission>>(
     ({ item, index }) => <PendingSubmissionCard entry={item} index={index} onOpen={open} />,
     [open],

@@ -86,7 +86,8 @@ describe('bookmarked tenders page', () => {
       return { body: { data: bookmarked ? [{ tender: tender('t1') }] : [] } };
     };
     render(<MyApp initialRoute="/saved-bids" pages={pages} />);
-    expect(screen.getByText('Bookmarked Tenders')).toBeTruthy();
+    // The first page is drawn once the link the app was opened with (none here) is known.
+    expect(await screen.findByText('Bookmarked Tenders')).toBeTruthy();
     fireEvent.press(await screen.findByTestId('bookmark-button-t1'));
     expect(await screen.findByText('No bookmarked tenders yet.')).toBeTruthy();
     await waitFor(() => expect(server.requests.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']));

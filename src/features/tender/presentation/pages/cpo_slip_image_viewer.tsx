@@ -21,20 +21,15 @@ import {
   type FileKind,
 } from '../controller/submitted_file_downloads';
 import { useStoragePermission } from '../widgets/use_storage_permission';
+import { CPO_SLIP_IMAGE_VIEWER, type ViewerArgument } from './bid_page_names';
 
 const ZoomableImage = lazyComponent(async () => (await import('../widgets/gesture_widgets')).ZoomableImage, Loading);
 
-export interface ViewerArgument {
-  url: string;
-  /** Shown in the title bar. */
-  title: string;
-  /** The saved file's name, when it is not the title (a title in another language). */
-  fileTitle?: string;
-}
+export type { ViewerArgument };
 
 /** One uploaded file of a bid, shown in the app (PDF or image) with a download in the title bar. */
 export function CpoSlipImageViewer() {
-  const arg = useRouteArgument<ViewerArgument>();
+  const arg = useRouteArgument(CPO_SLIP_IMAGE_VIEWER);
   const url = arg?.url ?? '';
   const title = arg?.title ?? '';
   const fileTitle = arg?.fileTitle ?? title;

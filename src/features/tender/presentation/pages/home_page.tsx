@@ -24,7 +24,7 @@ import { useSavedSearchOnHome } from '@features/saved_searches/presentation/use_
 /** The signed-in user's landing screen: search, filters and the tender list. */
 export function HomePage() {
   const route = useRoute();
-  const argument = useRouteArgument();
+  const argument = useRouteArgument(Routes.home);
   const nav = useAppNavigation();
   // The list asked for last; the list content reads it from the query cache.
   const [listFilters, setListFilters] = useState<TenderFilters | null>(null);

@@ -4,26 +4,24 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { StackActions } from '@react-navigation/native';
 import { AppNavigator } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
 import { AppColors } from '@core/ui/theme';
 import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { formatSent } from '@core/utils/sent_date';
 import { sl } from '../../../../injection';
-import { bidHasCpo, type BidDocument, type SubmittedBid } from '../../domain/entities/submitted_bid';
+import { bidHasCpo, type BidDocument } from '../../domain/entities/submitted_bid';
 import { SubmittedFileDownloads } from '../controller/submitted_file_downloads';
 import { BidColors, bidStatusStyle, bidStatusText, documentIcon, faded } from '../widgets/bid_status';
 import { useBidDownload } from '../widgets/use_bid_download';
-import { CPO_SLIP_IMAGE_VIEWER } from './bid_page_names';
-import type { ViewerArgument } from './cpo_slip_image_viewer';
+import { CPO_SLIP_IMAGE_VIEWER, SUBMITTED_BID_DETAIL_PAGE, type ViewerArgument } from './bid_page_names';
 
 const TIMELINE_PATTERN = 'MMM dd, yyyy • hh:mm a';
 
 export function SubmittedBidDetailPage() {
   const { t } = useTranslation('tender');
   const settings = useDisplaySettings();
-  const bid = useRouteArgument<SubmittedBid>();
+  const bid = useRouteArgument(SUBMITTED_BID_DETAIL_PAGE);
   const nav = useAppNavigation();
   const { download, dialogs } = useBidDownload(sl.get(SubmittedFileDownloads));
   if (!bid) return null;
@@ -31,7 +29,7 @@ export function SubmittedBidDetailPage() {
   const status = bidStatusStyle(bid.status);
   const slip = bid.cpo.slipUrl.url;
   const documents = bid.documents ?? [];
-  const view = (arg: ViewerArgument) => nav.dispatch(StackActions.push(CPO_SLIP_IMAGE_VIEWER, { arg }));
+  const view = (arg: ViewerArgument) => AppNavigator.pushNamed(nav, CPO_SLIP_IMAGE_VIEWER, arg);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="bid-detail-page">

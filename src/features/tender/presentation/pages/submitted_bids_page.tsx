@@ -3,7 +3,6 @@ import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-
 import { Appbar, Button } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { StackActions } from '@react-navigation/native';
 import { useBlocState, useOwnedBloc } from '@core/bloc/react';
 import { AppNavigator } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
@@ -32,7 +31,7 @@ export function SubmittedBidsPage() {
   const pull = usePullToRefresh({ refreshing: false, onRefresh: () => void cubit.fetchMyBids(), color: AppColors.brand });
 
   const open = useCallback(
-    (bid: SubmittedBid) => nav.dispatch(StackActions.push(SUBMITTED_BID_DETAIL_PAGE, { arg: bid })),
+    (bid: SubmittedBid) => AppNavigator.pushNamed(nav, SUBMITTED_BID_DETAIL_PAGE, bid),
     [nav],
   );
   const renderItem = useCallback<ListRenderItem<SubmittedBid>>(({ item }) => <BidCard bid={item} onOpen={open} />, [open]);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 import { AppDialog } from '@core/ui/app_dialog';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -8,7 +8,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useForm } from 'react-hook-form';
 import { errorSentence } from '@core/errors/error_handler';
 import { CancelledFailure } from '@core/errors/failures';
-import { AppNavigator } from '@core/navigation/navigator';
+import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
 import { FileOpener } from '@core/platform/file_opener';
 import { Permissions } from '@core/platform/permissions';
@@ -92,7 +92,8 @@ function ClosedNotice({ tender, documentAccess, testID }: { tender: Tender; docu
 export function TenderInformationPage() {
   const { t } = useTranslation('tender');
   const { language } = useDisplaySettings();
-  const tenderId = String(useRouteArgument<string>() ?? '');
+  const argument = useRouteArgument(Routes.tenderInformation);
+  const tenderId = argument?.id ?? '';
   const nav = useAppNavigation();
   const messenger = useMessenger();
   const snackClearance = useSnackClearance();
@@ -209,6 +210,30 @@ export function TenderInformationPage() {
       },
     });
   };
+
+  // Access that arrives while the documents are awaited opens them.
+  // A later first step (a card's Document or CPO button, an address) opens once the tender's own
+  // reply grants its documents; without access the details stay, with their purchase button.
+  const wantedStep = useRef(argument?.step);
+  const scrollToSubmission = useRef(false);
+  const { isFetchedAfterMount, isFetching, isError } = tenderQuery;
+  useEffect(() => {
+    const step = wantedStep.current;
+    if (!step || !own) return;
+    if (own.documentAccess) {
+      wantedStep.current = undefined;
+      scrollToSubmission.current = step === 'submission';
+      goToStep(1);
+    } else if (isFetchedAfterMount && !isFetching) {
+      wantedStep.current = undefined;
+      if (!isError && own.tender.isOpenForSubmission) messenger.show(t('tenderInfo.purchaseFirst'), 'info');
+    }
+  }, [own, isFetchedAfterMount, isFetching, isError, goToStep, messenger, t]);
+  const onSubmissionLayout = useCallback((e: LayoutChangeEvent) => {
+    if (!scrollToSubmission.current) return;
+    scrollToSubmission.current = false;
+    scrollRef.current?.scrollTo({ y: e.nativeEvent.layout.y, animated: false });
+  }, []);
 
   const submit = (target: Tender) => {
     if (!target.isOpenForSubmission) {
@@ -349,6 +374,8 @@ export function TenderInformationPage() {
                   onDocumentTap={onDocumentTap}
                 />
               </View>
+              {/* Where the bid begins, for the CPO button; takes no room. */}
+              <View onLayout={onSubmissionLayout} style={styles.submissionStart} testID="tender-submission-start" />
               {tender.cpo ? (
                 <View style={styles.card}>
                   <TenderCPOInformationSection tender={tender} />
@@ -432,6 +459,7 @@ const styles = StyleSheet.create({
   retry: { marginTop: 8 },
   stepperBand: { backgroundColor: AppColors.white, paddingHorizontal: 8 },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
+  submissionStart: { marginTop: -16 },
   card: { backgroundColor: AppColors.white, borderRadius: 16, padding: 16 },
   notice: {
     flexDirection: 'row',

@@ -4,7 +4,7 @@ import type { CalendarEvent } from '@core/platform/calendar_entry';
 import type { ShareContent } from '@core/platform/share_sheet';
 import type { Tender } from '../../domain/entities/tender';
 import { formatEthiopianDate } from '../widgets/notification_date';
-import { tenderShareLink } from './tender_share_link';
+import { tenderLink } from '@core/navigation/tender_link';
 
 type TenderT = TFunction<'tender'>;
 
@@ -18,7 +18,7 @@ function titleLine(tender: Tender, t: TenderT): string {
 
 /** Title, reference, deadline (East Africa Time, in the user's calendars) and link, in the screen's language. */
 export function tenderShareContent(tender: Tender, settings: DisplaySettings, t: TenderT): ShareContent {
-  const url = tenderShareLink(tender.id);
+  const url = tenderLink(tender.id);
   const text = t('tenderShare.text', {
     title: titleLine(tender, t),
     deadline: formatEthiopianDate(tender.deadline, settings),
@@ -29,7 +29,7 @@ export function tenderShareContent(tender: Tender, settings: DisplaySettings, t:
 
 /** The deadline as a calendar event: it starts at the deadline, and names the tender and its link. */
 export function tenderCalendarEvent(tender: Tender, t: TenderT): CalendarEvent {
-  const url = tenderShareLink(tender.id);
+  const url = tenderLink(tender.id);
   return {
     uid: `tender-${tender.id}@bidlane.app`,
     title: t('tenderShare.calendarTitle', { title: titleLine(tender, t) }),

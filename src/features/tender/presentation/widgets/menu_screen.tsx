@@ -16,7 +16,7 @@ import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { displayText } from '@core/errors/error_handler';
-import { AppNavigator, Routes } from '@core/navigation/navigator';
+import { AppNavigator, Routes, type PlainRouteName } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { pushNamedForResult } from '@core/navigation/route_result';
 import { AuthService } from '@core/services/auth_service';
@@ -45,7 +45,7 @@ interface Entry {
   /** Its text in the `common` catalogue. */
   label: string;
   icon: IconName;
-  route?: string;
+  route?: PlainRouteName;
   testID: string;
 }
 
@@ -122,7 +122,7 @@ export function MenuScreen({ close }: { close: () => void }) {
     if (mounted.current) void loadProfile(true);
   };
 
-  const open = (route: string | undefined) => {
+  const open = (route: PlainRouteName | undefined) => {
     close();
     if (route) AppNavigator.pushNamed(nav, route);
   };

@@ -4,14 +4,20 @@ import { Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dequal } from 'dequal';
 import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { TenderDateFormatter } from '@core/utils/tender_date_formatter';
+import type { TenderStep } from '@core/navigation/navigator';
 import { AppColors } from '@core/ui/theme';
 import { submissionStatus, type Tender } from '../../domain/entities/tender';
+import { timeLeft, type TimeLeft } from '../../domain/entities/time_left';
+import { priceText } from '../utils/tender_texts';
 import { statusText } from './status_text';
 
 // Light enough to stand out on the green header (3.4:1).
 const AMBER = '#FFD54F';
+// A deadline close at hand: 5.6:1 on the white card.
+const URGENT_RED = '#C62828';
 
 export interface TenderCardProps {
   tender: Tender;
@@ -19,7 +25,14 @@ export interface TenderCardProps {
   isBookmarked: boolean;
   /** Called with the tender id and the flag the user just chose. */
   onToggleBookmark: (tenderId: string, bookmarked: boolean) => void;
-  onOpen: (tenderId: string) => void;
+  /** Opens the tender's screen, on a given step for the card's Document and CPO buttons. */
+  onOpen: (tenderId: string, step?: TenderStep) => void;
+}
+
+/** The summary's deadline part: what is left, not the date (the Deadline row has it). */
+function timeLeftText(t: TFunction<'tender'>, left: TimeLeft): string {
+  if (left.kind === 'days') return t('card.closesIn', { count: left.days });
+  return t(left.kind === 'today' ? 'card.closesToday' : 'card.closed');
 }
 
 function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: TenderCardProps) {
@@ -27,6 +40,8 @@ function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: Tend
   const settings = useDisplaySettings();
   const showCpo = tender.isCPO || tender.bidBondRequired;
   const { width } = useWindowDimensions();
+  const left = timeLeft(tender);
+  const company = tender.company?.name.trim();
   return (
     <Pressable style={styles.card} onPress={() => onOpen(tender.id)} testID={`tender-card-${tender.id}`}>
       <View style={styles.header}>
@@ -54,6 +69,24 @@ function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: Tend
           />
         </Pressable>
       </View>
+      <View style={styles.summary} testID={`card-summary-${tender.id}`}>
+        {company ? (
+          <Text style={[styles.summaryText, styles.company]} numberOfLines={1} ellipsizeMode="tail">
+            {company}
+          </Text>
+        ) : null}
+        <Text
+          style={[styles.summaryText, left.urgent ? styles.urgent : null]}
+          testID={`card-time-left-${tender.id}`}
+        >
+          {timeLeftText(t, left)}
+        </Text>
+        {tender.documentPrice > 0 ? (
+          <Text style={styles.summaryText} testID={`card-price-${tender.id}`}>
+            {t('card.documentPrice', { price: priceText(tender.documentPrice, settings.language) })}
+          </Text>
+        ) : null}
+      </View>
       <View style={styles.body}>
         <LabelPair left={t('card.title')} right={t('card.reference')} />
         <View style={styles.pair}>
@@ -78,11 +111,25 @@ function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: Tend
           {tender.description}
         </Text>
         <View style={styles.actions}>
-          <Button mode="outlined" compact icon="file-document-outline" onPress={() => undefined} style={styles.action}>
+          <Button
+            mode="outlined"
+            compact
+            icon="file-document-outline"
+            onPress={() => onOpen(tender.id, 'documents')}
+            style={styles.action}
+            testID={`card-document-${tender.id}`}
+          >
             {t('card.document')}
           </Button>
           {showCpo && (
-            <Button mode="outlined" compact icon="wallet-outline" onPress={() => undefined} style={styles.action}>
+            <Button
+              mode="outlined"
+              compact
+              icon="wallet-outline"
+              onPress={() => onOpen(tender.id, 'submission')}
+              style={styles.action}
+              testID={`card-cpo-${tender.id}`}
+            >
               {t('card.cpo')}
             </Button>
           )}
@@ -143,6 +190,18 @@ const styles = StyleSheet.create({
   headerTitleBox: { flex: 1, marginLeft: 10, marginRight: 8 },
   headerTitle: { color: AppColors.white, fontWeight: 'bold', fontSize: 15 },
   bookmark: { padding: 2 },
+  summary: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 2,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+  },
+  summaryText: { fontSize: 13, fontWeight: '600', color: '#424242' },
+  company: { flexShrink: 1, maxWidth: '100%' },
+  urgent: { color: URGENT_RED },
   body: { padding: 14 },
   pair: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginBottom: 6 },
   label: { fontWeight: 'bold', fontSize: 13, flex: 1 },

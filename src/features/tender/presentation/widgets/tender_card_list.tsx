@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { AppNavigator, Routes } from '@core/navigation/navigator';
+import { AppNavigator, Routes, type TenderStep } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { usePullToRefresh } from '@core/platform/pull_to_refresh';
 import { AppColors } from '@core/ui/theme';
@@ -26,7 +26,10 @@ export function TenderCardList({ tenders, onRefresh, refreshing = false, testID 
   const toggle = useBookmarkToggle();
   const nav = useAppNavigation();
 
-  const onOpen = useCallback((tenderId: string) => AppNavigator.pushNamed(nav, Routes.tenderInformation, tenderId), [nav]);
+  const onOpen = useCallback(
+    (tenderId: string, step?: TenderStep) => AppNavigator.pushNamed(nav, Routes.tenderInformation, step ? { id: tenderId, step } : { id: tenderId }),
+    [nav],
+  );
 
   const pull = usePullToRefresh({ refreshing, onRefresh, color: AppColors.brand });
 
