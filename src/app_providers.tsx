@@ -7,7 +7,6 @@ import { CategoryBloc } from '@features/category/presentation/bloc/category_bloc
 import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
 import { SubmitCPOBloc } from '@features/tender/presentation/bloc/submit_cpo_bloc';
 import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
-import { NotificationBloc } from '@features/tender/presentation/bloc/notification_bloc';
 import { DisplaySettingsCubit } from '@core/i18n/display_settings';
 
 /**
@@ -23,7 +22,6 @@ export function getAppBlocProviders(): LazyHolderEntry[] {
     { type: CompanyBloc, create: () => sl.get(CompanyBloc) },
     { type: SubmitCPOBloc, create: () => sl.get(SubmitCPOBloc) },
     { type: PackageBloc, create: () => sl.get(PackageBloc) },
-    { type: NotificationBloc, create: () => sl.get(NotificationBloc) },
     { type: DisplaySettingsCubit, create: () => sl.get(DisplaySettingsCubit) },
   ];
 }

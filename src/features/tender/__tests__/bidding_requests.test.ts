@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Failure, RefusedFailure, ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
-import { createInMemoryBoxStore } from '@core/platform/in_memory';
 import type { PickedFile } from '@core/platform/file_picker';
 import { serveAsBaseUrl, type RecordedRequest, type Reply } from '../../../test_utils/http';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
@@ -10,7 +9,6 @@ import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
 import { statusMessage } from '@core/errors/messages';
 import { contentTypeFor } from '../data/datasources/bid_submission';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
-import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
 import { TenderRepositoryImpl } from '../data/repositories/tender_repository_impl';
 import { SubmitCPOUseCase } from '../domain/usecases/submit_cpo_usecase';
 import { SubmissionRefusedFailure, TRANSACTION_FIELD } from '../domain/entities/submission_refusal';
@@ -71,8 +69,7 @@ function picked(name: string, content = `bytes of ${name}`): PickedFile {
 
 async function setup(reply: Reply | ((req: RecordedRequest) => Reply), token: string | null = SESSION_TOKEN) {
   const server = await serveAsBaseUrl(typeof reply === 'function' ? reply : () => reply);
-  const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
-  const remote = new TenderRemoteDataSourceImpl(sessionClient(token).client, new TendersCache(() => box));
+  const remote = new TenderRemoteDataSourceImpl(sessionClient(token).client);
   const repository = new TenderRepositoryImpl(remote);
   return { server, remote, repository };
 }
@@ -244,8 +241,7 @@ describe('a bid whose session renewal fails on the way', () => {
     const server = await serveAsBaseUrl((req) => (req.url === '/auth/refresh' ? { status: 503, body: {} } : { status: 401, body: {} }));
     const stale = fakeJwt({ sub: 'u1', exp: nowSeconds() - 60 });
     const session = sessionClient(stale, 'refresh-1');
-    const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
-    const remote = new TenderRemoteDataSourceImpl(session.client, new TendersCache(() => box));
+    const remote = new TenderRemoteDataSourceImpl(session.client);
     const bloc = new SubmitCPOBloc(new SubmitCPOUseCase(new TenderRepositoryImpl(remote)));
     const states: SubmitCPOState[] = [];
     bloc.listen((s) => states.push(s));

@@ -1,7 +1,6 @@
 import type { TransferControl } from '@core/platform/transfer';
 import { ErrorHandler } from '@core/errors/error_handler';
 import { err, ok, type Result } from '@core/utils/result';
-import type { SubmittedBid } from '../../domain/entities/submitted_bid';
 import {
   TenderRepository,
   type DocumentPaymentReply,
@@ -28,10 +27,6 @@ export class TenderRepositoryImpl extends TenderRepository {
       const value = await this.remote.fetchTenderById(id);
       return { tender: value.tender, documentAccess: value.documentAccess === true };
     });
-  }
-
-  getMyBids(): Promise<Result<readonly SubmittedBid[]>> {
-    return attempt(() => this.remote.fetchMyBids());
   }
 
   initiateDocumentPayment(tenderId: string): Promise<Result<DocumentPaymentReply>> {

@@ -1,7 +1,6 @@
 import type { TransferControl } from '@core/platform/transfer';
 import type { Result } from '@core/utils/result';
 import type { Tender } from '../entities/tender';
-import type { SubmittedBid } from '../entities/submitted_bid';
 import type { UploadedDocuments } from '../entities/submit_cpo_entity';
 
 export interface TenderWithAccess {
@@ -15,7 +14,6 @@ export type DocumentPaymentReply = Readonly<Record<string, unknown>>;
 
 export abstract class TenderRepository {
   abstract getTenderByIdWithAccess(id: string): Promise<Result<TenderWithAccess>>;
-  abstract getMyBids(): Promise<Result<readonly SubmittedBid[]>>;
   abstract initiateDocumentPayment(tenderId: string): Promise<Result<DocumentPaymentReply>>;
   /** Sends a bid; a failure is thrown, not returned. `transfer` reports the upload and can stop it. */
   abstract submitTenderDocumentsDynamic(
