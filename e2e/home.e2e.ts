@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, type RunningServer } from './fixtures';
+import { test, expect, openMenu, type RunningServer } from './fixtures';
 
 interface ApiTender {
   _id?: string;
@@ -208,6 +208,28 @@ test.describe('home screen', () => {
     await page.reload();
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page.getByTestId(`bookmark-button-${idOf(target)}`)).toHaveAttribute('aria-label', 'Remove bookmark');
+  });
+
+  test('a bookmark changed on the bookmarked tenders screen shows on the home card at once, without a reload', async ({ page, server }) => {
+    const view = await serviceView(server, server.demo);
+    const target = (await view.tenders()).slice(0, 3).find((t) => !t.isBookmarked)!;
+    await signIn(page, server.demo);
+    const button = page.getByTestId('home-page').getByTestId(`bookmark-button-${idOf(target)}`);
+    await expect(button).toHaveAttribute('aria-label', 'Add bookmark');
+    await button.click();
+    await expect(button).toHaveAttribute('aria-label', 'Remove bookmark');
+    await expect.poll(async () => JSON.stringify(await view.bookmarks())).toContain(idOf(target));
+
+    await openMenu(page);
+    await page.getByTestId('menu-saved-bids').click();
+    const bookmarks = page.getByTestId('bookmarks-page');
+    await bookmarks.getByTestId(`bookmark-button-${idOf(target)}`).click();
+    await expect(page.getByText('Removed from bookmarks')).toBeVisible();
+    await expect.poll(async () => JSON.stringify(await view.bookmarks())).not.toContain(idOf(target));
+    await page.getByTestId('bookmarks-back').click();
+
+    await expect(page.getByTestId('bookmarks-page')).toHaveCount(0);
+    await expect(button).toHaveAttribute('aria-label', 'Add bookmark');
   });
 
   test('offline, the list fetched before is still shown, also after a pull-to-refresh', async ({ page, server, context }) => {

@@ -93,6 +93,30 @@ test('the bell opens the notifications; expanding an unread one marks it read an
   await expect(page.getByTestId('unread-badge')).toHaveText('1');
 });
 
+test('a refused read turns the notification back unread with the reason, and the bell keeps its count', async ({ page, api }) => {
+  const user = await api.createUser();
+  const res = await api.call<{ notification: { _id: string } }>('POST', '/api/__test/notifications', {
+    userId: user.id,
+    title: 'Bid received',
+    body: 'Bid received: the full text.',
+    read: false,
+  });
+  const id = res.body.notification._id;
+  await api.call('POST', '/__test/faults', { faults: [{ path: `/api/notifications/${id}/read`, method: 'PATCH', kind: 'status', status: 500 }] });
+
+  await signIn(page, user);
+  await expect(page.getByTestId('unread-badge')).toHaveText('1');
+  await page.getByTestId('notifications-button').click();
+  await page.getByTestId(`notification-toggle-${id}`).click();
+  await expect(page.getByTestId(`notification-body-${id}`)).toHaveText('Bid received: the full text.');
+  await expect(snack(page, 'A server error occurred. Please try again later.')).toBeVisible();
+  // The list stays, with the notification unread again.
+  await expect(page.getByTestId(`notification-unread-${id}`)).toBeVisible();
+  await page.getByTestId('notifications-back').click();
+  await expect(page.getByTestId('unread-badge')).toHaveText('1');
+  await api.call('DELETE', '/__test/faults');
+});
+
 test('top tenders and the bookmarked tenders are listed as cards; a bookmark made on one is removed on the other', async ({ page, server }) => {
   const [top] = await topTenderIds(server, server.demo);
   expect(top).toBeTruthy();

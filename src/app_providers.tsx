@@ -6,7 +6,6 @@ import { ProfileBloc } from '@features/auth/presentation/bloc/profile_bloc';
 import { CategoryBloc } from '@features/category/presentation/bloc/category_bloc';
 import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
 import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
-import { NotificationBloc } from '@features/tender/presentation/bloc/notification_bloc';
 import { DisplaySettingsCubit } from '@core/i18n/display_settings';
 import { SavedSearchesCubit } from '@features/saved_searches/presentation/bloc/saved_searches_cubit';
 
@@ -22,7 +21,6 @@ export function getAppBlocProviders(): LazyHolderEntry[] {
     { type: CategoryBloc, create: () => sl.get(CategoryBloc) },
     { type: CompanyBloc, create: () => sl.get(CompanyBloc) },
     { type: PackageBloc, create: () => sl.get(PackageBloc) },
-    { type: NotificationBloc, create: () => sl.get(NotificationBloc) },
     { type: DisplaySettingsCubit, create: () => sl.get(DisplaySettingsCubit) },
     { type: SavedSearchesCubit, create: () => sl.get(SavedSearchesCubit) },
   ];

@@ -33,13 +33,15 @@ import { init, sl } from './injection';
 import { DisplaySettingsCubit } from '@core/i18n/display_settings';
 import common from '@core/i18n/en.json';
 import { GetAccountStateUseCase } from '@features/auth/domain/usecases/auth_usecases';
-import { TENDERS_CACHE_BOX, TendersCache } from '@features/tender/data/datasources/tenders_cache';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppVisibility, NetworkState } from '@core/platform/app_activity';
 import { connectQueryClient, createQueryClient } from '@core/query/query_client';
 import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
 
-export { TENDERS_CACHE_BOX, QUERY_CACHE_BOX };
+export { QUERY_CACHE_BOX };
+
+/** Boxes older builds kept replies in; the query cache holds them now. */
+export const RETIRED_BOXES = ['tenders_cache'] as const;
 
 export interface StartUpOptions {
   platform: Platform;
@@ -91,12 +93,13 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
   await Promise.all([
     loadFonts(),
     step(common.errors.settingsFailed, async () => Env.load(await platform.loadEnvAsset())),
-    step(common.errors.storageFailed, () =>
-      Promise.all([platform.boxStore.openBox(TENDERS_CACHE_BOX), platform.boxStore.openBox(QUERY_CACHE_BOX)]),
-    ),
+    step(common.errors.storageFailed, () => platform.boxStore.openBox(QUERY_CACHE_BOX)),
   ]);
+  // What an older build left there may be another user's; nothing reads it any more.
+  for (const name of RETIRED_BOXES) {
+    platform.boxStore.deleteBox(name).catch((e: unknown) => logger.debug('[main] Old box not deleted: ', name, e));
+  }
   await step(common.errors.prepareFailed, () => init(platform));
-  void sl.get(TendersCache).dropOthers();
   // The first screen is drawn in the kept language (or the device's).
   await sl.get(DisplaySettingsCubit).load();
 
@@ -114,7 +117,6 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
   const forgetReplies = () => {
     sl.get(QueryClient).clear();
     void sl.get(QueryPersister).clear();
-    void sl.get(TendersCache).clear();
   };
   authService.onSessionExpired.listen(forgetReplies);
   authService.onSessionStarted.listen(forgetReplies);

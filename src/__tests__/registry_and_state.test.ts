@@ -1,6 +1,5 @@
 import { ServiceLocator } from '@core/services/service_locator';
 import { Bloc, Cubit } from '@core/bloc/bloc';
-import { NotificationBus } from '@core/services/notification_bus';
 import { init, sl } from '../injection';
 import { AuthService } from '@core/services/auth_service';
 import { AuthHttpClient } from '@core/network/auth_http_client';
@@ -91,27 +90,5 @@ describe('state holders', () => {
     bloc.close();
     await new Promise((r) => setTimeout(r, 20));
     expect(bloc.state.log).toEqual([]);
-  });
-});
-
-describe('NotificationBus', () => {
-  it('delivers every delta to each listener, asynchronously, and drops deltas nobody hears', async () => {
-    const bus = NotificationBus.instance;
-    expect(NotificationBus.instance).toBe(bus);
-    bus.addDelta(5); // nobody listens yet
-    const a: number[] = [];
-    const b: number[] = [];
-    const subA = bus.deltaStream.listen((d) => a.push(d));
-    bus.deltaStream.listen((d) => b.push(d));
-    bus.decrement();
-    expect(a).toEqual([]);
-    await Promise.resolve();
-    bus.addDelta(1);
-    await Promise.resolve();
-    subA.cancel();
-    bus.addDelta(2);
-    await Promise.resolve();
-    expect(a).toEqual([-1, 1]);
-    expect(b).toEqual([-1, 1, 2]);
   });
 });

@@ -1,8 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
-import { QUERY_CACHE_BOX, startUp, TENDERS_CACHE_BOX } from '../main';
+import { QUERY_CACHE_BOX, startUp } from '../main';
 import { sl } from '../injection';
 import { logger } from '@core/utils/logger';
 import { testPlatform } from '../test_utils/platform';
+import { createInMemoryBoxStore, InMemoryBoxBackend } from '@core/platform/in_memory';
 import { fakeJwt, nowSeconds } from '../test_utils/jwt';
 import { serveAsBaseUrl } from '../test_utils/http';
 import { AuthService } from '@core/services/auth_service';
@@ -18,7 +19,18 @@ describe('start-up', () => {
     const readSubscription = jest.fn();
     expect(await startUp({ platform, readSubscription })).toEqual({ name: '/' });
     expect(readSubscription).not.toHaveBeenCalled();
-    expect(() => platform.boxStore.box(TENDERS_CACHE_BOX)).not.toThrow();
+    expect(() => platform.boxStore.box(QUERY_CACHE_BOX)).not.toThrow();
+  });
+
+  it('deletes the box of replies an older build kept, unread', async () => {
+    const backend = new InMemoryBoxBackend();
+    const older = createInMemoryBoxStore(backend);
+    await (await older.openBox('tenders_cache')).put('my_bids', { ts: Date.now(), data: [{ _id: 'b1' }] });
+    const platform = { ...testPlatform(), boxStore: createInMemoryBoxStore(backend) };
+    await startUp({ platform });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(backend.data.has('tenders_cache')).toBe(false);
+    expect(() => platform.boxStore.box('tenders_cache')).toThrow();
   });
 
   it('a token expiring within 10 seconds and no refresh token is cleared and the app starts signed out', async () => {
@@ -86,22 +98,18 @@ describe('start-up', () => {
     const platform = testPlatform();
     platform.encryptedStore.data.set('accessToken', fakeJwt({ sub: 'u1', exp: nowSeconds() + 3600 }));
     expect(await startUp({ platform })).toEqual({ name: '/home' });
-    const box = platform.boxStore.box(TENDERS_CACHE_BOX);
     const settle = () => new Promise((r) => setTimeout(r, 0));
 
     const saved = platform.boxStore.box(QUERY_CACHE_BOX);
     const queries = sl.get(QueryClient);
-    await box.put('tenders:{}', { ts: Date.now(), data: [{ id: 't1' }] });
     await saved.put('["tenders",{}]', { updatedAt: Date.now(), data: [{ id: 't1' }] });
     queries.setQueryData(['tenders', {}], [{ id: 't1' }]);
     await sl.get(AuthService).clearTokens();
     await settle();
-    expect(box.keys()).toEqual([]);
     expect(saved.keys()).toEqual([]);
     expect(queries.getQueryData(['tenders', {}])).toBeUndefined();
 
     // Another account signs in on the same device.
-    await box.put('bookmarks', { ts: Date.now(), data: [{ id: 't1' }] });
     await saved.put('["bookmarks"]', { updatedAt: Date.now(), data: [{ id: 't1' }] });
     await serveAsBaseUrl(() => ({
       body: { data: { user: { _id: 'u2', isVerified: true }, accessToken: fakeJwt({ sub: 'u2', exp: nowSeconds() + 3600 }) } },
@@ -111,7 +119,6 @@ describe('start-up', () => {
     login.add(new LoginSubmitted('0911000002', 'pw'));
     await signedIn;
     await settle();
-    expect(box.keys()).toEqual([]);
     expect(saved.keys()).toEqual([]);
   });
 });

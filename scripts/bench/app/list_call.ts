@@ -8,7 +8,6 @@ import { PersistedBoxStore } from '../../../src/core/platform/box_store';
 import { FileBoxBackend } from '../../../src/core/platform/file_box_backend';
 import { ConnectionError, HttpClient, type HttpResponse } from '../../../src/core/platform/http_client';
 import { TenderRemoteDataSourceImpl } from '../../../src/features/tender/data/datasources/tender_remote_data_source';
-import { TENDERS_CACHE_BOX, TendersCache } from '../../../src/features/tender/data/datasources/tenders_cache';
 import { createQueryClient } from '../../../src/core/query/query_client';
 import { QUERY_CACHE_BOX, QueryPersister } from '../../../src/core/query/query_persister';
 import { persisted } from '../../../src/core/query/query_persister';
@@ -37,12 +36,11 @@ class CannedClient extends HttpClient {
 // The app's path: the list query over the data source, its device copy through the persister.
 async function app(files: InMemoryBoxFiles, reply: HttpResponse | null) {
   const boxes = new PersistedBoxStore(new FileBoxBackend(files));
-  const bids = await boxes.openBox(TENDERS_CACHE_BOX);
   const box = await boxes.openBox(QUERY_CACHE_BOX);
   const secure = new InMemoryEncryptedStore();
   await secure.write('accessToken', fakeJwt({ sub: 'u1', exp: nowSeconds() + 3600 }));
   const http = new AuthHttpClient(new AuthService(secure, new InMemoryPreferences()), new CannedClient(reply));
-  const source = new TenderRemoteDataSourceImpl(http, new TendersCache(() => bids));
+  const source = new TenderRemoteDataSourceImpl(http);
   const client = createQueryClient({ retryDelayMs: 0 });
   const persister = new QueryPersister(() => box);
   persister.attach(client);

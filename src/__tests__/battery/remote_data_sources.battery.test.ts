@@ -92,7 +92,7 @@ const calls: Call[] = [
   ['verifyCheckoutUrl', replies.checkoutCheck, () => ds.pkg().verifyCheckoutUrl('http://127.0.0.1/checkout/payment/r1'), failure],
   ['verifyPayment', replies.paymentStatus, () => ds.pkg().verifyPayment('r1'), failure],
   ['getPaymentHistory', replies.paymentHistory, () => sl.get(PaymentHistoryRemoteDataSource).getPaymentHistory({ page: 1, limit: 10 }), exception],
-  ['getPendingSubmissions', replies.pending, () => sl.get(PendingSubmissionsRemoteDataSource).getPendingSubmissions(), exception],
+  ['getPendingSubmissions', replies.pending, () => sl.get(PendingSubmissionsRemoteDataSource).getPendingSubmissions(), failure],
 ];
 
 let server: Awaited<ReturnType<typeof startReplyServer>>;

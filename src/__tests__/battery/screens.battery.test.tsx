@@ -5,7 +5,8 @@ import { QueryClient } from '@tanstack/react-query';
 import { RegistrationRequiredFailure, ServerFailure, SubscriptionRequiredFailure } from '@core/errors/failures';
 import { Routes } from '@core/navigation/navigator';
 import { PlaceholderPage } from '@core/ui/placeholder_page';
-import { tenderKeys } from '@features/tender/presentation/queries';
+import { myBidsKeys, tenderKeys } from '@features/tender/presentation/queries';
+import { notificationKeys } from '@features/tender/presentation/notification_queries';
 import { UserModel } from '@features/auth/data/models/user_model';
 import { EditProfileCubit, EditProfileState } from '@features/auth/presentation/bloc/edit_profile_cubit';
 import * as login from '@features/auth/presentation/bloc/login_bloc';
@@ -23,14 +24,12 @@ import { PaymentHistoryItemModel } from '@features/payment_history/data/models/p
 import * as hist from '@features/payment_history/presentation/bloc/payment_history_bloc';
 import { PaymentHistoryPage } from '@features/payment_history/presentation/pages/payment_history_page';
 import { PendingSubmissionModel } from '@features/pending_submissions/data/models/pending_submission_models';
-import * as pend from '@features/pending_submissions/presentation/bloc/pending_submissions_bloc';
+import { PendingSubmissionsResponseModel } from '@features/pending_submissions/data/models/pending_submission_models';
+import { pendingSubmissionKeys } from '@features/pending_submissions/presentation/queries';
 import { PendingSubmissionsPage } from '@features/pending_submissions/presentation/pages/pending_submissions_page';
 import { NotificationModel } from '@features/tender/data/models/notification_model';
 import { SubmittedBidModel } from '@features/tender/data/models/submitted_bid_model';
 import { TenderModel } from '@features/tender/data/models/tender_model';
-import * as bids from '@features/tender/presentation/bloc/my_bids_cubit';
-import { NotificationBloc } from '@features/tender/presentation/bloc/notification_bloc';
-import * as nt from '@features/tender/presentation/bloc/notification_state';
 import { BookmarkedTendersPage } from '@features/tender/presentation/pages/bookmarked_tenders_page';
 import { HomePage } from '@features/tender/presentation/pages/home_page';
 import { NotificationPage } from '@features/tender/presentation/pages/notification_page';
@@ -137,13 +136,13 @@ const screens: Screen[] = [
   {
     route: Routes.submittedBids,
     page: SubmittedBidsPage,
-    pins: each(bids.MyBidsCubit, (c) => [new bids.MyBidsLoading(), new bids.MyBidsLoaded(c.bids), new bids.MyBidsLoaded([]), new bids.MyBidsError()], 4),
+    pins: eachEntry(myBidsKeys.all, (c) => [{ data: { bids: c.bids, raw: [] } }, { data: { bids: [], raw: [] } }, { error: new ServerFailure(c.message) }], 3),
   },
   { route: '/submitted-bid', page: SubmittedBidDetailPage, arg: (c) => c.bids[0], pins: [] },
   {
     route: Routes.notifications,
     page: NotificationPage,
-    pins: each(NotificationBloc, (c) => [new nt.NotificationLoading(), new nt.NotificationLoaded(c.notifications), new nt.NotificationLoaded([]), new nt.NotificationMarkedAsRead(), new nt.NotificationError(c.message)], 5),
+    pins: eachEntry(notificationKeys.list(), (c) => [{ data: c.notifications }, { data: [] }, { error: new ServerFailure(c.message) }], 3),
   },
   {
     route: Routes.companies,
@@ -177,7 +176,15 @@ const screens: Screen[] = [
   {
     route: Routes.pendingSubmissions,
     page: PendingSubmissionsPage,
-    pins: each(pend.PendingSubmissionsBloc, (c) => [new pend.PendingSubmissionsLoading(), new pend.PendingSubmissionsLoaded(c.pending, c.pending.length), new pend.PendingSubmissionsEmpty(), new pend.PendingSubmissionsError(c.message)], 4),
+    pins: eachEntry(
+      pendingSubmissionKeys.all,
+      (c) => [
+        { data: new PendingSubmissionsResponseModel(c.pending.length, c.pending) },
+        { data: new PendingSubmissionsResponseModel(3, []) },
+        { error: new ServerFailure(c.message) },
+      ],
+      3,
+    ),
   },
   {
     route: Routes.myProfile,
@@ -235,7 +242,6 @@ describe.each(screens.map((s) => [s.route, s] as const))('%s', (_route, s) => {
       fc.asyncProperty(content, async (c) => {
         sl.reset();
         const platform = testPlatform();
-        await platform.boxStore.openBox('tenders_cache');
         platform.encryptedStore.data.set('accessToken', fakeJwt({ exp: nowSeconds() + 3600 }));
         await init(platform);
         let state: unknown;

@@ -17,11 +17,9 @@ import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
 import { CreatePaymentIntent, LoadPackages } from '@features/package/presentation/bloc/package_event';
 import * as pkg from '@features/package/presentation/bloc/package_state';
 import * as hist from '@features/payment_history/presentation/bloc/payment_history_bloc';
-import * as pend from '@features/pending_submissions/presentation/bloc/pending_submissions_bloc';
-import { MyBidsCubit, MyBidsError, MyBidsLoaded } from '@features/tender/presentation/bloc/my_bids_cubit';
-import { NotificationBloc } from '@features/tender/presentation/bloc/notification_bloc';
-import { LoadNotifications, MarkNotificationAsRead } from '@features/tender/presentation/bloc/notification_event';
-import { NotificationError, NotificationLoaded, NotificationMarkedAsRead } from '@features/tender/presentation/bloc/notification_state';
+import { pendingSubmissionsQueryOptions } from '@features/pending_submissions/presentation/queries';
+import { NotificationRemoteDataSource } from '@features/tender/data/datasources/notification_remote_data_source';
+import { notificationsQueryOptions, unreadCountQueryOptions } from '@features/tender/presentation/notification_queries';
 import { TenderRemoteDataSource } from '@features/tender/data/datasources/tender_remote_data_source';
 import { startDocumentPurchase } from '@features/tender/presentation/mutations';
 import { FormatException, RefreshUnavailableException, ServerException, UnauthorizedException } from '@core/errors/exceptions';
@@ -31,7 +29,7 @@ import { ConnectionError, ProtocolError, TimeoutError } from '@core/platform/req
 import { createQueryClient } from '@core/query/query_client';
 import { BookmarkException, BookmarkRemoteDataSource } from '@features/bookmark/data/datasources/bookmark_remote_data_source';
 import { bookmarksQueryOptions } from '@features/bookmark/presentation/queries';
-import { tenderListQueryOptions, tenderQueryOptions, topTendersQueryOptions } from '@features/tender/presentation/queries';
+import { myBidsQueryOptions, tenderListQueryOptions, tenderQueryOptions, topTendersQueryOptions } from '@features/tender/presentation/queries';
 import { sl } from '../../injection';
 import { CLIENT_TIMEOUT_MS, freshApp } from '../../test_utils/battery/app';
 import { anyJson, aroundValid, type GenJson } from '../../test_utils/battery/json';
@@ -101,7 +99,7 @@ const cases: Case[] = [
   ['tender query', replies.tender, () => callHolder((c) => c.fetchQuery(tenderQueryOptions('t1'))), runCall, settledAsCall],
   ['document purchase', replies.paymentIntent, () => callHolder(() => startDocumentPurchase('t1')), runCall, settledAsCall],
   ['top tenders query', replies.topTenders, () => callHolder((c) => c.fetchQuery(topTendersQueryOptions())), runCall, settledAsCall],
-  ['MyBidsCubit', replies.myBids, () => sl.get(MyBidsCubit), (c: MyBidsCubit) => c.fetchMyBids(), oneOf(MyBidsLoaded, MyBidsError)],
+  ['submitted bids query', replies.myBids, () => callHolder((c) => c.fetchQuery(myBidsQueryOptions())), runCall, settledAsCall],
   [
     'bid submission',
     replies.submission,
@@ -111,12 +109,13 @@ const cases: Case[] = [
   ],
   ['bookmarks query', replies.bookmarks, () => callHolder((c) => c.fetchQuery(bookmarksQueryOptions())), runCall, settledAsCall],
   ['bookmark toggle', replies.bookmarkToggle, () => callHolder(() => sl.get(BookmarkRemoteDataSource).addToBookmark('t1')), runCall, settledAsCall],
-  ['NotificationBloc (list)', replies.notifications, () => sl.get(NotificationBloc), (b: NotificationBloc) => b.add(new LoadNotifications()), oneOf(NotificationLoaded, NotificationError)],
-  ['NotificationBloc (read)', replies.markRead, () => sl.get(NotificationBloc), (b: NotificationBloc) => b.add(new MarkNotificationAsRead('n1')), oneOf(NotificationMarkedAsRead, NotificationError, NotificationLoaded)],
+  ['notifications query', replies.notifications, () => callHolder((c) => c.fetchQuery(notificationsQueryOptions())), runCall, settledAsCall],
+  ['unread count query', replies.notifications, () => callHolder((c) => c.fetchQuery(unreadCountQueryOptions())), runCall, settledAsCall],
+  ['notification read', replies.markRead, () => callHolder(() => sl.get(NotificationRemoteDataSource).markAsRead('n1')), runCall, settledAsCall],
   ['PackageBloc (list)', replies.packages, () => sl.get(PackageBloc), (b: PackageBloc) => b.add(new LoadPackages()), oneOf(pkg.PackageLoaded, pkg.PackageError)],
   ['PackageBloc (intent)', replies.paymentIntent, () => sl.get(PackageBloc), (b: PackageBloc) => b.add(new CreatePaymentIntent('p1')), oneOf(pkg.PaymentIntentSuccess, pkg.PaymentIntentError, pkg.SubscriptionAlreadyActive)],
   ['PaymentHistoryBloc', replies.paymentHistory, () => sl.get(hist.PaymentHistoryBloc), (b: hist.PaymentHistoryBloc) => b.add(new hist.LoadPaymentHistory(1, undefined, undefined, true)), oneOf(hist.PaymentHistoryLoaded, hist.PaymentHistoryEmpty, hist.PaymentHistoryError)],
-  ['PendingSubmissionsBloc', replies.pending, () => sl.get(pend.PendingSubmissionsBloc), (b: pend.PendingSubmissionsBloc) => b.add(new pend.LoadPendingSubmissions()), oneOf(pend.PendingSubmissionsLoaded, pend.PendingSubmissionsEmpty, pend.PendingSubmissionsError)],
+  ['pending submissions query', replies.pending, () => callHolder((c) => c.fetchQuery(pendingSubmissionsQueryOptions())), runCall, settledAsCall],
 ];
 
 // A few requests, each stalled at most three time-outs.

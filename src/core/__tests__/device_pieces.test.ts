@@ -249,6 +249,12 @@ describe('FileBoxBackend', () => {
 
     await reopened.clear();
     expect([...files.files.keys()]).toEqual([]);
+
+    // A box no longer used goes with its damaged entries, unread and unopened.
+    files.files.set('tenders_cache/0000000000000000.json', '{"key": "x", "val');
+    await box.put('my_bids', { ts: 7, data: [] });
+    await new PersistedBoxStore(new FileBoxBackend(files)).deleteBox('tenders_cache');
+    expect([...files.files.keys()]).toEqual([]);
   });
 
   it('a write that fails leaves the earlier entry and no temporary file', async () => {

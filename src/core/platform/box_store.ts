@@ -15,6 +15,8 @@ export abstract class BoxStore {
   abstract openBox(name: string): Promise<Box>;
   /** An already opened box; opening happens at start-up. */
   abstract box(name: string): Box;
+  /** Removes a box the app no longer uses, with everything in it, without reading it; a missing box is fine. */
+  abstract deleteBox(name: string): Promise<void>;
 }
 
 /**
@@ -27,6 +29,8 @@ export interface BoxBackend {
   put(box: string, key: string, value: unknown): Promise<void>;
   delete(box: string, key: string): Promise<void>;
   clear(box: string): Promise<void>;
+  /** Removes the whole box; a missing one is fine. */
+  drop(box: string): Promise<void>;
 }
 
 class PersistedBox implements Box {
@@ -86,5 +90,11 @@ export class PersistedBoxStore extends BoxStore {
     const box = this.boxes.get(name);
     if (!box) throw new Error(`Box "${name}" used before it was opened`);
     return box;
+  }
+
+  async deleteBox(name: string): Promise<void> {
+    this.boxes.delete(name);
+    await this.backend.drop(name);
+    await this.afterOpen?.(name);
   }
 }

@@ -7,10 +7,11 @@ import { dropLegacyBoxRows } from './legacy_box_rows';
 // only a few megabytes, far less than a large tender catalogue. Values are
 // stored as structured data, with no JSON text in between.
 const stores = new Map<string, UseStore>();
+const databaseOf = (box: string) => `bidlane-box-${box}`;
 function storeOf(box: string): UseStore {
   let store = stores.get(box);
   if (!store) {
-    store = createStore(`bidlane-box-${box}`, 'entries');
+    store = createStore(databaseOf(box), 'entries');
     stores.set(box, store);
   }
   return store;
@@ -36,6 +37,18 @@ const backend: BoxBackend = {
   }),
   delete: (box, key) => inTurn(() => del(key, storeOf(box))),
   clear: (box) => inTurn(() => clear(storeOf(box))),
+  drop: (box) =>
+    inTurn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          stores.delete(box);
+          const request = indexedDB.deleteDatabase(databaseOf(box));
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error ?? new Error(`box ${box} not deleted`));
+          // Deleted once no page holds it open any more.
+          request.onblocked = () => resolve();
+        }),
+    ),
 };
 
 export function createBoxStore(): BoxStore {

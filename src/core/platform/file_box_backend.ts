@@ -98,4 +98,8 @@ export class FileBoxBackend implements BoxBackend {
       for (const name of await this.files.list(box)) await this.files.remove(`${box}/${name}`);
     });
   }
+
+  drop(box: string): Promise<void> {
+    return this.clear(box);
+  }
 }

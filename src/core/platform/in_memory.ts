@@ -91,6 +91,9 @@ export class InMemoryBoxBackend implements BoxBackend {
   async clear(box: string): Promise<void> {
     this.boxData(box).clear();
   }
+  async drop(box: string): Promise<void> {
+    this.data.delete(box);
+  }
 }
 
 export function createInMemoryBoxStore(backend: BoxBackend = new InMemoryBoxBackend()): PersistedBoxStore {

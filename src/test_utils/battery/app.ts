@@ -28,6 +28,5 @@ export async function freshApp(baseUrl: string, registry: { reset(): void }) {
   platform.encryptedStore.data.set('accessToken', fakeJwt({ sub: 'u1', exp: nowSeconds() + 3600 }));
   platform.encryptedStore.data.set('refreshToken', 'refresh');
   await init(platform);
-  await platform.boxStore.openBox('tenders_cache');
   return platform;
 }

@@ -4,20 +4,12 @@ import { InMemoryEncryptedStore, InMemoryPreferences } from '@core/platform/in_m
 import { AuthService } from '@core/services/auth_service';
 import { closeAfterTest, nodeHttpClient, serveAsBaseUrl, type Reply } from '../../../test_utils/http';
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
-import { untilSettled } from '../../../test_utils/bloc';
-import { PendingSubmissionsRemoteDataSourceImpl } from '../data/datasources/pending_submissions_remote_data_source';
-import { PendingSubmissionModel } from '../data/models/pending_submission_models';
-import { PendingSubmissionsRepositoryImpl } from '../data/repositories/pending_submissions_repository_impl';
-import { GetPendingSubmissionsUseCase } from '../domain/usecases/get_pending_submissions_usecase';
-import {
-  LoadPendingSubmissions,
-  PendingSubmissionsBloc,
-  PendingSubmissionsEmpty,
-  PendingSubmissionsError,
-  PendingSubmissionsInitial,
-  PendingSubmissionsLoaded,
-  PendingSubmissionsLoading,
-} from '../presentation/bloc/pending_submissions_bloc';
+import { PendingSubmissionsRemoteDataSource, PendingSubmissionsRemoteDataSourceImpl } from '../data/datasources/pending_submissions_remote_data_source';
+import { PendingSubmissionModel, PendingSubmissionsResponseModel } from '../data/models/pending_submission_models';
+import { pendingSubmissionsQueryOptions } from '../presentation/queries';
+import { createQueryClient } from '@core/query/query_client';
+import { Failure, RefusedFailure, ServerFailure, UnauthorizedFailure, type FailureKind } from '@core/errors/failures';
+import { sl } from '../../../injection';
 import { pendingBannerText, submitText, urgencyOf } from '../presentation/widgets/urgency';
 import type { SubmissionKind } from '@features/tender/domain/entities/submission_kind';
 import { amharicTexts } from '../../../i18n_amharic';
@@ -30,37 +22,38 @@ async function load(reply: Reply) {
   const server = await serveAsBaseUrl(() => reply);
   const auth = new AuthService(new InMemoryEncryptedStore(), new InMemoryPreferences());
   await auth.saveTokens(fakeJwt({ exp: nowSeconds() + 3600 }), 'refresh');
-  const bloc = new PendingSubmissionsBloc(
-    new GetPendingSubmissionsUseCase(
-      new PendingSubmissionsRepositoryImpl(new PendingSubmissionsRemoteDataSourceImpl(new AuthHttpClient(auth, nodeHttpClient()))),
-    ),
-  );
-  closeAfterTest(() => bloc.close());
-  bloc.add(new LoadPendingSubmissions());
-  const state = await untilSettled(bloc, (s) => s instanceof PendingSubmissionsInitial || s instanceof PendingSubmissionsLoading);
-  return { server, state };
+  sl.reset();
+  sl.registerLazySingleton(PendingSubmissionsRemoteDataSource, () => new PendingSubmissionsRemoteDataSourceImpl(new AuthHttpClient(auth, nodeHttpClient())));
+  const client = createQueryClient({ retryDelayMs: 0 });
+  closeAfterTest(() => client.clear());
+  const outcome = await client.fetchQuery({ ...pendingSubmissionsQueryOptions(), retry: false }).catch((e: unknown) => e);
+  return { server, outcome };
 }
 
 describe('pending submissions', () => {
   it('lists the entries with the server count', async () => {
     const entry = { tenderId: 't1', title: 'Road', deadline: '2024-04-01T00:00:00Z', purchasedAt: '2024-03-01T00:00:00Z', daysLeft: 5, company: { _id: 'c1', fullName: 'Abay' }, category: { id: 'k1', name: 'Works' } };
-    const { server, state } = await load({ body: { success: true, data: { count: 1, pending: [entry] } } });
+    const { server, outcome } = await load({ body: { success: true, data: { count: 1, pending: [entry] } } });
     expect(server.requests[0]!.url).toBe('/bids/pending-submissions');
-    expect(state).toBeInstanceOf(PendingSubmissionsLoaded);
-    const loaded = state as PendingSubmissionsLoaded;
-    expect([loaded.count, loaded.pending[0]!.tenderId, loaded.pending[0]!.category.id, loaded.pending[0]!.deadline.toISOString()]).toEqual([
-      1, 't1', 'k1', '2024-04-01T00:00:00.000Z',
+    const reply = outcome as PendingSubmissionsResponseModel;
+    expect([reply.isEmpty, reply.count, reply.pending[0]!.tenderId, reply.pending[0]!.category.id, reply.pending[0]!.deadline.toISOString()]).toEqual([
+      false, 1, 't1', 'k1', '2024-04-01T00:00:00.000Z',
     ]);
   });
 
-  it.each<[string, Reply, unknown]>([
-    ['a count of 3 with no entries is the empty view', { body: { success: true, data: { count: 3, pending: [] } } }, new PendingSubmissionsEmpty()],
-    ['success false shows its message', { body: { success: false, message: 'Try later' } }, new PendingSubmissionsError('Try later')],
-    ['a 500 without a message', { status: 500, body: {} }, new PendingSubmissionsError('Failed to fetch pending submissions')],
-    ['a body that is not JSON', { body: 'x' }, new PendingSubmissionsError('Failed to fetch pending submissions: Received an unexpected response from the server.')],
-    ['a 401 the refresh cannot mend', { status: 401, body: {} }, new PendingSubmissionsError('Session expired. Please log in again.')],
-  ])('%s', async (_name, reply, expected) => {
-    expect((await load(reply)).state).toEqual(expected);
+  it('a count of 3 with no entries is empty', async () => {
+    expect((await load({ body: { success: true, data: { count: 3, pending: [] } } })).outcome).toMatchObject({ count: 3, isEmpty: true });
+  });
+
+  it.each<[string, Reply, Failure, FailureKind]>([
+    ['success false shows its message', { body: { success: false, message: 'Try later' } }, new ServerFailure('Try later'), 'unexpected'],
+    ['a 500 without a message', { status: 500, body: {} }, new RefusedFailure('Failed to fetch pending submissions', 500), 'refused'],
+    ['a body that is not JSON', { body: 'x' }, new ServerFailure('Failed to fetch pending submissions: Received an unexpected response from the server.'), 'unreadable'],
+    ['a 401 the refresh cannot mend', { status: 401, body: {} }, new UnauthorizedFailure('Session expired. Please log in again.'), 'sessionEnded'],
+  ])('%s', async (_name, reply, expected, kind) => {
+    const { outcome } = await load(reply);
+    expect(outcome).toEqual(expected);
+    expect((outcome as Failure).kind).toBe(kind);
   });
 
   it('an entry without keys has the default texts; a company id comes only from "_id"', () => {

@@ -2,13 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Failure, RefusedFailure, ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
-import { createInMemoryBoxStore } from '@core/platform/in_memory';
 import type { PickedFile } from '@core/platform/file_picker';
 import { serveAsBaseUrl, type RecordedRequest, type Reply } from '../../../test_utils/http';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { contentTypeFor } from '../data/datasources/bid_submission';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
-import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
 import { SubmissionRefusedFailure, TRANSACTION_FIELD } from '../domain/entities/submission_refusal';
 interface Part {
   name: string;
@@ -44,8 +42,7 @@ function picked(name: string, content = `bytes of ${name}`): PickedFile {
 
 async function setup(reply: Reply | ((req: RecordedRequest) => Reply), token: string | null = SESSION_TOKEN) {
   const server = await serveAsBaseUrl(typeof reply === 'function' ? reply : () => reply);
-  const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
-  const remote = new TenderRemoteDataSourceImpl(sessionClient(token).client, new TendersCache(() => box));
+  const remote = new TenderRemoteDataSourceImpl(sessionClient(token).client);
   return { server, remote };
 }
 

@@ -2,13 +2,12 @@ import { Env } from '@core/constants/env';
 import { AppUrls } from '@core/constants/urls';
 import { FormatException } from '@core/errors/exceptions';
 import { ServerFailure } from '@core/errors/failures';
-import { createInMemoryBoxStore, InMemoryBoxBackend, InMemoryFiles } from '@core/platform/in_memory';
+import { InMemoryFiles } from '@core/platform/in_memory';
 import { serveAsBaseUrl } from '../../../test_utils/http';
 import { sessionClient } from '../../../test_utils/session';
 import { NotificationRemoteDataSourceImpl } from '../data/datasources/notification_remote_data_source';
 import { TenderDocumentDownloader } from '../data/datasources/tender_document_downloader';
 import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
-import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
 import { TenderDocument } from '../domain/entities/tender_document';
 
 declare const __nodeFetch: typeof fetch;
@@ -22,8 +21,7 @@ describe('ids that would climb out of their path', () => {
     const server = await serveAsBaseUrl(() => ({ body: { success: true, data: {} } }));
     Env.set({ BASE_URL: `${server.url}/api` });
     const session = sessionClient();
-    const box = await createInMemoryBoxStore(new InMemoryBoxBackend()).openBox(TENDERS_CACHE_BOX);
-    const tenders = new TenderRemoteDataSourceImpl(session.client, new TendersCache(() => box, () => Date.now()));
+    const tenders = new TenderRemoteDataSourceImpl(session.client);
     const notifications = new NotificationRemoteDataSourceImpl(session.client, session.auth);
     const documents = new TenderDocumentDownloader(session.auth, new InMemoryFiles(__nodeFetch).downloader);
     return { server, tenders, notifications, documents };

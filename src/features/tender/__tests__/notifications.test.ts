@@ -1,27 +1,19 @@
+import { MutationObserver } from '@tanstack/react-query';
 import { Env } from '@core/constants/env';
 import { ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
 import { AuthHttpClient } from '@core/network/auth_http_client';
 import { InMemoryEncryptedStore, InMemoryPreferences } from '@core/platform/in_memory';
+import { createQueryClient } from '@core/query/query_client';
 import { AuthService } from '@core/services/auth_service';
-import { NotificationBus } from '@core/services/notification_bus';
-import { err, ok, type Result } from '@core/utils/result';
-import { nodeHttpClient, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
+import { sl } from '../../../injection';
+import { closeAfterTest, nodeHttpClient, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
-import { NotificationRemoteDataSourceImpl } from '../data/datasources/notification_remote_data_source';
+import { NotificationRemoteDataSource, NotificationRemoteDataSourceImpl } from '../data/datasources/notification_remote_data_source';
+import { UnreadCountRemoteDataSourceImpl } from '../data/datasources/unread_count_remote_data_source';
 import { NotificationModel } from '../data/models/notification_model';
-import { NotificationRepositoryImpl } from '../data/repositories/notification_repository_impl';
 import { Notification } from '../domain/entities/notification';
-import { GetNotificationsUseCase } from '../domain/usecases/get_notifications_usecase';
-import type { MarkNotificationReadUseCase } from '../domain/usecases/mark_notification_read_usecase';
-import {
-  MarkNotificationAsRead,
-  LoadNotifications,
-  NotificationBloc,
-  NotificationError,
-  NotificationLoaded,
-  NotificationMarkedAsRead,
-  type NotificationState,
-} from '../presentation/bloc/notification_bloc';
+import { UnreadCountSource } from '../domain/repositories/unread_count_source';
+import { markReadMutationOptions, notificationsQueryOptions, unreadCountQueryOptions } from '../presentation/notification_queries';
 import { formatEthiopianDate } from '../presentation/widgets/notification_date';
 import type { DisplaySettings } from '@core/i18n/languages';
 
@@ -34,8 +26,9 @@ async function setup(responder: Responder, token: string | null = fakeJwt({ exp:
   const store = new InMemoryEncryptedStore();
   if (token !== null) await store.write('accessToken', token);
   const auth = new AuthService(store, new InMemoryPreferences());
-  const ds = new NotificationRemoteDataSourceImpl(new AuthHttpClient(auth, nodeHttpClient()), auth);
-  return { server, ds, repository: new NotificationRepositoryImpl(ds) };
+  const client = new AuthHttpClient(auth, nodeHttpClient());
+  const ds = new NotificationRemoteDataSourceImpl(client, auth);
+  return { server, ds, client };
 }
 
 const list = (notifications: unknown) => ({ body: { success: true, data: { notifications } } });
@@ -74,8 +67,8 @@ describe('notification records', () => {
 describe('notification client', () => {
   it('lists in reply order with the bearer token, within its time limit', async () => {
     const t = await setup(() => list([{ _id: 'n2', title: 'Later' }, { _id: 'n1', title: 'Earlier', read: true }]));
-    const result = await new GetNotificationsUseCase(t.repository).call();
-    expect(result.ok && result.value.map((n) => [n.id, n.read])).toEqual([['n2', false], ['n1', true]]);
+    const shown = await t.ds.getNotifications();
+    expect(shown.map((n) => [n.id, n.read])).toEqual([['n2', false], ['n1', true]]);
     expect(t.server.requests[0]).toMatchObject({ method: 'GET', url: '/api/notifications/user' });
     expect(t.server.requests[0]!.headers.authorization).toMatch(/^Bearer /);
   });
@@ -89,25 +82,24 @@ describe('notification client', () => {
     ['500', { status: 500, body: {} }, 'A server error occurred. Please try again later.'],
   ])('%s fails the whole list', async (_case, reply, message) => {
     const t = await setup(() => reply);
-    const result = await t.repository.getNotifications();
-    expect(result).toEqual(err(new ServerFailure(message)));
+    await expect(t.ds.getNotifications()).rejects.toEqual(new ServerFailure(message));
   });
 
   it('without a stored token fails with the session message and sends nothing', async () => {
     const t = await setup(() => list([]), null);
-    expect(await t.repository.getNotifications()).toEqual(err(new UnauthorizedFailure('Session expired. Please log in again.')));
-    expect(await t.repository.markAsRead('n1')).toEqual(err(new UnauthorizedFailure('Session expired. Please log in again.')));
+    await expect(t.ds.getNotifications()).rejects.toEqual(new UnauthorizedFailure('Session expired. Please log in again.'));
+    await expect(t.ds.markAsRead('n1')).rejects.toEqual(new UnauthorizedFailure('Session expired. Please log in again.'));
     expect(t.server.requests).toHaveLength(0);
   });
 
-  it.each<[string, number, number | undefined, Result<void>]>([
-    ['PATCH accepted', 204, undefined, ok(undefined)],
-    ['PATCH 405, POST 200', 405, 200, ok(undefined)],
-    ['PATCH 404, POST 500', 404, 500, err(new ServerFailure('A server error occurred. Please try again later.'))],
-    ['PATCH 422', 422, undefined, err(new ServerFailure('Please check your input and try again.'))],
+  it.each<[string, number, number | undefined, ServerFailure | undefined]>([
+    ['PATCH accepted', 204, undefined, undefined],
+    ['PATCH 405, POST 200', 405, 200, undefined],
+    ['PATCH 404, POST 500', 404, 500, new ServerFailure('A server error occurred. Please try again later.')],
+    ['PATCH 422', 422, undefined, new ServerFailure('Please check your input and try again.')],
   ])('marking read: %s', async (_case, patchStatus, postStatus, expected) => {
     const t = await setup((req) => ({ status: req.method === 'PATCH' ? patchStatus : postStatus, body: {} }));
-    expect(await t.repository.markAsRead('a/b')).toEqual(expected);
+    expect(await t.ds.markAsRead('a/b').then(() => undefined, (e: unknown) => e)).toEqual(expected);
     const sent = t.server.requests.map((r) => [r.method, r.url, JSON.parse(r.body), r.headers.accept]);
     const one = ['/api/notifications/a%2Fb/read', { read: true }, 'application/json'];
     expect(sent).toEqual(postStatus === undefined ? [['PATCH', ...one]] : [['PATCH', ...one], ['POST', ...one]]);
@@ -116,64 +108,62 @@ describe('notification client', () => {
   it('marking read with no server reachable ends as unexpected', async () => {
     const t = await setup(() => ({ body: {} }));
     Env.set({ BASE_URL: 'http://127.0.0.1:1/api' });
-    expect(await t.repository.markAsRead('n1')).toEqual(err(new ServerFailure(UNEXPECTED)));
+    await expect(t.ds.markAsRead('n1')).rejects.toEqual(new ServerFailure(UNEXPECTED));
   });
 });
 
-describe('notification state holder', () => {
-  const at = new Date('2024-03-05T10:00:00Z');
-  const items = [new Notification('a', 'A', 'a', false, at), new Notification('b', 'B', 'b', false, at)];
-
-  function holder(markReplies: Result<void>[]) {
-    const bus = new NotificationBus();
-    const deltas: number[] = [];
-    bus.deltaStream.listen((d) => deltas.push(d));
-    const pending: ((r: Result<void>) => void)[] = [];
-    const bloc = new NotificationBloc(
-      { call: async () => ok(items) } as unknown as GetNotificationsUseCase,
-      {
-        call: () =>
-          new Promise<Result<void>>((resolve) => {
-            const next = markReplies.shift();
-            if (next) resolve(next);
-            else pending.push(resolve);
-          }),
-      } as unknown as MarkNotificationReadUseCase,
-      bus,
-    );
-    const states: NotificationState[] = [];
-    bloc.listen((s) => states.push(s));
-    return { bloc, deltas, states, pending };
+describe('notification queries', () => {
+  async function app(responder: Responder) {
+    const t = await setup(responder);
+    sl.reset();
+    sl.registerLazySingleton(NotificationRemoteDataSource, () => t.ds);
+    sl.registerLazySingleton(UnreadCountSource, () => new UnreadCountRemoteDataSourceImpl(t.client));
+    const client = createQueryClient({ retryDelayMs: 0 });
+    closeAfterTest(() => client.clear());
+    return { ...t, client };
   }
-  const settle = () => new Promise((r) => setTimeout(r, 10));
-  const readFlags = (s: NotificationState | undefined) => (s instanceof NotificationLoaded ? s.notifications.map((n) => n.read) : s?.constructor.name);
+  const unread = [{ _id: 'a', title: 'A', read: false }, { _id: 'b', title: 'B', read: false }, { _id: 'c', title: 'C', read: true }];
+  const flags = (list: readonly Notification[] | undefined) => list?.map((n) => n.read);
 
-  it('shows the item read at once with -1, then undoes it with +1 and the error when the server refuses', async () => {
-    const t = holder([err(new ServerFailure('A server error occurred. Please try again later.'))]);
-    t.bloc.add(new LoadNotifications());
-    await settle();
-    t.states.length = 0;
-    t.bloc.add(new MarkNotificationAsRead('a'));
-    await settle();
-    expect(t.states.map(readFlags)).toEqual([[true, false], [false, false], 'NotificationError']);
-    expect((t.states[2] as NotificationError).message).toBe('A server error occurred. Please try again later.');
-    expect(t.deltas).toEqual([-1, 1]);
+  it('marking read shows it read and drops the bell at once; a refusal turns back only its own item', async () => {
+    let refuseA: (reply: Reply) => void = () => undefined;
+    const t = await app((req) => {
+      if (req.method === 'GET') return list(unread);
+      if (req.url.includes('/a/')) return new Promise<Reply>((resolve) => (refuseA = resolve));
+      return { status: 204, body: '' };
+    });
+    await t.client.fetchQuery(notificationsQueryOptions());
+    expect(await t.client.fetchQuery(unreadCountQueryOptions())).toBe(2);
+    const refused: unknown[] = [];
+    const mark = (id: string) => new MutationObserver(t.client, markReadMutationOptions(t.client, (e) => refused.push(e))).mutate(id).catch(() => undefined);
+    const listData = () => t.client.getQueryData(notificationsQueryOptions().queryKey);
+    const count = () => t.client.getQueryData(unreadCountQueryOptions().queryKey);
+
+    const markingA = mark('a');
+    await new Promise((r) => setTimeout(r, 20));
+    // Shown before the server has answered.
+    expect([flags(listData()), count()]).toEqual([[true, false, true], 1]);
+    await mark('b');
+    expect([flags(listData()), count()]).toEqual([[true, true, true], 0]);
+    // An item read already leaves the bell alone.
+    await mark('c');
+    expect(count()).toBe(0);
+
+    refuseA({ status: 500, body: {} });
+    await markingA;
+    expect([flags(listData()), count()]).toEqual([[false, true, true], 1]);
+    expect(refused).toEqual([new ServerFailure('A server error occurred. Please try again later.')]);
   });
 
-  it('a second item expanded after the first one succeeded is still shown read, and only it is undone on failure', async () => {
-    const t = holder([ok(undefined)]);
-    t.bloc.add(new LoadNotifications());
-    await settle();
-    t.bloc.add(new MarkNotificationAsRead('a'));
-    await settle();
-    expect(t.bloc.state).toBeInstanceOf(NotificationMarkedAsRead);
-    t.states.length = 0;
-    t.bloc.add(new MarkNotificationAsRead('b'));
-    await settle();
-    expect(t.states.map(readFlags)).toEqual([[true, true]]);
-    t.pending[0]!(err(new ServerFailure('x')));
-    await settle();
-    expect(t.states.map(readFlags)).toEqual([[true, true], [true, false], 'NotificationError']);
-    expect(t.deltas).toEqual([-1, -1, 1]);
+  it('the bell counts what the server holds unread, and keeps its count when it cannot be read', async () => {
+    let reply: Reply = list([...unread, {}, { read: 'false' }]);
+    const t = await app(() => reply);
+    expect(await t.client.fetchQuery(unreadCountQueryOptions())).toBe(2);
+    reply = { status: 500, body: {} };
+    await t.client.refetchQueries({ queryKey: unreadCountQueryOptions().queryKey });
+    expect(t.client.getQueryData(unreadCountQueryOptions().queryKey)).toBe(2);
+    Env.set({ BASE_URL: 'http://127.0.0.1:1/api' });
+    await t.client.refetchQueries({ queryKey: unreadCountQueryOptions().queryKey });
+    expect(t.client.getQueryData(unreadCountQueryOptions().queryKey)).toBe(2);
   });
 });

@@ -1,15 +1,16 @@
 import { Env } from '@core/constants/env';
-import { ServerFailure } from '@core/errors/failures';
-import { createInMemoryBoxStore } from '@core/platform/in_memory';
+import { Failure, NetworkFailure } from '@core/errors/failures';
+import { QueryObserver } from '@tanstack/react-query';
+import { createInMemoryBoxStore, InMemoryBoxBackend } from '@core/platform/in_memory';
+import { createQueryClient } from '@core/query/query_client';
+import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { formatSent } from '@core/utils/sent_date';
-import { serveAsBaseUrl, type Responder } from '../../../test_utils/http';
-import { TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
-import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
+import { closeAfterTest, serveAsBaseUrl, type Responder } from '../../../test_utils/http';
+import { sl } from '../../../injection';
+import { TenderRemoteDataSource, TenderRemoteDataSourceImpl, type MyBidsReply } from '../data/datasources/tender_remote_data_source';
 import { SubmittedBidModel } from '../data/models/submitted_bid_model';
-import { TenderRepositoryImpl } from '../data/repositories/tender_repository_impl';
-import { GetMyBidsUseCase } from '../domain/usecases/get_my_bids_usecase';
-import { MyBidsCubit, MyBidsError, MyBidsLoaded } from '../presentation/bloc/my_bids_cubit';
+import { myBidsKeys, myBidsQueryOptions } from '../presentation/queries';
 import { bidStatusStyle, bidStatusText, documentsCountText, documentIcon } from '../presentation/widgets/bid_status';
 
 const MIN = 60_000;
@@ -78,30 +79,43 @@ describe('status vocabulary', () => {
   });
 });
 
-describe('fetchMyBids', () => {
-  async function setup(responder: Responder) {
+describe('the submitted bids query', () => {
+  async function app(responder: Responder, backend = new InMemoryBoxBackend()) {
     const server = await serveAsBaseUrl(responder);
-    const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
-    const clock = { now: 1_700_000_000_000 };
-    const ds = new TenderRemoteDataSourceImpl(sessionClient().client, new TendersCache(() => box, () => clock.now));
-    const cubit = new MyBidsCubit(new GetMyBidsUseCase(new TenderRepositoryImpl(ds)));
+    const ds = new TenderRemoteDataSourceImpl(sessionClient().client);
+    sl.reset();
+    sl.registerLazySingleton(TenderRemoteDataSource, () => ds);
+    const box = await createInMemoryBoxStore(backend).openBox(QUERY_CACHE_BOX);
+    const persister = new QueryPersister(() => box);
+    const client = createQueryClient({ retryDelayMs: 0 });
+    const detach = persister.attach(client);
+    closeAfterTest(() => {
+      detach();
+      client.clear();
+    });
     const goOffline = () => Env.set({ BASE_URL: 'http://127.0.0.1:1' });
-    return { server, ds, box, clock, cubit, goOffline };
+    return { server, ds, client, persister, backend, goOffline };
   }
+  const ids = (reply: MyBidsReply) => reply.bids.map((b) => [b.id, b.status]);
 
-  it('reads the bids in reply order with the token, keeps the raw list, and serves it offline for 30 minutes', async () => {
+  it('reads the bids in reply order with the token, and the next start shows the saved copy offline for 30 minutes', async () => {
     const raw = [bid('b1'), bid('b2', { status: 'accepted' })];
-    const t = await setup(() => ({ body: { success: true, data: { bids: raw } } }));
-    expect((await t.ds.fetchMyBids()).map((b) => [b.id, b.status])).toEqual([['b1', 'pending'], ['b2', 'accepted']]);
-    expect(t.server.requests[0]).toMatchObject({ url: '/bids/mine', headers: { authorization: `Bearer ${SESSION_TOKEN}`, 'content-type': 'application/json' } });
-    expect(t.box.get('my_bids')).toEqual({ ts: t.clock.now, data: raw });
+    const first = await app(() => ({ body: { success: true, data: { bids: raw } } }));
+    const shown = await first.client.fetchQuery(myBidsQueryOptions());
+    expect(ids(shown)).toEqual([['b1', 'pending'], ['b2', 'accepted']]);
+    expect(first.server.requests[0]).toMatchObject({ url: '/bids/mine', headers: { authorization: `Bearer ${SESSION_TOKEN}`, 'content-type': 'application/json' } });
 
-    t.goOffline();
-    t.clock.now += 29 * MIN;
-    await t.cubit.fetchMyBids();
-    expect((t.cubit.state as MyBidsLoaded).bids.map((b) => b.id)).toEqual(['b1', 'b2']);
-    t.clock.now += 2 * MIN;
-    await expect(t.ds.fetchMyBids()).rejects.toBeInstanceOf(ServerFailure);
+    for (const [ageMin, shownOffline] of [[29, true], [31, false]] as const) {
+      const savedAt = Date.now() - ageMin * MIN;
+      first.client.setQueryData(myBidsKeys.all, shown, { updatedAt: savedAt });
+      await first.persister.settled();
+      const next = await app(() => ({ body: {} }), first.backend);
+      next.goOffline();
+      const restored = new QueryObserver(next.client, { ...myBidsQueryOptions(), retry: false }).getCurrentResult();
+      expect(restored.data && ids(restored.data)).toEqual(shownOffline ? [['b1', 'pending'], ['b2', 'accepted']] : undefined);
+      if (shownOffline) expect(restored.dataUpdatedAt).toBe(savedAt);
+      else await expect(next.client.fetchQuery({ ...myBidsQueryOptions(), retry: false })).rejects.toBeInstanceOf(NetworkFailure);
+    }
   });
 
   it.each<[string, Responder]>([
@@ -110,15 +124,8 @@ describe('fetchMyBids', () => {
     ['a 401', () => ({ status: 401, body: { message: 'no' } })],
     ['bids that are not a list', () => ({ body: { data: { bids: {} } } })],
     ['a body that is not JSON', () => ({ body: '<html>' })],
-  ])('fails the whole list for %s, and the screen state carries no text', async (_name, responder) => {
-    const t = await setup(responder);
-    await t.cubit.fetchMyBids();
-    expect(t.cubit.state).toEqual(new MyBidsError());
-  });
-
-  it('offline without a cached list fails', async () => {
-    const t = await setup(() => ({ body: {} }));
-    t.goOffline();
-    await expect(t.ds.fetchMyBids()).rejects.toEqual(new ServerFailure('No internet connection. Please check your network and try again.'));
+  ])('fails the whole list for %s', async (_name, responder) => {
+    const t = await app(responder);
+    await expect(t.client.fetchQuery({ ...myBidsQueryOptions(), retry: false })).rejects.toBeInstanceOf(Failure);
   });
 });

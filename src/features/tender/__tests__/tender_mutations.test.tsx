@@ -15,7 +15,6 @@ import { sessionClient } from '../../../test_utils/session';
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
 import { sl } from '../../../injection';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
-import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
 import { SubmitCPOEntity } from '../domain/entities/submit_cpo_entity';
 import { SubmissionRefusedFailure, TRANSACTION_FIELD } from '../domain/entities/submission_refusal';
 import { bidMutationKeys, myBidsKeys, tenderKeys, tenderQueryOptions } from '../presentation/queries';
@@ -39,9 +38,8 @@ function picked(name: string, content: string): PickedFile {
 
 async function setUp(reply: (req: RecordedRequest) => Reply, session = sessionClient()) {
   const server = await serveAsBaseUrl(reply);
-  const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
   sl.reset();
-  sl.registerLazySingleton(TenderRemoteDataSource, () => new TenderRemoteDataSourceImpl(session.client, new TendersCache(() => box)));
+  sl.registerLazySingleton(TenderRemoteDataSource, () => new TenderRemoteDataSourceImpl(session.client));
   const client = createQueryClient({ retryDelayMs: 0 });
   closeAfterTest(() => client.clear());
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;

@@ -1,13 +1,11 @@
 import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { Env } from '@core/constants/env';
 import { NetworkFailure, RefusedFailure, RegistrationRequiredFailure, SubscriptionRequiredFailure } from '@core/errors/failures';
-import { createInMemoryBoxStore } from '@core/platform/in_memory';
 import { createQueryClient } from '@core/query/query_client';
 import { sessionClient } from '../../../test_utils/session';
 import { closeAfterTest, serveAsBaseUrl, type Responder } from '../../../test_utils/http';
 import { sl } from '../../../injection';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl, type TenderListReply } from '../data/datasources/tender_remote_data_source';
-import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
 import { tenderListQueryOptions, tenderQueryOptions } from '../presentation/queries';
 
 const DEAD_URL = 'http://127.0.0.1:1';
@@ -16,9 +14,8 @@ const ids = (r: QueryObserverResult<TenderListReply>) => r.data?.tenders.map((t)
 
 async function setup(responder: Responder) {
   const server = await serveAsBaseUrl(responder);
-  const box = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
   sl.reset();
-  sl.registerLazySingleton(TenderRemoteDataSource, () => new TenderRemoteDataSourceImpl(sessionClient().client, new TendersCache(() => box)));
+  sl.registerLazySingleton(TenderRemoteDataSource, () => new TenderRemoteDataSourceImpl(sessionClient().client));
   const client = createQueryClient({ retryDelayMs: 0 });
   closeAfterTest(() => client.clear());
   return { server, client };

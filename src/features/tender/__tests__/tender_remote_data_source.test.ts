@@ -12,7 +12,6 @@ import { QueryObserver } from '@tanstack/react-query';
 import { closeAfterTest, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
-import { TendersCache, TENDERS_CACHE_BOX } from '../data/datasources/tenders_cache';
 import { sl } from '../../../injection';
 import { tenderKeys, tenderListQueryOptions, topTendersQueryOptions } from '../presentation/queries';
 
@@ -29,8 +28,7 @@ const list = (...tenders: unknown[]): Reply => ({ body: { success: true, data: {
 async function setup(responder: Responder, token: string | null = SESSION_TOKEN, { timeoutMs = 30_000 } = {}) {
   const server = await serveAsBaseUrl(responder);
   const session = sessionClient(token, undefined, timeoutMs);
-  const bids = await createInMemoryBoxStore().openBox(TENDERS_CACHE_BOX);
-  const ds = new TenderRemoteDataSourceImpl(session.client, new TendersCache(() => bids));
+  const ds = new TenderRemoteDataSourceImpl(session.client);
   const goOffline = () => Env.set({ BASE_URL: DEAD_URL });
   return { server, ds, goOffline, session };
 }

@@ -7,14 +7,16 @@ import { Tender } from '../domain/entities/tender';
 import type { TenderFilters } from '../domain/entities/tender_filters';
 import {
   TenderRemoteDataSource,
+  bidsFromRaw,
   tenderListQuery,
+  type MyBidsReply,
   type TenderListReply,
   type TenderWithAccessModel,
 } from '../data/datasources/tender_remote_data_source';
 import { TenderModel } from '../data/models/tender_model';
 import { tenderListCodec } from './tender_list_codec';
 
-export type { TenderListReply, TenderWithAccessModel };
+export type { MyBidsReply, TenderListReply, TenderWithAccessModel };
 
 /**
  * Every key starts with 'tenders', so one prefix reaches every entry that
@@ -76,6 +78,19 @@ export const tenderQueryOptions = (id: string) =>
     structuralSharing: false,
     // Access changes with a purchase: the screen always asks again when it opens.
     staleTime: 0,
+  });
+
+// The bids are kept as they came and read again on the next start.
+const myBidsCodec: PersistCodec<MyBidsReply> = {
+  encode: (reply) => reply.raw,
+  decode: (stored) => (Array.isArray(stored) ? { bids: bidsFromRaw(stored), raw: stored } : undefined),
+};
+
+export const myBidsQueryOptions = () =>
+  queryOptions({
+    queryKey: myBidsKeys.all,
+    queryFn: ({ signal }) => source().fetchMyBids(signal),
+    meta: persisted(myBidsCodec),
   });
 
 /** After a purchase or a bid: the tender screen and the lists ask the server again. */

@@ -1,5 +1,6 @@
 import { AppUrls } from '@core/constants/urls';
-import { ServerException, UnauthorizedException } from '@core/errors/exceptions';
+import { Failure, RefusedFailure, ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
+import { requestFailure } from '@core/errors/error_handler';
 import { errorMessage, Messages } from '@core/errors/messages';
 import { AuthHttpClient } from '@core/network/auth_http_client';
 import { isJsonObject, textOf, type JsonObject } from '@core/utils/json_fields';
@@ -9,7 +10,8 @@ import { PendingSubmissionsResponseModel } from '../models/pending_submission_mo
 export const PENDING_SUBMISSIONS_FAILED = 'Failed to fetch pending submissions';
 
 export abstract class PendingSubmissionsRemoteDataSource {
-  abstract getPendingSubmissions(): Promise<PendingSubmissionsResponseModel>;
+  /** Raises a failure; aborting `signal` abandons the request. */
+  abstract getPendingSubmissions(signal?: AbortSignal): Promise<PendingSubmissionsResponseModel>;
 }
 
 function decodeObject(body: string): JsonObject {
@@ -23,24 +25,27 @@ export class PendingSubmissionsRemoteDataSourceImpl extends PendingSubmissionsRe
     super();
   }
 
-  async getPendingSubmissions(): Promise<PendingSubmissionsResponseModel> {
+  async getPendingSubmissions(signal?: AbortSignal): Promise<PendingSubmissionsResponseModel> {
     try {
-      const response = await this.client.get(AppUrls.pendingSubmissions);
+      const response = await this.client.get(AppUrls.pendingSubmissions, undefined, undefined, signal);
       logger.debug('[PendingSubmissions] Status: ', response.status);
-      if (response.status === 401) throw new UnauthorizedException(Messages.sessionExpired);
+      if (response.status === 401) throw new UnauthorizedFailure(Messages.sessionExpired);
       const body = decodeObject(response.body);
       if (response.status === 200 && body['success'] === true && body['data'] !== undefined && body['data'] !== null) {
         const reply = PendingSubmissionsResponseModel.fromReply(body);
         logger.debug('[PendingSubmissions] Fetched ', reply.pending.length, ' pending submissions');
         return reply;
       }
-      const message = body['message'];
-      throw new ServerException(message === undefined || message === null ? PENDING_SUBMISSIONS_FAILED : textOf(message));
+      const raw = body['message'];
+      const message = raw === undefined || raw === null ? PENDING_SUBMISSIONS_FAILED : textOf(raw);
+      throw response.status === 200 ? new ServerFailure(message) : new RefusedFailure(message, response.status);
     } catch (e) {
-      if (e instanceof ServerException || e instanceof UnauthorizedException) throw e;
+      if (e instanceof Failure) throw e;
       logger.debug('[PendingSubmissions] Error: ', e);
+      const failure = requestFailure(e);
+      if (failure.kind === 'cancelled') throw failure;
       // The user sees this sentence: the cause in plain words, not the error's own text.
-      throw new ServerException(`${PENDING_SUBMISSIONS_FAILED}: ${errorMessage(e)}`);
+      throw new ServerFailure(`${PENDING_SUBMISSIONS_FAILED}: ${errorMessage(e)}`, failure.kind);
     }
   }
 }

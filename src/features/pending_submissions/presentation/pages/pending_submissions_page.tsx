@@ -1,61 +1,32 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
-import { useBlocState, useOwnedBloc } from '@core/bloc/react';
+import { useQuery } from '@tanstack/react-query';
+import { errorSentence } from '@core/errors/error_handler';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { usePullToRefresh } from '@core/platform/pull_to_refresh';
+import { QueryAgeLine, useShownQuery } from '@core/query/shown_query';
 import { StateView } from '@core/ui/state_view';
 import { AppColors } from '@core/ui/theme';
 import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { formatShownDate } from '@core/utils/shown_date';
-import { sl } from '../../../../injection';
 import { MISSING_NAMES, type PendingSubmission } from '../../domain/entities/pending_submission';
-import {
-  LoadPendingSubmissions,
-  PendingSubmissionsBloc,
-  PendingSubmissionsEmpty,
-  PendingSubmissionsError,
-  PendingSubmissionsLoaded,
-  PendingSubmissionsLoading,
-  RefreshPendingSubmissions,
-} from '../bloc/pending_submissions_bloc';
+import { pendingSubmissionsQueryOptions } from '../queries';
 import { pendingBannerText, submitText, urgencyOf } from '../widgets/urgency';
 import { PullableList } from '@core/ui/pullable';
 
-// The pull indicator stays at least this long.
-const REFRESH_HOLD_MS = 1000;
 const DATE_PATTERN = 'MMM dd, yyyy';
 
 export function PendingSubmissionsPage() {
-  const bloc = useOwnedBloc(() => sl.get(PendingSubmissionsBloc));
-  useEffect(() => {
-    bloc.add(new LoadPendingSubmissions());
-  }, [bloc]);
-  return <PendingSubmissionsView bloc={bloc} />;
-}
-
-export function PendingSubmissionsView({ bloc }: { bloc: PendingSubmissionsBloc }) {
   const { t } = useTranslation('pending_submissions');
-  const state = useBlocState(bloc);
+  const shown = useShownQuery(useQuery(pendingSubmissionsQueryOptions()));
   const nav = useAppNavigation();
-  const [refreshing, setRefreshing] = useState(false);
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (holdTimer.current) clearTimeout(holdTimer.current);
-  }, []);
-
-  const refresh = useCallback(() => {
-    bloc.add(new RefreshPendingSubmissions());
-    setRefreshing(true);
-    if (holdTimer.current) clearTimeout(holdTimer.current);
-    holdTimer.current = setTimeout(() => setRefreshing(false), REFRESH_HOLD_MS);
-  }, [bloc]);
-  const pull = usePullToRefresh({ refreshing, onRefresh: refresh, color: AppColors.brand });
+  const pull = usePullToRefresh({ refreshing: shown.refreshing, onRefresh: shown.refresh, color: AppColors.brand });
 
   const open = useCallback((tenderId: string) => AppNavigator.pushNamed(nav, Routes.tenderInformation, { id: tenderId }), [nav]);
   const renderItem = useCallback<ListRenderItem<PendingSubmission>>(
@@ -63,32 +34,23 @@ export function PendingSubmissionsView({ bloc }: { bloc: PendingSubmissionsBloc 
     [open],
   );
 
-  let body: ReactNode = null;
-  if (state instanceof PendingSubmissionsLoading) {
+  const reply = shown.data;
+  let body: ReactNode;
+  if (reply === undefined && !shown.error) {
     body = (
       <View style={styles.center} testID="pending-loading">
         <ActivityIndicator size="large" color={AppColors.brand} />
       </View>
     );
-  } else if (state instanceof PendingSubmissionsLoaded) {
+  } else if (reply === undefined) {
     body = (
-      <PullableList
-        pull={pull}
-        data={state.pending}
-        renderItem={renderItem}
-        keyExtractor={(p, i) => `${p.tenderId}#${i}`}
-        ListHeaderComponent={
-          <View style={styles.banner} testID="pending-banner">
-            <MaterialIcons name="pending-actions" size={22} color={AppColors.white} />
-            <Text style={styles.bannerText}>{pendingBannerText(state.count, state.pending.map((p) => p.kind), t)}</Text>
-          </View>
-        }
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.listContent}
-        testID="pending-list"
-      />
+      <StateView icon="error-outline" iconColor={AppColors.error} title={t('page.errorTitle')} message={errorSentence(shown.error)} testID="pending-error">
+        <Button mode="contained" icon="refresh" onPress={shown.refresh} style={styles.button} testID="pending-retry">
+          {t('page.retry')}
+        </Button>
+      </StateView>
     );
-  } else if (state instanceof PendingSubmissionsEmpty) {
+  } else if (reply.isEmpty) {
     body = (
       <StateView
         icon="check-circle"
@@ -97,13 +59,23 @@ export function PendingSubmissionsView({ bloc }: { bloc: PendingSubmissionsBloc 
         testID="pending-empty"
       />
     );
-  } else if (state instanceof PendingSubmissionsError) {
+  } else {
     body = (
-      <StateView icon="error-outline" iconColor={AppColors.error} title={t('page.errorTitle')} message={state.message} testID="pending-error">
-        <Button mode="contained" icon="refresh" onPress={() => bloc.add(new RefreshPendingSubmissions())} style={styles.button} testID="pending-retry">
-          {t('page.retry')}
-        </Button>
-      </StateView>
+      <PullableList
+        pull={pull}
+        data={reply.pending}
+        renderItem={renderItem}
+        keyExtractor={(p, i) => `${p.tenderId}#${i}`}
+        ListHeaderComponent={
+          <View style={styles.banner} testID="pending-banner">
+            <MaterialIcons name="pending-actions" size={22} color={AppColors.white} />
+            <Text style={styles.bannerText}>{pendingBannerText(reply.count, reply.pending.map((p) => p.kind), t)}</Text>
+          </View>
+        }
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.listContent}
+        testID="pending-list"
+      />
     );
   }
 
@@ -113,6 +85,7 @@ export function PendingSubmissionsView({ bloc }: { bloc: PendingSubmissionsBloc 
         <Appbar.BackAction onPress={() => AppNavigator.pop(nav)} color={AppColors.white} accessibilityLabel={t('page.back')} testID="pending-back" />
         <Appbar.Content title={t('page.title')} titleStyle={styles.barTitle} />
       </Appbar.Header>
+      <QueryAgeLine updatedAt={shown.updatedAt} offline={shown.offline} />
       {body}
     </SafeAreaView>
   );
@@ -183,7 +156,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   bar: { backgroundColor: AppColors.brand },
   barTitle: { color: AppColors.white, fontWeight: 'bold' },
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { marginTop: 20 },
   listContent: { padding: 16 },

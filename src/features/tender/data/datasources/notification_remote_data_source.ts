@@ -13,7 +13,8 @@ import { NotificationModel } from '../models/notification_model';
 export const NOTIFICATIONS_TIMEOUT_MS = 15_000;
 
 export abstract class NotificationRemoteDataSource {
-  abstract getNotifications(): Promise<NotificationModel[]>;
+  /** Aborting `signal` abandons the request (the screen went away). */
+  abstract getNotifications(signal?: AbortSignal): Promise<NotificationModel[]>;
   abstract markAsRead(id: string): Promise<void>;
 }
 
@@ -41,10 +42,10 @@ export class NotificationRemoteDataSourceImpl extends NotificationRemoteDataSour
     if (!token) throw new UnauthorizedFailure(Messages.sessionExpired);
   }
 
-  async getNotifications(): Promise<NotificationModel[]> {
+  async getNotifications(signal?: AbortSignal): Promise<NotificationModel[]> {
     await this.requireSession();
     try {
-      const response = await this.client.get(`${AppUrls.notifications}/user`, undefined, NOTIFICATIONS_TIMEOUT_MS);
+      const response = await this.client.get(`${AppUrls.notifications}/user`, undefined, NOTIFICATIONS_TIMEOUT_MS, signal);
       logger.debug('[getNotifications] ← status: ', response.status);
       if (response.status !== 200) throw statusFailure(response.status);
       const body: unknown = decodeJson(response.body);

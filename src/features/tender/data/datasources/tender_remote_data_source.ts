@@ -11,7 +11,7 @@ import {
 import { requestFailure } from '@core/errors/error_handler';
 import { Messages, statusMessage } from '@core/errors/messages';
 import { AuthHttpClient } from '@core/network/auth_http_client';
-import { ConnectionError, TimeoutError, type HttpResponse } from '@core/platform/http_client';
+import { ConnectionError, type HttpResponse } from '@core/platform/http_client';
 import type { TransferControl } from '@core/platform/transfer';
 import { UnauthorizedFailure } from '@core/errors/failures';
 import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
@@ -22,7 +22,6 @@ import type { DocumentPaymentReply } from '../../domain/repositories/tender_repo
 import type { TenderFilters } from '../../domain/entities/tender_filters';
 import { TenderModel } from '../models/tender_model';
 import { SubmittedBidModel } from '../models/submitted_bid_model';
-import { CacheKeys, TendersCache } from './tenders_cache';
 
 /** Reads a list kept on the device back into records; one bad tender drops only itself. */
 export function tendersFromRaw(raw: readonly unknown[]): TenderModel[] {
@@ -57,6 +56,12 @@ export interface TenderWithAccessModel {
   readonly raw?: JsonObject;
 }
 
+/** The submitted bids as the app shows them, with the list as it came. */
+export interface MyBidsReply {
+  readonly bids: readonly SubmittedBidModel[];
+  readonly raw: readonly unknown[];
+}
+
 /** A list as the app shows it, with the records as they came for the device copy. */
 export interface TenderListReply {
   readonly tenders: readonly TenderModel[];
@@ -68,8 +73,8 @@ export abstract class TenderRemoteDataSource {
   abstract fetchTenders(filters: TenderFilters, signal?: AbortSignal): Promise<TenderListReply>;
   abstract fetchTopTenders(signal?: AbortSignal): Promise<TenderListReply>;
   abstract fetchTenderById(id: string, signal?: AbortSignal): Promise<TenderWithAccessModel>;
-  /** The user's submitted bids, in reply order; the last list is kept for offline use. */
-  abstract fetchMyBids(): Promise<SubmittedBidModel[]>;
+  /** The user's submitted bids, in reply order, with the list as it came for the device copy. */
+  abstract fetchMyBids(signal?: AbortSignal): Promise<MyBidsReply>;
   /**
    * Asks for a document purchase intent; answers the checkout URL (twice) and the reference,
    * or `free: true` when access was granted without a payment.
@@ -122,7 +127,6 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
   constructor(
     /** Adds the bearer token and renews the session when it has gone stale. */
     private readonly client: AuthHttpClient,
-    private readonly cache: TendersCache,
   ) {
     super();
   }
@@ -206,30 +210,18 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     }
   }
 
-  async fetchMyBids(): Promise<SubmittedBidModel[]> {
+  async fetchMyBids(signal?: AbortSignal): Promise<MyBidsReply> {
     try {
-      const response = await this.client.get(AppUrls.myBidsApi);
+      const response = await this.client.get(AppUrls.myBidsApi, undefined, undefined, signal);
       logger.debug('[fetchMyBids] Response: ', response.status);
       const body: unknown = decodeJson(response.body);
       const data = isJsonObject(body) ? body['data'] : undefined;
       const raw = isJsonObject(data) ? data['bids'] : undefined;
       if (response.status !== 200 || !Array.isArray(raw)) throw statusFailure(response, body, 'fetchMyBids');
-      void this.cache.put(CacheKeys.myBids, raw);
-      const bids = raw.filter((item) => item !== null && item !== undefined).map(readBid);
+      const bids = bidsFromRaw(raw);
       logger.debug('[fetchMyBids] Found ', bids.length, ' bids');
-      return bids;
+      return { bids, raw };
     } catch (e) {
-      if (e instanceof ConnectionError || e instanceof TimeoutError) {
-        logger.debug('[fetchMyBids] Offline: ', e);
-        const cached = this.cache.getList(CacheKeys.myBids);
-        if (!cached) throw new ServerFailure(e instanceof TimeoutError ? Messages.timedOut : Messages.noConnection);
-        logger.debug('[fetchMyBids][CACHE] Using ', cached.length, ' cached items');
-        try {
-          return cached.filter(isJsonObject).map(readBid);
-        } catch (parseError) {
-          throw toFailure(parseError);
-        }
-      }
       logger.debug('[fetchMyBids] Error: ', e);
       throw toFailure(e);
     }
@@ -391,6 +383,11 @@ function parseListLeniently(raw: readonly unknown[], report: boolean): TenderMod
 function readBid(item: unknown): SubmittedBidModel {
   if (!isJsonObject(item)) throw new TypeError('a bid is not an object');
   return SubmittedBidModel.fromJson(item);
+}
+
+/** Reads a list of bids as it came (or as it was kept); absent entries are skipped, a bad one fails the list. */
+export function bidsFromRaw(raw: readonly unknown[]): SubmittedBidModel[] {
+  return raw.filter((item) => item !== null && item !== undefined).map(readBid);
 }
 
 function topTenderList(body: unknown): unknown[] {

@@ -10,9 +10,9 @@ export class UnreadCountRemoteDataSourceImpl extends UnreadCountSource {
     super();
   }
 
-  async fetchUnreadCount(): Promise<number | undefined> {
+  async fetchUnreadCount(signal?: AbortSignal): Promise<number | undefined> {
     try {
-      const response = await this.client.get(`${AppUrls.notifications}/user`);
+      const response = await this.client.get(`${AppUrls.notifications}/user`, undefined, undefined, signal);
       if (response.status !== 200) return undefined;
       const body: unknown = decodeJson(response.body);
       if (!isJsonObject(body)) return undefined;

@@ -1,6 +1,5 @@
 import { ErrorHandler } from '@core/errors/error_handler';
 import { err, ok, type Result } from '@core/utils/result';
-import type { SubmittedBid } from '../../domain/entities/submitted_bid';
 import { TenderRepository, type TenderWithAccess } from '../../domain/repositories/tender_repository';
 import { TenderRemoteDataSource } from '../datasources/tender_remote_data_source';
 
@@ -22,9 +21,5 @@ export class TenderRepositoryImpl extends TenderRepository {
       const value = await this.remote.fetchTenderById(id);
       return { tender: value.tender, documentAccess: value.documentAccess === true };
     });
-  }
-
-  getMyBids(): Promise<Result<readonly SubmittedBid[]>> {
-    return attempt(() => this.remote.fetchMyBids());
   }
 }

@@ -1,6 +1,5 @@
 import type { Result } from '@core/utils/result';
 import type { Tender } from '../entities/tender';
-import type { SubmittedBid } from '../entities/submitted_bid';
 
 export interface TenderWithAccess {
   readonly tender: Tender;
@@ -13,5 +12,4 @@ export type DocumentPaymentReply = Readonly<Record<string, unknown>>;
 
 export abstract class TenderRepository {
   abstract getTenderByIdWithAccess(id: string): Promise<Result<TenderWithAccess>>;
-  abstract getMyBids(): Promise<Result<readonly SubmittedBid[]>>;
 }

@@ -1,21 +1,17 @@
-import { BroadcastStream } from '@core/utils/event_stream';
 import { HomePageController, type HomePageDeps } from '../controller/home_page_controller';
 import type { FilterResult, TenderFilters } from '../controller/home_filters';
 
 function setUp(overrides: Partial<HomePageDeps> = {}) {
   const loads: TenderFilters[] = [];
-  const deltas = new BroadcastStream<number>();
   const frames: (() => void)[] = [];
   let sheetReply: FilterResult | null = null;
-  let unread: number | null = 0;
   const deps: HomePageDeps = {
     loadTenders: (f) => loads.push(f),
     loadCategories: jest.fn(),
-    fetchUnreadCount: async () => unread,
+    reloadUnreadCount: jest.fn(),
     openFilterSheet: async () => sheetReply,
     openNotifications: async () => undefined,
     openMenu: jest.fn(),
-    deltaStream: deltas,
     afterFirstFrame: (fn) => frames.push(fn),
     ...overrides,
   };
@@ -23,11 +19,9 @@ function setUp(overrides: Partial<HomePageDeps> = {}) {
   return {
     controller,
     loads,
-    deltas,
     frames,
     deps,
     setSheetReply: (r: FilterResult | null) => (sheetReply = r),
-    setUnread: (n: number | null) => (unread = n),
   };
 }
 
@@ -36,7 +30,6 @@ const flush = () => new Promise<void>((r) => setImmediate(r));
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
 describe('HomePageController', () => {
-  // Microtasks stay real: the notification bus delivers through them.
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
@@ -200,61 +193,23 @@ describe('HomePageController', () => {
     expect(controller.currentSearch()).toEqual(search);
   });
 
-  test('the unread count comes from the server and moves with deltas, never below 0', async () => {
-    const { controller, deltas, setUnread } = setUp();
-    setUnread(2);
-    controller.initializeHomePage(undefined);
-    await flush();
-    expect(controller.unreadCount).toBe(2);
-
-    for (const d of [-1, -1, -1, 1]) deltas.add(d);
-    await flush();
-    expect(controller.unreadCount).toBe(1);
-
-    setUnread(null); // an error status keeps what is shown
-    await controller.loadUnreadCount();
-    expect(controller.unreadCount).toBe(1);
-  });
-
-  test('a delta of -1 while the count is 0 leaves 0', async () => {
-    const { controller, deltas } = setUp();
-    controller.initializeHomePage(undefined);
-    await flush();
-    deltas.add(-1);
-    await flush();
-    expect(controller.unreadCount).toBe(0);
-  });
-
-  test('returning from the notifications screen reloads the count; a failing read changes nothing', async () => {
+  test('returning from the notifications screen asks for the count again, unless the screen is gone', async () => {
     let closeNotifications: () => void = () => undefined;
-    const { controller, setUnread } = setUp({
+    const { controller, deps } = setUp({
       openNotifications: () => new Promise<void>((r) => (closeNotifications = r)),
     });
-    setUnread(5);
     controller.initializeHomePage(undefined);
-    await flush();
     const tapped = controller.onNotificationsTap();
-    setUnread(3);
-    expect(controller.unreadCount).toBe(5);
+    await flush();
+    expect(deps.reloadUnreadCount).not.toHaveBeenCalled();
     closeNotifications();
     await tapped;
-    expect(controller.unreadCount).toBe(3);
+    expect(deps.reloadUnreadCount).toHaveBeenCalledTimes(1);
 
-    const failing = setUp({ fetchUnreadCount: () => Promise.reject(new Error('offline')) });
-    failing.controller.initializeHomePage(undefined);
-    await failing.controller.loadUnreadCount();
-    expect(failing.controller.unreadCount).toBe(0);
-  });
-
-  test('no delta or count reaches the screen after it is disposed', async () => {
-    const { controller, deltas, setUnread } = setUp();
-    controller.initializeHomePage(undefined);
-    await flush();
+    const again = controller.onNotificationsTap();
     controller.disposeHomePage();
-    deltas.add(4);
-    setUnread(9);
-    await controller.loadUnreadCount();
-    await flush();
-    expect(controller.unreadCount).toBe(0);
+    closeNotifications();
+    await again;
+    expect(deps.reloadUnreadCount).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,6 @@ import { MyApp } from '../../../../main';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../../test_utils/http';
 import { fakeJwt, nowSeconds } from '../../../../test_utils/jwt';
 import { testPlatform } from '../../../../test_utils/platform';
-import { TENDERS_CACHE_BOX } from '../../data/datasources/tenders_cache';
 import { BookmarkedTendersPage } from '../pages/bookmarked_tenders_page';
 import { TopTendersPage } from '../pages/top_tenders_page';
 
@@ -23,7 +22,6 @@ beforeEach(async () => {
   sl.reset();
   server.requests.length = 0;
   const platform = testPlatform();
-  await platform.boxStore.openBox(TENDERS_CACHE_BOX);
   await init(platform);
   Env.set({ BASE_URL: `${server.url}/api` });
   platform.encryptedStore.data.set('accessToken', fakeJwt({ exp: nowSeconds() + 3600 }));

@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Env } from '@core/constants/env';
 import { InMemoryFiles } from '@core/platform/in_memory';
@@ -6,7 +7,6 @@ import { MyApp } from '../../../../main';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../../test_utils/http';
 import { testPlatform } from '../../../../test_utils/platform';
 import { SESSION_TOKEN } from '../../../../test_utils/session';
-import { TENDERS_CACHE_BOX } from '../../data/datasources/tenders_cache';
 import { SUBMITTED_BID_DETAIL_PAGE } from '../pages/bid_page_names';
 import { SubmittedBidDetailPage } from '../pages/submitted_bid_detail_page';
 import { SubmittedBidsPage } from '../pages/submitted_bids_page';
@@ -38,6 +38,8 @@ beforeAll(async () => {
   server = await startTestServer((req) => respond(req));
 });
 afterAll(() => server.close());
+// Unused replies would wait out their hour in memory and keep jest running.
+afterEach(() => sl.get(QueryClient).clear());
 beforeEach(async () => {
   sl.reset();
   server.requests.length = 0;
@@ -48,7 +50,6 @@ beforeEach(async () => {
   platform.fileOpener = files.opener;
   platform.permissions.statuses = { photos: 'granted', storage: 'granted' };
   await platform.encryptedStore.write('accessToken', SESSION_TOKEN);
-  await platform.boxStore.openBox(TENDERS_CACHE_BOX);
   await init(platform);
   Env.set({ BASE_URL: `${server.url}/api` });
   respond = (req) =>
@@ -132,6 +133,8 @@ describe('submitted bids screens', () => {
     expect(await screen.findByText('File not found. It may have been removed.')).toBeTruthy();
 
     respond = () => ({ status: 500, body: {} });
+    // Nothing shown before: the error view, not the list kept from the first visit.
+    sl.get(QueryClient).clear();
     render(<MyApp initialRoute="/submitted-bids" pages={pages} />);
     expect(await screen.findByText("We couldn't load your submitted bids. Please try again.")).toBeTruthy();
     respond = () => ({ body: { data: { bids: [] } } });

@@ -1,4 +1,3 @@
-import type { Subscription } from '@core/utils/event_stream';
 import { logger } from '@core/utils/logger';
 import { asMap } from '@core/navigation/route_argument';
 import { convertCpoToBool, datePart, type CpoChoice, type FilterResult, type HomeSearch, type TenderFilters } from './home_filters';
@@ -10,20 +9,19 @@ export const MIN_SEARCH_LENGTH = 3;
 export interface HomePageDeps {
   loadTenders(filters: TenderFilters): void;
   loadCategories(): void;
-  /** The number of unread notifications, or null when it could not be read. */
-  fetchUnreadCount(): Promise<number | null>;
+  /** Asks the server for the bell's count again. */
+  reloadUnreadCount(): void;
   /** Opens the filter sheet; resolves with its result, or null when dismissed. */
   openFilterSheet(initial: FilterResult): Promise<FilterResult | null>;
   /** Opens the notifications screen; resolves once it is closed again. */
   openNotifications(): Promise<void>;
   openMenu(): void;
-  deltaStream: { listen(listener: (delta: number) => void): Subscription };
   /** Runs `fn` once the first frame has been drawn. */
   afterFirstFrame(fn: () => void): void;
 }
 
 /**
- * The home screen's filters, search and unread count. Every change is turned
+ * The home screen's filters and search. Every change is turned
  * into a list reload through `deps.loadTenders`; the screen redraws on `subscribe`.
  */
 export class HomePageController {
@@ -35,10 +33,8 @@ export class HomePageController {
   companyName: string | null = null;
   searchText = '';
   isSearching = false;
-  unreadCount = 0;
 
   private debounceTimer: ReturnType<typeof setTimeout> | null = null;
-  private deltaSubscription: Subscription | null = null;
   private mounted = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -113,12 +109,6 @@ export class HomePageController {
     this.deps.loadCategories();
     logger.debug('[HomePage] initState -> dispatch LoadCategories & LoadTenders');
     if (!this.companyId) this.deps.loadTenders({});
-    void this.loadUnreadCount();
-    this.deltaSubscription = this.deps.deltaStream.listen((d) => {
-      if (!this.mounted) return;
-      this.unreadCount = Math.max(0, this.unreadCount + d);
-      this.changed();
-    });
     if (arg && this.companyId) {
       const companyId = this.companyId;
       this.deps.afterFirstFrame(() => {
@@ -130,20 +120,6 @@ export class HomePageController {
   disposeHomePage(): void {
     this.mounted = false;
     this.cancelPendingSearch();
-    this.deltaSubscription?.cancel();
-    this.deltaSubscription = null;
-  }
-
-  async loadUnreadCount(): Promise<void> {
-    let count: number | null;
-    try {
-      count = await this.deps.fetchUnreadCount();
-    } catch {
-      return;
-    }
-    if (count === null || !this.mounted) return;
-    this.unreadCount = count;
-    this.changed();
   }
 
   // Search.
@@ -257,7 +233,7 @@ export class HomePageController {
   // Title bar.
   onNotificationsTap = async (): Promise<void> => {
     await this.deps.openNotifications();
-    if (this.mounted) await this.loadUnreadCount();
+    if (this.mounted) this.deps.reloadUnreadCount();
   };
 
   onMenuTap = (): void => {

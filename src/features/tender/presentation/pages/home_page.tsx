@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppBloc } from '@core/bloc/react';
 import type { TenderFilters } from '../../domain/entities/tender_filters';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
-import { NotificationBus } from '@core/services/notification_bus';
 import { AppColors } from '@core/ui/theme';
-import { sl } from '../../../../injection';
 import { CategoryBloc, LoadCategories } from '@features/category/presentation/bloc/category_bloc';
-import { GetUnreadNotificationCountUseCase } from '../../domain/usecases/get_unread_notification_count_usecase';
+import { notificationKeys, unreadCountQueryOptions } from '../notification_queries';
 import { HomePageController } from '../controller/home_page_controller';
 import { useFilterSheet } from '../widgets/use_filter_sheet';
 import { HomeAppBar } from '../widgets/home_app_bar';
@@ -29,6 +28,9 @@ export function HomePage() {
   // The list asked for last; the list content reads it from the query cache.
   const [listFilters, setListFilters] = useState<TenderFilters | null>(null);
   const categoryBloc = useAppBloc(CategoryBloc);
+  const queryClient = useQueryClient();
+  // The bell's count lives in the query cache, so a notification marked read elsewhere drops it here too.
+  const unreadCount = useQuery(unreadCountQueryOptions()).data ?? 0;
   const filterSheet = useFilterSheet();
   const menu = useRef<MenuHandle>(null);
   const content = useRef<View>(null);
@@ -41,7 +43,7 @@ export function HomePage() {
       new HomePageController({
         loadTenders: setListFilters,
         loadCategories: () => categoryBloc.add(new LoadCategories()),
-        fetchUnreadCount: async () => (await sl.get(GetUnreadNotificationCountUseCase).call()) ?? null,
+        reloadUnreadCount: () => void queryClient.invalidateQueries({ queryKey: notificationKeys.unreadCount() }),
         openFilterSheet: (initial) => openSheet.current(initial),
         openNotifications: () =>
           new Promise<void>((resolve) => {
@@ -52,7 +54,6 @@ export function HomePage() {
             AppNavigator.pushNamed(nav, Routes.notifications);
           }),
         openMenu: () => menu.current?.open(),
-        deltaStream: NotificationBus.instance.deltaStream,
         afterFirstFrame: (fn) => requestAnimationFrame(() => fn()),
       }),
   );
@@ -78,7 +79,7 @@ export function HomePage() {
         accessibilityElementsHidden={menuOpen}
         testID="home-content"
       >
-        <HomeAppBar unreadCount={c.unreadCount} onNotificationsTap={c.onNotificationsTap} onMenuTap={c.onMenuTap} />
+        <HomeAppBar unreadCount={unreadCount} onNotificationsTap={c.onNotificationsTap} onMenuTap={c.onMenuTap} />
         <SearchAndFilterSection
           searchText={c.searchText}
           isSearching={c.isSearching}

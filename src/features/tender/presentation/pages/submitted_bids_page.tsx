@@ -1,17 +1,18 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useBlocState, useOwnedBloc } from '@core/bloc/react';
+import { StackActions } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
 import { AppNavigator } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { usePullToRefresh } from '@core/platform/pull_to_refresh';
+import { QueryAgeLine, useShownQuery } from '@core/query/shown_query';
 import { StateView } from '@core/ui/state_view';
 import { AppColors } from '@core/ui/theme';
-import { sl } from '../../../../injection';
 import type { SubmittedBid } from '../../domain/entities/submitted_bid';
-import { MyBidsCubit, MyBidsError, MyBidsLoaded, MyBidsLoading } from '../bloc/my_bids_cubit';
+import { myBidsQueryOptions } from '../queries';
 import { BidCard } from '../widgets/bid_card';
 import { SUBMITTED_BID_DETAIL_PAGE } from './bid_page_names';
 import { PullableList } from '@core/ui/pullable';
@@ -19,16 +20,10 @@ import { rowKeys } from '@core/ui/row_keys';
 
 export function SubmittedBidsPage() {
   const { t } = useTranslation('tender');
-  const cubit = useOwnedBloc(() => sl.get(MyBidsCubit));
-  const state = useBlocState(cubit);
+  // The saved list shows at once, offline too, and is refreshed behind.
+  const shown = useShownQuery(useQuery(myBidsQueryOptions()));
   const nav = useAppNavigation();
-
-  useEffect(() => {
-    void cubit.fetchMyBids();
-  }, [cubit]);
-
-  // The indicator closes at once; the list gives way to the loading view.
-  const pull = usePullToRefresh({ refreshing: false, onRefresh: () => void cubit.fetchMyBids(), color: AppColors.brand });
+  const pull = usePullToRefresh({ refreshing: shown.refreshing, onRefresh: shown.refresh, color: AppColors.brand });
 
   const open = useCallback(
     (bid: SubmittedBid) => AppNavigator.pushNamed(nav, SUBMITTED_BID_DETAIL_PAGE, bid),
@@ -36,14 +31,15 @@ export function SubmittedBidsPage() {
   );
   const renderItem = useCallback<ListRenderItem<SubmittedBid>>(({ item }) => <BidCard bid={item} onOpen={open} />, [open]);
 
-  let body: ReactNode = null;
-  if (state instanceof MyBidsLoading) {
+  const bids = shown.data?.bids;
+  let body: ReactNode;
+  if (bids === undefined && !shown.error) {
     body = (
       <View style={styles.center} testID="my-bids-loading">
         <ActivityIndicator size="large" color={AppColors.brand} />
       </View>
     );
-  } else if (state instanceof MyBidsError) {
+  } else if (bids === undefined) {
     body = (
       <StateView
         icon="error-outline"
@@ -52,12 +48,12 @@ export function SubmittedBidsPage() {
         message={t('submittedBids.errorMessage')}
         testID="my-bids-error"
       >
-        <Button mode="contained" icon="refresh" onPress={() => void cubit.fetchMyBids()} style={styles.button} testID="my-bids-retry">
+        <Button mode="contained" icon="refresh" onPress={shown.refresh} style={styles.button} testID="my-bids-retry">
           {t('submittedBids.retry')}
         </Button>
       </StateView>
     );
-  } else if (state instanceof MyBidsLoaded && state.bids.length === 0) {
+  } else if (bids.length === 0) {
     body = (
       <StateView
         icon="inbox"
@@ -67,13 +63,13 @@ export function SubmittedBidsPage() {
         testID="my-bids-empty"
       />
     );
-  } else if (state instanceof MyBidsLoaded) {
+  } else {
     body = (
       <PullableList
         pull={pull}
-        data={state.bids}
+        data={bids}
         renderItem={renderItem}
-        keyExtractor={rowKeys(state.bids)}
+        keyExtractor={rowKeys(bids)}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.listContent}
         testID="my-bids-list"
@@ -92,6 +88,7 @@ export function SubmittedBidsPage() {
         />
         <Appbar.Content title={t('submittedBids.title')} titleStyle={styles.title} />
       </Appbar.Header>
+      <QueryAgeLine updatedAt={shown.updatedAt} offline={shown.offline} />
       {body}
     </SafeAreaView>
   );
@@ -105,7 +102,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   bar: { backgroundColor: AppColors.brand },
   title: { color: AppColors.white, fontWeight: 'bold' },
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { marginTop: 20 },
   listContent: { padding: 16 },
