@@ -6,7 +6,6 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { CancelledFailure, RefusedFailure, ServerFailure } from '@core/errors/failures';
 import { statusMessage } from '@core/errors/messages';
-import { createInMemoryBoxStore } from '@core/platform/in_memory';
 import type { PickedFile } from '@core/platform/file_picker';
 import { createQueryClient } from '@core/query/query_client';
 import { pendingSubmissionKeys } from '@features/pending_submissions/presentation/queries';

@@ -1,4 +1,4 @@
-import { RefusedFailure, ServerFailure } from '@core/errors/failures';
+import { RefusedFailure } from '@core/errors/failures';
 import type { LocalFile } from '@core/platform/http_client';
 import type { PickedFile } from '@core/platform/file_picker';
 import { isJsonObject } from '@core/utils/json_fields';

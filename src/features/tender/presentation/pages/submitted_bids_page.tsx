@@ -3,7 +3,6 @@ import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-
 import { Appbar, Button } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { StackActions } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { AppNavigator } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
