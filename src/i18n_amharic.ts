@@ -7,6 +7,8 @@ import packages from '@features/package/presentation/i18n/am.json';
 import payment_history from '@features/payment_history/presentation/i18n/am.json';
 import pending_submissions from '@features/pending_submissions/presentation/i18n/am.json';
 import tender from '@features/tender/presentation/i18n/am.json';
+import reminders from '@features/reminders/presentation/i18n/am.json';
+import deadlines from '@features/deadlines/presentation/i18n/am.json';
 
 // Loaded with import() when Amharic is first chosen.
 export const amharicTexts: ResourceLanguage = {
@@ -18,4 +20,6 @@ export const amharicTexts: ResourceLanguage = {
   payment_history,
   pending_submissions,
   tender,
+  reminders,
+  deadlines,
 };

@@ -9,6 +9,8 @@ import packages from '@features/package/presentation/i18n/en.json';
 import payment_history from '@features/payment_history/presentation/i18n/en.json';
 import pending_submissions from '@features/pending_submissions/presentation/i18n/en.json';
 import tender from '@features/tender/presentation/i18n/en.json';
+import reminders from '@features/reminders/presentation/i18n/en.json';
+import deadlines from '@features/deadlines/presentation/i18n/en.json';
 
 // Every resource file is registered here (English) and in i18n_amharic.ts.
 // English is in the start-up bundle: it is the default and every missing
@@ -23,6 +25,8 @@ export const englishTexts: ResourceLanguage = {
   payment_history,
   pending_submissions,
   tender,
+  reminders,
+  deadlines,
 };
 
 const otherLanguages: Record<Exclude<AppLanguage, 'en'>, () => Promise<ResourceLanguage>> = {

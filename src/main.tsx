@@ -37,6 +37,9 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppVisibility, NetworkState } from '@core/platform/app_activity';
 import { connectQueryClient, createQueryClient } from '@core/query/query_client';
 import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
+import { startReminders } from '@features/reminders/presentation/start_reminders';
+import { DueReminderBanner } from '@features/reminders/presentation/widgets/due_reminder_banner';
+import { StackActions } from '@react-navigation/native';
 
 export { TENDERS_CACHE_BOX, QUERY_CACHE_BOX };
 
@@ -118,6 +121,9 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
   authService.onSessionExpired.listen(forgetReplies);
   authService.onSessionStarted.listen(forgetReplies);
 
+  // Reminders wait for nothing: a notice tapped before the first screen opens its tender once it is up.
+  void startReminders(sl, sl.get(QueryClient), openTenderWhenReady).catch((e: unknown) => logger.debug('[main] Reminders failed: ', e));
+
   // The permission prompt and the session check run side by side.
   const permissions = requestInitialPermissions();
   let isLoggedIn = await authService.isAuthenticated();
@@ -137,6 +143,16 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
 
   await permissions;
   return initialRoute;
+}
+
+/** Opens a tender over the current page, once the navigation is up. */
+function openTenderWhenReady(tenderId: string, attempt = 0): void {
+  if (!gate.signedIn) return;
+  if (navigatorKey.isReady()) {
+    navigatorKey.dispatch(StackActions.push(Routes.tenderInformation, { arg: tenderId, requested: Routes.tenderInformation }));
+  } else if (attempt < 100) {
+    setTimeout(() => openTenderWhenReady(tenderId, attempt + 1), 100);
+  }
 }
 
 const Stack = createNativeStackNavigator();
@@ -197,6 +213,7 @@ export function MyApp({
                       <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
                     </Stack.Navigator>
                   </NavigationContainer>
+                  <DueReminderBanner onOpen={openTenderWhenReady} />
                 </SnackHost>
               </MultiBlocProvider>
             </QueryClientProvider>

@@ -67,6 +67,8 @@ const PendingSubmissionsPage = lazyPage(
   async () => (await import('@features/pending_submissions/presentation/pages/pending_submissions_page')).PendingSubmissionsPage,
 );
 
+const DeadlinesPage = lazyPage(async () => (await import('@features/deadlines/presentation/pages/deadlines_page')).DeadlinesPage);
+
 /** Loads the home list while the sign-in screen waits for the user, so signing in does not wait for it. */
 export function preloadHome(): void {
   HomePage.preload().catch(() => undefined);
@@ -93,6 +95,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.companies]: CompaniesPage,
   [Routes.tenderInformation]: TenderInformationPage,
   [Routes.paymentWebview]: PaymentWebViewPage,
+  [Routes.deadlines]: DeadlinesPage,
 };
 
 // Pages other screens push directly, without a name of the table above.
@@ -147,6 +150,7 @@ export const routeLinks: Record<string, RouteLink> = {
   [Routes.savedBids]: overHome,
   [Routes.topTenders]: overHome,
   [Routes.companies]: overHome,
+  [Routes.deadlines]: overHome,
   [Routes.tenderInformation]: {
     below: Routes.home,
     write: (arg) => (text(arg) ? { segments: [arg as string] } : undefined),

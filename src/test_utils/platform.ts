@@ -8,6 +8,7 @@ import {
   InMemoryAppVisibility,
   InMemoryNetworkState,
   createInMemoryBoxStore,
+  FakeLocalNotifications,
 } from '@core/platform/in_memory';
 import { nodeHttpClient } from './http';
 
@@ -20,6 +21,7 @@ export function testPlatform(env = 'BASE_URL=http://127.0.0.1:9/api\n'): Platfor
   languageSupport: InMemoryLanguageSupport;
   appVisibility: InMemoryAppVisibility;
   networkState: InMemoryNetworkState;
+  localNotifications: FakeLocalNotifications;
 } {
   const encryptedStore = new InMemoryEncryptedStore();
   return {
@@ -35,5 +37,6 @@ export function testPlatform(env = 'BASE_URL=http://127.0.0.1:9/api\n'): Platfor
     languageSupport: new InMemoryLanguageSupport(),
     appVisibility: new InMemoryAppVisibility(),
     networkState: new InMemoryNetworkState(),
+    localNotifications: new FakeLocalNotifications(),
   };
 }

@@ -21,6 +21,7 @@ export const Routes = {
   companies: '/companies',
   tenderInformation: '/tender-information',
   paymentWebview: '/payment-webview',
+  deadlines: '/deadlines',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

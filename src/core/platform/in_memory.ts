@@ -16,6 +16,7 @@ import { WebViewFactory, type WebResourceError, type WebViewController, type Web
 import { LanguageSupport } from './language_support';
 import { AppVisibility, NetworkState } from './app_activity';
 import type { AppLanguage } from '../i18n/languages';
+import { LocalNotifications, type LocalNotice, type NoticePermission } from './local_notifications';
 
 type FailOn = Partial<Record<'read' | 'write' | 'delete', boolean | ((key: string) => boolean)>>;
 
@@ -348,5 +349,54 @@ export class InMemoryNetworkState extends NetworkState {
   set(online: boolean): void {
     this.online = online;
     for (const listener of [...this.listeners]) listener(online);
+  }
+}
+
+/**
+ * Notices the test watches: `status` is what holds, `answer` what the user says when asked;
+ * `shown` gets each scheduled notice once the test moves `now` past it (`deliver`).
+ */
+export class FakeLocalNotifications extends LocalNotifications {
+  settingsReachable = true;
+  status: NoticePermission = 'undetermined';
+  answer: NoticePermission = 'granted';
+  requests = 0;
+  settingsOpened = 0;
+  readonly scheduled = new Map<string, LocalNotice>();
+  readonly shown: LocalNotice[] = [];
+  private readonly listeners = new Set<(tenderId: string) => void>();
+
+  async permission(): Promise<NoticePermission> {
+    return this.status;
+  }
+  async requestPermission(): Promise<NoticePermission> {
+    this.requests += 1;
+    if (this.status === 'undetermined' || this.status === 'denied') this.status = this.answer;
+    return this.status;
+  }
+  async schedule(notice: LocalNotice): Promise<void> {
+    this.scheduled.set(notice.id, notice);
+  }
+  async cancel(id: string): Promise<void> {
+    this.scheduled.delete(id);
+  }
+  onOpened(listener: (tenderId: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async openSettings(): Promise<void> {
+    this.settingsOpened += 1;
+  }
+  /** Shows every scheduled notice due by `now`, as the device would. */
+  deliver(now: number): void {
+    for (const [id, notice] of [...this.scheduled]) {
+      if (notice.at > now) continue;
+      this.scheduled.delete(id);
+      if (this.status === 'granted') this.shown.push(notice);
+    }
+  }
+  /** The user taps a notice. */
+  tap(tenderId: string): void {
+    for (const listener of [...this.listeners]) listener(tenderId);
   }
 }

@@ -24,6 +24,8 @@ import type { WebViewFactory } from './web_view';
 import { DeviceWebViewFactory } from './web_view_device';
 import type { LanguageSupport } from './language_support';
 import type { AppVisibility, NetworkState } from './app_activity';
+import type { LocalNotifications } from './local_notifications';
+import { createLocalNotifications } from './local_notifications_impl';
 
 /** Every device piece the app uses; tests swap in the in-memory ones. */
 export interface Platform {
@@ -48,6 +50,8 @@ export interface Platform {
   /** Whether the app is in front and the network is up; the device's own when absent. */
   appVisibility?: AppVisibility;
   networkState?: NetworkState;
+  /** Notices shown at a set time (reminders); the device's own when absent. */
+  localNotifications?: LocalNotifications;
 }
 
 export function devicePlatform(): Platform {
@@ -65,5 +69,6 @@ export function devicePlatform(): Platform {
     saveDialog: createSaveDialog(),
     fileOpener: createFileOpener(),
     webViews: new DeviceWebViewFactory(),
+    localNotifications: createLocalNotifications(),
   };
 }

@@ -64,6 +64,8 @@ import {
 import { TenderDocumentsSection } from '../widgets/tender_documents_section';
 import { TenderInfoSection } from '../widgets/tender_info_section';
 import { TenderStepper } from '../widgets/tender_stepper';
+import { TenderActionsRow } from '../widgets/tender_actions_row';
+import { TenderReminderButton } from '@features/reminders/presentation/widgets/tender_reminder_button';
 import { SubmissionProgressDialog } from '../widgets/submission_progress_dialog';
 import { closedReasonText, statusLabelText } from '../utils/tender_texts';
 
@@ -357,6 +359,9 @@ export function TenderInformationPage() {
   } else {
     body = (
       <>
+        <TenderActionsRow>
+          <TenderReminderButton tender={tender} />
+        </TenderActionsRow>
         <View style={styles.stepperBand}>
           <TenderStepper
             currentStep={currentStep}
