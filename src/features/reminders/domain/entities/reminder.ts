@@ -24,10 +24,11 @@ export function reminderTime(deadline: number, offsetDays: ReminderOffset): numb
   return eatInstant(eatDay(deadline) - offsetDays, REMINDER_HOUR);
 }
 
-/** Whether a reminder of that kind still comes before the deadline. */
-export function offsetAvailable(deadline: number, offsetDays: ReminderOffset, now: number): boolean {
+/** Whether a reminder of that kind can still come: `passed`, or `afterDeadline` on a day whose deadline is before 08:00. */
+export function offsetAvailability(deadline: number, offsetDays: ReminderOffset, now: number): 'available' | 'passed' | 'afterDeadline' {
   const at = reminderTime(deadline, offsetDays);
-  return at > now && at < deadline;
+  if (at >= deadline) return 'afterDeadline';
+  return at > now ? 'available' : 'passed';
 }
 
 export function isOffset(value: unknown): value is ReminderOffset {

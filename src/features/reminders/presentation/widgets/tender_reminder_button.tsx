@@ -9,7 +9,7 @@ import { AppColors } from '@core/ui/theme';
 import { logger } from '@core/utils/logger';
 import type { Tender } from '@features/tender/domain/entities/tender';
 import { sl } from '../../../../injection';
-import { REMINDER_OFFSETS, offsetAvailable, type ReminderOffset } from '../../domain/entities/reminder';
+import { REMINDER_OFFSETS, offsetAvailability, type ReminderOffset } from '../../domain/entities/reminder';
 import { whenText } from '../reminder_texts';
 import { reminderService, useReminders } from '../use_reminders';
 
@@ -65,7 +65,8 @@ export const TenderReminderButton = memo(function TenderReminderButton({ tender 
         <Dialog.Content style={styles.choices}>
           <Text style={styles.muted}>{t('reminder.chooseText')}</Text>
           {REMINDER_OFFSETS.map((offset) => {
-            const available = offsetAvailable(deadline, offset, now);
+            const availability = offsetAvailability(deadline, offset, now);
+            const available = availability === 'available';
             const when = whenText(offset, t);
             return (
               <Button
@@ -76,7 +77,7 @@ export const TenderReminderButton = memo(function TenderReminderButton({ tender 
                 contentStyle={styles.buttonContent}
                 testID={`reminder-offset-${offset}`}
               >
-                {available ? when : t('reminder.passed', { when })}
+                {available ? when : t(availability === 'passed' ? 'reminder.passed' : 'reminder.afterDeadline', { when })}
               </Button>
             );
           })}
