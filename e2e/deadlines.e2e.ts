@@ -1,4 +1,5 @@
 import { test, expect, openMenu, shown, signIn, type Api, type TestUser } from './fixtures';
+import { amharicChecks, chooseAmharic } from './i18n_checks';
 
 const DAY = 86_400_000;
 const EAT = 3 * 3600_000;
@@ -89,4 +90,23 @@ test('with nothing followed the Deadlines screen offers to browse tenders', asyn
   await expect(shown(page, 'deadlines-empty')).toContainText('No deadlines yet');
   await shown(page, 'deadlines-browse').click();
   await expect(shown(page, 'home-page')).toBeVisible();
+});
+
+test.describe('in Amharic', () => {
+  test.use({ timezoneId: 'Africa/Addis_Ababa' });
+
+  test('the Deadlines screen and the reminder choices', async ({ page, api, server }) => {
+    const check = amharicChecks(page);
+    const user = await api.createUser();
+    const id = await followed({ api, url: server.url }, user, 'Road works lot 7', Date.now() + 9 * DAY, 'documents');
+    await signIn(page, user);
+    await chooseAmharic(page);
+    await page.getByTestId('menu-deadlines').click();
+    await expect(shown(page, 'deadlines-list').getByText('Road works lot 7')).toBeVisible();
+    await check(shown(page, 'deadlines-page'), { name: 'deadlines' });
+
+    await shown(page, `deadline-${id}`).click();
+    await shown(page, 'reminder-button').click();
+    await check(page.getByTestId('reminder-dialog'), { name: 'reminder choices' });
+  });
 });

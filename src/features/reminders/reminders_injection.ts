@@ -26,7 +26,7 @@ export function registerRemindersFeature(sl: ServiceLocator): void {
         notices: sl.get(LocalNotifications),
         currentUser: () => sl.get(AuthService).currentUserId(),
         noticeText: reminderNoticeText(() => sl.get(DisplaySettingsCubit).state),
-        delayMs: reminderDelay(Env.get('REMINDER_DELAY_MS')),
+        delayMs: () => reminderDelay(Env.get('REMINDER_DELAY_MS')),
       }),
   );
 }

@@ -53,7 +53,7 @@ describe('ReminderService', () => {
       currentUser: async () => user,
       noticeText: (r) => ({ title: 'Reminder', body: r.title }),
       now: () => now,
-      delayMs,
+      delayMs: () => delayMs,
     });
     services.push(s);
     return s;

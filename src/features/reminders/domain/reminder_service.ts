@@ -30,7 +30,7 @@ export interface ReminderServiceDeps {
    * When set, every reminder comes this long after it is set instead of on its day
    * (the `REMINDER_DELAY_MS` setting, for tests that cannot wait days).
    */
-  delayMs?: number;
+  delayMs?: () => number | undefined;
 }
 
 // setTimeout holds at most about 24.8 days; longer waits are taken in steps.
@@ -105,7 +105,8 @@ export class ReminderService {
       const permission = await this.deps.notices.requestPermission();
       const inApp = permission !== 'granted';
       const deadline = tender.deadline.getTime();
-      const fireAt = this.deps.delayMs !== undefined ? this.now() + this.deps.delayMs : reminderTime(deadline, offsetDays);
+      const delay = this.deps.delayMs?.();
+      const fireAt = delay !== undefined ? this.now() + delay : reminderTime(deadline, offsetDays);
       const reminder: Reminder = { tenderId: tender.id, title: tender.title, deadline, offsetDays, fireAt, inApp };
       await this.put(reminder);
       return permission === 'granted' ? { kind: 'scheduled' } : { kind: 'inApp', permission };
@@ -125,7 +126,7 @@ export class ReminderService {
       if (!r) return;
       if (!open) return this.drop([tenderId]);
       if (r.deadline === deadline) return;
-      let fireAt = this.deps.delayMs !== undefined ? r.fireAt : reminderTime(deadline, r.offsetDays);
+      let fireAt = this.deps.delayMs?.() !== undefined ? r.fireAt : reminderTime(deadline, r.offsetDays);
       if (fireAt <= this.now()) fireAt = this.now() + MOVED_PAST_DELAY_MS;
       await this.put({ ...r, deadline, fireAt });
     });
