@@ -352,10 +352,7 @@ export class InMemoryNetworkState extends NetworkState {
   }
 }
 
-/**
- * Notices the test watches: `status` is what holds, `answer` what the user says when asked;
- * `shown` gets each scheduled notice once the test moves `now` past it (`deliver`).
- */
+/** Notices the test watches: `status` is what holds, `answer` what the user says when asked. */
 export class FakeLocalNotifications extends LocalNotifications {
   settingsReachable = true;
   status: NoticePermission = 'undetermined';
@@ -363,7 +360,6 @@ export class FakeLocalNotifications extends LocalNotifications {
   requests = 0;
   settingsOpened = 0;
   readonly scheduled = new Map<string, LocalNotice>();
-  readonly shown: LocalNotice[] = [];
   private readonly listeners = new Set<(tenderId: string) => void>();
 
   async permission(): Promise<NoticePermission> {
@@ -386,14 +382,6 @@ export class FakeLocalNotifications extends LocalNotifications {
   }
   async openSettings(): Promise<void> {
     this.settingsOpened += 1;
-  }
-  /** Shows every scheduled notice due by `now`, as the device would. */
-  deliver(now: number): void {
-    for (const [id, notice] of [...this.scheduled]) {
-      if (notice.at > now) continue;
-      this.scheduled.delete(id);
-      if (this.status === 'granted') this.shown.push(notice);
-    }
   }
   /** The user taps a notice. */
   tap(tenderId: string): void {
