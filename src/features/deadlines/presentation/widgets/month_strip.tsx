@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { AppColors } from '@core/ui/theme';
 import { eatCalendarDay, eatDay, eatDayAsLocalDate, eatDayOf } from '@core/utils/east_africa_time';
-import { formatShownDate } from '@core/utils/shown_date';
+import { formatShownDate, formatShownMonth } from '@core/utils/shown_date';
 
 export interface MonthStripProps {
   /** Deadlines per East Africa day. */
@@ -16,7 +16,6 @@ export interface MonthStripProps {
 }
 
 const CELL = 48;
-const MONTH_PATTERN = 'MMMM yyyy';
 const DAY_PATTERN = 'EEEE, MMM d, yyyy';
 const WEEKDAY_PATTERN = 'EEEEE';
 
@@ -50,7 +49,7 @@ export const MonthStrip = memo(function MonthStrip({ counts, onDay, startDay }: 
       <View style={styles.header}>
         <IconButton icon="chevron-left" onPress={() => step(-1)} accessibilityLabel={t('strip.previous')} testID="month-previous" />
         <Text style={styles.title} testID="month-title">
-          {formatShownDate(eatDayAsLocalDate(days[0]!), MONTH_PATTERN, settings)}
+          {formatShownMonth(eatDayAsLocalDate(days[0]!), eatDayAsLocalDate(days[days.length - 1]!), settings)}
         </Text>
         <IconButton icon="chevron-right" onPress={() => step(1)} accessibilityLabel={t('strip.next')} testID="month-next" />
       </View>
