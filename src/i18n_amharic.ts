@@ -8,6 +8,8 @@ import payment_history from '@features/payment_history/presentation/i18n/am.json
 import pending_submissions from '@features/pending_submissions/presentation/i18n/am.json';
 import saved_searches from '@features/saved_searches/presentation/i18n/am.json';
 import tender from '@features/tender/presentation/i18n/am.json';
+import reminders from '@features/reminders/presentation/i18n/am.json';
+import deadlines from '@features/deadlines/presentation/i18n/am.json';
 
 // Loaded with import() when Amharic is first chosen.
 export const amharicTexts: ResourceLanguage = {
@@ -20,4 +22,6 @@ export const amharicTexts: ResourceLanguage = {
   pending_submissions,
   saved_searches,
   tender,
+  reminders,
+  deadlines,
 };

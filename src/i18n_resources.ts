@@ -10,6 +10,8 @@ import payment_history from '@features/payment_history/presentation/i18n/en.json
 import pending_submissions from '@features/pending_submissions/presentation/i18n/en.json';
 import saved_searches from '@features/saved_searches/presentation/i18n/en.json';
 import tender from '@features/tender/presentation/i18n/en.json';
+import reminders from '@features/reminders/presentation/i18n/en.json';
+import deadlines from '@features/deadlines/presentation/i18n/en.json';
 
 // Every resource file is registered here (English) and in i18n_amharic.ts.
 // English is in the start-up bundle: it is the default and every missing
@@ -25,6 +27,8 @@ export const englishTexts: ResourceLanguage = {
   pending_submissions,
   saved_searches,
   tender,
+  reminders,
+  deadlines,
 };
 
 const otherLanguages: Record<Exclude<AppLanguage, 'en'>, () => Promise<ResourceLanguage>> = {

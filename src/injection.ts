@@ -46,6 +46,9 @@ import { AppVisibility, NetworkState } from '@core/platform/app_activity';
 import { createAppVisibility, createNetworkState } from '@core/platform/app_activity_impl';
 import { createQueryClient } from '@core/query/query_client';
 import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
+import { LocalNotifications } from '@core/platform/local_notifications';
+import { createLocalNotifications } from '@core/platform/local_notifications_impl';
+import { registerRemindersFeature } from '@features/reminders/reminders_injection';
 
 export const sl = new ServiceLocator();
 
@@ -64,6 +67,7 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(ShareSheet, () => platform.shareSheet ?? createShareSheet());
   sl.registerLazySingleton(WebViewFactory, () => platform.webViews ?? new DeviceWebViewFactory());
   sl.registerLazySingleton(LanguageSupport, () => platform.languageSupport ?? new DeviceLanguageSupport());
+  sl.registerLazySingleton(LocalNotifications, () => platform.localNotifications ?? createLocalNotifications());
   sl.registerLazySingleton(PermissionManager, () => new PermissionManager(sl.get(Permissions)));
   sl.registerLazySingleton(
     NetworkChecker,
@@ -111,4 +115,5 @@ export async function init(platform: Platform): Promise<void> {
   registerPendingSubmissionsFeature(sl);
   registerPackageFeature(sl);
   registerSavedSearchesFeature(sl);
+  registerRemindersFeature(sl);
 }

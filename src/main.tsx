@@ -37,6 +37,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppVisibility, NetworkState } from '@core/platform/app_activity';
 import { connectQueryClient, createQueryClient } from '@core/query/query_client';
 import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
+import { startReminders } from '@features/reminders/presentation/start_reminders';
+import { DueReminderBanner } from '@features/reminders/presentation/widgets/due_reminder_banner';
 
 export { QUERY_CACHE_BOX };
 
@@ -121,6 +123,9 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
   authService.onSessionExpired.listen(forgetReplies);
   authService.onSessionStarted.listen(forgetReplies);
 
+  // Reminders wait for nothing: a notice tapped before the first screen opens its tender once it is up.
+  void startReminders(sl, sl.get(QueryClient), openTenderWhenReady).catch((e: unknown) => logger.debug('[main] Reminders failed: ', e));
+
   // The permission prompt and the session check run side by side.
   const permissions = requestInitialPermissions();
   let isLoggedIn = await authService.isAuthenticated();
@@ -140,6 +145,16 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
 
   await permissions;
   return initialRoute;
+}
+
+/** Opens a tender over the current page, once the navigation is up. */
+function openTenderWhenReady(tenderId: string, attempt = 0): void {
+  if (!gate.signedIn) return;
+  if (navigatorKey.isReady()) {
+    AppNavigator.pushNamed(navigatorKey, Routes.tenderInformation, { id: tenderId });
+  } else if (attempt < 100) {
+    setTimeout(() => openTenderWhenReady(tenderId, attempt + 1), 100);
+  }
 }
 
 const Stack = createNativeStackNavigator();
@@ -203,6 +218,7 @@ export function MyApp({
                       <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
                     </Stack.Navigator>
                   </NavigationContainer>
+                  <DueReminderBanner onOpen={openTenderWhenReady} />
                 </SnackHost>
               </MultiBlocProvider>
             </QueryClientProvider>

@@ -67,6 +67,8 @@ const PendingSubmissionsPage = lazyPage(
   async () => (await import('@features/pending_submissions/presentation/pages/pending_submissions_page')).PendingSubmissionsPage,
 );
 
+const DeadlinesPage = lazyPage(async () => (await import('@features/deadlines/presentation/pages/deadlines_page')).DeadlinesPage);
+
 /** Loads the home list while the sign-in screen waits for the user, so signing in does not wait for it. */
 export function preloadHome(): void {
   HomePage.preload().catch(() => undefined);
@@ -93,6 +95,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   [Routes.companies]: CompaniesPage,
   [Routes.tenderInformation]: TenderInformationPage,
   [Routes.paymentWebview]: PaymentWebViewPage,
+  [Routes.deadlines]: DeadlinesPage,
 };
 
 // Pages other screens push directly, without a name of the table above.
@@ -156,6 +159,7 @@ export const routeLinks: RouteLinks = {
   [Routes.savedBids]: overHome,
   [Routes.topTenders]: overHome,
   [Routes.companies]: overHome,
+  [Routes.deadlines]: overHome,
   // A tender's link: /tender/<id> (bidlane://tender/<id> on Android); the older address still opens it.
   [Routes.tenderInformation]: {
     path: TENDER_PATH,

@@ -10,6 +10,7 @@ import {
   InMemoryCalendarEntry,
   InMemoryShareSheet,
   createInMemoryBoxStore,
+  FakeLocalNotifications,
 } from '@core/platform/in_memory';
 import { nodeHttpClient } from './http';
 
@@ -24,6 +25,7 @@ export function testPlatform(env = 'BASE_URL=http://127.0.0.1:9/api\n'): Platfor
   networkState: InMemoryNetworkState;
   calendarEntry: InMemoryCalendarEntry;
   shareSheet: InMemoryShareSheet;
+  localNotifications: FakeLocalNotifications;
 } {
   const encryptedStore = new InMemoryEncryptedStore();
   return {
@@ -41,5 +43,6 @@ export function testPlatform(env = 'BASE_URL=http://127.0.0.1:9/api\n'): Platfor
     networkState: new InMemoryNetworkState(),
     calendarEntry: new InMemoryCalendarEntry(),
     shareSheet: new InMemoryShareSheet(),
+    localNotifications: new FakeLocalNotifications(),
   };
 }

@@ -1,5 +1,5 @@
 import type { AppLanguage, CalendarSetting } from '../i18n/languages';
-import { formatShownDate } from '../utils/shown_date';
+import { formatShownDate, formatShownMonth } from '../utils/shown_date';
 
 const tir12 = new Date(2027, 0, 20, 9, 5);
 const pagume6 = new Date(2023, 8, 11, 15, 45);
@@ -32,5 +32,18 @@ describe('formatShownDate', () => {
 
   it('refuses an invalid date as date-fns does', () => {
     expect(() => formatShownDate(new Date(NaN), 'MMM dd, yyyy', { language: 'en', calendarSetting: 'both' })).toThrow(RangeError);
+  });
+});
+
+describe('formatShownMonth', () => {
+  it.each<[AppLanguage, CalendarSetting, Date, Date, string]>([
+    ['en', 'both', new Date(2026, 11, 1), new Date(2026, 11, 31), 'December 2026 · Hidar – Tahsas 2019 E.C.'],
+    ['am', 'ethiopianFirst', new Date(2026, 11, 1), new Date(2026, 11, 31), 'ኅዳር – ታኅሣሥ 2019 ዓ.ም. · ዲሴምበር 2026'],
+    ['en', 'gregorian', new Date(2026, 11, 1), new Date(2026, 11, 31), 'December 2026'],
+    // September holds the Ethiopian new year, and a whole month can sit in one Ethiopian month's days.
+    ['en', 'both', new Date(2023, 8, 1), new Date(2023, 8, 30), 'September 2023 · Nehase 2015 – Meskerem 2016 E.C.'],
+    ['en', 'both', new Date(2027, 0, 10), new Date(2027, 0, 12), 'January 2027 · Tir 2019 E.C.'],
+  ])('%s, %s: %s to %s as %j', (language, calendarSetting, first, last, expected) => {
+    expect(formatShownMonth(first, last, { language, calendarSetting })).toBe(expected);
   });
 });

@@ -21,6 +21,7 @@ export const Routes = {
   companies: '/companies',
   tenderInformation: '/tender-information',
   paymentWebview: '/payment-webview',
+  deadlines: '/deadlines',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -84,6 +85,7 @@ export interface RouteArguments {
   [Routes.savedBids]: undefined;
   [Routes.topTenders]: undefined;
   [Routes.companies]: undefined;
+  [Routes.deadlines]: undefined;
   [Routes.tenderInformation]: TenderArgument;
   [Routes.paymentWebview]: CheckoutArgument;
 }
@@ -125,7 +127,7 @@ function target(nav: AnyNav | typeof navigatorKey, name: string): string {
 }
 
 export const AppNavigator = {
-  pushNamed<N extends AppRouteName>(nav: AnyNav, name: N, ...[arg]: ArgumentOf<N>): void {
+  pushNamed<N extends AppRouteName>(nav: AnyNav | typeof navigatorKey, name: N, ...[arg]: ArgumentOf<N>): void {
     nav.dispatch(StackActions.push(target(nav, name), { arg, requested: name }));
   },
   replaceNamed<N extends AppRouteName>(nav: AnyNav, name: N, ...[arg]: ArgumentOf<N>): void {

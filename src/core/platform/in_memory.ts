@@ -18,6 +18,7 @@ import { AppVisibility, NetworkState } from './app_activity';
 import type { AppLanguage } from '../i18n/languages';
 import { CalendarEntry, type CalendarEntryResult, type CalendarEvent } from './calendar_entry';
 import { ShareSheet, type ShareContent, type ShareResult } from './share_sheet';
+import { LocalNotifications, type LocalNotice, type NoticePermission } from './local_notifications';
 
 type FailOn = Partial<Record<'read' | 'write' | 'delete', boolean | ((key: string) => boolean)>>;
 
@@ -373,5 +374,42 @@ export class InMemoryShareSheet extends ShareSheet {
   async share(content: ShareContent): Promise<ShareResult> {
     this.shared.push(content);
     return this.result;
+  }
+}
+
+/** Notices the test watches: `status` is what holds, `answer` what the user says when asked. */
+export class FakeLocalNotifications extends LocalNotifications {
+  settingsReachable = true;
+  status: NoticePermission = 'undetermined';
+  answer: NoticePermission = 'granted';
+  requests = 0;
+  settingsOpened = 0;
+  readonly scheduled = new Map<string, LocalNotice>();
+  private readonly listeners = new Set<(tenderId: string) => void>();
+
+  async permission(): Promise<NoticePermission> {
+    return this.status;
+  }
+  async requestPermission(): Promise<NoticePermission> {
+    this.requests += 1;
+    if (this.status === 'undetermined' || this.status === 'denied') this.status = this.answer;
+    return this.status;
+  }
+  async schedule(notice: LocalNotice): Promise<void> {
+    this.scheduled.set(notice.id, notice);
+  }
+  async cancel(id: string): Promise<void> {
+    this.scheduled.delete(id);
+  }
+  onOpened(listener: (tenderId: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async openSettings(): Promise<void> {
+    this.settingsOpened += 1;
+  }
+  /** The user taps a notice. */
+  tap(tenderId: string): void {
+    for (const listener of [...this.listeners]) listener(tenderId);
   }
 }

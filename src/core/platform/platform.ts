@@ -26,6 +26,8 @@ import type { LanguageSupport } from './language_support';
 import type { AppVisibility, NetworkState } from './app_activity';
 import type { CalendarEntry } from './calendar_entry';
 import type { ShareSheet } from './share_sheet';
+import type { LocalNotifications } from './local_notifications';
+import { createLocalNotifications } from './local_notifications_impl';
 
 /** Every device piece the app uses; tests swap in the in-memory ones. */
 export interface Platform {
@@ -53,6 +55,8 @@ export interface Platform {
   /** The phone's calendar and share screen; the device's own when absent. */
   calendarEntry?: CalendarEntry;
   shareSheet?: ShareSheet;
+  /** Notices shown at a set time (reminders); the device's own when absent. */
+  localNotifications?: LocalNotifications;
 }
 
 export function devicePlatform(): Platform {
@@ -70,5 +74,6 @@ export function devicePlatform(): Platform {
     saveDialog: createSaveDialog(),
     fileOpener: createFileOpener(),
     webViews: new DeviceWebViewFactory(),
+    localNotifications: createLocalNotifications(),
   };
 }

@@ -265,20 +265,21 @@ export class AuthService {
     this.migrationDone = true;
   }
 
+  /**
+   * The signed-in user's id (the token's subject), for what the device keeps per user;
+   * null when signed out. Read from the stored token, never sent anywhere.
+   */
+  async currentUserId(): Promise<string | null> {
+    const claims = claimsOf(await this.peekAccessToken());
+    const sub = claims?.['sub'];
+    return typeof sub === 'string' && sub !== '' ? sub : null;
+  }
+
   /** True when the token must not be used. The signature is the server's to judge. */
   _isTokenExpired(token: string | null | undefined): boolean {
-    if (token == null || token.trim() === '') return true;
     try {
-      const parts = token.split('.');
-      if (parts.length !== 3) return true;
-      let payload = parts[1]!;
-      const rem = payload.length % 4;
-      if (rem === 2) payload += '==';
-      else if (rem === 3) payload += '=';
-      else if (rem === 1) payload += '===';
-      payload = payload.replace(/-/g, '+').replace(/_/g, '/');
-      const claims: unknown = JSON.parse(decodeUtf8(decodeBase64(payload)));
-      if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return true;
+      const claims = claimsOf(token);
+      if (claims === null) return true;
       if (!('exp' in claims)) return true;
       const exp = (claims as { exp: unknown }).exp;
       if (typeof exp === 'number' && Number.isInteger(exp)) {
@@ -290,5 +291,25 @@ export class AuthService {
     } catch {
       return true;
     }
+  }
+}
+
+/** A token's claims, unchecked; null when it is no readable token. */
+function claimsOf(token: string | null | undefined): Record<string, unknown> | null {
+  if (token == null || token.trim() === '') return null;
+  try {
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    let payload = parts[1]!;
+    const rem = payload.length % 4;
+    if (rem === 2) payload += '==';
+    else if (rem === 3) payload += '=';
+    else if (rem === 1) payload += '===';
+    payload = payload.replace(/-/g, '+').replace(/_/g, '/');
+    const claims: unknown = JSON.parse(decodeUtf8(decodeBase64(payload)));
+    if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return null;
+    return claims as Record<string, unknown>;
+  } catch {
+    return null;
   }
 }

@@ -88,3 +88,21 @@ export function formatShownDate(date: Date, pattern: string, { language, calenda
     ? `${ethiopian}${CALENDAR_SEPARATOR}${gregorian}`
     : `${gregorian}${CALENDAR_SEPARATOR}${ethiopian}`;
 }
+
+/**
+ * A Gregorian month as a title, with the Ethiopian months its first and last days fall in:
+ * "December 2026 · Hidar – Tahsas 2019 E.C.", ordered as `formatShownDate` orders dates.
+ */
+export function formatShownMonth(first: Date, last: Date, { language, calendarSetting }: DisplaySettings): string {
+  const gregorian = gregorianText(first, 'MMMM yyyy', language);
+  if (calendarSetting === 'gregorian') return gregorian;
+  const a = ethiopianDateOf(first);
+  const b = ethiopianDateOf(last);
+  const names = ETHIOPIAN_MONTHS[language];
+  const from = nth(names, a.month - 1);
+  const to = nth(names, b.month - 1);
+  const span =
+    a.year !== b.year ? `${from} ${a.year} – ${to} ${b.year}` : a.month !== b.month ? `${from} – ${to} ${a.year}` : `${from} ${a.year}`;
+  const ethiopian = `${span} ${ERA[language]}`;
+  return calendarSetting === 'ethiopianFirst' ? `${ethiopian}${CALENDAR_SEPARATOR}${gregorian}` : `${gregorian}${CALENDAR_SEPARATOR}${ethiopian}`;
+}

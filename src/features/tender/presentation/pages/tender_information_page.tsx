@@ -53,6 +53,7 @@ import {
 import { TenderDocumentsSection } from '../widgets/tender_documents_section';
 import { TenderInfoSection } from '../widgets/tender_info_section';
 import { TenderStepper } from '../widgets/tender_stepper';
+import { TenderReminderButton } from '@features/reminders/presentation/widgets/tender_reminder_button';
 import { SubmissionProgressDialog } from '../widgets/submission_progress_dialog';
 import { closedReasonText, statusLabelText } from '../utils/tender_texts';
 
@@ -420,6 +421,7 @@ export function TenderInformationPage() {
       </Appbar.Header>
       {tender ? (
         <TenderActionsRow>
+          <TenderReminderButton tender={tender} />
           <TenderShareActions tender={tender} />
         </TenderActionsRow>
       ) : null}

@@ -55,6 +55,7 @@ const ENTRIES: (Entry | 'divider')[] = [
   { label: 'menu.companies', icon: 'business', route: Routes.companies, testID: 'menu-companies' },
   'divider',
   { label: 'menu.savedBids', icon: 'bookmark', route: Routes.savedBids, testID: 'menu-saved-bids' },
+  { label: 'menu.deadlines', icon: 'event', route: Routes.deadlines, testID: 'menu-deadlines' },
   { label: 'menu.myBids', icon: 'gavel', route: Routes.submittedBids, testID: 'menu-my-bids' },
   { label: 'menu.pendingSubmissions', icon: 'pending-actions', route: Routes.pendingSubmissions, testID: 'menu-pending-submissions' },
   { label: 'menu.paymentHistory', icon: 'receipt-long', route: Routes.paymentHistory, testID: 'menu-payment-history' },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@core/ui/theme';
 
-/** The row of a tender's own actions under the screen's header; buttons wrap onto a next line. */
+/** The row of a tender's own actions under the screen's header (reminder, calendar, share). */
 export function TenderActionsRow({ children }: { children: ReactNode }) {
   return (
     <View style={styles.row} testID="tender-actions-row">
@@ -17,8 +17,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
     backgroundColor: AppColors.white,
   },
 });
