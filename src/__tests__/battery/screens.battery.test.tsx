@@ -12,8 +12,8 @@ import * as login from '@features/auth/presentation/bloc/login_bloc';
 import { LoginPage } from '@features/auth/presentation/pages/login_page';
 import { MyProfilePage } from '@features/auth/presentation/pages/my_profile_page';
 import { CompanyModel } from '@features/companies/data/models/companies_model';
-import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
-import * as co from '@features/companies/presentation/bloc/company_state';
+import { CompaniesResponse } from '@features/companies/domain/entities/companies_response';
+import { companyKeys } from '@features/companies/presentation/queries';
 import { CompaniesPage } from '@features/companies/presentation/pages/companies_page';
 import { PackageModel } from '@features/package/data/models/package_model';
 import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
@@ -160,7 +160,15 @@ const screens: Screen[] = [
   {
     route: Routes.companies,
     page: CompaniesPage,
-    pins: each(CompanyBloc, (c) => [new co.CompanyLoading(), new co.CompanyLoaded(c.companies), new co.CompanyLoaded([]), new co.CompanyError(c.message)], 4),
+    pins: eachEntry(
+      companyKeys.all,
+      (c) => [
+        { data: { pages: [new CompaniesResponse(c.companies, undefined)], pageParams: [1] } },
+        { data: { pages: [new CompaniesResponse([], undefined)], pageParams: [1] } },
+        { error: new ServerFailure(c.message) },
+      ],
+      3,
+    ),
   },
   {
     route: Routes.selectedPackage,

@@ -7,12 +7,8 @@ import { ForgotPasswordCubit } from '@features/auth/presentation/bloc/forgot_pas
 import { LoginBloc, LoginFailure, LoginRequiresVerification, LoginSubmitted, LoginSuccess } from '@features/auth/presentation/bloc/login_bloc';
 import { LoadUserProfile, ProfileBloc, ProfileError, ProfileLoaded } from '@features/auth/presentation/bloc/profile_bloc';
 import * as reg from '@features/auth/presentation/bloc/register_bloc';
-import { CategoryBloc } from '@features/category/presentation/bloc/category_bloc';
-import { LoadCategories } from '@features/category/presentation/bloc/category_event';
-import { CategoryError, CategoryLoaded } from '@features/category/presentation/bloc/category_state';
-import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
-import { LoadCompanies } from '@features/companies/presentation/bloc/company_event';
-import { CompanyError, CompanyLoaded } from '@features/companies/presentation/bloc/company_state';
+import { categoriesQueryOptions } from '@features/category/presentation/queries';
+import { companiesQueryOptions } from '@features/companies/presentation/queries';
 import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
 import { CreatePaymentIntent, LoadPackages } from '@features/package/presentation/bloc/package_event';
 import * as pkg from '@features/package/presentation/bloc/package_state';
@@ -95,8 +91,8 @@ const cases: Case[] = [
   ['ProfileBloc', replies.profile, () => sl.get(ProfileBloc), (b: ProfileBloc) => b.add(new LoadUserProfile()), oneOf(ProfileLoaded, ProfileError)],
   ['EditProfileCubit', replies.profile, () => sl.get(EditProfileCubit), (c: EditProfileCubit) => c.load(), (s) => ['loaded', 'loadFailed'].includes((s as { status: string }).status)],
   ['ForgotPasswordCubit', replies.forgotPassword, () => sl.get(ForgotPasswordCubit), (c: ForgotPasswordCubit) => c.send('+251911000001'), (s) => ['sent', 'failed'].includes((s as { status: string }).status)],
-  ['CategoryBloc', replies.categories, () => sl.get(CategoryBloc), (b: CategoryBloc) => b.add(new LoadCategories()), oneOf(CategoryLoaded, CategoryError)],
-  ['CompanyBloc', replies.companies, () => sl.get(CompanyBloc), (b: CompanyBloc) => b.add(new LoadCompanies()), oneOf(CompanyLoaded, CompanyError)],
+  ['categories query', replies.categories, () => callHolder((c) => c.fetchQuery(categoriesQueryOptions())), runCall, settledAsCall],
+  ['companies query', replies.companies, () => callHolder((c) => c.fetchInfiniteQuery(companiesQueryOptions())), runCall, settledAsCall],
   ['tender list query', replies.tenders, () => callHolder((c) => c.fetchQuery(tenderListQueryOptions({ search: 'road' }))), runCall, settledAsCall],
   ['tender query', replies.tender, () => callHolder((c) => c.fetchQuery(tenderQueryOptions('t1'))), runCall, settledAsCall],
   ['TenderBloc (purchase)', replies.paymentIntent, () => sl.get(td.TenderBloc), (b: td.TenderBloc) => b.add(new td.InitiateDocumentPayment('t1')), oneOf(td.TenderPaymentInitiated, td.TenderPaymentError)],

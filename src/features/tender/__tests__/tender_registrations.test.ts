@@ -8,8 +8,6 @@ import { QueryClient } from '@tanstack/react-query';
 import { TenderBloc } from '../presentation/bloc/tender_bloc';
 import { CompanyRemoteDataSource } from '@features/companies/data/datasources/company_remote_data_source';
 import { BookmarkRemoteDataSource } from '@features/bookmark/data/datasources/bookmark_remote_data_source';
-import { CategoryBloc } from '@features/category/presentation/bloc/category_bloc';
-import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
 
 describe('tender discovery registrations', () => {
   beforeAll(async () => {
@@ -32,10 +30,7 @@ describe('tender discovery registrations', () => {
     expect(sl.get(QueryClient)).toBe(sl.get(QueryClient));
   });
 
-  it('place the app-wide holders in their order; the tender screen owns its purchase holder', () => {
-    const types = getAppBlocProviders().map((p) => p.type);
-    const mine = [CategoryBloc, CompanyBloc];
-    expect(types.filter((t) => (mine as unknown[]).includes(t))).toEqual(mine);
-    expect(types).not.toContain(TenderBloc);
+  it('keep the tender screen\'s purchase holder off the app-wide ones', () => {
+    expect(getAppBlocProviders().map((p) => p.type)).not.toContain(TenderBloc);
   });
 });

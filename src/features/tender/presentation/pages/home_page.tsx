@@ -2,14 +2,14 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppBloc } from '@core/bloc/react';
+import { useQueryClient } from '@tanstack/react-query';
 import type { TenderFilters } from '../../domain/entities/tender_filters';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
 import { NotificationBus } from '@core/services/notification_bus';
 import { AppColors } from '@core/ui/theme';
 import { sl } from '../../../../injection';
-import { CategoryBloc, LoadCategories } from '@features/category/presentation/bloc/category_bloc';
+import { categoriesQueryOptions } from '@features/category/presentation/queries';
 import { GetUnreadNotificationCountUseCase } from '../../domain/usecases/get_unread_notification_count_usecase';
 import { HomePageController } from '../controller/home_page_controller';
 import { useFilterSheet } from '../widgets/use_filter_sheet';
@@ -26,7 +26,7 @@ export function HomePage() {
   const nav = useAppNavigation();
   // The list asked for last; the list content reads it from the query cache.
   const [listFilters, setListFilters] = useState<TenderFilters | null>(null);
-  const categoryBloc = useAppBloc(CategoryBloc);
+  const queryClient = useQueryClient();
   const filterSheet = useFilterSheet();
   const menu = useRef<MenuHandle>(null);
   const content = useRef<View>(null);
@@ -38,7 +38,8 @@ export function HomePage() {
     () =>
       new HomePageController({
         loadTenders: setListFilters,
-        loadCategories: () => categoryBloc.add(new LoadCategories()),
+        // Asked again each time home opens; the sheet shows what is there meanwhile.
+        loadCategories: () => void queryClient.prefetchQuery({ ...categoriesQueryOptions(), staleTime: 0 }),
         fetchUnreadCount: async () => (await sl.get(GetUnreadNotificationCountUseCase).call()) ?? null,
         openFilterSheet: (initial) => openSheet.current(initial),
         openNotifications: () =>
