@@ -18,6 +18,7 @@ import { CompaniesPage } from '@features/companies/presentation/pages/companies_
 import { PackageModel } from '@features/package/data/models/package_model';
 import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
 import * as pk from '@features/package/presentation/bloc/package_state';
+import { packageKeys } from '@features/package/presentation/queries';
 import { SelectPackagePage } from '@features/package/presentation/pages/select_package_page';
 import { PaymentHistoryItemModel } from '@features/payment_history/data/models/payment_history_models';
 import * as hist from '@features/payment_history/presentation/bloc/payment_history_bloc';
@@ -173,11 +174,10 @@ const screens: Screen[] = [
   {
     route: Routes.selectedPackage,
     page: SelectPackagePage,
-    pins: each(
-      PackageBloc,
-      (c) => [new pk.PackageLoading(), new pk.PackageLoaded(c.packages), new pk.PackageLoaded([]), new pk.PackageError(c.message), new pk.PaymentIntentLoading(), new pk.PaymentIntentError(c.message), new pk.SubscriptionAlreadyActive()],
-      7,
-    ),
+    pins: [
+      ...eachEntry(packageKeys.all, (c) => [{ data: c.packages }, { data: [] }, { error: new ServerFailure(c.message) }], 3),
+      ...each(PackageBloc, (c) => [new pk.PaymentIntentLoading(), new pk.PaymentIntentError(c.message), new pk.SubscriptionAlreadyActive()], 3),
+    ],
   },
   {
     route: Routes.paymentHistory,

@@ -10,7 +10,8 @@ import * as reg from '@features/auth/presentation/bloc/register_bloc';
 import { categoriesQueryOptions } from '@features/category/presentation/queries';
 import { companiesQueryOptions } from '@features/companies/presentation/queries';
 import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
-import { CreatePaymentIntent, LoadPackages } from '@features/package/presentation/bloc/package_event';
+import { CreatePaymentIntent } from '@features/package/presentation/bloc/package_event';
+import { packagesQueryOptions } from '@features/package/presentation/queries';
 import * as pkg from '@features/package/presentation/bloc/package_state';
 import * as hist from '@features/payment_history/presentation/bloc/payment_history_bloc';
 import * as pend from '@features/pending_submissions/presentation/bloc/pending_submissions_bloc';
@@ -109,7 +110,7 @@ const cases: Case[] = [
   ['bookmark toggle', replies.bookmarkToggle, () => callHolder(() => sl.get(BookmarkRemoteDataSource).addToBookmark('t1')), runCall, settledAsCall],
   ['NotificationBloc (list)', replies.notifications, () => sl.get(NotificationBloc), (b: NotificationBloc) => b.add(new LoadNotifications()), oneOf(NotificationLoaded, NotificationError)],
   ['NotificationBloc (read)', replies.markRead, () => sl.get(NotificationBloc), (b: NotificationBloc) => b.add(new MarkNotificationAsRead('n1')), oneOf(NotificationMarkedAsRead, NotificationError, NotificationLoaded)],
-  ['PackageBloc (list)', replies.packages, () => sl.get(PackageBloc), (b: PackageBloc) => b.add(new LoadPackages()), oneOf(pkg.PackageLoaded, pkg.PackageError)],
+  ['packages query', replies.packages, () => callHolder((c) => c.fetchQuery(packagesQueryOptions())), runCall, settledAsCall],
   ['PackageBloc (intent)', replies.paymentIntent, () => sl.get(PackageBloc), (b: PackageBloc) => b.add(new CreatePaymentIntent('p1')), oneOf(pkg.PaymentIntentSuccess, pkg.PaymentIntentError, pkg.SubscriptionAlreadyActive)],
   ['PaymentHistoryBloc', replies.paymentHistory, () => sl.get(hist.PaymentHistoryBloc), (b: hist.PaymentHistoryBloc) => b.add(new hist.LoadPaymentHistory(1, undefined, undefined, true)), oneOf(hist.PaymentHistoryLoaded, hist.PaymentHistoryEmpty, hist.PaymentHistoryError)],
   ['PendingSubmissionsBloc', replies.pending, () => sl.get(pend.PendingSubmissionsBloc), (b: pend.PendingSubmissionsBloc) => b.add(new pend.LoadPendingSubmissions()), oneOf(pend.PendingSubmissionsLoaded, pend.PendingSubmissionsEmpty, pend.PendingSubmissionsError)],
