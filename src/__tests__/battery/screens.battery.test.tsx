@@ -21,7 +21,8 @@ import * as pk from '@features/package/presentation/bloc/package_state';
 import { packageKeys } from '@features/package/presentation/queries';
 import { SelectPackagePage } from '@features/package/presentation/pages/select_package_page';
 import { PaymentHistoryItemModel } from '@features/payment_history/data/models/payment_history_models';
-import * as hist from '@features/payment_history/presentation/bloc/payment_history_bloc';
+import { PaymentHistoryResponse } from '@features/payment_history/domain/entities/payment_history';
+import { paymentHistoryKeys } from '@features/payment_history/presentation/queries';
 import { PaymentHistoryPage } from '@features/payment_history/presentation/pages/payment_history_page';
 import { PendingSubmissionModel } from '@features/pending_submissions/data/models/pending_submission_models';
 import * as pend from '@features/pending_submissions/presentation/bloc/pending_submissions_bloc';
@@ -182,16 +183,14 @@ const screens: Screen[] = [
   {
     route: Routes.paymentHistory,
     page: PaymentHistoryPage,
-    pins: each(
-      hist.PaymentHistoryBloc,
+    pins: eachEntry(
+      paymentHistoryKeys.range({}),
       (c) => [
-        new hist.PaymentHistoryLoading(),
-        new hist.PaymentHistoryLoaded(c.payments, c.page, c.page + 1, c.payments.length, c.flag, c.flag ? '2026-01-01' : undefined, undefined),
-        new hist.PaymentHistoryLoadingMore(c.payments, c.page),
-        new hist.PaymentHistoryEmpty(),
-        new hist.PaymentHistoryError(c.message),
+        { data: { pages: [new PaymentHistoryResponse(c.page, c.payments.length, c.page + 1, c.payments)], pageParams: [1] } },
+        { data: { pages: [new PaymentHistoryResponse(1, 0, 1, [])], pageParams: [1] } },
+        { error: new ServerFailure(c.message) },
       ],
-      5,
+      3,
     ),
   },
   {

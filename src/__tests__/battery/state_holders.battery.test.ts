@@ -13,7 +13,7 @@ import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
 import { CreatePaymentIntent } from '@features/package/presentation/bloc/package_event';
 import { packagesQueryOptions } from '@features/package/presentation/queries';
 import * as pkg from '@features/package/presentation/bloc/package_state';
-import * as hist from '@features/payment_history/presentation/bloc/payment_history_bloc';
+import { paymentHistoryQueryOptions } from '@features/payment_history/presentation/queries';
 import * as pend from '@features/pending_submissions/presentation/bloc/pending_submissions_bloc';
 import { MyBidsCubit, MyBidsError, MyBidsLoaded } from '@features/tender/presentation/bloc/my_bids_cubit';
 import { NotificationBloc } from '@features/tender/presentation/bloc/notification_bloc';
@@ -112,7 +112,7 @@ const cases: Case[] = [
   ['NotificationBloc (read)', replies.markRead, () => sl.get(NotificationBloc), (b: NotificationBloc) => b.add(new MarkNotificationAsRead('n1')), oneOf(NotificationMarkedAsRead, NotificationError, NotificationLoaded)],
   ['packages query', replies.packages, () => callHolder((c) => c.fetchQuery(packagesQueryOptions())), runCall, settledAsCall],
   ['PackageBloc (intent)', replies.paymentIntent, () => sl.get(PackageBloc), (b: PackageBloc) => b.add(new CreatePaymentIntent('p1')), oneOf(pkg.PaymentIntentSuccess, pkg.PaymentIntentError, pkg.SubscriptionAlreadyActive)],
-  ['PaymentHistoryBloc', replies.paymentHistory, () => sl.get(hist.PaymentHistoryBloc), (b: hist.PaymentHistoryBloc) => b.add(new hist.LoadPaymentHistory(1, undefined, undefined, true)), oneOf(hist.PaymentHistoryLoaded, hist.PaymentHistoryEmpty, hist.PaymentHistoryError)],
+  ['payment history query', replies.paymentHistory, () => callHolder((c) => c.fetchInfiniteQuery(paymentHistoryQueryOptions({}))), runCall, settledAsCall],
   ['PendingSubmissionsBloc', replies.pending, () => sl.get(pend.PendingSubmissionsBloc), (b: pend.PendingSubmissionsBloc) => b.add(new pend.LoadPendingSubmissions()), oneOf(pend.PendingSubmissionsLoaded, pend.PendingSubmissionsEmpty, pend.PendingSubmissionsError)],
 ];
 
