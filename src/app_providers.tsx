@@ -2,7 +2,6 @@ import type { LazyHolderEntry } from '@core/bloc/react';
 import { sl } from './injection';
 import { RegisterBloc } from '@features/auth/presentation/bloc/register_bloc';
 import { LoginBloc } from '@features/auth/presentation/bloc/login_bloc';
-import { ProfileBloc } from '@features/auth/presentation/bloc/profile_bloc';
 import { SubmitCPOBloc } from '@features/tender/presentation/bloc/submit_cpo_bloc';
 import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
 import { NotificationBloc } from '@features/tender/presentation/bloc/notification_bloc';
@@ -16,7 +15,6 @@ export function getAppBlocProviders(): LazyHolderEntry[] {
   return [
     { type: RegisterBloc, create: () => sl.get(RegisterBloc) },
     { type: LoginBloc, create: () => sl.get(LoginBloc) },
-    { type: ProfileBloc, create: () => sl.get(ProfileBloc) },
     { type: SubmitCPOBloc, create: () => sl.get(SubmitCPOBloc) },
     { type: PackageBloc, create: () => sl.get(PackageBloc) },
     { type: NotificationBloc, create: () => sl.get(NotificationBloc) },

@@ -7,7 +7,7 @@ import { Routes } from '@core/navigation/navigator';
 import { PlaceholderPage } from '@core/ui/placeholder_page';
 import { tenderKeys } from '@features/tender/presentation/queries';
 import { UserModel } from '@features/auth/data/models/user_model';
-import { EditProfileCubit, EditProfileState } from '@features/auth/presentation/bloc/edit_profile_cubit';
+import { profileKeys } from '@features/auth/presentation/queries';
 import * as login from '@features/auth/presentation/bloc/login_bloc';
 import { LoginPage } from '@features/auth/presentation/pages/login_page';
 import { MyProfilePage } from '@features/auth/presentation/pages/my_profile_page';
@@ -201,11 +201,7 @@ const screens: Screen[] = [
   {
     route: Routes.myProfile,
     page: MyProfilePage,
-    pins: each(
-      EditProfileCubit,
-      (c) => (['loading', 'loaded', 'loadFailed', 'saving', 'saveFailed', 'saved'] as const).map((s) => new EditProfileState(s, s === 'loading' ? null : c.users[0]!, c.message)),
-      6,
-    ),
+    pins: eachEntry(profileKeys.all, (c) => [{ data: c.users[0]!.toUser() }, { error: new ServerFailure(c.message) }], 2),
   },
   {
     route: Routes.login,

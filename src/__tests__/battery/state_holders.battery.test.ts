@@ -2,10 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
-import { EditProfileCubit } from '@features/auth/presentation/bloc/edit_profile_cubit';
 import { ForgotPasswordCubit } from '@features/auth/presentation/bloc/forgot_password_cubit';
 import { LoginBloc, LoginFailure, LoginRequiresVerification, LoginSubmitted, LoginSuccess } from '@features/auth/presentation/bloc/login_bloc';
-import { LoadUserProfile, ProfileBloc, ProfileError, ProfileLoaded } from '@features/auth/presentation/bloc/profile_bloc';
+import { profileQueryOptions } from '@features/auth/presentation/queries';
 import * as reg from '@features/auth/presentation/bloc/register_bloc';
 import { categoriesQueryOptions } from '@features/category/presentation/queries';
 import { companiesQueryOptions } from '@features/companies/presentation/queries';
@@ -89,8 +88,7 @@ const cases: Case[] = [
   ['LoginBloc', replies.login, () => sl.get(LoginBloc), (b: LoginBloc) => b.add(new LoginSubmitted('+251911000001', 'secret')), oneOf(LoginSuccess, LoginFailure, LoginRequiresVerification)],
   ['RegisterBloc (register)', replies.register, () => sl.get(reg.RegisterBloc), (b: reg.RegisterBloc) => b.add(new reg.RegisterSubmitted('A B', 'a@b.et', '+251911000001', 'Secret1!')), oneOf(reg.RegisterSuccess, reg.RegisterFailure)],
   ['RegisterBloc (code)', replies.verifyOtp, () => sl.get(reg.RegisterBloc), (b: reg.RegisterBloc) => b.add(new reg.OtpSubmitted('u1', 1234)), oneOf(reg.OtpSuccess, reg.OtpFailure)],
-  ['ProfileBloc', replies.profile, () => sl.get(ProfileBloc), (b: ProfileBloc) => b.add(new LoadUserProfile()), oneOf(ProfileLoaded, ProfileError)],
-  ['EditProfileCubit', replies.profile, () => sl.get(EditProfileCubit), (c: EditProfileCubit) => c.load(), (s) => ['loaded', 'loadFailed'].includes((s as { status: string }).status)],
+  ['profile query', replies.profile, () => callHolder((c) => c.fetchQuery(profileQueryOptions())), runCall, settledAsCall],
   ['ForgotPasswordCubit', replies.forgotPassword, () => sl.get(ForgotPasswordCubit), (c: ForgotPasswordCubit) => c.send('+251911000001'), (s) => ['sent', 'failed'].includes((s as { status: string }).status)],
   ['categories query', replies.categories, () => callHolder((c) => c.fetchQuery(categoriesQueryOptions())), runCall, settledAsCall],
   ['companies query', replies.companies, () => callHolder((c) => c.fetchInfiniteQuery(companiesQueryOptions())), runCall, settledAsCall],

@@ -13,7 +13,6 @@ import { NotificationRepository } from './domain/repositories/notification_repos
 import { GetNotificationsUseCase } from './domain/usecases/get_notifications_usecase';
 import { MarkNotificationReadUseCase } from './domain/usecases/mark_notification_read_usecase';
 import { NotificationBloc } from './presentation/bloc/notification_bloc';
-import { MenuUserCache } from './presentation/widgets/menu_user_cache';
 import { TenderRepository } from './domain/repositories/tender_repository';
 import { UnreadCountSource } from './domain/repositories/unread_count_source';
 import { GetMyBidsUseCase } from './domain/usecases/get_my_bids_usecase';
@@ -87,5 +86,4 @@ export function registerTenderFeature(sl: ServiceLocator): void {
     () => new NotificationBloc(sl.get(GetNotificationsUseCase), sl.get(MarkNotificationReadUseCase), NotificationBus.instance),
   );
 
-  sl.registerLazySingleton(MenuUserCache, () => new MenuUserCache(sl.get(AuthService)));
 }
