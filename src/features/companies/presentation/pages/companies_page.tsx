@@ -21,13 +21,14 @@ export function CompaniesPage() {
   const { t } = useTranslation('companies');
   const query = useInfiniteQuery(companiesQueryOptions());
   const shown = useShownQuery(query);
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const { hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = query;
   const nav = useAppNavigation();
   const companies = useMemo(() => (shown.data ? allCompanies(shown.data) : undefined), [shown.data]);
 
+  // A page or a refresh already on its way is not asked for again (nor cut short).
   const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+    if (hasNextPage && !isFetching) void fetchNextPage();
+  }, [hasNextPage, isFetching, fetchNextPage]);
 
   const refresh = shown.refresh;
   const pull = usePullToRefresh({ refreshing: shown.refreshing, onRefresh: refresh, color: AppColors.brand });
