@@ -169,12 +169,37 @@ test('edit the profile name and picture and see them saved', async ({ page, api 
   await page.getByTestId('profile-save').click();
   await expect(page.getByText('Profile updated')).toBeVisible();
   await expect(page.getByTestId('my-profile-page')).toHaveCount(0);
-
-  await openProfile(page);
+  // The menu reads the same profile: it shows the saved name without asking again.
+  await page.getByTestId('menu-button').click();
+  await expect(page.getByTestId('menu-user-name')).toHaveText('Tigist Alemu');
+  await page.getByTestId('menu-edit-profile').click();
+  await expect(page.getByTestId('my-profile-page')).toBeVisible();
   await expect(page.getByTestId('profile-full-name-input')).toHaveValue('Tigist Alemu');
   const picture = page.getByTestId('profile-avatar-image');
   await expect(picture).toBeVisible();
   await expect(picture.locator('img')).toHaveAttribute('src', /\/api\/uploads\//);
+});
+
+test('a profile e-mail another account holds is shown under the e-mail field; what was typed stays', async ({ page, api }) => {
+  const held = `held${Date.now()}@example.et`;
+  await api.createUser({ email: held });
+  const user = await api.createUser({ subscription: 'active' });
+  await signIn(page, user.phoneNumber, user.password);
+  await expect(home(page)).toBeVisible();
+  await openProfile(page);
+
+  await page.getByTestId('profile-full-name-input').fill('Kept Name');
+  await page.getByTestId('profile-email-input').fill(held);
+  await page.getByTestId('profile-save').click();
+  const error = page.getByTestId('profile-email-input-error');
+  await expect(error).toHaveText('This email is already in use by another account.');
+  await expect(page.getByTestId('profile-full-name-input')).toHaveValue('Kept Name');
+  await expect(page.getByTestId('profile-email-input')).toHaveValue(held);
+
+  await page.getByTestId('profile-email-input').fill(`free${Date.now()}@example.et`);
+  await expect(error).toHaveCount(0);
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByText('Profile updated')).toBeVisible();
 });
 
 test('change the password from the profile; a wrong current one keeps the sheet open', async ({ page, api }) => {
@@ -189,7 +214,7 @@ test('change the password from the profile; a wrong current one keeps the sheet 
   await sheet.getByTestId('change-password-new').fill('Fresh123');
   await sheet.getByTestId('change-password-confirm').fill('Fresh123');
   await sheet.getByTestId('change-password-submit').click();
-  await expect(page.getByText('Current password is incorrect.')).toBeVisible();
+  await expect(sheet.getByTestId('change-password-current-error')).toHaveText('Current password is incorrect.');
   await expect(sheet).toBeVisible();
 
   await sheet.getByTestId('change-password-current').fill(user.password);

@@ -117,6 +117,28 @@ async function pay(server: RunningServer, userId: string, day: Date, amount: num
   await hook(server, '/api/__test/payments', { userId, type: 'SUBSCRIPTION', amount, packageId: '6a0000000000000000000002', paidAt });
 }
 
+test('payment history loads page after page as the list is scrolled, and stops after the last', async ({ page, server, api }) => {
+  const user = await api.createUser();
+  const today = new Date();
+  // 23 payments: pages of 10, 10 and 3, newest first.
+  for (let i = 0; i < 23; i++) await pay(server, user.id, new Date(today.getTime() - i * DAY), 1000 + i);
+  const historyRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/payments/history')) historyRequests.push(new URL(r.url()).searchParams.get('page') ?? '');
+  });
+
+  await signInAndOpen(page, user, 'menu-payment-history');
+  const cards = page.getByTestId(/^payment-card-/);
+  await expect(cards).toHaveCount(10);
+  await page.getByTestId('payment-history-list').hover();
+  for (let i = 0; i < 10 && (await cards.count()) < 23; i++) await page.mouse.wheel(0, 3000);
+  await expect(cards).toHaveCount(23);
+  await expect(page.getByText('1,022 Birr')).toHaveCount(1);
+  await page.mouse.wheel(0, 3000);
+  await page.waitForTimeout(300);
+  expect(historyRequests).toEqual(['1', '2', '3']);
+});
+
 test('payment history narrows to a date range and clears it again', async ({ page, server, api }) => {
   const user = await api.createUser();
   const today = new Date();

@@ -2,9 +2,6 @@ import type { LazyHolderEntry } from '@core/bloc/react';
 import { sl } from './injection';
 import { RegisterBloc } from '@features/auth/presentation/bloc/register_bloc';
 import { LoginBloc } from '@features/auth/presentation/bloc/login_bloc';
-import { ProfileBloc } from '@features/auth/presentation/bloc/profile_bloc';
-import { CategoryBloc } from '@features/category/presentation/bloc/category_bloc';
-import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
 import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
 import { DisplaySettingsCubit } from '@core/i18n/display_settings';
 import { SavedSearchesCubit } from '@features/saved_searches/presentation/bloc/saved_searches_cubit';
@@ -17,9 +14,6 @@ export function getAppBlocProviders(): LazyHolderEntry[] {
   return [
     { type: RegisterBloc, create: () => sl.get(RegisterBloc) },
     { type: LoginBloc, create: () => sl.get(LoginBloc) },
-    { type: ProfileBloc, create: () => sl.get(ProfileBloc) },
-    { type: CategoryBloc, create: () => sl.get(CategoryBloc) },
-    { type: CompanyBloc, create: () => sl.get(CompanyBloc) },
     { type: PackageBloc, create: () => sl.get(PackageBloc) },
     { type: DisplaySettingsCubit, create: () => sl.get(DisplaySettingsCubit) },
     { type: SavedSearchesCubit, create: () => sl.get(SavedSearchesCubit) },

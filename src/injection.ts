@@ -14,7 +14,6 @@ import { AppUrls } from '@core/constants/urls';
 import { Env } from '@core/constants/env';
 import { registerCategoryFeature } from '@features/category/category_injection';
 import { registerTenderFeature } from '@features/tender/tender_injection';
-import { TenderRepository } from '@features/tender/domain/repositories/tender_repository';
 import { registerCompaniesFeature } from '@features/companies/companies_injection';
 import { registerBookmarkFeature } from '@features/bookmark/bookmark_injection';
 import { ImagePicker } from '@core/platform/image_picker';
@@ -105,13 +104,7 @@ export async function init(platform: Platform): Promise<void> {
   registerTenderFeature(sl);
   registerCompaniesFeature(sl);
   registerBookmarkFeature(sl);
-  registerPaymentHistoryFeature(sl, () => ({
-    // The tender the payment was for, as the tender feature has or fetches it.
-    titleOf: async (id) => {
-      const found = await sl.get(TenderRepository).getTenderByIdWithAccess(id);
-      return found.ok ? found.value.tender.title : undefined;
-    },
-  }));
+  registerPaymentHistoryFeature(sl);
   registerPendingSubmissionsFeature(sl);
   registerPackageFeature(sl);
   registerSavedSearchesFeature(sl);

@@ -21,26 +21,27 @@ export function asObject(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-/** A text member, trimmed; a missing, empty or non-text member answers 400 with `message`. */
+/** A text member, trimmed; a missing, empty or non-text member answers 400 with `message`, naming the member as `field`. */
 export function requiredText(body: Record<string, unknown>, key: string, message: string, maxLength = 200): string {
   const v = body[key];
-  if (typeof v !== 'string' || v.trim() === '') throw badRequest(message);
-  if (v.length > maxLength) throw badRequest(`${key} is too long.`);
+  if (typeof v !== 'string' || v.trim() === '') throw badRequest(message, { field: key });
+  if (v.length > maxLength) throw badRequest(`${key} is too long.`, { field: key });
   return v.trim();
 }
 
 /** Passwords are taken as sent (not trimmed). */
 export function requiredPassword(body: Record<string, unknown>, key: string, message: string): string {
   const v = body[key];
-  if (typeof v !== 'string' || v === '') throw badRequest(message);
-  if (v.length > 200) throw badRequest('Password is too long.');
+  if (typeof v !== 'string' || v === '') throw badRequest(message, { field: key });
+  if (v.length > 200) throw badRequest('Password is too long.', { field: key });
   return v;
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-export function checkNewPassword(password: string): void {
+/** `field`: the member that carried it, named in the refusal. */
+export function checkNewPassword(password: string, field: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
-    throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+    throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`, { field });
   }
 }

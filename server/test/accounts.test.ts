@@ -53,20 +53,21 @@ test('register refuses a taken phone (any format) or e-mail (any case) with 409 
   }
 });
 
-test('register validates every field with 400 and a message', async () => {
-  const cases: [Record<string, unknown>, RegExp][] = [
-    [{ fullName: '  ' }, /full name/i],
-    [{ fullName: 7 }, /full name/i],
-    [{ email: 'not-an-address' }, /email/i],
-    [{ phoneNumber: '0811223344' }, /phone/i],
-    [{ phoneNumber: '+25191122334' }, /phone/i],
-    [{ password: '12345' }, /password.*6/i],
-    [{ password: undefined }, /password/i],
+test('register validates every field with 400, a message and the field it names', async () => {
+  const cases: [Record<string, unknown>, RegExp, string][] = [
+    [{ fullName: '  ' }, /full name/i, 'fullName'],
+    [{ fullName: 7 }, /full name/i, 'fullName'],
+    [{ email: 'not-an-address' }, /email/i, 'email'],
+    [{ phoneNumber: '0811223344' }, /phone/i, 'phoneNumber'],
+    [{ phoneNumber: '+25191122334' }, /phone/i, 'phoneNumber'],
+    [{ password: '12345' }, /password.*6/i, 'password'],
+    [{ password: undefined }, /password/i, 'password'],
   ];
-  for (const [fields, message] of cases) {
+  for (const [fields, message, field] of cases) {
     const res = await register(fields);
     assert.equal(res.status, 400, JSON.stringify(fields));
     assert.match(res.body.message, message);
+    assert.equal(res.body.field, field, JSON.stringify(fields));
   }
   const notJson = await fetch(`${server.baseUrl}/auth/register`, {
     method: 'POST',
@@ -228,7 +229,10 @@ test('password change checks the current password', async () => {
   assert.equal(wrong.status, 400);
   assert.equal(wrong.body.success, false);
   assert.match(wrong.body.message, /current password/i);
-  assert.equal((await change({ oldPassword: 'first-pass', newPassword: '123' })).status, 400);
+  assert.equal(wrong.body.field, 'oldPassword');
+  const short = await change({ oldPassword: 'first-pass', newPassword: '123' });
+  assert.equal(short.status, 400);
+  assert.equal(short.body.field, 'newPassword');
   assert.equal((await change({ oldPassword: 'first-pass' })).status, 400);
   assert.equal((await change({ oldPassword: 'first-pass', newPassword: 'second-pass' }, 'bad')).status, 401);
 

@@ -33,21 +33,21 @@ const TAKEN_MESSAGES = {
 
 function phoneFrom(raw: string): string {
   const phone = normalizePhone(raw);
-  if (!phone) throw badRequest(INVALID_PHONE_MESSAGE);
+  if (!phone) throw badRequest(INVALID_PHONE_MESSAGE, { field: 'phoneNumber' });
   return phone;
 }
 
 function checkedName(value: string): string {
   const name = value.trim();
-  if (!name) throw badRequest('Full name is required.');
-  if (name.length > MAX_NAME) throw badRequest(`Full name must be at most ${MAX_NAME} characters.`);
+  if (!name) throw badRequest('Full name is required.', { field: 'fullName' });
+  if (name.length > MAX_NAME) throw badRequest(`Full name must be at most ${MAX_NAME} characters.`, { field: 'fullName' });
   return name;
 }
 
 function checkedEmail(value: string): string {
   const email = value.trim().toLowerCase();
-  if (!email) throw badRequest('Email is required.');
-  if (email.length > MAX_EMAIL || !EMAIL.test(email)) throw badRequest('Please use a valid email address.');
+  if (!email) throw badRequest('Email is required.', { field: 'email' });
+  if (email.length > MAX_EMAIL || !EMAIL.test(email)) throw badRequest('Please use a valid email address.', { field: 'email' });
   return email;
 }
 
@@ -91,7 +91,7 @@ async function readProfileForm(request: FastifyRequest, maxImageBytes: number): 
     for (const key of PROFILE_FIELDS) {
       const v = body[key];
       if (v === undefined) continue;
-      if (typeof v !== 'string') throw badRequest(`${key} must be a text.`);
+      if (typeof v !== 'string') throw badRequest(`${key} must be a text.`, { field: key });
       form.fields[key] = v;
     }
     return form;
@@ -173,7 +173,7 @@ export function registerAccountRoutes(
     const email = checkedEmail(requiredText(body, 'email', 'Email is required.', MAX_EMAIL));
     const phoneNumber = phoneFrom(requiredText(body, 'phoneNumber', 'Phone number is required.'));
     const password = requiredPassword(body, 'password', 'Password is required.');
-    checkNewPassword(password);
+    checkNewPassword(password, 'password');
     refuseTaken(takenField(db, { phoneNumber, email }));
 
     const passwordHash = await hashPassword(password);
@@ -252,7 +252,7 @@ export function registerAccountRoutes(
   app.post('/auth/reset-password', async (request) => {
     const body = asObject(request.body);
     const newPassword = requiredPassword(body, 'newPassword', 'New password is required.');
-    checkNewPassword(newPassword);
+    checkNewPassword(newPassword, 'newPassword');
     const resetToken = requiredText(body, 'resetToken', 'The reset request is missing. Please start again.', 200);
     const passwordHash = await hashPassword(newPassword);
     const now = new Date().toISOString();
@@ -288,13 +288,13 @@ export function registerAccountRoutes(
     const body = asObject(request.body);
     const oldPassword = requiredPassword(body, 'oldPassword', 'Current password is required.');
     const newPassword = requiredPassword(body, 'newPassword', 'New password is required.');
-    checkNewPassword(newPassword);
+    checkNewPassword(newPassword, 'newPassword');
     // A stolen access token must not become a way round the sign-in limit.
     const attempt = signInGuard.begin(user.phoneNumber, addressOf(request));
     const hash = passwordHashOf(db, user.id);
     if (!hash || !(await verifyPassword(oldPassword, hash))) {
       attempt.failed();
-      throw badRequest('Current password is incorrect.', { success: false });
+      throw badRequest('Current password is incorrect.', { success: false, field: 'oldPassword' });
     }
     attempt.succeeded();
     const passwordHash = await hashPassword(newPassword);

@@ -8,20 +8,22 @@ import { PlaceholderPage } from '@core/ui/placeholder_page';
 import { myBidsKeys, tenderKeys } from '@features/tender/presentation/queries';
 import { notificationKeys } from '@features/tender/presentation/notification_queries';
 import { UserModel } from '@features/auth/data/models/user_model';
-import { EditProfileCubit, EditProfileState } from '@features/auth/presentation/bloc/edit_profile_cubit';
+import { profileKeys } from '@features/auth/presentation/queries';
 import * as login from '@features/auth/presentation/bloc/login_bloc';
 import { LoginPage } from '@features/auth/presentation/pages/login_page';
 import { MyProfilePage } from '@features/auth/presentation/pages/my_profile_page';
 import { CompanyModel } from '@features/companies/data/models/companies_model';
-import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
-import * as co from '@features/companies/presentation/bloc/company_state';
+import { CompaniesResponse } from '@features/companies/domain/entities/companies_response';
+import { companyKeys } from '@features/companies/presentation/queries';
 import { CompaniesPage } from '@features/companies/presentation/pages/companies_page';
 import { PackageModel } from '@features/package/data/models/package_model';
 import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
 import * as pk from '@features/package/presentation/bloc/package_state';
+import { packageKeys } from '@features/package/presentation/queries';
 import { SelectPackagePage } from '@features/package/presentation/pages/select_package_page';
 import { PaymentHistoryItemModel } from '@features/payment_history/data/models/payment_history_models';
-import * as hist from '@features/payment_history/presentation/bloc/payment_history_bloc';
+import { PaymentHistoryResponse } from '@features/payment_history/domain/entities/payment_history';
+import { paymentHistoryKeys } from '@features/payment_history/presentation/queries';
 import { PaymentHistoryPage } from '@features/payment_history/presentation/pages/payment_history_page';
 import { PendingSubmissionModel } from '@features/pending_submissions/data/models/pending_submission_models';
 import { PendingSubmissionsResponseModel } from '@features/pending_submissions/data/models/pending_submission_models';
@@ -147,30 +149,35 @@ const screens: Screen[] = [
   {
     route: Routes.companies,
     page: CompaniesPage,
-    pins: each(CompanyBloc, (c) => [new co.CompanyLoading(), new co.CompanyLoaded(c.companies), new co.CompanyLoaded([]), new co.CompanyError(c.message)], 4),
+    pins: eachEntry(
+      companyKeys.all,
+      (c) => [
+        { data: { pages: [new CompaniesResponse(c.companies, undefined)], pageParams: [1] } },
+        { data: { pages: [new CompaniesResponse([], undefined)], pageParams: [1] } },
+        { error: new ServerFailure(c.message) },
+      ],
+      3,
+    ),
   },
   {
     route: Routes.selectedPackage,
     page: SelectPackagePage,
-    pins: each(
-      PackageBloc,
-      (c) => [new pk.PackageLoading(), new pk.PackageLoaded(c.packages), new pk.PackageLoaded([]), new pk.PackageError(c.message), new pk.PaymentIntentLoading(), new pk.PaymentIntentError(c.message), new pk.SubscriptionAlreadyActive()],
-      7,
-    ),
+    pins: [
+      ...eachEntry(packageKeys.all, (c) => [{ data: c.packages }, { data: [] }, { error: new ServerFailure(c.message) }], 3),
+      ...each(PackageBloc, (c) => [new pk.PaymentIntentLoading(), new pk.PaymentIntentError(c.message), new pk.SubscriptionAlreadyActive()], 3),
+    ],
   },
   {
     route: Routes.paymentHistory,
     page: PaymentHistoryPage,
-    pins: each(
-      hist.PaymentHistoryBloc,
+    pins: eachEntry(
+      paymentHistoryKeys.range({}),
       (c) => [
-        new hist.PaymentHistoryLoading(),
-        new hist.PaymentHistoryLoaded(c.payments, c.page, c.page + 1, c.payments.length, c.flag, c.flag ? '2026-01-01' : undefined, undefined),
-        new hist.PaymentHistoryLoadingMore(c.payments, c.page),
-        new hist.PaymentHistoryEmpty(),
-        new hist.PaymentHistoryError(c.message),
+        { data: { pages: [new PaymentHistoryResponse(c.page, c.payments.length, c.page + 1, c.payments)], pageParams: [1] } },
+        { data: { pages: [new PaymentHistoryResponse(1, 0, 1, [])], pageParams: [1] } },
+        { error: new ServerFailure(c.message) },
       ],
-      5,
+      3,
     ),
   },
   {
@@ -189,11 +196,7 @@ const screens: Screen[] = [
   {
     route: Routes.myProfile,
     page: MyProfilePage,
-    pins: each(
-      EditProfileCubit,
-      (c) => (['loading', 'loaded', 'loadFailed', 'saving', 'saveFailed', 'saved'] as const).map((s) => new EditProfileState(s, s === 'loading' ? null : c.users[0]!, c.message)),
-      6,
-    ),
+    pins: eachEntry(profileKeys.all, (c) => [{ data: c.users[0]!.toUser() }, { error: new ServerFailure(c.message) }], 2),
   },
   {
     route: Routes.login,

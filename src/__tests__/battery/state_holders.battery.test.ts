@@ -2,21 +2,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
-import { EditProfileCubit } from '@features/auth/presentation/bloc/edit_profile_cubit';
 import { ForgotPasswordCubit } from '@features/auth/presentation/bloc/forgot_password_cubit';
 import { LoginBloc, LoginFailure, LoginRequiresVerification, LoginSubmitted, LoginSuccess } from '@features/auth/presentation/bloc/login_bloc';
-import { LoadUserProfile, ProfileBloc, ProfileError, ProfileLoaded } from '@features/auth/presentation/bloc/profile_bloc';
+import { profileQueryOptions } from '@features/auth/presentation/queries';
 import * as reg from '@features/auth/presentation/bloc/register_bloc';
-import { CategoryBloc } from '@features/category/presentation/bloc/category_bloc';
-import { LoadCategories } from '@features/category/presentation/bloc/category_event';
-import { CategoryError, CategoryLoaded } from '@features/category/presentation/bloc/category_state';
-import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
-import { LoadCompanies } from '@features/companies/presentation/bloc/company_event';
-import { CompanyError, CompanyLoaded } from '@features/companies/presentation/bloc/company_state';
+import { categoriesQueryOptions } from '@features/category/presentation/queries';
+import { companiesQueryOptions } from '@features/companies/presentation/queries';
 import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
-import { CreatePaymentIntent, LoadPackages } from '@features/package/presentation/bloc/package_event';
+import { CreatePaymentIntent } from '@features/package/presentation/bloc/package_event';
+import { packagesQueryOptions } from '@features/package/presentation/queries';
 import * as pkg from '@features/package/presentation/bloc/package_state';
-import * as hist from '@features/payment_history/presentation/bloc/payment_history_bloc';
+import { paymentHistoryQueryOptions } from '@features/payment_history/presentation/queries';
 import { pendingSubmissionsQueryOptions } from '@features/pending_submissions/presentation/queries';
 import { NotificationRemoteDataSource } from '@features/tender/data/datasources/notification_remote_data_source';
 import { notificationsQueryOptions, unreadCountQueryOptions } from '@features/tender/presentation/notification_queries';
@@ -90,11 +86,10 @@ const cases: Case[] = [
   ['LoginBloc', replies.login, () => sl.get(LoginBloc), (b: LoginBloc) => b.add(new LoginSubmitted('+251911000001', 'secret')), oneOf(LoginSuccess, LoginFailure, LoginRequiresVerification)],
   ['RegisterBloc (register)', replies.register, () => sl.get(reg.RegisterBloc), (b: reg.RegisterBloc) => b.add(new reg.RegisterSubmitted('A B', 'a@b.et', '+251911000001', 'Secret1!')), oneOf(reg.RegisterSuccess, reg.RegisterFailure)],
   ['RegisterBloc (code)', replies.verifyOtp, () => sl.get(reg.RegisterBloc), (b: reg.RegisterBloc) => b.add(new reg.OtpSubmitted('u1', 1234)), oneOf(reg.OtpSuccess, reg.OtpFailure)],
-  ['ProfileBloc', replies.profile, () => sl.get(ProfileBloc), (b: ProfileBloc) => b.add(new LoadUserProfile()), oneOf(ProfileLoaded, ProfileError)],
-  ['EditProfileCubit', replies.profile, () => sl.get(EditProfileCubit), (c: EditProfileCubit) => c.load(), (s) => ['loaded', 'loadFailed'].includes((s as { status: string }).status)],
+  ['profile query', replies.profile, () => callHolder((c) => c.fetchQuery(profileQueryOptions())), runCall, settledAsCall],
   ['ForgotPasswordCubit', replies.forgotPassword, () => sl.get(ForgotPasswordCubit), (c: ForgotPasswordCubit) => c.send('+251911000001'), (s) => ['sent', 'failed'].includes((s as { status: string }).status)],
-  ['CategoryBloc', replies.categories, () => sl.get(CategoryBloc), (b: CategoryBloc) => b.add(new LoadCategories()), oneOf(CategoryLoaded, CategoryError)],
-  ['CompanyBloc', replies.companies, () => sl.get(CompanyBloc), (b: CompanyBloc) => b.add(new LoadCompanies()), oneOf(CompanyLoaded, CompanyError)],
+  ['categories query', replies.categories, () => callHolder((c) => c.fetchQuery(categoriesQueryOptions())), runCall, settledAsCall],
+  ['companies query', replies.companies, () => callHolder((c) => c.fetchInfiniteQuery(companiesQueryOptions())), runCall, settledAsCall],
   ['tender list query', replies.tenders, () => callHolder((c) => c.fetchQuery(tenderListQueryOptions({ search: 'road' }))), runCall, settledAsCall],
   ['tender query', replies.tender, () => callHolder((c) => c.fetchQuery(tenderQueryOptions('t1'))), runCall, settledAsCall],
   ['document purchase', replies.paymentIntent, () => callHolder(() => startDocumentPurchase('t1')), runCall, settledAsCall],
@@ -112,9 +107,9 @@ const cases: Case[] = [
   ['notifications query', replies.notifications, () => callHolder((c) => c.fetchQuery(notificationsQueryOptions())), runCall, settledAsCall],
   ['unread count query', replies.notifications, () => callHolder((c) => c.fetchQuery(unreadCountQueryOptions())), runCall, settledAsCall],
   ['notification read', replies.markRead, () => callHolder(() => sl.get(NotificationRemoteDataSource).markAsRead('n1')), runCall, settledAsCall],
-  ['PackageBloc (list)', replies.packages, () => sl.get(PackageBloc), (b: PackageBloc) => b.add(new LoadPackages()), oneOf(pkg.PackageLoaded, pkg.PackageError)],
+  ['packages query', replies.packages, () => callHolder((c) => c.fetchQuery(packagesQueryOptions())), runCall, settledAsCall],
   ['PackageBloc (intent)', replies.paymentIntent, () => sl.get(PackageBloc), (b: PackageBloc) => b.add(new CreatePaymentIntent('p1')), oneOf(pkg.PaymentIntentSuccess, pkg.PaymentIntentError, pkg.SubscriptionAlreadyActive)],
-  ['PaymentHistoryBloc', replies.paymentHistory, () => sl.get(hist.PaymentHistoryBloc), (b: hist.PaymentHistoryBloc) => b.add(new hist.LoadPaymentHistory(1, undefined, undefined, true)), oneOf(hist.PaymentHistoryLoaded, hist.PaymentHistoryEmpty, hist.PaymentHistoryError)],
+  ['payment history query', replies.paymentHistory, () => callHolder((c) => c.fetchInfiniteQuery(paymentHistoryQueryOptions({}))), runCall, settledAsCall],
   ['pending submissions query', replies.pending, () => callHolder((c) => c.fetchQuery(pendingSubmissionsQueryOptions())), runCall, settledAsCall],
 ];
 

@@ -9,18 +9,14 @@ import { AuthRepository } from './domain/repositories/auth_repository';
 import {
   GetAccountStateUseCase,
   ForgotPasswordUseCase,
-  GetProfileUseCase,
   GetSubscriptionStatusUseCase,
   LoginUseCase,
   RegisterUseCase,
   ResendOtpUseCase,
-  UpdateProfileUseCase,
   VerifyOtpUseCase,
 } from './domain/usecases/auth_usecases';
-import { EditProfileCubit } from './presentation/bloc/edit_profile_cubit';
 import { ForgotPasswordCubit } from './presentation/bloc/forgot_password_cubit';
 import { LoginBloc } from './presentation/bloc/login_bloc';
-import { ProfileBloc } from './presentation/bloc/profile_bloc';
 import { RegisterBloc } from './presentation/bloc/register_bloc';
 
 /** The account feature's registrations, in the order the app makes them. */
@@ -46,12 +42,8 @@ export function registerAuthFeature(sl: ServiceLocator, platform: { createHttpCl
       new RegisterBloc(sl.get(RegisterUseCase), sl.get(VerifyOtpUseCase), sl.get(ResendOtpUseCase), sl.get(AuthService)),
   );
   sl.registerFactory(LoginBloc, () => new LoginBloc(sl.get(LoginUseCase), sl.get(AuthService)));
-  sl.registerLazySingleton(GetProfileUseCase, () => new GetProfileUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(GetSubscriptionStatusUseCase, () => new GetSubscriptionStatusUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(GetAccountStateUseCase, () => new GetAccountStateUseCase(sl.get(AuthRepository)));
-  sl.registerLazySingleton(UpdateProfileUseCase, () => new UpdateProfileUseCase(sl.get(AuthRepository)));
-  sl.registerFactory(ProfileBloc, () => new ProfileBloc(sl.get(GetProfileUseCase)));
-  sl.registerFactory(EditProfileCubit, () => new EditProfileCubit(sl.get(GetProfileUseCase), sl.get(UpdateProfileUseCase)));
   sl.registerLazySingleton(ForgotPasswordUseCase, () => new ForgotPasswordUseCase(sl.get(AuthRepository)));
   sl.registerFactory(ForgotPasswordCubit, () => new ForgotPasswordCubit(sl.get(ForgotPasswordUseCase)));
 }

@@ -5,7 +5,6 @@ import { PackageRepositoryImpl } from './data/repositories/package_repository_im
 import { PackageRepository } from './domain/repositories/package_repository';
 import {
   CreatePaymentIntentUseCase,
-  GetPackagesUseCase,
   VerifyCheckoutUrlUseCase,
   VerifyPaymentUseCase,
 } from './domain/usecases/package_usecases';
@@ -14,9 +13,8 @@ import { PackageBloc } from './presentation/bloc/package_bloc';
 export function registerPackageFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(PackageRemoteDataSource, () => new PackageRemoteDataSourceImpl(sl.get(AuthHttpClient)));
   sl.registerLazySingleton(PackageRepository, () => new PackageRepositoryImpl(sl.get(PackageRemoteDataSource)));
-  sl.registerLazySingleton(GetPackagesUseCase, () => new GetPackagesUseCase(sl.get(PackageRepository)));
   sl.registerLazySingleton(CreatePaymentIntentUseCase, () => new CreatePaymentIntentUseCase(sl.get(PackageRepository)));
   sl.registerLazySingleton(VerifyCheckoutUrlUseCase, () => new VerifyCheckoutUrlUseCase(sl.get(PackageRepository)));
   sl.registerLazySingleton(VerifyPaymentUseCase, () => new VerifyPaymentUseCase(sl.get(PackageRepository)));
-  sl.registerFactory(PackageBloc, () => new PackageBloc(sl.get(GetPackagesUseCase), sl.get(CreatePaymentIntentUseCase)));
+  sl.registerFactory(PackageBloc, () => new PackageBloc(sl.get(CreatePaymentIntentUseCase)));
 }

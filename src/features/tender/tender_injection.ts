@@ -5,7 +5,6 @@ import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from './data/datas
 import { UnreadCountRemoteDataSourceImpl } from './data/datasources/unread_count_remote_data_source';
 import { TenderRepositoryImpl } from './data/repositories/tender_repository_impl';
 import { NotificationRemoteDataSource, NotificationRemoteDataSourceImpl } from './data/datasources/notification_remote_data_source';
-import { MenuUserCache } from './presentation/widgets/menu_user_cache';
 import { TenderRepository } from './domain/repositories/tender_repository';
 import { UnreadCountSource } from './domain/repositories/unread_count_source';
 import { TenderDocumentDownloader } from './data/datasources/tender_document_downloader';
@@ -50,5 +49,4 @@ export function registerTenderFeature(sl: ServiceLocator): void {
     () => new NotificationRemoteDataSourceImpl(sl.get(AuthHttpClient), sl.get(AuthService)),
   );
 
-  sl.registerLazySingleton(MenuUserCache, () => new MenuUserCache(sl.get(AuthService)));
 }

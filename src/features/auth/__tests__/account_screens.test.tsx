@@ -101,15 +101,19 @@ describe('registration page', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('sends the number in the +251 form and shows an e-mail refusal under the e-mail field until edited', async () => {
-    respond = () => ({ status: 409, body: { message: 'This email is already in use by another account.' } });
-    render(<MyApp initialRoute="/register" pages={pages} />);
-    await screen.findByTestId('registration-page');
+  const fillForm = () => {
     fill('register-full-name-input', ' Abebe Kebede ');
     fill('register-phone-input', ' 0711223344 ');
     fill('register-email-input', 'a@b.et');
     fill('register-password-input', 'secret1');
     fireEvent.press(screen.getByTestId('register-submit'));
+  };
+
+  it('sends the number in the +251 form and shows an e-mail refusal under the e-mail field until edited', async () => {
+    respond = () => ({ status: 409, body: { message: 'This email is already in use by another account.', field: 'email' } });
+    render(<MyApp initialRoute="/register" pages={pages} />);
+    await screen.findByTestId('registration-page');
+    fillForm();
 
     expect(await screen.findByTestId('register-email-input-error')).toHaveTextContent(
       'This email is already in use by another account.',
@@ -120,9 +124,32 @@ describe('registration page', () => {
       phoneNumber: '+251711223344',
       password: 'secret1',
     });
+    // What was typed stays.
+    expect(screen.getByTestId('register-phone-input').props.value).toBe(' 0711223344 ');
     // Validation settles asynchronously after the edit.
     await act(async () => fill('register-email-input', 'other@b.et'));
     await waitFor(() => expect(screen.queryByTestId('register-email-input-error')).toBeNull());
+  });
+
+  // The field comes from the refusal, never from its wording.
+  it.each<[string, Reply, string | null]>([
+    ['a taken number', { status: 409, body: { message: 'This phone number is already registered.', field: 'phoneNumber' } }, 'register-phone-input-error'],
+    ['a short password', { status: 400, body: { message: 'Password must be at least 6 characters.', field: 'password' } }, 'register-password-input-error'],
+    ['a refused name', { status: 400, body: { message: 'Full name is required.', field: 'fullName' } }, 'register-full-name-input-error'],
+    ['a refusal naming no field', { status: 409, body: { message: 'This email is already in use by another account.' } }, null],
+    ['a field the form does not have', { status: 400, body: { message: 'Bad referral code.', field: 'referral' } }, null],
+  ])('%s', async (_case, reply, errorId) => {
+    respond = () => reply;
+    render(<MyApp initialRoute="/register" pages={pages} />);
+    await screen.findByTestId('registration-page');
+    fillForm();
+    const message = (reply.body as { message: string }).message;
+    if (errorId) {
+      expect(await screen.findByTestId(errorId)).toHaveTextContent(message);
+    } else {
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByTestId(/-input-error$/)).toBeNull();
+    }
   });
 });
 
@@ -176,6 +203,35 @@ describe('profile page', () => {
     const sent = server.requests.filter((r) => r.method === 'PATCH').pop()!;
     expect(sent.body).toMatch(/name="fullName"\r\n\r\nNew Name\r\n/);
     expect(sent.body).toMatch(/name="phoneNumber"\r\n\r\n\+251911000001\r\n/);
+  });
+
+  it('a refusal naming a field shows under it, keeps what was typed and goes when the field is edited', async () => {
+    respond = (req) =>
+      req.method === 'GET' ? { body: profile } : { status: 409, body: { message: 'This email is already in use by another account.', field: 'email' } };
+    const { closed } = await openProfile();
+    fireEvent.changeText(screen.getByTestId('profile-email-input'), 'taken@b.et');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    expect(await screen.findByTestId('profile-email-input-error')).toHaveTextContent('This email is already in use by another account.');
+    expect(screen.getByTestId('profile-email-input').props.value).toBe('taken@b.et');
+    expect(screen.queryByText('Could not update your profile right now. Please try again.')).toBeNull();
+    await act(async () => fireEvent.changeText(screen.getByTestId('profile-email-input'), 'free@b.et'));
+    await waitFor(() => expect(screen.queryByTestId('profile-email-input-error')).toBeNull());
+    fireEvent.press(screen.getByTestId('profile-cancel'));
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('a wrong current password shows under its field and the sheet stays open with what was typed', async () => {
+    respond = (req) =>
+      req.method === 'GET' ? { body: profile } : { status: 400, body: { success: false, message: 'Current password is incorrect.', field: 'oldPassword' } };
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile-change-password'));
+    fireEvent.changeText(screen.getByTestId('change-password-current'), 'not-it');
+    fireEvent.changeText(screen.getByTestId('change-password-new'), 'abcdef');
+    fireEvent.changeText(screen.getByTestId('change-password-confirm'), 'abcdef');
+    fireEvent.press(screen.getByTestId('change-password-submit'));
+    expect(await screen.findByTestId('change-password-current-error')).toHaveTextContent('Current password is incorrect.');
+    expect(screen.getByTestId('change-password-sheet')).toBeTruthy();
+    expect(screen.getByTestId('change-password-new').props.value).toBe('abcdef');
   });
 
   it.each([

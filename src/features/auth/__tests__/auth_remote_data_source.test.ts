@@ -10,6 +10,7 @@ import { AuthService } from '@core/services/auth_service';
 import { nodeHttpClient, startTestServer, type RecordedRequest, type Reply } from '../../../test_utils/http';
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
 import { AuthRemoteDataSourceImpl } from '../data/datasources/auth_remote_data_source';
+import { FieldRefusedFailure } from '../domain/entities/field_refusal';
 
 let respond: (req: RecordedRequest) => Reply = () => ({ status: 500 });
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -428,6 +429,29 @@ describe('changePassword', () => {
     else expect((await failureOf(call)).message).toBe(message);
     const req = server.requests[0]!;
     expect([req.method, req.url, req.body]).toEqual(['PATCH', '/api/users/update-password', '{"oldPassword":"oldpass","newPassword":"newpass"}']);
+  });
+});
+
+describe('refusals that name a field', () => {
+  beforeEach(async () => {
+    await storage.write('accessToken', validToken());
+  });
+  const register = () => source.register({ email: 'a@b.et', fullName: 'A B', password: 'secret1', phoneNumber: '+251911000001' });
+  const update = () => source.updateProfile({ email: 'a@b.et', fullName: 'A B', phoneNumber: '+251911000001' });
+  const change = () => source.changePassword({ newPassword: 'newpass', oldPassword: 'oldpass' });
+
+  it.each<[string, () => Promise<unknown>, Reply, FieldRefusedFailure | ServerFailure]>([
+    ['register, "field"', register, { status: 409, body: { message: 'Taken.', field: 'email' } }, new FieldRefusedFailure('Taken.', 'email', 409)],
+    ['register, the first of "fields"', register, { status: 400, body: { message: 'Bad.', fields: [7, 'phoneNumber', 'email'] } }, new FieldRefusedFailure('Bad.', 'phoneNumber', 400)],
+    ['register, no field', register, { status: 409, body: { message: 'This email is already in use.' } }, new ServerFailure('This email is already in use.')],
+    ['a profile update', update, { status: 409, body: { message: 'Taken.', field: 'phoneNumber' } }, new FieldRefusedFailure('Taken.', 'phoneNumber', 409)],
+    ['a profile update without a message', update, { status: 400, body: { field: 'email' } }, new ServerFailure('Failed to update profile: 400')],
+    ['a password change', change, { status: 400, body: { success: false, message: 'Wrong.', field: 'oldPassword' } }, new FieldRefusedFailure('Wrong.', 'oldPassword', 400)],
+  ])('%s', async (_case, call, reply, expected) => {
+    respond = () => reply;
+    const failure = await failureOf(call());
+    expect(failure).toEqual(expected);
+    expect(failure.constructor).toBe(expected.constructor);
   });
 });
 

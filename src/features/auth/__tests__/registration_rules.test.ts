@@ -1,8 +1,4 @@
-import {
-  fieldForServerMessage,
-  isEthiopianMobile,
-  toInternationalPhone,
-} from '../presentation/utils/registration_rules';
+import { isEthiopianMobile, toInternationalPhone } from '../presentation/utils/registration_rules';
 
 describe('registration phone numbers', () => {
   it.each<[string, boolean, string]>([
@@ -18,20 +14,5 @@ describe('registration phone numbers', () => {
   ])('%p valid=%p, sent as %p', (typed, valid, sent) => {
     expect(isEthiopianMobile(typed)).toBe(valid);
     expect(toInternationalPhone(typed)).toBe(sent);
-  });
-});
-
-describe('server messages under their field', () => {
-  it.each<[string, ReturnType<typeof fieldForServerMessage>]>([
-    ['This email is already in use by another account.', 'email'],
-    ['Please use a valid email address.', 'email'],
-    ['Email already used by a phone number account', 'email'],
-    ['Email is invalid', null],
-    ['This phone number is already registered.', 'phone'],
-    ['Invalid NUMBER format', 'phone'],
-    ['Password must be at least 6 characters.', 'password'],
-    ['Too many requests. Please wait.', null],
-  ])('%p → %p', (message, field) => {
-    expect(fieldForServerMessage(message)).toBe(field);
   });
 });

@@ -2,29 +2,29 @@ import { Env } from '@core/constants/env';
 import { ServerFailure } from '@core/errors/failures';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { closeAfterTest, serveAsBaseUrl, type Reply } from '../../../test_utils/http';
-import { CompanyRemoteDataSourceImpl } from '../data/datasources/company_remote_data_source';
-import { CompanyRepositoryImpl } from '../data/repositories/company_repository_impl';
-import { GetCompaniesUseCase } from '../domain/usecases/get_companies_usecase';
-import { CompanyBloc, CompanyError, CompanyLoaded, CompanyLoading, LoadCompanies, type CompanyState } from '../presentation/bloc/company_bloc';
+import { createQueryClient } from '@core/query/query_client';
+import { sl } from '../../../injection';
+import { CompanyRemoteDataSource, CompanyRemoteDataSourceImpl } from '../data/datasources/company_remote_data_source';
+import { allCompanies, companiesQueryOptions } from '../presentation/queries';
 
 const company = (id: string) => ({ _id: id, fullName: `Company ${id}`, email: `${id}@x.et`, address: { city: 'Addis Ababa', zipCode: '1000' } });
 
-async function setup(reply: Reply) {
-  const server = await serveAsBaseUrl(() => reply);
+async function setup(reply: Reply | ((url: string) => Reply)) {
+  const server = await serveAsBaseUrl((req) => (typeof reply === 'function' ? reply(req.url) : reply));
   const ds = new CompanyRemoteDataSourceImpl(sessionClient().client);
-  const bloc = new CompanyBloc(new GetCompaniesUseCase(new CompanyRepositoryImpl(ds)));
-  closeAfterTest(() => bloc.close());
-  // The state after the load has ended, however long the machine takes.
-  const load = () =>
-    new Promise<CompanyState>((resolve) => {
-      const sub = bloc.listen((s) => {
-        if (s instanceof CompanyLoading) return;
-        sub.cancel();
-        resolve(s);
-      });
-      bloc.add(new LoadCompanies());
-    });
-  return { server, ds, load };
+  sl.reset();
+  sl.registerLazySingleton(CompanyRemoteDataSource, () => ds);
+  const client = createQueryClient({ retryDelayMs: 0 });
+  closeAfterTest(() => client.clear());
+  // What the screen's query ends with: its pages, or its error.
+  const load = async () => {
+    try {
+      return await client.fetchInfiniteQuery({ ...companiesQueryOptions(), staleTime: 0 });
+    } catch (e) {
+      return e;
+    }
+  };
+  return { server, ds, client, load };
 }
 
 describe('fetchCompanies', () => {
@@ -56,13 +56,26 @@ describe('fetchCompanies', () => {
   ])('shows %s as the error', async (_name, reply, message) => {
     const t = await setup(reply);
     await expect(t.ds.fetchCompanies()).rejects.toEqual(new ServerFailure(message));
-    expect(await t.load()).toEqual(new CompanyError(message));
+    expect(await t.load()).toEqual(new ServerFailure(message));
   });
 
   it('has no offline copy', async () => {
     const t = await setup({ body: { data: [company('a')] } });
-    expect(await t.load()).toBeInstanceOf(CompanyLoaded);
+    expect(await t.load()).toMatchObject({ pages: [{ companies: [{ id: 'a' }] }] });
     Env.set({ BASE_URL: 'http://127.0.0.1:1' });
-    expect(await t.load()).toEqual(new CompanyError('No internet connection. Please check your network and try again.'));
+    t.client.clear();
+    expect(await t.load()).toMatchObject({ message: 'No internet connection. Please check your network and try again.', kind: 'noConnection' });
+  });
+
+  it('pages on while the server counts more companies than have come', async () => {
+    const pages: Record<string, unknown[]> = { '1': [company('a'), company('b')], '2': [company('c')] };
+    const t = await setup((url) => {
+      const page = new URL(url, 'http://x').searchParams.get('page') ?? '1';
+      return { body: { data: { companies: pages[page] ?? [], pagination: { page: Number(page), total: 3, limit: 2 } } } };
+    });
+    const next = await t.client.fetchInfiniteQuery({ ...companiesQueryOptions(), pages: 3 });
+    expect(allCompanies(next).map((c) => c.id)).toEqual(['a', 'b', 'c']);
+    // The first page is the plain request; the list ends once all three have come.
+    expect(t.server.requests.map((r) => r.url)).toEqual(['/companies', '/companies?page=2']);
   });
 });

@@ -6,15 +6,16 @@ import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
 import { nodeHttpClient, closeAfterTest, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { PackageRemoteDataSourceImpl } from '../data/datasources/package_remote_data_source';
 import { PackageRepositoryImpl } from '../data/repositories/package_repository_impl';
-import { CreatePaymentIntentUseCase, GetPackagesUseCase } from '../domain/usecases/package_usecases';
+import { CreatePaymentIntentUseCase } from '../domain/usecases/package_usecases';
+import { createQueryClient } from '@core/query/query_client';
+import { sl } from '../../../injection';
+import { PackageRemoteDataSource } from '../data/datasources/package_remote_data_source';
+import { packagesQueryOptions } from '../presentation/queries';
 import { untilSettled } from '../../../test_utils/bloc';
 import {
   CreatePaymentIntent,
-  LoadPackages,
   PackageBloc,
-  PackageError,
   PackageInitial,
-  PackageLoading,
   PaymentIntentError,
   PaymentIntentLoading,
   PaymentIntentSuccess,
@@ -27,13 +28,17 @@ async function setup(reply: Reply | Responder) {
   await auth.saveTokens(fakeJwt({ exp: nowSeconds() + 3600 }), 'refresh');
   const ds = new PackageRemoteDataSourceImpl(new AuthHttpClient(auth, nodeHttpClient()));
   const repository = new PackageRepositoryImpl(ds);
-  const bloc = new PackageBloc(new GetPackagesUseCase(repository), new CreatePaymentIntentUseCase(repository));
+  const bloc = new PackageBloc(new CreatePaymentIntentUseCase(repository));
   closeAfterTest(() => bloc.close());
-  return { server, ds, bloc };
+  sl.reset();
+  sl.registerLazySingleton(PackageRemoteDataSource, () => ds);
+  const client = createQueryClient({ retryDelayMs: 0 });
+  closeAfterTest(() => client.clear());
+  return { server, ds, bloc, client };
 }
 
 const settle = (bloc: PackageBloc) =>
-  untilSettled(bloc, (s) => s instanceof PackageInitial || s instanceof PackageLoading || s instanceof PaymentIntentLoading, 80);
+  untilSettled(bloc, (s) => s instanceof PackageInitial || s instanceof PaymentIntentLoading, 80);
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 const BAD_FORMAT = 'Received an unexpected response from the server.';
 
@@ -66,11 +71,9 @@ describe('package list', () => {
     ['a 502 HTML page', { status: 502, body: '<html>Bad gateway</html>' }, BAD_FORMAT],
   ])('%s', async (_name, reply, message) => {
     const t = await setup(reply);
-    if (message === '') return expect(await t.ds.getPackages()).toEqual([]);
+    if (message === '') return expect(await t.client.fetchQuery(packagesQueryOptions())).toEqual([]);
     await expect(t.ds.getPackages()).rejects.toEqual(new ServerFailure(message));
-    t.bloc.add(new LoadPackages());
-    await settle(t.bloc);
-    expect(t.bloc.state).toEqual(new PackageError(message));
+    await expect(t.client.fetchQuery(packagesQueryOptions())).rejects.toEqual(new ServerFailure(message));
   });
 });
 

@@ -1,31 +1,16 @@
-import { ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
+import { InfiniteQueryObserver } from '@tanstack/react-query';
+import { Env } from '@core/constants/env';
+import { NetworkFailure, ServerFailure, UnauthorizedFailure } from '@core/errors/failures';
 import { i18n, installTexts } from '@core/i18n/i18n';
 import { DEFAULT_DISPLAY_SETTINGS } from '@core/i18n/languages';
-import { AuthHttpClient } from '@core/network/auth_http_client';
-import { InMemoryEncryptedStore, InMemoryPreferences } from '@core/platform/in_memory';
-import { AuthService } from '@core/services/auth_service';
+import { createQueryClient } from '@core/query/query_client';
 import { parseSentDateTime } from '@core/utils/sent_date';
-import { closeAfterTest, nodeHttpClient, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
-import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
-import { PaymentHistoryRemoteDataSourceImpl } from '../data/datasources/payment_history_remote_data_source';
+import { closeAfterTest, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
+import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
+import { sl } from '../../../injection';
+import { PaymentHistoryRemoteDataSource, PaymentHistoryRemoteDataSourceImpl } from '../data/datasources/payment_history_remote_data_source';
 import { PaymentHistoryItemModel } from '../data/models/payment_history_models';
-import { PaymentHistoryRepositoryImpl } from '../data/repositories/payment_history_repository_impl';
-import { GetPaymentHistoryUseCase } from '../domain/usecases/get_payment_history_usecase';
-import { GetTenderTitleUseCase } from '../domain/usecases/get_tender_title_usecase';
-import { untilSettled } from '../../../test_utils/bloc';
-import {
-  FilterPaymentHistoryByDate,
-  LoadMorePaymentHistory,
-  LoadPaymentHistory,
-  PaymentHistoryBloc,
-  PaymentHistoryEmpty,
-  PaymentHistoryError,
-  PaymentHistoryInitial,
-  PaymentHistoryLoaded,
-  PaymentHistoryLoading,
-  PaymentHistoryLoadingMore,
-  RefreshPaymentHistory,
-} from '../presentation/bloc/payment_history_bloc';
+import { paymentHistoryQueryOptions, paymentItems, type PaymentRange } from '../presentation/queries';
 import { amountText, paymentDateText, shortTenderId, type CardTexts } from '../presentation/widgets/payment_date_text';
 import { amharicTexts } from '../../../i18n_amharic';
 
@@ -36,28 +21,43 @@ const page = (p: number, totalPages: number, history: unknown[]): Reply => ({
 
 async function setup(responder: Responder) {
   const server = await serveAsBaseUrl(responder);
-  const auth = new AuthService(new InMemoryEncryptedStore(), new InMemoryPreferences());
-  const token = fakeJwt({ exp: nowSeconds() + 3600 });
-  await auth.saveTokens(token, 'refresh');
-  const repo = new PaymentHistoryRepositoryImpl(new PaymentHistoryRemoteDataSourceImpl(new AuthHttpClient(auth, nodeHttpClient())));
-  const bloc = new PaymentHistoryBloc(new GetPaymentHistoryUseCase(repo));
-  closeAfterTest(() => bloc.close());
-  return { server, repo, bloc, token };
+  const ds = new PaymentHistoryRemoteDataSourceImpl(sessionClient().client);
+  sl.reset();
+  sl.registerLazySingleton(PaymentHistoryRemoteDataSource, () => ds);
+  const client = createQueryClient({ retryDelayMs: 0 });
+  closeAfterTest(() => client.clear());
+  /** The screen's query of a range, watched as the screen does. */
+  const watch = (range: PaymentRange = {}) => {
+    const observer = new InfiniteQueryObserver(client, paymentHistoryQueryOptions(range));
+    closeAfterTest(observer.subscribe(() => undefined));
+    return observer;
+  };
+  const failureOf = (range: PaymentRange = {}) => client.fetchInfiniteQuery(paymentHistoryQueryOptions(range)).then(() => null, (e: unknown) => e);
+  return { server, ds, client, watch, failureOf };
 }
 
-const settle = (bloc: PaymentHistoryBloc) =>
-  untilSettled(bloc, (s) => s instanceof PaymentHistoryInitial || s instanceof PaymentHistoryLoading || s instanceof PaymentHistoryLoadingMore, 60);
+const until = async (check: () => boolean, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
 const pageOf = (url: string) => new URL(url, 'http://x').searchParams.get('page');
+const amounts = (o: { getCurrentResult(): { data?: Parameters<typeof paymentItems>[0] } }) => {
+  const { data } = o.getCurrentResult();
+  return data ? paymentItems(data).map((i) => i.amount) : undefined;
+};
 
 describe('payment history request', () => {
   it('sends page, limit and the range encoded; reads the reply', async () => {
     const t = await setup(() => page(1, 1, [{ ...item(1), durationDays: 30, type: 'SUBSCRIPTION' }]));
-    const result = await t.repo.getPaymentHistory({ page: 1, limit: 10, from: '2024-03-01', to: '2024 03&31' });
+    const reply = await t.ds.getPaymentHistory({ page: 1, limit: 10, from: '2024-03-01', to: '2024 03&31' });
     expect(t.server.requests[0]!.url).toBe('/analytics/user/payments/history?page=1&limit=10&from=2024-03-01&to=2024%2003%2631');
-    expect(t.server.requests[0]!.headers.authorization).toBe(`Bearer ${t.token}`);
-    expect(result.ok && result.value.history[0]).toMatchObject({ type: 'SUBSCRIPTION', amount: 101, durationDays: 30, isSubscription: true });
-    await t.repo.getPaymentHistory({ page: 2, limit: 10, from: '', to: undefined });
-    expect(t.server.requests[1]!.url).toBe('/analytics/user/payments/history?page=2&limit=10');
+    expect(t.server.requests[0]!.headers.authorization).toBe(`Bearer ${SESSION_TOKEN}`);
+    expect(reply.history[0]).toMatchObject({ type: 'SUBSCRIPTION', amount: 101, durationDays: 30, isSubscription: true });
+    await t.client.fetchInfiniteQuery(paymentHistoryQueryOptions({ from: '', to: undefined }));
+    expect(t.server.requests[1]!.url).toBe('/analytics/user/payments/history?page=1&limit=10');
   });
 
   it.each<[string, Reply, unknown]>([
@@ -67,74 +67,58 @@ describe('payment history request', () => {
     ['a body that is not JSON', { body: '<html>' }, new ServerFailure('Failed to fetch payment history: Received an unexpected response from the server.')],
     ['a limit that is not whole', { body: { success: true, data: { limit: 'ten' } } }, new ServerFailure('Failed to fetch payment history: An unexpected error occurred. Please try again.')],
     ['a 401 the refresh cannot mend', { status: 401, body: {} }, new UnauthorizedFailure('Session expired. Please log in again.')],
-  ])('%s', async (_name, reply, failure) => {
+  ])('%s: the query fails with its failure', async (_name, reply, failure) => {
     const t = await setup(() => reply);
-    expect(await t.repo.getPaymentHistory({ page: 1, limit: 10 })).toEqual({ ok: false, failure });
+    expect(await t.failureOf()).toEqual(failure);
+  });
+
+  it('a dead network is a failure of its kind, so the screen can tell it is offline', async () => {
+    const t = await setup(() => page(1, 1, []));
+    Env.set({ BASE_URL: 'http://127.0.0.1:1' });
+    const failure = await t.failureOf();
+    expect(failure).toBeInstanceOf(NetworkFailure);
+    expect(failure).toMatchObject({ kind: 'noConnection', message: expect.stringMatching(/^Failed to fetch payment history: /) });
   });
 });
 
-describe('PaymentHistoryBloc', () => {
-  it('loads more at the end of page 1 of 3 and appends; page 3 of 3 asks no further, even for a burst', async () => {
+describe('the payment history query', () => {
+  it('loads page 2 after page 1 of 3 and appends; page 3 of 3 has no next page; a burst asks once', async () => {
     const t = await setup((req) => {
       const p = Number(pageOf(req.url));
-      return page(p, 3, [item(p * 10), item(p * 10 + 1)]);
+      return { ...page(p, 3, [item(p * 10), item(p * 10 + 1)]), delayMs: 30 };
     });
-    t.bloc.add(new LoadPaymentHistory(1, undefined, undefined, true));
-    await settle(t.bloc);
-    t.bloc.add(new LoadMorePaymentHistory());
-    t.bloc.add(new LoadMorePaymentHistory());
-    await settle(t.bloc);
-    t.bloc.add(new LoadMorePaymentHistory());
-    await settle(t.bloc);
-    const s = t.bloc.state as PaymentHistoryLoaded;
-    expect(s.items.map((i) => i.amount)).toEqual([110, 111, 120, 121, 130, 131]);
-    expect([s.page, s.hasMore]).toEqual([3, false]);
-    t.bloc.add(new LoadMorePaymentHistory());
-    await settle(t.bloc);
+    const o = t.watch();
+    await until(() => o.getCurrentResult().isSuccess);
+    await Promise.all([o.fetchNextPage({ cancelRefetch: false }), o.fetchNextPage({ cancelRefetch: false })]);
+    await o.fetchNextPage();
+    expect(amounts(o)).toEqual([110, 111, 120, 121, 130, 131]);
+    expect(o.getCurrentResult().hasNextPage).toBe(false);
     expect(t.server.requests.map((r) => pageOf(r.url))).toEqual(['1', '2', '3']);
   });
 
-  it('an empty first page is the empty view; an empty later page keeps what is shown', async () => {
-    let pages: Record<string, Reply> = { '1': page(1, 1, []) };
+  it('an empty later page keeps what is shown; a failed next page keeps the list with the error', async () => {
+    let pages: Record<string, Reply> = { '1': page(1, 3, [item(1)]), '2': page(2, 3, []), '3': { status: 500, body: { message: 'Down' } } };
     const t = await setup((req) => pages[pageOf(req.url)!]!);
-    t.bloc.add(new LoadPaymentHistory(1, undefined, undefined, true));
-    await settle(t.bloc);
-    expect(t.bloc.state).toEqual(new PaymentHistoryEmpty());
-
-    pages = { '1': page(1, 2, [item(1)]), '2': page(2, 2, []) };
-    t.bloc.add(new RefreshPaymentHistory());
-    await settle(t.bloc);
-    t.bloc.add(new LoadMorePaymentHistory());
-    await settle(t.bloc);
-    expect(t.bloc.state).toMatchObject({ page: 2, hasMore: false, items: [expect.objectContaining({ amount: 101 })] });
+    const o = t.watch();
+    await until(() => o.getCurrentResult().isSuccess);
+    await o.fetchNextPage();
+    expect(amounts(o)).toEqual([101]);
+    await o.fetchNextPage();
+    expect(amounts(o)).toEqual([101]);
+    expect(o.getCurrentResult().error).toEqual(new ServerFailure('Down'));
+    pages = { '1': page(1, 1, []) };
+    await o.refetch();
+    expect(amounts(o)).toEqual([]);
   });
 
-  it('a date filter starts again at page 1 with the range, kept by refresh; a failure replaces the list', async () => {
-    let fail = false;
-    const t = await setup(() => (fail ? { status: 500, body: { message: 'Down' } } : page(1, 2, [item(1)])));
-    t.bloc.add(new FilterPaymentHistoryByDate('2024-03-01', '2024-03-31'));
-    await settle(t.bloc);
-    t.bloc.add(new RefreshPaymentHistory());
-    await settle(t.bloc);
+  it('a date range is its own entry starting at page 1, kept by its refresh', async () => {
+    const t = await setup(() => page(1, 2, [item(1)]));
+    const o = t.watch({ from: '2024-03-01', to: '2024-03-31' });
+    await until(() => o.getCurrentResult().isSuccess);
+    await o.refetch();
+    expect(t.server.requests).toHaveLength(2);
     for (const r of t.server.requests) expect(r.url).toContain('page=1&limit=10&from=2024-03-01&to=2024-03-31');
-    expect(t.bloc.state).toMatchObject({ from: '2024-03-01', to: '2024-03-31' });
-    fail = true;
-    t.bloc.add(new LoadMorePaymentHistory());
-    await settle(t.bloc);
-    expect(t.bloc.state).toEqual(new PaymentHistoryError('Down'));
-  });
-
-  it('a page of the old range arriving after a new filter is dropped', async () => {
-    const t = await setup((req) =>
-      req.url.includes('from=') ? page(1, 1, [item(9)]) : { ...page(2, 2, [item(2)]), delayMs: 150 },
-    );
-    t.bloc.add(new LoadPaymentHistory(1, undefined, undefined, true));
-    await new Promise((r) => setTimeout(r, 250));
-    t.bloc.add(new LoadMorePaymentHistory());
-    await new Promise((r) => setTimeout(r, 20));
-    t.bloc.add(new FilterPaymentHistoryByDate('2024-01-01', '2024-01-31'));
-    await new Promise((r) => setTimeout(r, 300));
-    expect((t.bloc.state as PaymentHistoryLoaded).items.map((i) => i.amount)).toEqual([109]);
+    expect(t.client.getQueryData(paymentHistoryQueryOptions({}).queryKey)).toBeUndefined();
   });
 });
 
@@ -183,26 +167,5 @@ describe('card texts', () => {
     expect(Math.abs(blank.createdAt.instant.getTime() - Date.now())).toBeLessThan(1000);
     expect(() => PaymentHistoryItemModel.fromJson({ durationDays: 1.5 })).toThrow();
     expect(PaymentHistoryItemModel.toJson(PaymentHistoryItemModel.fromJson(item(1)))).toMatchObject({ createdAt: expect.any(String), tenderId: 'tender-1', durationDays: null });
-  });
-});
-
-describe('tender titles', () => {
-  it('asks for a tender once while it has a title, again after a miss', async () => {
-    const answers: Record<string, (string | Error | undefined)[]> = { t1: ['Road works'], t2: [new Error('offline'), undefined, ' Bridge '] };
-    const asked: string[] = [];
-    const titles = new GetTenderTitleUseCase({
-      titleOf: async (id) => {
-        asked.push(id);
-        const next = answers[id]!.shift();
-        if (next instanceof Error) throw next;
-        return next;
-      },
-    });
-    expect(await Promise.all([titles.call('t1'), titles.call('t1')])).toEqual(['Road works', 'Road works']);
-    expect(await titles.call('t2')).toBeUndefined();
-    expect(await titles.call('t2')).toBeUndefined();
-    expect(await titles.call('t2')).toBe('Bridge');
-    expect(await titles.call('t2')).toBe('Bridge');
-    expect(asked).toEqual(['t1', 't2', 't2', 't2']);
   });
 });

@@ -1,12 +1,13 @@
 import { QueryClient } from '@tanstack/react-query';
-import { createInMemoryBoxStore, InMemoryBoxBackend } from '@core/platform/in_memory';
+import { createInMemoryBoxStore, InMemoryBoxBackend, InMemoryEncryptedStore, InMemoryPreferences } from '@core/platform/in_memory';
+import { AuthService } from '@core/services/auth_service';
 import { Company } from '@features/companies/domain/entities/companies';
 import { Category } from '@features/category/domain/entities/category';
 import { tenderKeys } from '@features/tender/presentation/queries';
 import { fakeJwt } from '../../../test_utils/jwt';
 import { sampleTender } from '../../../test_utils/tenders';
 import { SAVED_SEARCHES_BOX, SavedSearchRepositoryImpl } from '../data/saved_search_repository_impl';
-import { tokenSubject } from '../data/token_user_source';
+import { TokenUserSource } from '../data/token_user_source';
 import {
   MAX_SEEN_IDS,
   boundedSeen,
@@ -154,7 +155,9 @@ describe('saved searches', () => {
     ['a subject', fakeJwt({ sub: 'user-7', exp: 1 }), 'user-7'],
     ['no subject', fakeJwt({ exp: 1 }), null],
     ['no token form', 'opaque', null],
-  ])('tells the user from a token with %s', (_case, token, id) => {
-    expect(tokenSubject(token)).toBe(id);
+  ])('tells the user from a token with %s, else from the profile', async (_case, token, id) => {
+    const auth = new AuthService(new InMemoryEncryptedStore(), new InMemoryPreferences());
+    await auth.saveTokens(token, 'refresh');
+    expect(await new TokenUserSource(auth, async () => 'from-profile').userId()).toBe(id ?? 'from-profile');
   });
 });

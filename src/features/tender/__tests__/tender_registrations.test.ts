@@ -1,5 +1,4 @@
 import { init, sl } from '../../../injection';
-import { getAppBlocProviders } from '../../../app_providers';
 import { AuthHttpClient } from '@core/network/auth_http_client';
 import { testPlatform } from '../../../test_utils/platform';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
@@ -7,8 +6,6 @@ import { DownloadTenderDocumentUseCase } from '../domain/usecases/download_tende
 import { QueryClient } from '@tanstack/react-query';
 import { CompanyRemoteDataSource } from '@features/companies/data/datasources/company_remote_data_source';
 import { BookmarkRemoteDataSource } from '@features/bookmark/data/datasources/bookmark_remote_data_source';
-import { CategoryBloc } from '@features/category/presentation/bloc/category_bloc';
-import { CompanyBloc } from '@features/companies/presentation/bloc/company_bloc';
 
 describe('tender discovery registrations', () => {
   beforeAll(async () => {
@@ -30,9 +27,4 @@ describe('tender discovery registrations', () => {
     expect(sl.get(QueryClient)).toBe(sl.get(QueryClient));
   });
 
-  it('place the app-wide holders in their order', () => {
-    const types = getAppBlocProviders().map((p) => p.type);
-    const mine = [CategoryBloc, CompanyBloc];
-    expect(types.filter((t) => (mine as unknown[]).includes(t))).toEqual(mine);
-  });
 });

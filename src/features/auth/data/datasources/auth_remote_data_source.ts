@@ -21,6 +21,7 @@ import { decodeJson, isJsonObject, present, textForm, type JsonObject } from '@c
 import type { PickedImage } from '@core/platform/image_picker';
 import { AuthService } from '@core/services/auth_service';
 import { logger } from '@core/utils/logger';
+import { FieldRefusedFailure } from '../../domain/entities/field_refusal';
 import { AuthResponseModel } from '../models/auth_response_model';
 import { SubscriptionModel } from '../models/subscription_model';
 import { UserModel } from '../models/user_model';
@@ -41,7 +42,7 @@ export abstract class AuthRemoteDataSource {
   abstract forgotPassword(args: { phoneNumber: string }): Promise<void>;
   abstract verifyResetOtp(args: { otp: string; phoneNumber: string }): Promise<string>;
   abstract resetPassword(args: { newPassword: string; resetToken: string }): Promise<void>;
-  abstract getProfile(): Promise<UserModel>;
+  abstract getProfile(signal?: AbortSignal): Promise<UserModel>;
   abstract updateProfile(args: ProfileUpdate): Promise<UserModel>;
   abstract changePassword(args: { newPassword: string; oldPassword: string }): Promise<void>;
   /** Never fails: answers nothing when the status cannot be read. */
@@ -95,6 +96,22 @@ function mapOrUndefined(value: unknown): JsonObject | undefined {
 
 function firstPresent(...values: unknown[]): unknown {
   return values.find(present);
+}
+
+/** The request member a refusal names: "field", or the first of "fields". */
+function namedField(reply: unknown): string | undefined {
+  const one = member(reply, 'field');
+  if (typeof one === 'string' && one !== '') return one;
+  const many = member(reply, 'fields');
+  return Array.isArray(many) ? many.find((f): f is string => typeof f === 'string' && f !== '') : undefined;
+}
+
+/** A refusal with its message; one that names a field says which, so the form can show it there. */
+function refusal(status: number, reply: unknown, message: string): Failure {
+  const field = namedField(reply);
+  if (field === undefined) return new ServerFailure(message);
+  const code = member(reply, 'error');
+  return new FieldRefusedFailure(message, field, status, typeof code === 'string' ? code : undefined);
 }
 
 
@@ -197,7 +214,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
           undefined,
         );
       }
-      throw new ServerFailure(messageOf(reply) ?? registerStatusText(res.status));
+      throw refusal(res.status, reply, messageOf(reply) ?? registerStatusText(res.status));
     } catch (e) {
       throw requestFailure(e);
     }
@@ -271,12 +288,12 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     await this.resetCall(AppUrls.resetPassword, { newPassword, resetToken }, 'Password reset failed');
   }
 
-  async getProfile(): Promise<UserModel> {
+  async getProfile(signal?: AbortSignal): Promise<UserModel> {
     try {
       const token = await this.storage.read(ACCESS_TOKEN);
       if (!token) throw new ServerFailure('Not authenticated. Please log in again.');
       // The client adds the session's token, so a retry after a refresh carries the new one.
-      const res = await this.authHttp.get(AppUrls.myProfile);
+      const res = await this.authHttp.get(AppUrls.myProfile, undefined, undefined, signal);
       const reply = parseJson(res.body);
       switch (res.status) {
         case 200: {
@@ -341,7 +358,12 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       // Also the fall-back's own failure: a time-out or a dead network is a sentence, not an error's name.
       throw requestFailure(e);
     }
-    if (res.status < 200 || res.status > 299) throw new ServerFailure(`Failed to update profile: ${res.status}`);
+    if (res.status < 200 || res.status > 299) {
+      const refused = refusal(res.status, replyMap(res.body), messageOf(replyMap(res.body)) ?? '');
+      throw refused instanceof FieldRefusedFailure && refused.message !== ''
+        ? refused
+        : new ServerFailure(`Failed to update profile: ${res.status}`);
+    }
     if (res.body.trim() === '') return this.getProfile();
     let reply: unknown;
     try {
@@ -372,7 +394,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
         if (isJsonObject(reply) && 'success' in reply) throw new ServerFailure(messageOf(reply) ?? 'Password change failed');
         return;
       }
-      throw new ServerFailure(messageOf(reply) ?? 'Password change failed');
+      throw refusal(res.status, reply, messageOf(reply) ?? 'Password change failed');
     } catch (e) {
       throw requestFailure(e);
     }

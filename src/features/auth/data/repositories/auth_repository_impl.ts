@@ -1,7 +1,7 @@
 import type { AccountState } from '../../domain/entities/account_state';
 import type { User } from '../../domain/entities/user';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
-import type { AuthRemoteDataSource, ProfileUpdate } from '../datasources/auth_remote_data_source';
+import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
 import type { AuthResponseModel } from '../models/auth_response_model';
 import type { SubscriptionModel } from '../models/subscription_model';
 
@@ -29,14 +29,6 @@ export class AuthRepositoryImpl extends AuthRepository {
 
   forgotPassword(args: { phoneNumber: string }): Promise<void> {
     return this.remote.forgotPassword(args);
-  }
-
-  async getProfile(): Promise<User> {
-    return (await this.remote.getProfile()).toUser();
-  }
-
-  async updateProfile(args: ProfileUpdate): Promise<User> {
-    return (await this.remote.updateProfile(args)).toUser();
   }
 
   getSubscriptionStatus(): Promise<SubscriptionModel | null> {

@@ -1,4 +1,3 @@
-import type { PickedImage } from '@core/platform/image_picker';
 import type { AuthResponse } from '../entities/auth_response';
 import type { Subscription } from '../entities/subscription';
 import type { AccountState } from '../entities/account_state';
@@ -12,13 +11,6 @@ export abstract class AuthRepository {
   abstract resendOtp(args: { userId: string }): Promise<void>;
   /** Sends a reset code to the phone. */
   abstract forgotPassword(args: { phoneNumber: string }): Promise<void>;
-  abstract getProfile(): Promise<User>;
-  abstract updateProfile(args: {
-    email: string;
-    fullName: string;
-    phoneNumber: string;
-    image?: PickedImage | null;
-  }): Promise<User>;
   abstract getSubscriptionStatus(): Promise<Subscription | null>;
   /** Never fails: answers nothing when the account cannot be read. */
   abstract getAccountState(): Promise<AccountState | null>;

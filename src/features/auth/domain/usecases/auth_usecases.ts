@@ -1,4 +1,3 @@
-import type { PickedImage } from '@core/platform/image_picker';
 import type { AuthResponse } from '../entities/auth_response';
 import type { Subscription } from '../entities/subscription';
 import type { AccountState } from '../entities/account_state';
@@ -42,24 +41,10 @@ export class ForgotPasswordUseCase {
   }
 }
 
-export class GetProfileUseCase {
-  constructor(private readonly repository: AuthRepository) {}
-  call(): Promise<User> {
-    return this.repository.getProfile();
-  }
-}
-
 export class GetSubscriptionStatusUseCase {
   constructor(private readonly repository: AuthRepository) {}
   call(): Promise<Subscription | null> {
     return this.repository.getSubscriptionStatus();
-  }
-}
-
-export class UpdateProfileUseCase {
-  constructor(private readonly repository: AuthRepository) {}
-  call(args: { email: string; fullName: string; phoneNumber: string; image?: PickedImage | null }): Promise<User> {
-    return this.repository.updateProfile(args);
   }
 }
 

@@ -32,7 +32,11 @@ export class RegisterSuccess {
   constructor(readonly user: User) {}
 }
 export class RegisterFailure {
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    /** What went wrong, kept whole: a refusal may name the field it belongs under. */
+    readonly error?: unknown,
+  ) {}
 }
 export class OtpLoading {}
 export class OtpSuccess {}
@@ -74,7 +78,7 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
         });
         emit(new RegisterSuccess(user));
       } catch (e) {
-        emit(new RegisterFailure(messageOf(e)));
+        emit(new RegisterFailure(messageOf(e), e));
       }
     });
 

@@ -4,22 +4,25 @@ import { Appbar } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useBlocListener, useBlocState, useOwnedBloc } from '@core/bloc/react';
+import { useForm } from 'react-hook-form';
+import { useQuery } from '@tanstack/react-query';
 import { AppNavigator } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { useCloseWithResult } from '@core/navigation/route_result';
 import { ImagePicker, type PickedImage } from '@core/platform/image_picker';
-import { ErrorHelper } from '@core/ui/error_helper';
+import { useShownQuery } from '@core/query/shown_query';
+import { ErrorHelper, snackText } from '@core/ui/error_helper';
 import { useMessenger } from '@core/ui/snack_host';
 import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 import { sl } from '../../../../injection';
-import { EditProfileCubit } from '../bloc/edit_profile_cubit';
+import { refusedField } from '../../domain/entities/field_refusal';
+import { profileQueryOptions, useUpdateProfile } from '../queries';
 import { useMounted } from '../utils/use_mounted';
 import { OutlinedButton, PrimaryButton } from '../widgets/auth_buttons';
 import { ChangePasswordSheet } from '../widgets/change_password_sheet';
-import { EditProfileCard, type ProfileInputs } from '../widgets/edit_profile_card';
+import { EditProfileCard, PROFILE_FIELDS, type ProfileForm } from '../widgets/edit_profile_card';
 
-const NO_INPUTS: ProfileInputs = { fullName: '', email: '', phone: '' };
+const loadFailureText = (error: unknown) => snackText({ error });
 
 /** Shows and edits the signed-in user's profile; closes answering the saved `User`. */
 export function MyProfilePage() {
@@ -28,37 +31,42 @@ export function MyProfilePage() {
   const closeWith = useCloseWithResult();
   const messenger = useMessenger();
   const mounted = useMounted();
-  const cubit = useOwnedBloc(() => sl.get(EditProfileCubit));
-  const { status, user } = useBlocState(cubit);
-  const loading = status === 'loading' || status === 'saving';
-  // What the user typed; until then the fields show the profile as read.
-  const [edited, setEdited] = useState<ProfileInputs | null>(null);
-  const inputs = edited ?? (user ? { fullName: user.fullName, email: user.email, phone: user.phone } : NO_INPUTS);
+  const profile = useShownQuery(useQuery(profileQueryOptions()), { snackWithErrorView: true, snackText: loadFailureText });
+  const user = profile.data;
+  const update = useUpdateProfile();
+  const { control, handleSubmit, reset, setError } = useForm<ProfileForm>({
+    defaultValues: { fullName: '', email: '', phoneNumber: '' },
+  });
+  // The inputs take the profile once, when it first arrives; later they hold what the user typed.
+  const [filled, setFilled] = useState(false);
+  useEffect(() => {
+    if (!user || filled) return;
+    reset({ fullName: user.fullName, email: user.email, phoneNumber: user.phone });
+    setFilled(true);
+  }, [user, filled, reset]);
   const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-
-  useEffect(() => {
-    void cubit.load();
-  }, [cubit]);
-
-  useBlocListener(cubit, (s) => {
-    if (s.status === 'loadFailed') {
-      ErrorHelper.showSnack(messenger, { message: s.loadError });
-    } else if (s.status === 'saveFailed') {
-      ErrorHelper.showSnack(messenger, { message: t('profile.saveFailed') });
-    } else if (s.status === 'saved' && s.user) {
-      ErrorHelper.showSuccess(messenger, t('profile.saved'));
-      closeWith(s.user);
-    }
-  });
+  const loading = profile.loading || update.isPending;
 
   const pickImage = async () => {
     const picked = await sl.get(ImagePicker).pickFromGallery();
     if (picked && mounted.current) setPickedImage(picked);
   };
 
-  const save = () =>
-    cubit.save({ fullName: inputs.fullName, email: inputs.email, phoneNumber: inputs.phone, image: pickedImage });
+  const save = handleSubmit(async (form) => {
+    try {
+      const saved = await update.mutateAsync({ ...form, image: pickedImage });
+      if (!mounted.current) return;
+      ErrorHelper.showSuccess(messenger, t('profile.saved'));
+      closeWith(saved);
+    } catch (e) {
+      if (!mounted.current) return;
+      // What was typed stays; a refusal of one entry is shown under it.
+      const field = refusedField(e, PROFILE_FIELDS);
+      if (field) setError(field, { type: 'server', message: (e as Error).message });
+      else ErrorHelper.showSnack(messenger, { message: t('profile.saveFailed') });
+    }
+  });
 
   let content;
   if (loading) {
@@ -79,8 +87,7 @@ export function MyProfilePage() {
       <>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <EditProfileCard
-            inputs={inputs}
-            onChange={setEdited}
+            control={control}
             pickedImage={pickedImage}
             profileImageUrl={user.profileImageUrl}
             onPickImage={() => void pickImage()}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
@@ -19,12 +19,8 @@ import {
   RegisterSuccess,
   type RegisterState,
 } from '../bloc/register_bloc';
-import {
-  fieldForServerMessage,
-  isEthiopianMobile,
-  toInternationalPhone,
-  type ServerField,
-} from '../utils/registration_rules';
+import { refusedField } from '../../domain/entities/field_refusal';
+import { isEthiopianMobile, toInternationalPhone } from '../utils/registration_rules';
 import { useMounted } from '../utils/use_mounted';
 import { PrimaryButton, TextLink } from '../widgets/auth_buttons';
 import { AuthScaffold, FormCard, HeaderCard, InfoTile, authStyles } from '../widgets/auth_layout';
@@ -37,8 +33,8 @@ interface RegistrationForm {
   password: string;
 }
 
-type ServerMessages = Record<ServerField, string>;
-const NO_SERVER_MESSAGES: ServerMessages = { email: '', phone: '', password: '' };
+// The entries a refusal of the service can name, under the names it gives them.
+const SERVER_FIELDS = ['fullName', 'phoneNumber', 'email', 'password'] as const;
 
 export function RegistrationPage() {
   const { t } = useTranslation('auth');
@@ -47,36 +43,23 @@ export function RegistrationPage() {
   const navigation = useAppNavigation();
   const messenger = useMessenger();
   const mounted = useMounted();
-  const { control, handleSubmit, trigger } = useForm<RegistrationForm>({
+  // A server's message under a field stays until that field is edited (it is checked again then).
+  const { control, handleSubmit, setError } = useForm<RegistrationForm>({
     defaultValues: { fullName: '', phoneNumber: '', email: '', password: '' },
   });
-  // Read by the validators, so kept in a ref beside the state that redraws.
-  const server = useRef<ServerMessages>(NO_SERVER_MESSAGES);
-  const [, setServerMessages] = useState<ServerMessages>(NO_SERVER_MESSAGES);
   const phoneInput = useRef<TextInput>(null);
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
   const loading = state instanceof RegisterLoading;
 
-  const setServer = (next: ServerMessages) => {
-    server.current = next;
-    setServerMessages(next);
-  };
-  const clearServer = (field: ServerField) => {
-    if (server.current[field]) setServer({ ...server.current, [field]: '' });
-  };
-
   useBlocListener<RegisterState>(bloc, (s) => {
-    if (s instanceof RegisterLoading) {
-      setServer(NO_SERVER_MESSAGES);
-    } else if (s instanceof RegisterSuccess) {
-      setServer(NO_SERVER_MESSAGES);
+    if (s instanceof RegisterSuccess) {
       AppNavigator.pushNamed(navigation, Routes.otpVerification, { userId: s.user.id });
     } else if (s instanceof RegisterFailure) {
-      const field = fieldForServerMessage(s.message);
-      setServer(field ? { ...NO_SERVER_MESSAGES, [field]: s.message } : NO_SERVER_MESSAGES);
-      if (!field) ErrorHelper.showSnack(messenger, { serverMessage: s.message });
-      void trigger();
+      // The refusal says which entry it is about; what was typed stays.
+      const field = refusedField(s.error, SERVER_FIELDS);
+      if (field) setError(field, { type: 'server', message: s.message }, { shouldFocus: true });
+      else ErrorHelper.showSnack(messenger, { serverMessage: s.message });
     }
   });
 
@@ -144,7 +127,7 @@ export function RegistrationPage() {
             validate: (v) => {
               if (v === '') return t('register.phoneRequired');
               if (!isEthiopianMobile(v.trim())) return t('register.phoneInvalid');
-              return server.current.phone || true;
+              return true;
             },
           }}
           label={t('register.phoneLabel')}
@@ -154,7 +137,6 @@ export function RegistrationPage() {
           autoComplete="tel"
           returnKeyType="next"
           onSubmitEditing={() => emailInput.current?.focus()}
-          onChangeText={() => clearServer('phone')}
         />
         <ControlledTextField
           ref={emailInput}
@@ -164,7 +146,7 @@ export function RegistrationPage() {
             validate: (v) => {
               if (v === '') return t('register.emailRequired');
               if (!v.includes('@')) return t('register.emailInvalid');
-              return server.current.email || true;
+              return true;
             },
           }}
           label={t('register.emailLabel')}
@@ -175,13 +157,12 @@ export function RegistrationPage() {
           autoComplete="email"
           returnKeyType="next"
           onSubmitEditing={() => passwordInput.current?.focus()}
-          onChangeText={() => clearServer('email')}
         />
         <ControlledTextField
           ref={passwordInput}
           control={control}
           name="password"
-          rules={{ validate: (v) => (v === '' ? t('register.passwordRequired') : server.current.password || true) }}
+          rules={{ validate: (v) => (v === '' ? t('register.passwordRequired') : true) }}
           label={t('register.passwordLabel')}
           placeholder={t('register.passwordPlaceholder')}
           testID="register-password-input"
@@ -192,7 +173,6 @@ export function RegistrationPage() {
           onSubmitEditing={() => {
             if (!loading) submit();
           }}
-          onChangeText={() => clearServer('password')}
         />
         <PrimaryButton label={t('register.submit')} testID="register-submit" busy={loading} onPress={submit} />
       </FormCard>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { BackHandler, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useForm } from 'react-hook-form';
@@ -7,24 +7,28 @@ import { displayText } from '@core/errors/error_handler';
 import { ErrorHelper } from '@core/ui/error_helper';
 import { useMessenger } from '@core/ui/snack_host';
 import { AppColors, FONT_FAMILY } from '@core/ui/theme';
-import { sl } from '../../../../injection';
-import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
+import { refusedField } from '../../domain/entities/field_refusal';
+import { useChangePassword } from '../queries';
 import { confirmPasswordRules, newPasswordRules } from '../utils/password_rules';
 import { useMounted } from '../utils/use_mounted';
 import { PrimaryButton } from './auth_buttons';
 import { ControlledTextField } from './form_text_field';
 
+/** Named as the server names them, so that a refusal finds its entry. */
 interface PasswordForm {
-  current: string;
-  next: string;
+  oldPassword: string;
+  newPassword: string;
   confirm: string;
 }
+
+const SERVER_FIELDS = ['oldPassword', 'newPassword'] as const;
 
 export interface ChangePasswordSheetProps {
   onClose: () => void;
   /**
    * When given, the sheet closes on any outcome and hands it here (null on
-   * success); otherwise it reports itself and stays open on a refusal.
+   * success); otherwise it reports itself and stays open on a refusal. A
+   * refusal of one entry always keeps the sheet open with it shown there.
    */
   onFinished?: (error: unknown) => void;
 }
@@ -37,9 +41,10 @@ export function ChangePasswordSheet({ onClose, onFinished }: ChangePasswordSheet
   const { t } = useTranslation('auth');
   const messenger = useMessenger();
   const open = useMounted();
-  const [running, setRunning] = useState(false);
-  const { control, handleSubmit, getValues } = useForm<PasswordForm>({
-    defaultValues: { current: '', next: '', confirm: '' },
+  const changePassword = useChangePassword();
+  const running = changePassword.isPending;
+  const { control, handleSubmit, getValues, setError } = useForm<PasswordForm>({
+    defaultValues: { oldPassword: '', newPassword: '', confirm: '' },
   });
 
   useEffect(() => {
@@ -50,24 +55,24 @@ export function ChangePasswordSheet({ onClose, onFinished }: ChangePasswordSheet
     return () => sub.remove();
   }, [onClose]);
 
-  const change = handleSubmit(async ({ current, next }) => {
-    setRunning(true);
+  const change = handleSubmit(async ({ oldPassword, newPassword }) => {
     try {
-      await sl.get(AuthRemoteDataSource).changePassword({ newPassword: next.trim(), oldPassword: current.trim() });
+      await changePassword.mutateAsync({ newPassword, oldPassword });
       if (!open.current) return;
       onClose();
       if (onFinished) onFinished(null);
       else ErrorHelper.showSuccess(messenger, t('changePassword.updated'));
     } catch (e) {
       if (!open.current) return;
-      if (onFinished) {
+      const field = refusedField(e, SERVER_FIELDS);
+      if (field) {
+        setError(field, { type: 'server', message: displayText(e) }, { shouldFocus: true });
+      } else if (onFinished) {
         onClose();
         onFinished(e);
       } else {
         ErrorHelper.showSnack(messenger, { serverMessage: displayText(e) });
       }
-    } finally {
-      if (open.current) setRunning(false);
     }
   });
 
@@ -83,7 +88,7 @@ export function ChangePasswordSheet({ onClose, onFinished }: ChangePasswordSheet
         </View>
         <ControlledTextField
           control={control}
-          name="current"
+          name="oldPassword"
           rules={{ validate: (v) => (v === '' ? t('changePassword.currentRequired') : true) }}
           label={t('changePassword.currentLabel')}
           placeholder={t('changePassword.currentPlaceholder')}
@@ -94,7 +99,7 @@ export function ChangePasswordSheet({ onClose, onFinished }: ChangePasswordSheet
         />
         <ControlledTextField
           control={control}
-          name="next"
+          name="newPassword"
           rules={newPasswordRules(t, t('password.newRequired'))}
           label={t('changePassword.newLabel')}
           placeholder={t('changePassword.newPlaceholder')}
@@ -106,7 +111,7 @@ export function ChangePasswordSheet({ onClose, onFinished }: ChangePasswordSheet
         <ControlledTextField
           control={control}
           name="confirm"
-          rules={confirmPasswordRules(t, () => getValues('next'))}
+          rules={confirmPasswordRules(t, () => getValues('newPassword'))}
           label={t('changePassword.confirmLabel')}
           placeholder={t('changePassword.confirmPlaceholder')}
           testID="change-password-confirm"

@@ -2,20 +2,23 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
+import type { Control } from 'react-hook-form';
 import type { PickedImage } from '@core/platform/image_picker';
 import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 import { TextLink } from './auth_buttons';
-import { FormTextField } from './form_text_field';
+import { ControlledTextField } from './form_text_field';
 
-export interface ProfileInputs {
+/** The profile's texts, under the names the server gives them. */
+export interface ProfileForm {
   fullName: string;
   email: string;
-  phone: string;
+  phoneNumber: string;
 }
 
+export const PROFILE_FIELDS = ['fullName', 'email', 'phoneNumber'] as const;
+
 interface EditProfileCardProps {
-  inputs: ProfileInputs;
-  onChange: (next: ProfileInputs) => void;
+  control: Control<ProfileForm>;
   pickedImage: PickedImage | null;
   profileImageUrl?: string;
   onPickImage: () => void;
@@ -50,7 +53,7 @@ function Avatar({ pickedImage, profileImageUrl }: { pickedImage: PickedImage | n
 }
 
 /** The editable content of the profile screen. */
-export function EditProfileCard({ inputs, onChange, pickedImage, profileImageUrl, onPickImage, onChangePassword }: EditProfileCardProps) {
+export function EditProfileCard({ control, pickedImage, profileImageUrl, onPickImage, onChangePassword }: EditProfileCardProps) {
   const { t } = useTranslation('auth');
   return (
     <View>
@@ -74,33 +77,33 @@ export function EditProfileCard({ inputs, onChange, pickedImage, profileImageUrl
 
       <View style={styles.section}>
         <Text style={styles.sectionTitle}>{t('profile.personal')}</Text>
-        <FormTextField
+        <ControlledTextField
+          control={control}
+          name="fullName"
           label={t('profile.fullName')}
           placeholder={t('profile.fullName')}
           testID="profile-full-name-input"
           autoCapitalize="words"
           autoComplete="name"
-          value={inputs.fullName}
-          onChangeText={(fullName) => onChange({ ...inputs, fullName })}
         />
-        <FormTextField
+        <ControlledTextField
+          control={control}
+          name="email"
           label={t('profile.email')}
           placeholder={t('profile.email')}
           testID="profile-email-input"
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
-          value={inputs.email}
-          onChangeText={(email) => onChange({ ...inputs, email })}
         />
-        <FormTextField
+        <ControlledTextField
+          control={control}
+          name="phoneNumber"
           label={t('profile.phone')}
           placeholder={t('profile.phone')}
           testID="profile-phone-input"
           keyboardType="phone-pad"
           autoComplete="tel"
-          value={inputs.phone}
-          onChangeText={(phone) => onChange({ ...inputs, phone })}
         />
       </View>
 

@@ -8,7 +8,7 @@ import { logger } from '@core/utils/logger';
 import { CategoryModel } from '../models/category_model';
 
 export abstract class CategoryRemoteDataSource {
-  abstract fetchCategories(): Promise<CategoryModel[]>;
+  abstract fetchCategories(signal?: AbortSignal): Promise<CategoryModel[]>;
 }
 
 export class CategoryRemoteDataSourceImpl extends CategoryRemoteDataSource {
@@ -16,9 +16,9 @@ export class CategoryRemoteDataSourceImpl extends CategoryRemoteDataSource {
     super();
   }
 
-  async fetchCategories(): Promise<CategoryModel[]> {
+  async fetchCategories(signal?: AbortSignal): Promise<CategoryModel[]> {
     try {
-      const response = await this.client.get(AppUrls.categories);
+      const response = await this.client.get(AppUrls.categories, undefined, undefined, signal);
       if (response.status === 200) {
         const body: unknown = decodeJson(response.body);
         const data = isJsonObject(body) ? body['data'] : undefined;

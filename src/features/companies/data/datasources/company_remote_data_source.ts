@@ -12,7 +12,8 @@ import { CompanyModel } from '../models/companies_model';
 export const COMPANIES_NOT_FOUND = 'Invalid response format: companies not found';
 
 export abstract class CompanyRemoteDataSource {
-  abstract fetchCompanies(): Promise<CompaniesResponse>;
+  /** One page of the list; the first is the plain request. */
+  abstract fetchCompanies(page?: number, signal?: AbortSignal): Promise<CompaniesResponse>;
 }
 
 export class CompanyRemoteDataSourceImpl extends CompanyRemoteDataSource {
@@ -20,9 +21,10 @@ export class CompanyRemoteDataSourceImpl extends CompanyRemoteDataSource {
     super();
   }
 
-  async fetchCompanies(): Promise<CompaniesResponse> {
+  async fetchCompanies(page = 1, signal?: AbortSignal): Promise<CompaniesResponse> {
+    const url = page > 1 ? `${AppUrls.companies}?page=${page}` : AppUrls.companies;
     try {
-      const response = await this.client.get(AppUrls.companies);
+      const response = await this.client.get(url, undefined, undefined, signal);
       // An empty error reply still gets the text for its status; an empty
       // success reply is as unreadable as any other malformed one.
       const emptyError = response.status !== 200 && response.body.trim() === '';

@@ -2,65 +2,55 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { MultiBlocProvider } from '@core/bloc/react';
-import { ServerFailure } from '@core/errors/failures';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Routes } from '@core/navigation/navigator';
-import { Address } from '../../domain/entities/address';
-import { Company } from '../../domain/entities/companies';
-import { CompaniesResponse } from '../../domain/entities/companies_response';
-import type { GetCompaniesUseCase } from '../../domain/usecases/get_companies_usecase';
-import { CompanyBloc } from '../bloc/company_bloc';
+import { createQueryClient } from '@core/query/query_client';
+import { SnackHost } from '@core/ui/snack_host';
+import { sl } from '../../../../injection';
+import { closeAfterTest, serveAsBaseUrl, type Reply } from '../../../../test_utils/http';
+import { sessionClient } from '../../../../test_utils/session';
+import { CompanyRemoteDataSource, CompanyRemoteDataSourceImpl } from '../../data/datasources/company_remote_data_source';
 import { CompaniesPage } from '../pages/companies_page';
 
-function company(id: string, extra: Partial<ConstructorParameters<typeof Company>[0]> = {}): Company {
-  return new Company({
-    id,
-    name: `Company ${id}`,
-    description: '',
-    phone: '+251911223344',
-    email: `${id}@example.et`,
-    logo: '',
-    address: Address.empty(),
-    ...extra,
-  });
-}
+const company = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, name: `Company ${id}`, phone: '+251911223344', email: `${id}@example.et`, ...extra });
+const list = (...companies: unknown[]): Reply => ({ body: { data: companies } });
 
 function Blank() {
   return null;
 }
 
-async function open(replies: (() => Promise<CompaniesResponse>)[]) {
-  let calls = 0;
-  const bloc = new CompanyBloc({ call: () => (replies[calls++] ?? replies.at(-1)!)() } as unknown as GetCompaniesUseCase);
+async function open(replies: Reply[]) {
+  const server = await serveAsBaseUrl(() => replies[Math.min(server.requests.length - 1, replies.length - 1)]!);
+  sl.reset();
+  sl.registerLazySingleton(CompanyRemoteDataSource, () => new CompanyRemoteDataSourceImpl(sessionClient().client));
+  const client = createQueryClient({ retryDelayMs: 0 });
+  closeAfterTest(() => client.clear());
   const nav = createNavigationContainerRef<ParamListBase>();
   const Stack = createNativeStackNavigator();
   render(
     <PaperProvider>
-      <MultiBlocProvider providers={[{ type: CompanyBloc, create: () => bloc }]}>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator initialRouteName={Routes.companies} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={Routes.home} component={Blank} />
-            <Stack.Screen name={Routes.companies} component={CompaniesPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </MultiBlocProvider>
+      <QueryClientProvider client={client}>
+        <SnackHost>
+          <NavigationContainer ref={nav}>
+            <Stack.Navigator initialRouteName={Routes.companies} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={Routes.home} component={Blank} />
+              <Stack.Screen name={Routes.companies} component={CompaniesPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SnackHost>
+      </QueryClientProvider>
     </PaperProvider>,
   );
+  await screen.findByTestId(/^companies-(empty|error)$|^company-list$/, {}, { timeout: 3000 });
   await settle();
-  return { nav, calls: () => calls };
+  return { nav, calls: () => server.requests.length };
 }
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
 
 describe('CompaniesPage', () => {
   test('long press opens the details; without description or address only the thin line shows', async () => {
-    await open([
-      async () =>
-        new CompaniesResponse(
-          [company('a'), company('b', { description: 'Road works', address: new Address('Ethiopia', 'Adama', '', 0) })],
-          undefined,
-        ),
-    ]);
+    await open([list(company('a'), company('b', { description: 'Road works', address: { country: 'Ethiopia', city: 'Adama' } }))]);
     fireEvent(screen.getByTestId('company-card-a'), 'longPress');
     await settle();
     expect(screen.getByTestId('company-details')).toBeTruthy();
@@ -75,7 +65,7 @@ describe('CompaniesPage', () => {
   });
 
   test('a tap replaces the whole stack with the home screen filtered by that company', async () => {
-    const { nav } = await open([async () => new CompaniesResponse([company('a'), company('b')], undefined)]);
+    const { nav } = await open([list(company('a'), company('b'))]);
     fireEvent.press(screen.getByTestId('company-card-b'));
     await settle();
     const state = nav.getRootState();
@@ -85,17 +75,14 @@ describe('CompaniesPage', () => {
   });
 
   test.each([
-    ['a server message', 'You do not have permission to perform this action.', 'You do not have permission to perform this action.'],
-    ['no message', '', "We couldn't load companies. Please check your connection and try again."],
+    ['a server message', 'Companies are for members', 'Companies are for members'],
+    ['an empty body', '', 'You do not have permission to perform this action.'],
   ])('an error with %s, then "Try Again" loads again', async (_label, message, shown) => {
-    const { calls } = await open([
-      () => Promise.reject(new ServerFailure(message)),
-      async () => new CompaniesResponse([], undefined),
-    ]);
+    const { calls } = await open([{ status: 403, body: message ? { message } : '' }, list()]);
     expect(screen.getByText('Oops! Something went wrong')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
     fireEvent.press(screen.getByText('Try Again'));
-    await settle();
+    await screen.findByText('No Companies Found');
     expect(calls()).toBe(2);
     expect(screen.getByText('No Companies Found')).toBeTruthy();
     expect(screen.getByText('There are no companies available at the moment.')).toBeTruthy();

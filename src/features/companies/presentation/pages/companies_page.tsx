@@ -1,46 +1,37 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Tooltip } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppBloc, useBlocState } from '@core/bloc/react';
+import { useInfiniteQuery } from '@tanstack/react-query';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { usePullToRefresh } from '@core/platform/pull_to_refresh';
 import { Pullable, PullableList } from '@core/ui/pullable';
+import { errorSentence } from '@core/errors/error_handler';
+import { QueryAgeLine, useShownQuery } from '@core/query/shown_query';
 import { StateView } from '@core/ui/state_view';
 import { AppColors } from '@core/ui/theme';
 import type { Company } from '../../domain/entities/companies';
-import { CompanyBloc, CompanyError, CompanyInitial, CompanyLoaded, CompanyLoading, LoadCompanies } from '../bloc/company_bloc';
+import { allCompanies, companiesQueryOptions } from '../queries';
 import { CompanyCard } from '../widgets/company_card';
 import { rowKeys } from '@core/ui/row_keys';
 
-// The pull indicator stays this long after a refresh was asked for.
-const REFRESH_HOLD_MS = 500;
-
 export function CompaniesPage() {
   const { t } = useTranslation('companies');
-  const bloc = useAppBloc(CompanyBloc);
-  const state = useBlocState(bloc);
+  const query = useInfiniteQuery(companiesQueryOptions());
+  const shown = useShownQuery(query);
+  const { hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = query;
   const nav = useAppNavigation();
-  const [refreshing, setRefreshing] = useState(false);
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const companies = useMemo(() => (shown.data ? allCompanies(shown.data) : undefined), [shown.data]);
 
-  useEffect(() => {
-    if (bloc.state instanceof CompanyInitial || bloc.state instanceof CompanyError) bloc.add(new LoadCompanies());
-    return () => {
-      if (holdTimer.current) clearTimeout(holdTimer.current);
-    };
-  }, [bloc]);
+  // A page or a refresh already on its way is not asked for again (nor cut short).
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetching) void fetchNextPage();
+  }, [hasNextPage, isFetching, fetchNextPage]);
 
-  const refresh = useCallback(() => {
-    bloc.add(new LoadCompanies());
-    setRefreshing(true);
-    if (holdTimer.current) clearTimeout(holdTimer.current);
-    holdTimer.current = setTimeout(() => setRefreshing(false), REFRESH_HOLD_MS);
-  }, [bloc]);
-
-  const pull = usePullToRefresh({ refreshing, onRefresh: refresh, color: AppColors.brand });
+  const refresh = shown.refresh;
+  const pull = usePullToRefresh({ refreshing: shown.refreshing, onRefresh: refresh, color: AppColors.brand });
 
   // Opening a company starts a fresh home screen: no way back to this list.
   const openCompany = useCallback(
@@ -54,25 +45,23 @@ export function CompaniesPage() {
   );
 
   let body: ReactNode;
-  if (state instanceof CompanyLoading || state instanceof CompanyInitial) {
-    body = (
-      <View style={styles.center} testID="companies-loading">
-        <ActivityIndicator size="large" color={AppColors.brand} />
-      </View>
-    );
-  } else if (state instanceof CompanyLoaded && state.companies.length > 0) {
+  if (companies && companies.length > 0) {
     body = (
       <PullableList
         pull={pull}
-        data={state.companies}
+        data={companies}
         renderItem={renderItem}
-        keyExtractor={rowKeys(state.companies)}
+        keyExtractor={rowKeys(companies)}
         ItemSeparatorComponent={Separator}
+        ListHeaderComponent={<QueryAgeLine updatedAt={shown.updatedAt} offline={shown.offline} />}
+        ListFooterComponent={isFetchingNextPage ? <ActivityIndicator style={styles.more} color={AppColors.brand} testID="companies-more" /> : null}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
         contentContainerStyle={styles.listContent}
         testID="company-list"
       />
     );
-  } else if (state instanceof CompanyLoaded) {
+  } else if (companies) {
     body = (
       <Pullable pull={pull}>
         <StateView
@@ -84,21 +73,27 @@ export function CompaniesPage() {
         />
       </Pullable>
     );
-  } else if (state instanceof CompanyError) {
+  } else if (shown.error) {
     body = (
       <Pullable pull={pull}>
         <StateView
           icon="error-outline"
           iconColor={AppColors.error}
           title={t('page.errorTitle')}
-          message={state.message || t('page.errorText')}
+          message={errorSentence(shown.error) || t('page.errorText')}
           testID="companies-error"
         >
-          <Button mode="contained" onPress={() => bloc.add(new LoadCompanies())} style={styles.button} testID="companies-try-again">
+          <Button mode="contained" onPress={refresh} style={styles.button} testID="companies-try-again">
             {t('page.tryAgain')}
           </Button>
         </StateView>
       </Pullable>
+    );
+  } else {
+    body = (
+      <View style={styles.center} testID="companies-loading">
+        <ActivityIndicator size="large" color={AppColors.brand} />
+      </View>
     );
   }
 
@@ -129,4 +124,5 @@ const styles = StyleSheet.create({
   button: { marginTop: 20 },
   listContent: { padding: 16 },
   separator: { height: 12 },
+  more: { marginVertical: 16 },
 });

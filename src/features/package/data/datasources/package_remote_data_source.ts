@@ -14,7 +14,7 @@ import {
 } from '../models/payment_models';
 
 export abstract class PackageRemoteDataSource {
-  abstract getPackages(): Promise<PackageModel[]>;
+  abstract getPackages(signal?: AbortSignal): Promise<PackageModel[]>;
   abstract createPaymentIntent(packageId: string): Promise<PaymentIntentResponseModel>;
   abstract verifyCheckoutUrl(checkoutUrl: string): Promise<CheckoutUrlVerificationResponseModel>;
   abstract verifyPayment(txRef: string): Promise<PaymentVerificationResponseModel>;
@@ -73,9 +73,9 @@ export class PackageRemoteDataSourceImpl extends PackageRemoteDataSource {
     }
   }
 
-  getPackages(): Promise<PackageModel[]> {
+  getPackages(signal?: AbortSignal): Promise<PackageModel[]> {
     return this.guarded('getPackages', async () => {
-      const response = await this.client.get(AppUrls.packages);
+      const response = await this.client.get(AppUrls.packages, undefined, undefined, signal);
       const body: unknown = JSON.parse(response.body);
       logger.debug('[getPackages] ← status: ', response.status);
       const data = isJsonObject(body) ? firstOf(body, 'data') : undefined;

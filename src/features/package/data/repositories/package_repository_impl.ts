@@ -1,4 +1,3 @@
-import type { Package } from '../../domain/entities/package';
 import type {
   CheckoutUrlVerificationResponse,
   PaymentIntentResponse,
@@ -12,9 +11,6 @@ export class PackageRepositoryImpl extends PackageRepository {
     super();
   }
 
-  getPackages(): Promise<readonly Package[]> {
-    return this.remote.getPackages();
-  }
   createPaymentIntent(packageId: string): Promise<PaymentIntentResponse> {
     return this.remote.createPaymentIntent(packageId);
   }

@@ -1,4 +1,3 @@
-import type { Package } from '../entities/package';
 import type {
   CheckoutUrlVerificationResponse,
   PaymentIntentResponse,
@@ -7,7 +6,6 @@ import type {
 
 /** Values out; a `ServerFailure` or `AlreadyPaidException` is raised and passed on unchanged. */
 export abstract class PackageRepository {
-  abstract getPackages(): Promise<readonly Package[]>;
   abstract createPaymentIntent(packageId: string): Promise<PaymentIntentResponse>;
   abstract verifyCheckoutUrl(checkoutUrl: string): Promise<CheckoutUrlVerificationResponse>;
   abstract verifyPayment(txRef: string): Promise<PaymentVerificationResponse>;

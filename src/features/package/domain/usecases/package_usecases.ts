@@ -1,17 +1,9 @@
-import type { Package } from '../entities/package';
 import type {
   CheckoutUrlVerificationResponse,
   PaymentIntentResponse,
   PaymentVerificationResponse,
 } from '../entities/payment_records';
 import { PackageRepository } from '../repositories/package_repository';
-
-export class GetPackagesUseCase {
-  constructor(private readonly repository: PackageRepository) {}
-  call(): Promise<readonly Package[]> {
-    return this.repository.getPackages();
-  }
-}
 
 export class CreatePaymentIntentUseCase {
   constructor(private readonly repository: PackageRepository) {}

@@ -1,23 +1,8 @@
-import type { Package } from '../../domain/entities/package';
 import type { PaymentIntentResponse } from '../../domain/entities/payment_records';
 
 export abstract class PackageState {}
 
 export class PackageInitial extends PackageState {}
-export class PackageLoading extends PackageState {}
-
-export class PackageLoaded extends PackageState {
-  constructor(readonly packages: readonly Package[]) {
-    super();
-  }
-}
-
-export class PackageError extends PackageState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
-
 export class PaymentIntentLoading extends PackageState {}
 
 export class PaymentIntentSuccess extends PackageState {

@@ -5,12 +5,14 @@ import { AppDialog } from '@core/ui/app_dialog';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
 import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
 import { displayText } from '@core/errors/error_handler';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { pushNamedForResult } from '@core/navigation/route_result';
 import { usePullToRefresh } from '@core/platform/pull_to_refresh';
+import { QueryAgeLine, useShownQuery } from '@core/query/shown_query';
 import { AuthService } from '@core/services/auth_service';
 import { ErrorHelper } from '@core/ui/error_helper';
 import { useMessenger, useSnackClearance } from '@core/ui/snack_host';
@@ -22,24 +24,19 @@ import type { Package } from '../../domain/entities/package';
 import { CreatePaymentIntentUseCase, VerifyCheckoutUrlUseCase } from '../../domain/usecases/package_usecases';
 import {
   CreatePaymentIntent,
-  LoadPackages,
   PackageBloc,
-  PackageError,
-  PackageInitial,
-  PackageLoaded,
-  PackageLoading,
   PaymentIntentError,
   PaymentIntentLoading,
   PaymentIntentSuccess,
+  ResetPaymentIntent,
   SubscriptionAlreadyActive,
-  type PackageState,
 } from '../bloc/package_bloc';
+import { packagesQueryOptions } from '../queries';
 import type { PaymentWebViewResult } from '../checkout/payment_checkout_flow';
 import { PackageCard } from '../widgets/package_card';
 import { Pullable, PullableList } from '@core/ui/pullable';
 import { rowKeys } from '@core/ui/row_keys';
 
-const REFRESH_HOLD_MS = 500;
 const CANCEL_SNACK_DELAY_MS = 300;
 
 export function SelectPackagePage() {
@@ -52,22 +49,22 @@ export function SelectPackagePage() {
   const mounted = useMounted();
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const [freeDialog, setFreeDialog] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const packages = useRef<readonly Package[] | null>(null);
   const selectedPackageId = useRef<string | null>(null);
-  const shown = useRef<PackageState | null>(null);
+  const shown = useShownQuery(useQuery(packagesQueryOptions()));
+  const packages = shown.data;
+  const { refresh } = shown;
 
   useEffect(() => {
-    bloc.add(new LoadPackages());
+    // An intent left from the last visit is not this visit's choice.
+    if (!(bloc.state instanceof PaymentIntentLoading)) bloc.add(new ResetPaymentIntent());
   }, [bloc]);
-
-  const load = useCallback(() => bloc.add(new LoadPackages()), [bloc]);
 
   const reset = useCallback(() => {
     setSelectedIndex(-1);
     selectedPackageId.current = null;
-    bloc.add(new LoadPackages());
-  }, [bloc]);
+    bloc.add(new ResetPaymentIntent());
+    refresh();
+  }, [bloc, refresh]);
 
   const goHome = useCallback(() => AppNavigator.resetTo(nav, Routes.home), [nav]);
 
@@ -161,31 +158,12 @@ export function SelectPackagePage() {
     }
   });
 
-  const refresh = useCallback(() => {
-    load();
-    setRefreshing(true);
-    setTimeout(() => mounted.current && setRefreshing(false), REFRESH_HOLD_MS);
-  }, [load, mounted]);
-  const pull = usePullToRefresh({ refreshing, onRefresh: refresh, color: AppColors.brand });
-
-  // The initial and already-active states keep the picture shown before.
-  if (!(state instanceof PackageInitial) && !(state instanceof SubscriptionAlreadyActive)) shown.current = state;
-  const area = shown.current ?? state;
-  if (area instanceof PackageLoaded) packages.current = area.packages;
-  const kept = packages.current;
-  const missingList = area instanceof PaymentIntentSuccess && (!kept || kept.length === 0);
-
-  useEffect(() => {
-    if (missingList) load();
-  }, [missingList, load]);
+  const pull = usePullToRefresh({ refreshing: shown.refreshing, onRefresh: refresh, color: AppColors.brand });
 
   const next = () => {
-    const current = bloc.state;
     // Back from a checkout that was left (declined, failed, closed) the cards are still the ones shown.
-    const shownList =
-      current instanceof PackageLoaded ? current.packages : current instanceof PaymentIntentSuccess ? packages.current : null;
-    if (!shownList || selectedIndex < 0) return;
-    const pkg = shownList[selectedIndex];
+    if (!packages || selectedIndex < 0 || bloc.state instanceof PaymentIntentLoading) return;
+    const pkg = packages[selectedIndex];
     if (!pkg) return;
     selectedPackageId.current = pkg.id;
     bloc.add(new CreatePaymentIntent(pkg.id));
@@ -204,6 +182,7 @@ export function SelectPackagePage() {
       extraData={selectedIndex}
       keyExtractor={rowKeys(items)}
       ItemSeparatorComponent={Separator}
+      ListHeaderComponent={<QueryAgeLine updatedAt={shown.updatedAt} offline={shown.offline} />}
       style={dimmed ? styles.dimmed : undefined}
       contentContainerStyle={styles.listContent}
       testID="package-list"
@@ -211,15 +190,11 @@ export function SelectPackagePage() {
   );
 
   let body: ReactNode;
-  if (area instanceof PackageLoading) {
-    body = <Centered />;
-  } else if (area instanceof PackageLoaded) {
-    body = list(area.packages, false);
-  } else if (area instanceof PaymentIntentLoading) {
+  if (packages && state instanceof PaymentIntentLoading) {
     body =
-      kept && kept.length > 0 ? (
+      packages.length > 0 ? (
         <View style={styles.fill}>
-          {list(kept, true)}
+          {list(packages, true)}
           <View style={styles.overlay} pointerEvents="none">
             <ActivityIndicator size="large" color={AppColors.brand} />
           </View>
@@ -227,27 +202,23 @@ export function SelectPackagePage() {
       ) : (
         <Centered />
       );
-  } else if (area instanceof PaymentIntentSuccess) {
-    body = missingList ? <Centered /> : list(kept!, false);
-  } else if (area instanceof PackageError || area instanceof PaymentIntentError) {
+  } else if (packages) {
+    body = list(packages, false);
+  } else if (shown.error) {
     body = (
       <Pullable pull={pull}>
         <View style={styles.center} testID="packages-error">
           <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
           <Text style={styles.errorTitle}>{t('select.errorTitle')}</Text>
           <Text style={styles.errorText}>{t('select.errorText')}</Text>
-          <Button mode="contained" icon="refresh" onPress={load} style={styles.retry} testID="packages-retry">
+          <Button mode="contained" icon="refresh" onPress={refresh} style={styles.retry} testID="packages-retry">
             {t('select.retry')}
           </Button>
         </View>
       </Pullable>
     );
   } else {
-    body = (
-      <View style={styles.center}>
-        <Text>{t('select.unknownState')}</Text>
-      </View>
-    );
+    body = <Centered />;
   }
 
   const intentLoading = state instanceof PaymentIntentLoading;
@@ -264,7 +235,7 @@ export function SelectPackagePage() {
           {...snackClearance}
           mode="contained"
           onPress={next}
-          disabled={selectedIndex === -1 || intentLoading}
+          disabled={selectedIndex === -1 || intentLoading || !packages}
           style={styles.next}
           contentStyle={styles.nextContent}
           testID="select-package-next"

@@ -4,13 +4,15 @@ import { errorMessage, Messages } from '@core/errors/messages';
 import { AuthHttpClient } from '@core/network/auth_http_client';
 import { isJsonObject, textOf, type JsonObject } from '@core/utils/json_fields';
 import { logger } from '@core/utils/logger';
-import type { PaymentHistoryQuery } from '../../domain/repositories/payment_history_repository';
+import type { PaymentHistoryQuery } from '../../domain/entities/payment_history';
+
+export const PAYMENT_HISTORY_PAGE_SIZE = 10;
 import { PaymentHistoryResponseModel } from '../models/payment_history_models';
 
 export const PAYMENT_HISTORY_FAILED = 'Failed to fetch payment history';
 
 export abstract class PaymentHistoryRemoteDataSource {
-  abstract getPaymentHistory(query: PaymentHistoryQuery): Promise<PaymentHistoryResponseModel>;
+  abstract getPaymentHistory(query: PaymentHistoryQuery, signal?: AbortSignal): Promise<PaymentHistoryResponseModel>;
 }
 
 export function paymentHistoryUrl({ page, limit, from, to }: PaymentHistoryQuery): string {
@@ -39,11 +41,11 @@ export class PaymentHistoryRemoteDataSourceImpl extends PaymentHistoryRemoteData
     super();
   }
 
-  async getPaymentHistory(query: PaymentHistoryQuery): Promise<PaymentHistoryResponseModel> {
+  async getPaymentHistory(query: PaymentHistoryQuery, signal?: AbortSignal): Promise<PaymentHistoryResponseModel> {
     const url = paymentHistoryUrl(query);
     try {
       logger.debug('[PaymentHistory] Fetching from: ', url);
-      const response = await this.client.get(url);
+      const response = await this.client.get(url, undefined, undefined, signal);
       logger.debug('[PaymentHistory] Status: ', response.status);
       if (response.status === 401) throw new UnauthorizedException(Messages.sessionExpired);
       const body = decodeObject(response.body);
@@ -55,7 +57,8 @@ export class PaymentHistoryRemoteDataSourceImpl extends PaymentHistoryRemoteData
       if (e instanceof ServerException || e instanceof UnauthorizedException) throw e;
       logger.debug('[PaymentHistory] Error: ', e);
       // The user sees this sentence: the cause in plain words, not the error's own text.
-      throw new ServerException(`${PAYMENT_HISTORY_FAILED}: ${errorMessage(e)}`);
+      // The cause stays for telling a dead network or a cancel from a refusal.
+      throw new ServerException(`${PAYMENT_HISTORY_FAILED}: ${errorMessage(e)}`, { cause: e });
     }
   }
 }

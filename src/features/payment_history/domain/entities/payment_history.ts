@@ -24,3 +24,12 @@ export class PaymentHistoryResponse {
     readonly history: readonly PaymentHistoryItem[],
   ) {}
 }
+
+/** One page of the history, in a date range or not. */
+export interface PaymentHistoryQuery {
+  page: number;
+  limit: number;
+  /** yyyy-MM-dd */
+  from?: string;
+  to?: string;
+}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -13,115 +13,76 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { format } from 'date-fns/format';
 import { useTranslation } from 'react-i18next';
-import { useBlocState, useOwnedBloc } from '@core/bloc/react';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { errorSentence } from '@core/errors/error_handler';
 import { AppNavigator } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { usePullToRefresh } from '@core/platform/pull_to_refresh';
+import { QueryAgeLine, useShownQuery } from '@core/query/shown_query';
 import { StateView } from '@core/ui/state_view';
 import { AppColors } from '@core/ui/theme';
 import type { DisplaySettings } from '@core/i18n/languages';
 import { formatNumber } from '@core/i18n/numbers';
 import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { formatShownDate } from '@core/utils/shown_date';
-import { sl } from '../../../../injection';
 import type { PaymentHistoryItem } from '../../domain/entities/payment_history';
-import { GetTenderTitleUseCase } from '../../domain/usecases/get_tender_title_usecase';
-import {
-  FilterPaymentHistoryByDate,
-  LoadMorePaymentHistory,
-  LoadPaymentHistory,
-  PaymentHistoryBloc,
-  PaymentHistoryEmpty,
-  PaymentHistoryError,
-  PaymentHistoryLoaded,
-  PaymentHistoryLoading,
-  PaymentHistoryLoadingMore,
-  RefreshPaymentHistory,
-} from '../bloc/payment_history_bloc';
+import { tenderQueryOptions } from '@features/tender/presentation/queries';
+import { paymentHistoryQueryOptions, paymentItems, type PaymentRange } from '../queries';
 import { amountText, paymentDateText, shortTenderId, type CardTexts } from '../widgets/payment_date_text';
 import { PullableList } from '@core/ui/pullable';
 import { DatePickerModal } from '@core/ui/date_picker';
 
-// The pull indicator stays at least this long.
-const REFRESH_HOLD_MS = 1000;
 const PURPLE = '#7B1FA2';
 const BLUE = '#1976D2';
 
 const DAY_PATTERN = 'yyyy-MM-dd';
 
 export function PaymentHistoryPage() {
-  const bloc = useOwnedBloc(() => sl.get(PaymentHistoryBloc));
-  useEffect(() => {
-    bloc.add(new LoadPaymentHistory(1, undefined, undefined, true));
-  }, [bloc]);
-  return <PaymentHistoryView bloc={bloc} />;
-}
-
-export function PaymentHistoryView({ bloc }: { bloc: PaymentHistoryBloc }) {
   const { t } = useTranslation('payment_history');
   const settings = useDisplaySettings();
-  const state = useBlocState(bloc);
   const nav = useAppNavigation();
-  const [fromDate, setFromDate] = useState<string | undefined>();
-  const [toDate, setToDate] = useState<string | undefined>();
+  const [range, setRange] = useState<PaymentRange>({});
+  const { from: fromDate, to: toDate } = range;
   const [picking, setPicking] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (holdTimer.current) clearTimeout(holdTimer.current);
-  }, []);
+  const query = useInfiniteQuery(paymentHistoryQueryOptions(range));
+  const shown = useShownQuery(query);
+  const { hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = query;
+  const items = useMemo(() => (shown.data ? paymentItems(shown.data) : undefined), [shown.data]);
 
-  const refresh = useCallback(() => {
-    bloc.add(new RefreshPaymentHistory());
-    setRefreshing(true);
-    if (holdTimer.current) clearTimeout(holdTimer.current);
-    holdTimer.current = setTimeout(() => setRefreshing(false), REFRESH_HOLD_MS);
-  }, [bloc]);
-  const pull = usePullToRefresh({ refreshing, onRefresh: refresh, color: AppColors.brand });
+  const pull = usePullToRefresh({ refreshing: shown.refreshing, onRefresh: shown.refresh, color: AppColors.brand });
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       pull.onScroll?.(e);
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       const max = contentSize.height - layoutMeasurement.height;
-      if (max > 0 && contentOffset.y >= 0.9 * max && !(bloc.state instanceof PaymentHistoryLoadingMore)) {
-        bloc.add(new LoadMorePaymentHistory());
-      }
+      // A page already on its way (or a refresh) is not asked for twice.
+      if (max > 0 && contentOffset.y >= 0.9 * max && hasNextPage && !isFetching) void fetchNextPage();
     },
-    [bloc, pull],
+    [pull, hasNextPage, isFetching, fetchNextPage],
   );
 
-  const clear = useCallback(() => {
-    setFromDate(undefined);
-    setToDate(undefined);
-    bloc.add(new FilterPaymentHistoryByDate(undefined, undefined));
-  }, [bloc]);
+  const clear = useCallback(() => setRange({}), []);
 
   const dated = fromDate !== undefined || toDate !== undefined;
 
   let body: ReactNode = null;
-  if (state instanceof PaymentHistoryLoading) {
-    body = (
-      <View style={styles.center} testID="payment-history-loading">
-        <ActivityIndicator size="large" color={AppColors.brand} />
-      </View>
-    );
-  } else if (state instanceof PaymentHistoryLoaded || state instanceof PaymentHistoryLoadingMore) {
-    const more = state instanceof PaymentHistoryLoadingMore;
+  if (items && items.length > 0) {
     body = (
       <PullableList
         pull={pull}
-        data={state.items}
+        data={items}
         renderItem={renderItem}
         keyExtractor={(_, i) => String(i)}
         ItemSeparatorComponent={Separator}
-        ListFooterComponent={more ? <ActivityIndicator style={styles.more} color={AppColors.brand} testID="payment-history-more" /> : null}
+        ListHeaderComponent={<QueryAgeLine updatedAt={shown.updatedAt} offline={shown.offline} />}
+        ListFooterComponent={isFetchingNextPage ? <ActivityIndicator style={styles.more} color={AppColors.brand} testID="payment-history-more" /> : null}
         contentContainerStyle={styles.listContent}
         onScroll={onScroll}
         testID="payment-history-list"
       />
     );
-  } else if (state instanceof PaymentHistoryEmpty) {
+  } else if (items) {
     body = (
       <StateView
         icon="receipt-long"
@@ -131,13 +92,19 @@ export function PaymentHistoryView({ bloc }: { bloc: PaymentHistoryBloc }) {
         testID="payment-history-empty"
       />
     );
-  } else if (state instanceof PaymentHistoryError) {
+  } else if (shown.error) {
     body = (
-      <StateView icon="error-outline" iconColor={AppColors.error} title={t('page.errorTitle')} message={state.message} testID="payment-history-error">
-        <Button mode="contained" icon="refresh" onPress={() => bloc.add(new RefreshPaymentHistory())} style={styles.button} testID="payment-history-retry">
+      <StateView icon="error-outline" iconColor={AppColors.error} title={t('page.errorTitle')} message={errorSentence(shown.error)} testID="payment-history-error">
+        <Button mode="contained" icon="refresh" onPress={shown.refresh} style={styles.button} testID="payment-history-retry">
           {t('page.retry')}
         </Button>
       </StateView>
+    );
+  } else if (shown.loading) {
+    body = (
+      <View style={styles.center} testID="payment-history-loading">
+        <ActivityIndicator size="large" color={AppColors.brand} />
+      </View>
     );
   }
 
@@ -181,11 +148,7 @@ export function PaymentHistoryView({ bloc }: { bloc: PaymentHistoryBloc }) {
         onConfirm={({ startDate, endDate }) => {
           setPicking(false);
           if (!startDate || !endDate) return;
-          const from = format(startDate, DAY_PATTERN);
-          const to = format(endDate, DAY_PATTERN);
-          setFromDate(from);
-          setToDate(to);
-          bloc.add(new FilterPaymentHistoryByDate(from, to));
+          setRange({ from: format(startDate, DAY_PATTERN), to: format(endDate, DAY_PATTERN) });
         }}
       />
     </SafeAreaView>
@@ -235,19 +198,12 @@ const PaymentHistoryCard = memo(function PaymentHistoryCardView({ item, index }:
 /** The tender a purchase was for, by its title once known; by its short id until then or when it cannot be had. */
 function TenderLine({ tenderId, index }: { tenderId: string; index: number }) {
   const { t } = useTranslation('payment_history');
-  const [title, setTitle] = useState<string>();
-  useEffect(() => {
-    let mounted = true;
-    void sl
-      .get(GetTenderTitleUseCase)
-      .call(tenderId)
-      .then((t) => mounted && setTitle(t));
-    return () => {
-      mounted = false;
-    };
-  }, [tenderId]);
+  // Asked once per tender: a title does not change with the history.
+  const { data: title } = useQuery({ ...tenderQueryOptions(tenderId), staleTime: Infinity, select: titleOf });
   return <Line icon="folder-outline" text={title ?? t('card.tenderId', { id: shortTenderId(tenderId) })} testID={`payment-tender-${index}`} />;
 }
+
+const titleOf = (reply: { tender: { title: string } }): string | undefined => reply.tender.title.trim() || undefined;
 
 function Line({ icon, text, testID }: { icon: 'clock-outline' | 'folder-outline' | 'calendar'; text: string; testID?: string }) {
   return (

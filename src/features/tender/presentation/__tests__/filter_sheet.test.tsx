@@ -1,27 +1,34 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { MultiBlocProvider } from '@core/bloc/react';
+import { createQueryClient } from '@core/query/query_client';
 import { Category } from '@features/category/domain/entities/category';
-import { CategoryBloc, LoadCategories } from '@features/category/presentation/bloc/category_bloc';
-import type { GetCategoriesUseCase } from '@features/category/domain/usecases/get_categories_usecase';
+import { CategoryRemoteDataSource } from '@features/category/data/datasources/category_remote_data_source';
+import { sl } from '../../../../injection';
+import { closeAfterTest } from '../../../../test_utils/http';
 import { displaySettingsEntry } from '../../../../test_utils/display_settings';
 import type { FilterResult } from '../controller/home_filters';
 import { FilterSheet } from '../widgets/filter_sheet';
 
 async function renderSheet(categories: () => Promise<readonly Category[]>, initial: FilterResult) {
-  const bloc = new CategoryBloc({ call: categories } as unknown as GetCategoriesUseCase);
+  sl.reset();
+  sl.registerLazySingleton(CategoryRemoteDataSource, () => ({ fetchCategories: categories }) as unknown as CategoryRemoteDataSource);
+  const client = createQueryClient({ retryDelayMs: 0 });
+  closeAfterTest(() => client.clear());
   const onApply = jest.fn();
   const onCancel = jest.fn();
   render(
     <PaperProvider>
-      <MultiBlocProvider providers={[{ type: CategoryBloc, create: () => bloc }, displaySettingsEntry()]}>
-        <FilterSheet initial={initial} onApply={onApply} onCancel={onCancel} />
-      </MultiBlocProvider>
+      <QueryClientProvider client={client}>
+        <MultiBlocProvider providers={[displaySettingsEntry()]}>
+          <FilterSheet initial={initial} onApply={onApply} onCancel={onCancel} />
+        </MultiBlocProvider>
+      </QueryClientProvider>
     </PaperProvider>,
   );
   await act(async () => {
-    bloc.add(new LoadCategories());
-    // Also lets the icon font finish loading inside act.
+    // Lets the list arrive; also lets the icon font finish loading inside act.
     await new Promise((r) => setTimeout(r, 50));
   });
   return { onApply, onCancel };

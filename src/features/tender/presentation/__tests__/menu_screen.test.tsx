@@ -3,7 +3,6 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Env } from '@core/constants/env';
 import { navigatorKey } from '@core/navigation/navigator';
-import { AuthService } from '@core/services/auth_service';
 import { PlaceholderPage } from '@core/ui/placeholder_page';
 import { init, sl } from '../../../../injection';
 import { MyApp } from '../../../../main';
@@ -11,7 +10,6 @@ import { startTestServer, type RecordedRequest, type Reply } from '../../../../t
 import { fakeJwt, nowSeconds } from '../../../../test_utils/jwt';
 import { testPlatform } from '../../../../test_utils/platform';
 import { MenuScreen } from '../widgets/menu_screen';
-import { MenuUserCache } from '../widgets/menu_user_cache';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined), isLoaded: () => true }));
 
@@ -163,7 +161,7 @@ describe('side menu', () => {
     });
   });
 
-  it('signs out only when confirmed, leaving the sign-in page alone on the stack and the cache empty', async () => {
+  it('signs out only when confirmed, leaving the sign-in page alone on the stack', async () => {
     serve();
     renderApp();
     await openMenu();
@@ -179,16 +177,5 @@ describe('side menu', () => {
     expect(await screen.findByText('/')).toBeTruthy();
     expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['/']);
     expect(platform.encryptedStore.data.get('accessToken')).toBeUndefined();
-    expect(sl.get(MenuUserCache).cachedUser).toBeNull();
-  });
-
-  it('forgets the cached user whenever the session ends, so the next account never sees it', async () => {
-    serve();
-    renderApp();
-    await openMenu();
-    await screen.findByText('Abebe Kebede');
-    expect(sl.get(MenuUserCache).cachedUser).not.toBeNull();
-    await act(() => sl.get(AuthService).clearTokens());
-    await waitFor(() => expect(sl.get(MenuUserCache).cachedUser).toBeNull());
   });
 });

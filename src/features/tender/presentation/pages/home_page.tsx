@@ -3,12 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppBloc } from '@core/bloc/react';
 import type { TenderFilters } from '../../domain/entities/tender_filters';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation, useRouteArgument } from '@core/navigation/route_argument';
 import { AppColors } from '@core/ui/theme';
-import { CategoryBloc, LoadCategories } from '@features/category/presentation/bloc/category_bloc';
+import { categoriesQueryOptions } from '@features/category/presentation/queries';
 import { notificationKeys, unreadCountQueryOptions } from '../notification_queries';
 import { HomePageController } from '../controller/home_page_controller';
 import { useFilterSheet } from '../widgets/use_filter_sheet';
@@ -27,7 +26,6 @@ export function HomePage() {
   const nav = useAppNavigation();
   // The list asked for last; the list content reads it from the query cache.
   const [listFilters, setListFilters] = useState<TenderFilters | null>(null);
-  const categoryBloc = useAppBloc(CategoryBloc);
   const queryClient = useQueryClient();
   // The bell's count lives in the query cache, so a notification marked read elsewhere drops it here too.
   const unreadCount = useQuery(unreadCountQueryOptions()).data ?? 0;
@@ -42,7 +40,8 @@ export function HomePage() {
     () =>
       new HomePageController({
         loadTenders: setListFilters,
-        loadCategories: () => categoryBloc.add(new LoadCategories()),
+        // Asked again each time home opens; the sheet shows what is there meanwhile.
+        loadCategories: () => void queryClient.prefetchQuery({ ...categoriesQueryOptions(), staleTime: 0 }),
         reloadUnreadCount: () => void queryClient.invalidateQueries({ queryKey: notificationKeys.unreadCount() }),
         openFilterSheet: (initial) => openSheet.current(initial),
         openNotifications: () =>

@@ -14,13 +14,13 @@ import {
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { useAppBloc, useBlocState } from '@core/bloc/react';
+import { useQuery } from '@tanstack/react-query';
 import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { formatShownDate } from '@core/utils/shown_date';
 import { logger } from '@core/utils/logger';
 import { AppColors } from '@core/ui/theme';
 import { DatePickerModal } from '@core/ui/date_picker';
-import { CategoryBloc, CategoryError, CategoryLoaded, CategoryLoading } from '@features/category/presentation/bloc/category_bloc';
+import { categoriesQueryOptions } from '@features/category/presentation/queries';
 import {
   draftFrom,
   fromPickerLimits,
@@ -143,20 +143,20 @@ export function FilterSheet({ initial, onApply, onCancel }: FilterSheetProps) {
 
 function CategoryChips({ selected, onToggle }: { selected: ReadonlySet<string>; onToggle: (id: string) => void }) {
   const { t } = useTranslation('tender');
-  const state = useBlocState(useAppBloc(CategoryBloc));
-  if (state instanceof CategoryLoading) return <ActivityIndicator color={AppColors.brand} testID="categories-loading" />;
-  if (state instanceof CategoryError) {
+  // A list that failed is asked again when the sheet opens.
+  const { data: categories, isError, isPending } = useQuery(categoriesQueryOptions());
+  if (categories === undefined && isPending && !isError) return <ActivityIndicator color={AppColors.brand} testID="categories-loading" />;
+  if (categories === undefined) {
     return (
       <View style={styles.errorPanel} testID="categories-error">
         <Text style={styles.errorText}>{t('filterSheet.categoriesFailed')}</Text>
       </View>
     );
   }
-  if (!(state instanceof CategoryLoaded)) return null;
-  if (state.categories.length === 0) return <Text style={styles.muted}>{t('filterSheet.noCategories')}</Text>;
+  if (categories.length === 0) return <Text style={styles.muted}>{t('filterSheet.noCategories')}</Text>;
   return (
     <View style={styles.chips}>
-      {state.categories.map((c) => (
+      {categories.map((c) => (
         <Chip
           key={c.id}
           mode="outlined"

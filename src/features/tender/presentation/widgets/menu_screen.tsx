@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,6 +13,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { TFunction } from 'i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { displayText } from '@core/errors/error_handler';
@@ -27,12 +28,12 @@ import { AppColors } from '@core/ui/theme';
 import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
 import type { SubscriptionModel } from '@features/auth/data/models/subscription_model';
-import { GetProfileUseCase, GetSubscriptionStatusUseCase } from '@features/auth/domain/usecases/auth_usecases';
+import { GetSubscriptionStatusUseCase } from '@features/auth/domain/usecases/auth_usecases';
 import type { RemainingSpan } from '@features/auth/domain/entities/subscription';
 import { User } from '@features/auth/domain/entities/user';
+import { profileKeys, profileQueryOptions } from '@features/auth/presentation/queries';
 import { useMounted } from '@features/auth/presentation/utils/use_mounted';
 import { ChangePasswordSheet } from '@features/auth/presentation/widgets/change_password_sheet';
-import { MenuUserCache } from './menu_user_cache';
 import { SavedSearchesMenuSection } from '@features/saved_searches/presentation/widgets/saved_searches_menu_section';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -76,51 +77,35 @@ export function MenuScreen({ close }: { close: () => void }) {
   const messenger = useMessenger();
   const mounted = useMounted();
   const { height } = useWindowDimensions();
-  const [cache] = useState(() => sl.get(MenuUserCache));
-  const [user, setUser] = useState<User | null>(cache.cachedUser);
+  const client = useQueryClient();
+  // The profile as last read shows at once; the subscription only when this opening read the profile itself.
+  const [readsProfile] = useState(() => client.getQueryData(profileKeys.all) === undefined);
+  const user = useQuery(profileQueryOptions()).data ?? null;
   const [subscription, setSubscription] = useState<SubscriptionModel | null>(null);
   const [isProfileExpanded, setProfileExpanded] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
-
-  const loadProfile = useCallback(
-    async (forceRefresh = false) => {
-      if (!forceRefresh && cache.cachedUser) {
-        if (mounted.current) setUser(cache.cachedUser);
-        return;
-      }
-      let profile: User;
-      try {
-        profile = await sl.get(GetProfileUseCase).call();
-      } catch (e) {
-        logger.debug('[MenuScreen] Failed to load profile: ', e);
-        return;
-      }
-      cache.cachedUser = profile;
-      let status: SubscriptionModel | null = null;
-      try {
-        status = await sl.get(GetSubscriptionStatusUseCase).call();
-      } catch (e) {
-        logger.debug('Failed to load subscription: ', e);
-      }
-      if (!mounted.current) return;
-      setUser(profile);
-      setSubscription(status);
-    },
-    [cache, mounted],
-  );
+  const userId = user?.id;
 
   useEffect(() => {
-    if (!cache.cachedUser) void loadProfile();
-  }, [cache, loadProfile]);
+    if (!readsProfile || userId === undefined) return;
+    let live = true;
+    sl.get(GetSubscriptionStatusUseCase)
+      .call()
+      .then(
+        (status) => live && setSubscription(status),
+        (e: unknown) => logger.debug('Failed to load subscription: ', e),
+      );
+    return () => {
+      live = false;
+    };
+  }, [readsProfile, userId]);
 
   const openProfile = async () => {
     close();
     const updated = await pushNamedForResult(nav, Routes.myProfile);
-    if (!(updated instanceof User)) return;
-    // The drawer is usually closed by now; the next opening still shows the update.
-    cache.cachedUser = updated;
-    if (mounted.current) void loadProfile(true);
+    // The saved profile is in the cache already; the next opening reads it afresh too.
+    if (updated instanceof User) void client.invalidateQueries({ queryKey: profileKeys.all });
   };
 
   const open = (route: PlainRouteName | undefined) => {
@@ -143,7 +128,6 @@ export function MenuScreen({ close }: { close: () => void }) {
     setConfirmingSignOut(false);
     if (!mounted.current) return;
     await sl.get(AuthService).clearTokens();
-    cache.cachedUser = null;
     AppNavigator.resetTo(nav, Routes.login);
   };
 

@@ -1,3 +1,0 @@
-export abstract class CategoryEvent {}
-
-export class LoadCategories extends CategoryEvent {}

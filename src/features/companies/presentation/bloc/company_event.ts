@@ -1,3 +1,0 @@
-export abstract class CompanyEvent {}
-
-export class LoadCompanies extends CompanyEvent {}
