@@ -37,8 +37,6 @@ import { PackageCard } from '../widgets/package_card';
 import { Pullable, PullableList } from '@core/ui/pullable';
 import { rowKeys } from '@core/ui/row_keys';
 
-const CANCEL_SNACK_DELAY_MS = 300;
-
 export function SelectPackagePage() {
   const { t } = useTranslation('package');
   const bloc = useAppBloc(PackageBloc);
@@ -77,9 +75,8 @@ export function SelectPackagePage() {
         bloc.add(new CreatePaymentIntent(selectedPackageId.current));
       } else if (result === 'cancelled' && mounted.current) {
         reset();
-        setTimeout(() => {
-          if (mounted.current) ErrorHelper.showWarning(messenger, t('select.cancelled'));
-        }, CANCEL_SNACK_DELAY_MS);
+        // The result comes once the checkout page is gone: the snack shows on this screen.
+        ErrorHelper.showWarning(messenger, t('select.cancelled'));
       }
     },
     [nav, mounted, reset, messenger, bloc, t],
