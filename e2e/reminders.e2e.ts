@@ -76,7 +76,7 @@ test('a reminder comes as a browser notification, and tapping it opens the tende
   ]);
   await page.evaluate(() => (window as unknown as { __notices: { onclick: () => void }[] }).__notices[0]!.onclick());
   await expect(shown(page, 'tender-information-page')).toBeVisible();
-  await expect(page).toHaveURL(new RegExp(`/tender-information/${id}$`));
+  await expect(page).toHaveURL(new RegExp(`/tender/${id}$`));
   // It came, so it is done.
   await expect(shown(page, 'reminder-button')).toHaveText(/Remind me/);
 });
@@ -105,7 +105,7 @@ test('with notices refused the reminder says so plainly and shows inside the app
   await expect(banner).toContainText('Reminder: Office chairs for Hawassa closes');
   await page.getByTestId('reminder-banner-open').click();
   await expect(shown(page, 'tender-information-page')).toBeVisible();
-  await expect(page).toHaveURL(new RegExp(`/tender-information/${id}$`));
+  await expect(page).toHaveURL(new RegExp(`/tender/${id}$`));
   await expect(banner).toHaveCount(0);
   expect(await notices(page)).toEqual([]);
 });
