@@ -20,9 +20,6 @@ export const profileQueryOptions = () =>
       logger.debug('[MyProfilePage] Loaded user with image URL: ', user.profileImageUrl ?? 'null');
       return user;
     },
-    // Each opening of the profile asks again (the copy shows meanwhile): an edit elsewhere, or a session
-    // the server ended, shows there.
-    staleTime: 0,
   });
 
 export interface ProfileChanges {

@@ -31,7 +31,8 @@ export function MyProfilePage() {
   const closeWith = useCloseWithResult();
   const messenger = useMessenger();
   const mounted = useMounted();
-  const profile = useShownQuery(useQuery(profileQueryOptions()), { snackWithErrorView: true, snackText: loadFailureText });
+  // The screen asks again on each opening (the side menu keeps its copy): the copy shows meanwhile.
+  const profile = useShownQuery(useQuery({ ...profileQueryOptions(), refetchOnMount: 'always' }), { snackWithErrorView: true, snackText: loadFailureText });
   const user = profile.data;
   const update = useUpdateProfile();
   const { control, handleSubmit, reset, setError } = useForm<ProfileForm>({
