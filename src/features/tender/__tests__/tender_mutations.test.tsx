@@ -8,6 +8,7 @@ import { CancelledFailure, RefusedFailure, ServerFailure } from '@core/errors/fa
 import { statusMessage } from '@core/errors/messages';
 import type { PickedFile } from '@core/platform/file_picker';
 import { createQueryClient } from '@core/query/query_client';
+import { paymentHistoryKeys } from '@features/payment_history/presentation/queries';
 import { pendingSubmissionKeys } from '@features/pending_submissions/presentation/queries';
 import { closeAfterTest, serveAsBaseUrl, type RecordedRequest, type Reply } from '../../../test_utils/http';
 import { sessionClient } from '../../../test_utils/session';
@@ -19,6 +20,7 @@ import { SubmissionRefusedFailure, TRANSACTION_FIELD } from '../domain/entities/
 import { bidMutationKeys, myBidsKeys, tenderKeys, tenderQueryOptions } from '../presentation/queries';
 import {
   ALREADY_SUBMITTED,
+  invalidateAfterPurchase,
   PAYMENT_URL_MISSING,
   startDocumentPurchase,
   submissionFailure,
@@ -140,5 +142,16 @@ describe('the start of a document purchase', () => {
     if (expected instanceof ServerFailure) await expect(started).rejects.toEqual(expected);
     else await expect(started).resolves.toEqual(expected);
     expect(JSON.parse(t.server.requests[0]!.body)).toEqual({ type: 'DOCUMENT_PURCHASE', meta: { tenderId: 't1' } });
+  });
+
+  it('once access is granted, the tender, the pending submissions and the payment history are asked again', async () => {
+    const t = await setUp(() => ({ body: { data: { tender: tenderJson, documentAccess: true } } }));
+    await t.client.fetchQuery(tenderQueryOptions('t1'));
+    await t.client.fetchQuery({ queryKey: pendingSubmissionKeys.all, queryFn: () => 1 });
+    await t.client.fetchQuery({ queryKey: paymentHistoryKeys.range({}), queryFn: () => 1 });
+    await invalidateAfterPurchase(t.client, 't1');
+    for (const key of [tenderKeys.detail('t1'), pendingSubmissionKeys.all, paymentHistoryKeys.range({})]) {
+      expect(t.client.getQueryState(key)?.isInvalidated).toBe(true);
+    }
   });
 });

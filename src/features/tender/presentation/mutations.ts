@@ -4,6 +4,7 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 import { RefusedFailure, ServerFailure } from '@core/errors/failures';
 import { displayText, ErrorHandler } from '@core/errors/error_handler';
 import { TransferTracker } from '@core/ui/transfer_progress';
+import { paymentHistoryKeys } from '@features/payment_history/presentation/queries';
 import { pendingSubmissionKeys } from '@features/pending_submissions/presentation/queries';
 import { sl } from '../../../injection';
 import { TenderRemoteDataSource } from '../data/datasources/tender_remote_data_source';
@@ -16,7 +17,6 @@ export const ALREADY_SUBMITTED = 'You have already submitted a bid for this tend
 export const PAYMENT_URL_MISSING = 'Payment URL not found in response';
 
 const source = () => sl.get(TenderRemoteDataSource);
-
 
 export interface SubmissionFailure {
   readonly message: string;
@@ -69,6 +69,19 @@ export function useSubmitBid(tenderId: string) {
     onSuccess: (_data, bid) => invalidateAfterBid(client, bid.tenderId),
   });
   return { ...mutation, upload };
+}
+
+/**
+ * After documents were bought (or granted): the tender asks again, and the
+ * pending submissions (documents bought, no bid yet) and the payment history
+ * are asked again when next shown.
+ */
+export async function invalidateAfterPurchase(client: QueryClient, tenderId: string): Promise<void> {
+  await Promise.all([
+    invalidateTender(client, tenderId),
+    client.invalidateQueries({ queryKey: pendingSubmissionKeys.all }),
+    client.invalidateQueries({ queryKey: paymentHistoryKeys.all }),
+  ]);
 }
 
 /** A purchase's start: a checkout to open, or documents that were free and are the user's already. */

@@ -27,8 +27,8 @@ import { submissionStatus, type Tender } from '../../domain/entities/tender';
 import { submissionKind, submissionWords } from '../../domain/entities/submission_kind';
 import type { TenderDocument } from '../../domain/entities/tender_document';
 import { SubmitCPOEntity } from '../../domain/entities/submit_cpo_entity';
-import { invalidateTender, tenderKeys, tenderQueryOptions, type TenderWithAccessModel } from '../queries';
-import { submissionFailure, useDocumentPurchase, useSubmitBid, type DocumentPurchase } from '../mutations';
+import { tenderKeys, tenderQueryOptions, type TenderWithAccessModel } from '../queries';
+import { invalidateAfterPurchase, submissionFailure, useDocumentPurchase, useSubmitBid, type DocumentPurchase } from '../mutations';
 import { useShownQuery } from '@core/query/shown_query';
 import { downloadSaveAndOpen, type DownloadScreen } from '../utils/document_download_flow';
 import {
@@ -180,7 +180,7 @@ export function TenderInformationPage() {
     goToStep(1);
     scrollToTop();
     // The documents show as loading until the tender has been asked again.
-    void invalidateTender(client, tenderId).finally(() => {
+    void invalidateAfterPurchase(client, tenderId).finally(() => {
       if (!mounted.current) return;
       setIsLoadingDocuments(false);
       if (client.getQueryData<TenderWithAccessModel>(tenderKeys.detail(tenderId))?.documentAccess) {
