@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureChromium, ensureDependencies, ensureWebBuild, root, run } from './lib.mjs';
+import { ensureChromium, ensureDependencies, ensureWebBuild, root, run, TREE_SHAKING } from './lib.mjs';
 
 const results = path.join(root, 'test-results');
 fs.rmSync(results, { recursive: true, force: true });
@@ -68,10 +68,11 @@ const buildStatus = ensureWebBuild({ force: !!process.env.CI });
 note('web build', ...(buildStatus === 0 ? [1, 0] : [0, 1]));
 
 console.log('\n== Android bundle');
-// Catches imports that only the web resolves and `.native` files that do not compile.
+// Catches imports that only the web resolves and `.native` files that do not compile;
+// built tree-shaken, as the web app is and as a release would be.
 const androidOut = fs.mkdtempSync(path.join(os.tmpdir(), 'bidlane-android-'));
 const androidStatus = run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut], {
-  env: { EXPO_NO_TELEMETRY: '1', CI: '1' },
+  env: { EXPO_NO_TELEMETRY: '1', CI: '1', ...TREE_SHAKING },
 });
 fs.rmSync(androidOut, { recursive: true, force: true });
 note('android bundle', ...(androidStatus === 0 ? [1, 0] : [0, 1]));

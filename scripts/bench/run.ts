@@ -10,6 +10,7 @@ import { launch, firstCardFigure, screenFigures, startFigures } from './browser_
 import { figureLine, readFigures, root, runQuiet, signIn, startChild, verdict, type Child, type Figure } from './lib.ts';
 import { runListCallFigure } from './list_call_figure.ts';
 import { afterChangeFigures, serviceFigures } from './service_figure.ts';
+import { androidBundleFigure } from './android_figure.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const only = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6').split(',').map((s) => s.trim()));
@@ -88,6 +89,11 @@ async function main(): Promise<void> {
       const kit = await service({ webRoot: kitRoot });
       const app = await service({});
       report(await startFigures(browser, app, blank, kit, ROUNDS));
+    }
+    // Figure 2e alone with BENCH_ONLY=2e.
+    if (only.has('2') || only.has('2e')) {
+      console.log('\n== 2e. Android bundle');
+      report([androidBundleFigure(work)]);
     }
     if (browser && only.has('6')) {
       console.log('\n== 6. Secondary screens (default catalogue)');

@@ -32,6 +32,8 @@ export type Reply = {
   delayMs?: number;
   /** Sends this many bytes of the body and then nothing more, keeping the connection open. */
   stallAfterBytes?: number;
+  /** Sends the body in pieces of this many bytes, `everyMs` apart (up to `stallAfterBytes`, if set). */
+  trickle?: { bytes: number; everyMs: number };
 };
 export type Responder = (req: RecordedRequest) => Reply | Promise<Reply>;
 
@@ -53,8 +55,22 @@ export async function startTestServer(responder: Responder) {
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       const text = typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body);
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
-      if (reply.stallAfterBytes === undefined) res.end(text);
-      else res.write(Buffer.from(text).subarray(0, reply.stallAfterBytes));
+      const bytes = Buffer.from(text);
+      const sent = reply.stallAfterBytes ?? bytes.length;
+      if (!reply.trickle) {
+        if (sent < bytes.length) res.write(bytes.subarray(0, sent));
+        else res.end(bytes);
+        return;
+      }
+      const { bytes: piece, everyMs } = reply.trickle;
+      const drip = (at: number) => {
+        if (res.destroyed) return;
+        if (at < sent) {
+          res.write(bytes.subarray(at, Math.min(at + piece, sent)));
+          setTimeout(() => drip(at + piece), everyMs);
+        } else if (sent === bytes.length) res.end();
+      };
+      drip(0);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

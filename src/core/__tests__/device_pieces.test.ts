@@ -9,6 +9,7 @@ import { FileBoxBackend, entryFileName } from '../platform/file_box_backend';
 import { closeAfterTest, nodeFilePart, nodeHttpClient, startTestServer } from '../../test_utils/http';
 import { ConnectionError, FetchHttpClient, ProtocolError, TimeoutError } from '../platform/http_client';
 import { readResponseText as readOnWeb } from '../platform/response_text_impl.web';
+import { readResponseText as readOnNative } from '../platform/response_text_impl.native';
 
 declare const __nodeFetch: typeof fetch;
 
@@ -108,6 +109,32 @@ describe('FetchHttpClient errors', () => {
     expect(elsewhere.requests).toHaveLength(0);
     // A Location that is no address is a broken reply, not a programming error.
     await expect(client.get(`${origin.url}/broken`)).rejects.toBeInstanceOf(ProtocolError);
+  });
+});
+
+// The time-out is for silence: a body may take longer than it while its pieces keep coming.
+describe.each([
+  ['native', readOnNative],
+  ['web', readOnWeb],
+])('a slow body read by the %s reader', (_, reader) => {
+  const body = `{"data":"${'ሀa'.repeat(100)}"}`;
+  const limit = 250;
+  it.each([
+    ['trickles past the time-out without a long pause: it arrives whole', undefined, body],
+    ['stalls past the time-out after some pieces: it fails as timed out', 120, TimeoutError],
+  ])('%s', async (_case, stallAfterBytes, outcome) => {
+    const server = await startTestServer(() => ({ body, stallAfterBytes, trickle: { bytes: 20, everyMs: 60 } }));
+    closeAfterTest(server.close);
+    const client = new FetchHttpClient(undefined, __nodeFetch, nodeFilePart, reader);
+    const started = Date.now();
+    const reply = client.get(server.url, undefined, limit);
+    if (typeof outcome === 'string') {
+      expect((await reply).body).toBe(outcome);
+      expect(Date.now() - started).toBeGreaterThan(2 * limit);
+    } else {
+      await expect(reply).rejects.toBeInstanceOf(outcome);
+      expect(Date.now() - started).toBeLessThan(6 * 60 + limit + 1_000);
+    }
   });
 });
 

@@ -22,7 +22,10 @@ export interface HttpRequest {
   url: string;
   headers?: Headers;
   body?: string;
-  /** Milliseconds before the request is abandoned with a `TimeoutError`. */
+  /**
+   * Milliseconds of silence (before the reply's head, or between pieces of
+   * its body) before the request is abandoned with a `TimeoutError`.
+   */
   timeoutMs?: number;
   /** Aborting it abandons the request with a `TransferCancelledError`. */
   signal?: AbortSignal;
@@ -73,7 +76,8 @@ const MAX_REDIRECTS = 5;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 type Dispatch = { method: string; url: string; headers?: Headers; timeoutMs?: number; signal?: AbortSignal };
-type Exchange = (signal: AbortSignal) => Promise<HttpResponse>;
+/** `alive` is called whenever bytes of the reply arrive. */
+type Exchange = (signal: AbortSignal, alive: () => void) => Promise<HttpResponse>;
 
 // Only where the platform has one (browsers, React Native); absent elsewhere.
 const platformXhr: XhrFactory | undefined =
@@ -108,7 +112,7 @@ export class FetchHttpClient extends HttpClient {
   }
 
   send(request: HttpRequest): Promise<HttpResponse> {
-    return this.dispatch(request, (signal) => this.exchange(request, request.body, signal));
+    return this.dispatch(request, (signal, alive) => this.exchange(request, request.body, signal, alive));
   }
 
   override async multipart(request: MultipartRequest): Promise<HttpResponse> {
@@ -127,7 +131,7 @@ export class FetchHttpClient extends HttpClient {
     if (xhr && onUploadProgress) {
       return this.dispatch(sending, (signal) => xhrExchange(xhr(), sending, form, onUploadProgress, signal));
     }
-    return this.dispatch(sending, (signal) => this.exchange(sending, form, signal));
+    return this.dispatch(sending, (signal, alive) => this.exchange(sending, form, signal, alive));
   }
 
   private async dispatch(request: Dispatch, exchange: Exchange): Promise<HttpResponse> {
@@ -135,23 +139,40 @@ export class FetchHttpClient extends HttpClient {
     const controller = new AbortController();
     const limit = request.timeoutMs ?? this.defaultTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    let expire: (error: TimeoutError) => void = () => undefined;
     // Aborting does not stop every platform's fetch (a body that never decodes
     // keeps its read pending), so the time-out wins a race on its own.
     const timeout = new Promise<never>((_, reject) => {
+      expire = reject;
+    });
+    const arm = (message: string) => {
+      clearTimeout(timer);
+      if (settled) return;
       timer = setTimeout(() => {
-        reject(new TimeoutError(`No reply within ${limit} ms`));
+        settled = true;
+        expire(new TimeoutError(message));
         controller.abort();
       }, limit);
-    });
+    };
+    arm(`No reply within ${limit} ms`);
+    // The time-out is for silence: a long body that keeps arriving is not cut.
+    const alive = () => arm(`No data for ${limit} ms`);
     try {
-      const race = Promise.race([exchange(controller.signal), timeout]);
+      const race = Promise.race([exchange(controller.signal, alive), timeout]);
       return await untilCancelled(request.signal, () => controller.abort(), race);
     } finally {
+      settled = true;
       clearTimeout(timer);
     }
   }
 
-  private async exchange(request: Dispatch, payload: string | FormData | undefined, signal: AbortSignal): Promise<HttpResponse> {
+  private async exchange(
+    request: Dispatch,
+    payload: string | FormData | undefined,
+    signal: AbortSignal,
+    alive: () => void,
+  ): Promise<HttpResponse> {
     const origin = originOf(request.url);
     let { url, method } = request;
     let body = payload;
@@ -162,6 +183,7 @@ export class FetchHttpClient extends HttpClient {
       } catch (e) {
         throw new ConnectionError(e instanceof Error ? e.message : String(e));
       }
+      alive();
       // Redirects are followed only within the origin the request was meant
       // for, so a sign-in or password body never travels elsewhere. A browser
       // hides where a redirect leads; such a redirect is refused as well.
@@ -184,7 +206,7 @@ export class FetchHttpClient extends HttpClient {
       }
       let text: string;
       try {
-        text = method === 'HEAD' ? '' : await this.readText(response);
+        text = method === 'HEAD' ? '' : await this.readText(response, alive);
       } catch (e) {
         throw new ProtocolError(e instanceof Error ? e.message : String(e));
       }

@@ -1,3 +1,4 @@
-import type { ReadResponseText } from './response_text';
+import { readStreamedText, type ReadResponseText } from './response_text';
 
-export const readResponseText: ReadResponseText = (response) => response.text();
+export const readResponseText: ReadResponseText = (response, onData) =>
+  (onData && readStreamedText(response, onData)) ?? response.text();

@@ -1,14 +1,14 @@
-import type { ReadResponseText } from './response_text';
+import { readStreamedText, type ReadResponseText } from './response_text';
 
-// Bodies this large on the wire go through a Blob: the browser collects it
-// away from the page, where text() builds the string on the page's own thread
-// (a 17 MB tender list held the page about 100 ms). TextDecoder then gives the
-// compact string that JSON.parse reads fastest, with text()'s decoding rules
-// (UTF-8, a leading byte-order mark dropped, broken sequences replaced).
+// Without a readable body, bodies this large on the wire go through a Blob:
+// the browser collects it away from the page, where text() builds the string
+// on the page's own thread (a 17 MB tender list held the page about 100 ms).
 // Small bodies skip the detour, which costs a few milliseconds.
 const LARGE_BODY_BYTES = 1024 * 1024;
 
-export const readResponseText: ReadResponseText = async (response) => {
+export const readResponseText: ReadResponseText = async (response, onData) => {
+  const streamed = onData && readStreamedText(response, onData);
+  if (streamed) return streamed;
   const length = Number(response.headers.get('content-length'));
   if (length < LARGE_BODY_BYTES) return response.text();
   return new TextDecoder().decode(await (await response.blob()).arrayBuffer());
