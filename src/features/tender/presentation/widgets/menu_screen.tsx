@@ -28,7 +28,7 @@ import { AppColors } from '@core/ui/theme';
 import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
 import type { SubscriptionModel } from '@features/auth/data/models/subscription_model';
-import { GetSubscriptionStatusUseCase } from '@features/auth/domain/usecases/auth_usecases';
+import { AuthRepository } from '@features/auth/domain/repositories/auth_repository';
 import type { RemainingSpan } from '@features/auth/domain/entities/subscription';
 import { User } from '@features/auth/domain/entities/user';
 import { profileKeys, profileQueryOptions } from '@features/auth/presentation/queries';
@@ -90,8 +90,8 @@ export function MenuScreen({ close }: { close: () => void }) {
   useEffect(() => {
     if (!readsProfile || userId === undefined) return;
     let live = true;
-    sl.get(GetSubscriptionStatusUseCase)
-      .call()
+    sl.get(AuthRepository)
+      .getSubscriptionStatus()
       .then(
         (status) => live && setSubscription(status),
         (e: unknown) => logger.debug('Failed to load subscription: ', e),
