@@ -32,7 +32,7 @@ import { directPages, preloadHome, routeLinks, routeTable } from './route_table'
 import { init, sl } from './injection';
 import { DisplaySettingsCubit } from '@core/i18n/display_settings';
 import common from '@core/i18n/en.json';
-import { GetAccountStateUseCase } from '@features/auth/domain/usecases/auth_usecases';
+import { AuthRepository } from '@features/auth/domain/repositories/auth_repository';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppVisibility, NetworkState } from '@core/platform/app_activity';
 import { connectQueryClient, createQueryClient } from '@core/query/query_client';
@@ -294,7 +294,7 @@ export function Root({ options }: { options: StartUpOptions }) {
 
 /** The signed-in account as start-up needs it: the subscription, and a phone still to verify. */
 export async function readAccount(): Promise<SubscriptionSnapshot | null> {
-  const state = await sl.get(GetAccountStateUseCase).call();
+  const state = await sl.get(AuthRepository).getAccountState();
   if (!state) return null;
   const user = state.user;
   const unverified = user && !user.isVerified && user.id !== '' ? { userId: user.id, phoneNumber: user.phone } : undefined;

@@ -3,18 +3,10 @@ import type { ServiceLocator } from '@core/services/service_locator';
 import { PackageRemoteDataSource, PackageRemoteDataSourceImpl } from './data/datasources/package_remote_data_source';
 import { PackageRepositoryImpl } from './data/repositories/package_repository_impl';
 import { PackageRepository } from './domain/repositories/package_repository';
-import {
-  CreatePaymentIntentUseCase,
-  VerifyCheckoutUrlUseCase,
-  VerifyPaymentUseCase,
-} from './domain/usecases/package_usecases';
 import { PackageBloc } from './presentation/bloc/package_bloc';
 
 export function registerPackageFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(PackageRemoteDataSource, () => new PackageRemoteDataSourceImpl(sl.get(AuthHttpClient)));
   sl.registerLazySingleton(PackageRepository, () => new PackageRepositoryImpl(sl.get(PackageRemoteDataSource)));
-  sl.registerLazySingleton(CreatePaymentIntentUseCase, () => new CreatePaymentIntentUseCase(sl.get(PackageRepository)));
-  sl.registerLazySingleton(VerifyCheckoutUrlUseCase, () => new VerifyCheckoutUrlUseCase(sl.get(PackageRepository)));
-  sl.registerLazySingleton(VerifyPaymentUseCase, () => new VerifyPaymentUseCase(sl.get(PackageRepository)));
-  sl.registerFactory(PackageBloc, () => new PackageBloc(sl.get(CreatePaymentIntentUseCase)));
+  sl.registerFactory(PackageBloc, () => new PackageBloc(sl.get(PackageRepository)));
 }

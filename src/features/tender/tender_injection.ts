@@ -10,7 +10,6 @@ import { UnreadCountSource } from './domain/repositories/unread_count_source';
 import { TenderDocumentDownloader } from './data/datasources/tender_document_downloader';
 import { FileDownloader } from '@core/platform/file_download';
 import { TenderDocumentSource } from './domain/repositories/tender_document_source';
-import { DownloadTenderDocumentUseCase } from './domain/usecases/download_tender_document_usecase';
 import { SubmittedFileDownloads } from './presentation/controller/submitted_file_downloads';
 import { Permissions } from '@core/platform/permissions';
 import { HttpClient } from '@core/platform/http_client';
@@ -24,7 +23,6 @@ export function registerTenderFeature(sl: ServiceLocator): void {
     TenderDocumentSource,
     () => new TenderDocumentDownloader(sl.get(AuthService), sl.get(FileDownloader)),
   );
-  sl.registerLazySingleton(DownloadTenderDocumentUseCase, () => new DownloadTenderDocumentUseCase(sl.get(TenderDocumentSource)));
 
   // The files of submitted bids.
   sl.registerLazySingleton(

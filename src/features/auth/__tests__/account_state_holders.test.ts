@@ -3,7 +3,7 @@ import { AuthService } from '@core/services/auth_service';
 import { init, sl } from '../../../injection';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../test_utils/http';
 import { testPlatform } from '../../../test_utils/platform';
-import { LoginUseCase } from '../domain/usecases/auth_usecases';
+import { AuthRepository } from '../domain/repositories/auth_repository';
 import {
   LoginBloc,
   LoginFailure,
@@ -53,9 +53,9 @@ function statesUntil<S>(holder: StateStreamable<S>, done: (s: S) => boolean): Pr
   });
 }
 
-it('state holders are new per lookup, use cases shared', () => {
+it('state holders are new per lookup, repositories shared', () => {
   expect(sl.get(LoginBloc)).not.toBe(sl.get(LoginBloc));
-  expect(sl.get(LoginUseCase)).toBe(sl.get(LoginUseCase));
+  expect(sl.get(AuthRepository)).toBe(sl.get(AuthRepository));
 });
 
 describe('LoginBloc', () => {

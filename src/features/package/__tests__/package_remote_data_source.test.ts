@@ -6,7 +6,6 @@ import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
 import { nodeHttpClient, closeAfterTest, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { PackageRemoteDataSourceImpl } from '../data/datasources/package_remote_data_source';
 import { PackageRepositoryImpl } from '../data/repositories/package_repository_impl';
-import { CreatePaymentIntentUseCase } from '../domain/usecases/package_usecases';
 import { createQueryClient } from '@core/query/query_client';
 import { sl } from '../../../injection';
 import { PackageRemoteDataSource } from '../data/datasources/package_remote_data_source';
@@ -28,7 +27,7 @@ async function setup(reply: Reply | Responder) {
   await auth.saveTokens(fakeJwt({ exp: nowSeconds() + 3600 }), 'refresh');
   const ds = new PackageRemoteDataSourceImpl(new AuthHttpClient(auth, nodeHttpClient()));
   const repository = new PackageRepositoryImpl(ds);
-  const bloc = new PackageBloc(new CreatePaymentIntentUseCase(repository));
+  const bloc = new PackageBloc(repository);
   closeAfterTest(() => bloc.close());
   sl.reset();
   sl.registerLazySingleton(PackageRemoteDataSource, () => ds);

@@ -8,7 +8,6 @@ import { closeAfterTest, nodeHttpClient, serveAsBaseUrl, type Reply } from '../.
 import { PackageRemoteDataSourceImpl } from '../data/datasources/package_remote_data_source';
 import { PackageRepositoryImpl } from '../data/repositories/package_repository_impl';
 import { PaymentVerificationResponse } from '../domain/entities/payment_records';
-import { VerifyPaymentUseCase } from '../domain/usecases/package_usecases';
 import { isPaymentConfirmed, PaymentCheckoutFlow, type PaymentWebViewResult } from '../presentation/checkout/payment_checkout_flow';
 import { ERROR_FINDING_SCRIPT } from '../presentation/checkout/page_content_checks';
 
@@ -26,7 +25,7 @@ async function open(opts: { replies?: Reply[]; txRef?: string | null; isDocument
   const preferences = new InMemoryPreferences();
   const auth = new AuthService(new InMemoryEncryptedStore(), preferences);
   await auth.saveTokens(fakeJwt({ exp: nowSeconds() + 3600 }), 'refresh');
-  const verify = new VerifyPaymentUseCase(new PackageRepositoryImpl(new PackageRemoteDataSourceImpl(new AuthHttpClient(auth, nodeHttpClient()))));
+  const payments = new PackageRepositoryImpl(new PackageRemoteDataSourceImpl(new AuthHttpClient(auth, nodeHttpClient())));
   const webViews = new InMemoryWebViewFactory();
   const closed: PaymentWebViewResult[] = [];
   const snacks: string[] = [];
@@ -37,7 +36,7 @@ async function open(opts: { replies?: Reply[]; txRef?: string | null; isDocument
     isDocumentPurchase: opts.isDocumentPurchase ?? false,
     checkoutHost: HOST,
     webViews,
-    verifyPayment: { call: (ref: string) => (times.push(Date.now()), verify.call(ref)) } as VerifyPaymentUseCase,
+    payments: { verifyPayment: (ref: string) => (times.push(Date.now()), payments.verifyPayment(ref)) },
     authService: auth,
     screen: {
       closePage: (result) => {

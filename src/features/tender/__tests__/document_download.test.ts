@@ -8,7 +8,6 @@ import type { SnackKind, SnackExtras } from '@core/ui/snack_host';
 import { serveAsBaseUrl, type Reply } from '../../../test_utils/http';
 import { until } from '../../../test_utils/bloc';
 import { documentFileName, TenderDocumentDownloader } from '../data/datasources/tender_document_downloader';
-import { DownloadTenderDocumentUseCase } from '../domain/usecases/download_tender_document_usecase';
 import { TenderDocument } from '../domain/entities/tender_document';
 import { downloadFailureText, downloadSaveAndOpen, downloadTexts, type DownloadScreen } from '../presentation/utils/document_download_flow';
 
@@ -73,7 +72,7 @@ async function setup(reply: Reply, token: string | null = SESSION_TOKEN) {
   const files = new InMemoryFiles(__nodeFetch);
   const permissions = new FakePermissions();
   permissions.answer = { storage: 'granted', photos: 'granted' };
-  const deps = { download: new DownloadTenderDocumentUseCase(new TenderDocumentDownloader(auth, files.downloader)), permissions, saveDialog: files.saveDialog, opener: files.opener };
+  const deps = { source: new TenderDocumentDownloader(auth, files.downloader), permissions, saveDialog: files.saveDialog, opener: files.opener };
   const ui = recordingScreen();
   const run = (document = new TenderDocument('d1', 'Bid Form (final)', 'application/pdf')) =>
     downloadSaveAndOpen(deps, ui.screen, 'T 1', document);

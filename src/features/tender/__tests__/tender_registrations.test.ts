@@ -2,7 +2,7 @@ import { init, sl } from '../../../injection';
 import { AuthHttpClient } from '@core/network/auth_http_client';
 import { testPlatform } from '../../../test_utils/platform';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
-import { DownloadTenderDocumentUseCase } from '../domain/usecases/download_tender_document_usecase';
+import { TenderDocumentSource } from '../domain/repositories/tender_document_source';
 import { QueryClient } from '@tanstack/react-query';
 import { CompanyRemoteDataSource } from '@features/companies/data/datasources/company_remote_data_source';
 import { BookmarkRemoteDataSource } from '@features/bookmark/data/datasources/bookmark_remote_data_source';
@@ -21,8 +21,8 @@ describe('tender discovery registrations', () => {
     expect(client(sl.get(BookmarkRemoteDataSource))).toBe(sl.get(AuthHttpClient));
   });
 
-  it('share use cases', () => {
-    expect(sl.get(DownloadTenderDocumentUseCase)).toBe(sl.get(DownloadTenderDocumentUseCase));
+  it('share sources', () => {
+    expect(sl.get(TenderDocumentSource)).toBe(sl.get(TenderDocumentSource));
     // One cache of server replies for the app.
     expect(sl.get(QueryClient)).toBe(sl.get(QueryClient));
   });

@@ -1,6 +1,6 @@
 import { Cubit } from '@core/bloc/bloc';
 import { displayText } from '@core/errors/error_handler';
-import { ForgotPasswordUseCase } from '../../domain/usecases/auth_usecases';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
 
 export type ForgotPasswordState =
   | { status: 'idle' }
@@ -10,7 +10,7 @@ export type ForgotPasswordState =
 
 /** Asks for a reset code for a phone number. */
 export class ForgotPasswordCubit extends Cubit<ForgotPasswordState> {
-  constructor(private readonly forgotPassword: ForgotPasswordUseCase) {
+  constructor(private readonly repository: AuthRepository) {
     super({ status: 'idle' });
   }
 
@@ -19,7 +19,7 @@ export class ForgotPasswordCubit extends Cubit<ForgotPasswordState> {
     const phone = phoneNumber.trim();
     this.emit({ status: 'sending' });
     try {
-      await this.forgotPassword.call({ phoneNumber: phone });
+      await this.repository.forgotPassword({ phoneNumber: phone });
       this.emit({ status: 'sent', phoneNumber: phone });
     } catch (e) {
       this.emit({ status: 'failed', message: displayText(e) });

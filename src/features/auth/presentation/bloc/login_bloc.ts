@@ -5,7 +5,7 @@ import { AuthService } from '@core/services/auth_service';
 import type { AuthResponse } from '../../domain/entities/auth_response';
 import type { Subscription } from '../../domain/entities/subscription';
 import type { User } from '../../domain/entities/user';
-import { LoginUseCase } from '../../domain/usecases/auth_usecases';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
 
 export class LoginSubmitted {
   constructor(
@@ -36,14 +36,14 @@ export type LoginState = LoginInitial | LoginLoading | LoginSuccess | LoginRequi
 
 export class LoginBloc extends Bloc<LoginSubmitted, LoginState> {
   constructor(
-    private readonly loginUseCase: LoginUseCase,
+    private readonly repository: AuthRepository,
     private readonly authService: AuthService,
   ) {
     super(new LoginInitial());
     this.on(LoginSubmitted, async (event, emit) => {
       emit(new LoginLoading());
       try {
-        const reply: AuthResponse = await this.loginUseCase.call({
+        const reply: AuthResponse = await this.repository.login({
           phoneNumber: event.phoneNumber,
           password: event.password,
         });

@@ -3,7 +3,7 @@ import { displayText } from '@core/errors/error_handler';
 import { AuthService } from '@core/services/auth_service';
 import { logger } from '@core/utils/logger';
 import type { User } from '../../domain/entities/user';
-import { RegisterUseCase, ResendOtpUseCase, VerifyOtpUseCase } from '../../domain/usecases/auth_usecases';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
 
 export class RegisterSubmitted {
   constructor(
@@ -60,9 +60,7 @@ const messageOf = displayText;
 /** Registration, and the code verification and resend that follow it. */
 export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
   constructor(
-    private readonly registerUseCase: RegisterUseCase,
-    private readonly verifyOtpUseCase: VerifyOtpUseCase,
-    private readonly resendOtpUseCase: ResendOtpUseCase,
+    private readonly repository: AuthRepository,
     private readonly authService: AuthService,
   ) {
     super(new RegisterInitial());
@@ -70,7 +68,7 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
     this.on(RegisterSubmitted, async (event, emit) => {
       emit(new RegisterLoading());
       try {
-        const user = await this.registerUseCase.call({
+        const user = await this.repository.register({
           email: event.email,
           fullName: event.fullName,
           password: event.password,
@@ -85,7 +83,7 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
     this.on(OtpSubmitted, async (event, emit) => {
       emit(new OtpLoading());
       try {
-        const reply = await this.verifyOtpUseCase.call({ code: event.code, userId: event.userId });
+        const reply = await this.repository.verifyOtp({ code: event.code, userId: event.userId });
         await this.authService.startSession(reply.accessToken, reply.refreshToken ?? '');
         emit(new OtpSuccess());
       } catch (e) {
@@ -97,7 +95,7 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
     this.on(OtpResend, async (event, emit) => {
       emit(new OtpLoading());
       try {
-        await this.resendOtpUseCase.call({ userId: event.userId });
+        await this.repository.resendOtp({ userId: event.userId });
         emit(new OtpResent());
       } catch (e) {
         emit(new OtpFailure(messageOf(e)));

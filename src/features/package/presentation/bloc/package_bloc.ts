@@ -5,7 +5,7 @@ import { Bloc } from '@core/bloc/bloc';
 import { displayText } from '@core/errors/error_handler';
 import { AlreadyPaidException } from '@core/errors/failures';
 import { logger } from '@core/utils/logger';
-import { CreatePaymentIntentUseCase } from '../../domain/usecases/package_usecases';
+import { PackageRepository } from '../../domain/repositories/package_repository';
 import { CreatePaymentIntent, ResetPaymentIntent, type PackageEvent } from './package_event';
 import {
   PackageInitial,
@@ -20,7 +20,7 @@ export * from './package_event';
 export * from './package_state';
 
 export class PackageBloc extends Bloc<PackageEvent, PackageState> {
-  constructor(private readonly createPaymentIntent: CreatePaymentIntentUseCase) {
+  constructor(private readonly repository: PackageRepository) {
     super(new PackageInitial());
 
     this.on(ResetPaymentIntent, (_event, emit) => emit(new PackageInitial()));
@@ -28,7 +28,7 @@ export class PackageBloc extends Bloc<PackageEvent, PackageState> {
     this.on(CreatePaymentIntent, async (event, emit) => {
       emit(new PaymentIntentLoading());
       try {
-        emit(new PaymentIntentSuccess(await this.createPaymentIntent.call(event.packageId)));
+        emit(new PaymentIntentSuccess(await this.repository.createPaymentIntent(event.packageId)));
       } catch (e) {
         // The client tells an active subscription by its kind, never by the wording.
         if (e instanceof AlreadyPaidException) {

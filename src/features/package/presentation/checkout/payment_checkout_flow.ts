@@ -6,7 +6,7 @@ import type { AuthService } from '@core/services/auth_service';
 import type { WebResourceError, WebViewController, WebViewFactory, NavigationDecision } from '@core/platform/web_view';
 import { logger } from '@core/utils/logger';
 import type { PaymentVerificationResponse } from '../../domain/entities/payment_records';
-import type { VerifyPaymentUseCase } from '../../domain/usecases/package_usecases';
+import type { PackageRepository } from '../../domain/repositories/package_repository';
 import {
   hasFailureStatus,
   isCallbackAddress,
@@ -87,7 +87,7 @@ export interface CheckoutFlowArgs {
   isDocumentPurchase: boolean;
   checkoutHost: string;
   webViews: WebViewFactory;
-  verifyPayment: VerifyPaymentUseCase;
+  payments: Pick<PackageRepository, 'verifyPayment'>;
   authService: AuthService;
   screen: CheckoutScreen;
 }
@@ -339,7 +339,7 @@ export class PaymentCheckoutFlow {
     this.isVerifying = true;
     const verifying = this.openVerifyingDialog();
     try {
-      const reply = await this.args.verifyPayment.call(this.txRef);
+      const reply = await this.args.payments.verifyPayment(this.txRef);
       if (this.mounted) this.closeDialog(verifying);
       if (isPaymentConfirmed(reply)) {
         this.congratulate();
@@ -392,7 +392,7 @@ export class PaymentCheckoutFlow {
       for (let attempt = 1; attempt <= pauses.length; attempt++) {
         if (pauses[attempt - 1]) await this.wait(pauses[attempt - 1]!);
         try {
-          kept = await this.args.verifyPayment.call(this.txRef);
+          kept = await this.args.payments.verifyPayment(this.txRef);
           if (isPaymentConfirmed(kept)) {
             logger.debug('✅ ' + TAG + 'Payment verified successfully (attempt ', `${attempt})`);
             break;
@@ -671,7 +671,7 @@ export class PaymentCheckoutFlow {
     try {
       if (!this.mounted || this.paymentCompleted) return;
       try {
-        const reply = await this.args.verifyPayment.call(this.txRef);
+        const reply = await this.args.payments.verifyPayment(this.txRef);
         if (!this.mounted || this.paymentCompleted) return;
         if (isPaymentConfirmed(reply)) {
           this.paymentCompleted = true;

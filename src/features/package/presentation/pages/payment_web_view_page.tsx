@@ -14,7 +14,7 @@ import { useMessenger } from '@core/ui/snack_host';
 import { AppColors } from '@core/ui/theme';
 import { ErrorHelper } from '@core/ui/error_helper';
 import { sl } from '../../../../injection';
-import { VerifyPaymentUseCase } from '../../domain/usecases/package_usecases';
+import { PackageRepository } from '../../domain/repositories/package_repository';
 import { PaymentCheckoutFlow, type PaymentWebViewResult } from '../checkout/payment_checkout_flow';
 import { CheckoutDialogs } from '../widgets/checkout_dialogs';
 
@@ -66,7 +66,7 @@ function PaymentCheckout({ args }: { args: Required<PaymentWebViewArgs> }) {
         ...args,
         checkoutHost: Env.get('CHECKOUT_HOST') || DEFAULT_CHECKOUT_HOST,
         webViews: sl.get(WebViewFactory),
-        verifyPayment: sl.get(VerifyPaymentUseCase),
+        payments: sl.get(PackageRepository),
         authService: sl.get(AuthService),
         screen: {
           closePage: (result) => close(result),

@@ -21,7 +21,7 @@ import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
 import { useMounted } from '@features/auth/presentation/utils/use_mounted';
 import type { Package } from '../../domain/entities/package';
-import { CreatePaymentIntentUseCase, VerifyCheckoutUrlUseCase } from '../../domain/usecases/package_usecases';
+import { PackageRepository } from '../../domain/repositories/package_repository';
 import {
   CreatePaymentIntent,
   PackageBloc,
@@ -94,7 +94,7 @@ export function SelectPackagePage() {
         }
         let target = { checkoutUrl, txRef };
         try {
-          const check = await sl.get(VerifyCheckoutUrlUseCase).call(checkoutUrl);
+          const check = await sl.get(PackageRepository).verifyCheckoutUrl(checkoutUrl);
           const status = (check.status ?? '').toUpperCase();
           if (status === 'PAID') {
             snack(t('select.alreadyCompleted'));
@@ -104,7 +104,7 @@ export function SelectPackagePage() {
             logger.debug('✅ _launchPaymentUrl: Checkout URL is PENDING - launching WebView');
           } else if (packageId) {
             logger.debug('🔄 _launchPaymentUrl: Checkout URL is ', `${status || 'unknown'} - creating a new payment intent`);
-            const fresh = await sl.get(CreatePaymentIntentUseCase).call(packageId);
+            const fresh = await sl.get(PackageRepository).createPaymentIntent(packageId);
             target = { checkoutUrl: fresh.checkoutUrl, txRef: fresh.txRef };
           } else {
             snack(t('select.expiredLink'));

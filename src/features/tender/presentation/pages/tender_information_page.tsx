@@ -22,7 +22,7 @@ import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
 import { useMounted } from '@features/auth/presentation/utils/use_mounted';
 import { openPaymentWebView } from '@features/package/presentation/pages/payment_web_view_page';
-import { DownloadTenderDocumentUseCase } from '../../domain/usecases/download_tender_document_usecase';
+import { TenderDocumentSource } from '../../domain/repositories/tender_document_source';
 import { submissionStatus, type Tender } from '../../domain/entities/tender';
 import { submissionKind, submissionWords } from '../../domain/entities/submission_kind';
 import type { TenderDocument } from '../../domain/entities/tender_document';
@@ -311,7 +311,7 @@ export function TenderInformationPage() {
       if (!tender) return;
       void downloadSaveAndOpen(
         {
-          download: sl.get(DownloadTenderDocumentUseCase),
+          source: sl.get(TenderDocumentSource),
           permissions: sl.get(Permissions),
           saveDialog: sl.get(SaveDialog),
           opener: sl.get(FileOpener),

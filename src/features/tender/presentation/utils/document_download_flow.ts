@@ -5,8 +5,7 @@ import { SaveDialog } from '@core/platform/save_dialog';
 import { TransferCancelledError, type TransferControl } from '@core/platform/transfer';
 import type { SnackKind, SnackExtras } from '@core/ui/snack_host';
 import { logger } from '@core/utils/logger';
-import { AuthenticationRequiredError } from '../../domain/repositories/tender_document_source';
-import { DownloadTenderDocumentUseCase } from '../../domain/usecases/download_tender_document_usecase';
+import { AuthenticationRequiredError, TenderDocumentSource } from '../../domain/repositories/tender_document_source';
 import type { TenderDocument } from '../../domain/entities/tender_document';
 import { englishTender, type TenderT } from './tender_texts';
 
@@ -39,7 +38,7 @@ export interface DownloadScreen {
 }
 
 export interface DownloadDeps {
-  download: DownloadTenderDocumentUseCase;
+  source: TenderDocumentSource;
   permissions: Permissions;
   saveDialog: SaveDialog;
   opener: FileOpener;
@@ -86,7 +85,7 @@ export async function downloadSaveAndOpen(
   const texts = downloadTexts(t);
   const transfer = screen.showProgress(texts.progress);
   try {
-    const file = await deps.download.call(tenderId, document, transfer);
+    const file = await deps.source.download(tenderId, document, transfer);
     screen.closeProgress();
     if (!(await storageGranted(deps.permissions))) {
       screen.snack(texts.permission, 'error');

@@ -28,7 +28,7 @@ import { AppColors } from '@core/ui/theme';
 import { logger } from '@core/utils/logger';
 import { sl } from '../../../../injection';
 import type { SubscriptionModel } from '@features/auth/data/models/subscription_model';
-import { GetSubscriptionStatusUseCase } from '@features/auth/domain/usecases/auth_usecases';
+import { AuthRepository } from '@features/auth/domain/repositories/auth_repository';
 import type { RemainingSpan } from '@features/auth/domain/entities/subscription';
 import { User } from '@features/auth/domain/entities/user';
 import { profileKeys, profileQueryOptions } from '@features/auth/presentation/queries';
@@ -39,8 +39,6 @@ import { SavedSearchesMenuSection } from '@features/saved_searches/presentation/
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const SNACK_MS = 3000;
-// The sheet is gone before its outcome is shown.
-const AFTER_SHEET_MS = 100;
 
 interface Entry {
   /** Its text in the `common` catalogue. */
@@ -84,14 +82,16 @@ export function MenuScreen({ close }: { close: () => void }) {
   const [subscription, setSubscription] = useState<SubscriptionModel | null>(null);
   const [isProfileExpanded, setProfileExpanded] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // A password change's outcome (null error on success), shown once its sheet has closed.
+  const [passwordOutcome, setPasswordOutcome] = useState<{ error: unknown } | null>(null);
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const userId = user?.id;
 
   useEffect(() => {
     if (!readsProfile || userId === undefined) return;
     let live = true;
-    sl.get(GetSubscriptionStatusUseCase)
-      .call()
+    sl.get(AuthRepository)
+      .getSubscriptionStatus()
       .then(
         (status) => live && setSubscription(status),
         (e: unknown) => logger.debug('Failed to load subscription: ', e),
@@ -113,16 +113,16 @@ export function MenuScreen({ close }: { close: () => void }) {
     if (route) AppNavigator.pushNamed(nav, route);
   };
 
-  const onPasswordChanged = (error: unknown) => {
-    setTimeout(() => {
-      if (!mounted.current) return;
-      if (error === null) {
-        messenger.show(t('menu.passwordUpdated'), 'success', { durationMs: SNACK_MS });
-      } else {
-        messenger.show(displayText(error) || t('menu.passwordFailed'), 'error', { durationMs: SNACK_MS });
-      }
-    }, AFTER_SHEET_MS);
-  };
+  useEffect(() => {
+    if (sheetOpen || !passwordOutcome) return;
+    setPasswordOutcome(null);
+    const { error } = passwordOutcome;
+    if (error === null) {
+      messenger.show(t('menu.passwordUpdated'), 'success', { durationMs: SNACK_MS });
+    } else {
+      messenger.show(displayText(error) || t('menu.passwordFailed'), 'error', { durationMs: SNACK_MS });
+    }
+  }, [sheetOpen, passwordOutcome, messenger, t]);
 
   const signOut = async () => {
     setConfirmingSignOut(false);
@@ -211,7 +211,7 @@ export function MenuScreen({ close }: { close: () => void }) {
       </View>
 
       <Modal visible={sheetOpen} transparent animationType="slide" onRequestClose={() => setSheetOpen(false)}>
-        {sheetOpen && <ChangePasswordSheet onClose={() => setSheetOpen(false)} onFinished={onPasswordChanged} />}
+        {sheetOpen && <ChangePasswordSheet onClose={() => setSheetOpen(false)} onFinished={(error) => setPasswordOutcome({ error })} />}
       </Modal>
 
       <AppDialog visible={confirmingSignOut} onDismiss={() => setConfirmingSignOut(false)} testID="logout-dialog">
