@@ -151,6 +151,17 @@ export async function signIn(page: Page, user: { phoneNumber: string; password: 
   await expect(shown(page, landing)).toBeVisible();
 }
 
+/** Drags the tender list down from its top, as a finger pulling to refresh would. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await shown(page, 'tender-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 15);
+  await page.mouse.up();
+}
+
 export async function openMenu(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
   await expect(page.getByTestId('menu-screen')).toBeVisible();

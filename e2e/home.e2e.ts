@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, openMenu, type RunningServer } from './fixtures';
+import { test, expect, openMenu, pullToRefresh, type RunningServer } from './fixtures';
 
 interface ApiTender {
   _id?: string;
@@ -51,17 +51,6 @@ function listRequests(page: Page): { sent: URL[]; failed: URL[] } {
 }
 
 const card = (page: Page, id: string) => page.getByTestId(`tender-card-${id}`);
-
-/** Drags the list down from its top, as a finger pulling to refresh would. */
-async function pullToRefresh(page: Page) {
-  const box = (await page.getByTestId('tender-list').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 15);
-  await page.mouse.up();
-}
 
 test.describe('home screen', () => {
   test('the signed-in user sees the open tenders as cards', async ({ page, server }) => {

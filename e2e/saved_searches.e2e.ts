@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openMenu, shown, signIn } from './fixtures';
+import { test, expect, openMenu, pullToRefresh, shown, signIn } from './fixtures';
 
 const snack = (page: Page, text: string) => page.getByTestId('snackbar').getByText(text, { exact: true });
-
-/** Drags the list down from its top, as a finger pulling to refresh would. */
-async function pullToRefresh(page: Page) {
-  const box = (await shown(page, 'tender-list').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 15);
-  await page.mouse.up();
-}
 
 async function signOut(page: Page) {
   await openMenu(page);

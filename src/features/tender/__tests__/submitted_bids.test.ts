@@ -1,12 +1,11 @@
 import { Env } from '@core/constants/env';
 import { Failure, NetworkFailure } from '@core/errors/failures';
 import { QueryObserver } from '@tanstack/react-query';
-import { createInMemoryBoxStore, InMemoryBoxBackend } from '@core/platform/in_memory';
-import { createQueryClient } from '@core/query/query_client';
-import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
+import { InMemoryBoxBackend } from '@core/platform/in_memory';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { formatSent } from '@core/utils/sent_date';
-import { closeAfterTest, serveAsBaseUrl, type Responder } from '../../../test_utils/http';
+import { serveAsBaseUrl, type Responder } from '../../../test_utils/http';
+import { persistedQueryClient } from '../../../test_utils/query';
 import { sl } from '../../../injection';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl, type MyBidsReply } from '../data/datasources/tender_remote_data_source';
 import { SubmittedBidModel } from '../data/models/submitted_bid_model';
@@ -85,14 +84,7 @@ describe('the submitted bids query', () => {
     const ds = new TenderRemoteDataSourceImpl(sessionClient().client);
     sl.reset();
     sl.registerLazySingleton(TenderRemoteDataSource, () => ds);
-    const box = await createInMemoryBoxStore(backend).openBox(QUERY_CACHE_BOX);
-    const persister = new QueryPersister(() => box);
-    const client = createQueryClient({ retryDelayMs: 0 });
-    const detach = persister.attach(client);
-    closeAfterTest(() => {
-      detach();
-      client.clear();
-    });
+    const { client, persister } = await persistedQueryClient(backend);
     const goOffline = () => Env.set({ BASE_URL: 'http://127.0.0.1:1' });
     return { server, ds, client, persister, backend, goOffline };
   }

@@ -5,13 +5,12 @@ import {
   SubscriptionRequiredFailure,
 } from '@core/errors/failures';
 import { NetworkFailure, RefusedFailure } from '@core/errors/failures';
-import { createInMemoryBoxStore, InMemoryBoxBackend } from '@core/platform/in_memory';
-import { createQueryClient } from '@core/query/query_client';
-import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
+import { InMemoryBoxBackend } from '@core/platform/in_memory';
 import { QueryObserver } from '@tanstack/react-query';
-import { closeAfterTest, serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
+import { serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
+import { persistedQueryClient } from '../../../test_utils/query';
 import { sl } from '../../../injection';
 import { tenderKeys, tenderListQueryOptions, topTendersQueryOptions } from '../presentation/queries';
 
@@ -172,14 +171,7 @@ describe('the list query', () => {
     const t = await setup(responder, SESSION_TOKEN, { timeoutMs });
     sl.reset();
     sl.registerLazySingleton(TenderRemoteDataSource, () => t.ds);
-    const box = await createInMemoryBoxStore(backend).openBox(QUERY_CACHE_BOX);
-    const persister = new QueryPersister(() => box);
-    const client = createQueryClient({ retryDelayMs: 0 });
-    const detach = persister.attach(client);
-    closeAfterTest(() => {
-      detach();
-      client.clear();
-    });
+    const { client, persister, box } = await persistedQueryClient(backend);
     return { ...t, client, persister, box, backend };
   }
 
