@@ -112,6 +112,7 @@ test('the main screens have no serious or critical accessibility findings', asyn
     ['menu-top-tenders', 'top-tenders-page', 'top tenders'],
     ['menu-companies', 'companies-page', 'companies'],
     ['menu-saved-bids', 'bookmarks-page', 'bookmarks'],
+    ['menu-deadlines', 'deadlines-page', 'deadlines'],
     ['menu-my-bids', 'submitted-bids-page', 'submitted bids'],
     ['menu-pending-submissions', 'pending-submissions-page', 'pending submissions'],
     ['menu-payment-history', 'payment-history-page', 'payment history'],

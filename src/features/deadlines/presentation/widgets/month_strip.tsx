@@ -53,11 +53,12 @@ export const MonthStrip = memo(function MonthStrip({ counts, onDay, startDay }: 
         </Text>
         <IconButton icon="chevron-right" onPress={() => step(1)} accessibilityLabel={t('strip.next')} testID="month-next" />
       </View>
-      <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.days}>
+      <ScrollView ref={scroller} horizontal focusable showsHorizontalScrollIndicator={false} contentContainerStyle={styles.days}>
         {days.map((day) => {
           const count = counts.get(day) ?? 0;
           const local = eatDayAsLocalDate(day);
-          const date = formatShownDate(local, DAY_PATTERN, settings);
+          const face = formatShownDate(local, WEEKDAY_PATTERN, settings);
+          const date = `${face} ${local.getDate()}, ${formatShownDate(local, DAY_PATTERN, settings)}`;
           const { year, month: m, date: d } = eatCalendarDay(day);
           const key = `${year}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
           return (
@@ -71,8 +72,12 @@ export const MonthStrip = memo(function MonthStrip({ counts, onDay, startDay }: 
               accessibilityLabel={count > 0 ? t('strip.day', { date, count }) : t('strip.dayNone', { date })}
               testID={`month-day-${key}`}
             >
-              <Text style={styles.weekday}>{formatShownDate(local, WEEKDAY_PATTERN, settings)}</Text>
-              <Text style={[styles.number, count > 0 && styles.markedText]}>{local.getDate()}</Text>
+              {/* One text, so the label can begin with what is drawn ("Sat 19"). */}
+              <Text style={styles.weekday}>
+                {face}
+                {'\n'}
+                <Text style={[styles.number, count > 0 && styles.markedText]}>{local.getDate()}</Text>
+              </Text>
               <View style={[styles.dot, count > 0 && styles.dotOn]} />
             </Pressable>
           );
@@ -90,7 +95,7 @@ const styles = StyleSheet.create({
   day: { width: CELL, minHeight: 64, alignItems: 'center', justifyContent: 'center', borderRadius: 12, paddingVertical: 4 },
   today: { borderWidth: 1, borderColor: AppColors.brand },
   marked: { backgroundColor: '#E8F5E9' },
-  weekday: { fontSize: 12, color: AppColors.muted },
+  weekday: { fontSize: 12, color: AppColors.muted, textAlign: 'center' },
   number: { fontSize: 16, color: AppColors.text },
   markedText: { fontWeight: 'bold', color: AppColors.brandText },
   dot: { width: 6, height: 6, borderRadius: 3, marginTop: 2 },
