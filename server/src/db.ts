@@ -132,3 +132,14 @@ export function runMigrations(db: Database.Database, list: Migration[]): boolean
   }
   return fresh;
 }
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/** `db.prepare(sql)`, compiled once per connection: for the queries every request runs. */
+export function prepared(db: Database.Database, sql: string): Database.Statement {
+  let mine = statements.get(db);
+  if (!mine) statements.set(db, (mine = new Map()));
+  let statement = mine.get(sql);
+  if (!statement) mine.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}

@@ -121,6 +121,9 @@ test('a password change signs out the other sessions at once and keeps the one t
   const phone = await login();
   const laptop = await login();
   const rotated = (await call(server, 'POST', '/auth/refresh', { json: { refreshToken: laptop.refreshToken } })).body.data;
+  const profile = (token: string) => call(server, 'GET', '/users/profile', { token });
+  // Used once before the change, so a token the service already checked is refused too.
+  assert.equal((await profile(rotated.accessToken)).status, 200);
 
   const change = await call(server, 'PATCH', '/users/update-password', {
     token: phone.accessToken,
@@ -128,7 +131,6 @@ test('a password change signs out the other sessions at once and keeps the one t
   });
   assert.equal(change.status, 200);
 
-  const profile = (token: string) => call(server, 'GET', '/users/profile', { token });
   const refresh = (refreshToken: string) => call(server, 'POST', '/auth/refresh', { json: { refreshToken } });
   // The other device: neither its access token nor its (rotated) refresh token works any more.
   assert.equal((await profile(rotated.accessToken)).status, 401);

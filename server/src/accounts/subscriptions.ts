@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { prepared } from '../db.ts';
 
 export type SubscriptionState = 'active' | 'expired' | 'none';
 
@@ -36,12 +37,11 @@ function toRow(r: SubscriptionRecord): SubscriptionRow {
 
 /** The running subscription ending last, else the most recently ended one. */
 export function currentSubscription(db: Database.Database, userId: string, now = new Date()): SubscriptionRow | undefined {
-  const r = db
-    .prepare(
-      `SELECT * FROM subscriptions WHERE user_id = ?
-       ORDER BY (active = 1 AND end_date > ?) DESC, end_date DESC, id DESC LIMIT 1`,
-    )
-    .get(userId, now.toISOString()) as SubscriptionRecord | undefined;
+  const r = prepared(
+    db,
+    `SELECT * FROM subscriptions WHERE user_id = ?
+     ORDER BY (active = 1 AND end_date > ?) DESC, end_date DESC, id DESC LIMIT 1`,
+  ).get(userId, now.toISOString()) as SubscriptionRecord | undefined;
   return r && toRow(r);
 }
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { prepared } from '../db.ts';
 
 /** A user as the rest of the service sees it (never carries the password hash). */
 export interface UserRow {
@@ -56,7 +57,7 @@ function toUserRow(r: UserRecord, apiUrl: (p: string) => string): UserRow {
 }
 
 export function findUserById(db: Database.Database, id: string, apiUrl: (p: string) => string): UserRow | undefined {
-  const r = db.prepare(`${SELECT_USER} WHERE u.id = ?`).get(id) as UserRecord | undefined;
+  const r = prepared(db, `${SELECT_USER} WHERE u.id = ?`).get(id) as UserRecord | undefined;
   return r && toUserRow(r, apiUrl);
 }
 

@@ -30,7 +30,13 @@ export interface AccessTokenIssuer {
   verify(token: string): Promise<AccessClaims | undefined>;
 }
 
+// Tokens checked lately and their claims: the app sends the same token with every request
+// for minutes, and checking a signature costs more than the cheapest replies. A token is
+// found here only by its whole text, and only until it expires.
+const VERIFIED_TOKENS = 1024;
+
 export function accessTokens(key: Uint8Array, ttlSeconds: number): AccessTokenIssuer {
+  const verified = new Map<string, { claims: AccessClaims; exp: number }>();
   return {
     sign(userId, sessionId) {
       const now = Math.floor(Date.now() / 1000);
@@ -43,10 +49,19 @@ export function accessTokens(key: Uint8Array, ttlSeconds: number): AccessTokenIs
         .sign(key);
     },
     async verify(token) {
+      const known = verified.get(token);
+      // Expired the way the verifier reads exp: at its second, to the second.
+      if (known && Math.floor(Date.now() / 1000) < known.exp) return known.claims;
+      if (known) verified.delete(token);
       try {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], requiredClaims: ['sub', 'exp'] });
         if (typeof payload.sub !== 'string' || payload.sub === '') return undefined;
-        return { userId: payload.sub, sessionId: typeof payload.sid === 'string' ? payload.sid : undefined };
+        const claims = { userId: payload.sub, sessionId: typeof payload.sid === 'string' ? payload.sid : undefined };
+        if (payload.nbf === undefined) {
+          if (verified.size >= VERIFIED_TOKENS) verified.delete(verified.keys().next().value!);
+          verified.set(token, { claims, exp: payload.exp! });
+        }
+        return claims;
       } catch {
         return undefined;
       }

@@ -39,8 +39,8 @@ export function registerTenderRoutes(app: FastifyInstance, ctx: ServerContext): 
       const { parts, length, encoding } = await wholeList.reply(user.id, acceptsGzip(request.headers['accept-encoding']));
       reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding').header('content-length', length);
       if (encoding) reply.header('content-encoding', encoding);
-      // The cached pieces go out as they are: joining them would copy megabytes per request.
-      return reply.send(Readable.from(parts));
+      // One buffer goes out as it is; the plain pieces are streamed, as joining them would copy megabytes per request.
+      return reply.send(parts.length === 1 ? parts[0] : Readable.from(parts));
     }
     const page = listTenders(db, user.id, filters);
     const paging = page.paging ?? { page: 1, limit: Math.max(page.total, 1) };
