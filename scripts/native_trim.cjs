@@ -24,12 +24,6 @@ const RULES = [
     file: path.join(here, 'reanimated_web_layout.js'),
   },
   {
-    // The UI kit's shadows take one colour from the whole palette of its old theme.
-    from: 'react-native-paper/src/styles/shadow.tsx',
-    request: './themes/v2/colors',
-    file: path.join(here, 'paper_shadow_colors.js'),
-  },
-  {
     // JSON streaming over the blob client's own XMLHttpRequest; the PDF viewer
     // only downloads files with it.
     from: 'react-native-blob-util/index.js',
