@@ -25,7 +25,7 @@ export function ensureDependencies() {
   }
 }
 
-const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/glyph_subset.cjs', 'scripts/start_hints.mjs', 'tsconfig.json', 'package-lock.json'];
+const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/glyph_subset.cjs', 'scripts/native_trim.cjs', 'scripts/native_trim', 'scripts/start_hints.mjs', 'tsconfig.json', 'package-lock.json'];
 const STAMP = path.join(root, 'dist', '.build-stamp');
 
 function newestMtime(p) {

@@ -26,8 +26,10 @@ function hermesBundleBytes(cwd: string, out: string, env: Record<string, string>
 export function androidBundleFigure(work: string): Figure {
   const blank = hermesBundleBytes(path.join(root, 'scripts', 'bench', 'blank'), path.join(work, 'blank-android'), {}, 'the blank Expo app');
   const app = hermesBundleBytes(root, path.join(work, 'app-android'), TREE_SHAKING, 'the app, tree-shaken');
-  // Whether tree shaking reaches the Android export at all.
-  const plain = hermesBundleBytes(root, path.join(work, 'app-android-plain'), {}, 'the app, without tree shaking');
+  // Whether tree shaking reaches the Android export at all; switched off here
+  // over the release default that .env.production gives Expo CLI.
+  const noShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0', EXPO_UNSTABLE_TREE_SHAKING: '0' };
+  const plain = hermesBundleBytes(root, path.join(work, 'app-android-plain'), noShaking, 'the app, without tree shaking');
   const mb = (bytes: number) => `${(bytes / MB).toFixed(2)} MB`;
   return {
     id: '2e',

@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { createURL } from 'expo-linking';
 
 /** The scheme of app.json: links that open the app. */
 export const APP_SCHEME = 'bidlane';
@@ -9,7 +9,7 @@ const SCHEME_ROOT = `${APP_SCHEME}://`;
 export function linkPrefixes(): string[] {
   let own: string;
   try {
-    own = Linking.createURL('/');
+    own = createURL('/');
   } catch {
     // No app manifest to read the scheme from (a bare test run): the scheme alone.
     return [SCHEME_ROOT];

@@ -6,7 +6,7 @@ import { TransferCancelledError, knownTotal } from './transfer';
 // progress report ends a download that has gone silent.
 class CacheFileDownloader extends FileDownloader {
   async download(request: DownloadRequest): Promise<DownloadedFile> {
-    const FileSystem = await import('expo-file-system/legacy');
+    const FileSystem = await import('./legacy_file_system');
     // The name comes from a server: it stays one file inside the cache folder.
     const target = fileIn(FileSystem.cacheDirectory ?? '', request.fileName);
     const { signal, onProgress } = request;
@@ -58,7 +58,7 @@ class CacheFileDownloader extends FileDownloader {
   }
 
   async discard(path: string): Promise<void> {
-    const FileSystem = await import('expo-file-system/legacy');
+    const FileSystem = await import('./legacy_file_system');
     await FileSystem.deleteAsync(path, { idempotent: true });
   }
 }

@@ -13,7 +13,7 @@ function resultOf(error: unknown): OpenResult {
 // A view intent on a content URI, so the other app may read a file of ours.
 class ViewIntentOpener extends FileOpener {
   async open(path: string, mimeType?: string): Promise<OpenResult> {
-    const [FileSystem, IntentLauncher] = await Promise.all([import('expo-file-system/legacy'), import('expo-intent-launcher')]);
+    const [FileSystem, IntentLauncher] = await Promise.all([import('./legacy_file_system'), import('expo-intent-launcher')]);
     try {
       let data = path;
       if (!path.startsWith('content://')) {

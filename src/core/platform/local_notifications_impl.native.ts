@@ -2,14 +2,14 @@ import { Linking } from 'react-native';
 import type { Unsubscribe } from './app_activity';
 import { LocalNotifications, type LocalNotice, type NoticePermission } from './local_notifications';
 
-type Module = typeof import('expo-notifications');
+type Module = typeof import('./expo_notifications');
 
 const CHANNEL = 'reminders';
 
 // expo-notifications loads with the first reminder or tap check, not with the first screen.
 let loading: Promise<Module> | null = null;
 function load(): Promise<Module> {
-  loading ??= import('expo-notifications').then(async (m) => {
+  loading ??= import('./expo_notifications').then(async (m) => {
     // A reminder that comes due while the app is in front is shown too.
     m.setNotificationHandler({
       handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),

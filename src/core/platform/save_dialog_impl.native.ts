@@ -18,7 +18,7 @@ class CreateDocumentDialog extends SaveDialog {
   }
 
   async copyToDownloads(sourcePath: string, fileName: string): Promise<string> {
-    const FileSystem = await import('expo-file-system/legacy');
+    const FileSystem = await import('./legacy_file_system');
     const folder = `file://${SHARED_DOWNLOAD_FOLDER}`;
     await FileSystem.makeDirectoryAsync(folder, { intermediates: true });
     // The name comes from a server: it stays one file inside the download folder.
