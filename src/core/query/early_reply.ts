@@ -1,0 +1,55 @@
+import type { Query, QueryClient, QueryKey, QueryState } from '@tanstack/react-query';
+
+// What the entry held before its early reply, put back when the fetch does not finish.
+const BEFORE = Symbol('earlyReply');
+
+type Before = Pick<QueryState<unknown, unknown>, 'data' | 'dataUpdatedAt' | 'status'>;
+
+/**
+ * A reply's first records, shown while the rest is still arriving. It is no
+ * finished fetch: it is never kept on the device, counted or dated.
+ */
+export function isEarlyReply(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && BEFORE in data;
+}
+
+/** The same data as an early reply again (after a copy that changed a record). */
+export function keepEarly<T extends object>(from: unknown, data: T): T {
+  if (!isEarlyReply(from)) return data;
+  return { ...data, [BEFORE]: (from as Record<typeof BEFORE, Before>)[BEFORE] };
+}
+
+/**
+ * Runs a query's fetch, which may hand early replies to `show`: each is put in
+ * the query's entry at once, while the query is still fetching. The whole
+ * reply replaces it; a failure or an abort puts back what was there before.
+ */
+export async function fetchShowingEarly<T extends object>(
+  client: QueryClient,
+  queryKey: QueryKey,
+  signal: AbortSignal,
+  fetch: (show: (early: T) => void) => Promise<T>,
+): Promise<T> {
+  const entry = (): Query | undefined => client.getQueryCache().find({ queryKey, exact: true });
+  let shown: object | undefined;
+  const show = (early: T) => {
+    const query = entry();
+    if (signal.aborted || !query) return;
+    const current = query.state;
+    const before: Before = isEarlyReply(current.data)
+      ? (current.data as Record<typeof BEFORE, Before>)[BEFORE]
+      : { data: current.data, dataUpdatedAt: current.dataUpdatedAt, status: current.status };
+    shown = { ...early, [BEFORE]: before };
+    client.setQueryData(queryKey, shown);
+  };
+  try {
+    return await fetch(show);
+  } catch (e) {
+    const query = entry();
+    // Only this fetch's own early reply: a newer fetch may have shown its own.
+    if (shown && query && query.state.data === shown) {
+      query.setState({ ...(shown as Record<typeof BEFORE, Before>)[BEFORE] });
+    }
+    throw e;
+  }
+}
