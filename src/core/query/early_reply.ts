@@ -20,9 +20,11 @@ export function keepEarly<T extends object>(from: unknown, data: T): T {
 }
 
 /**
- * Runs a query's fetch, which may hand early replies to `show`: each is put in
- * the query's entry at once, while the query is still fetching. The whole
- * reply replaces it; a failure or an abort puts back what was there before.
+ * Runs a query's fetch, which may hand early replies to `show`: where the
+ * entry has nothing to show yet, each is put in it at once, while the query is
+ * still fetching. A whole reply already shown stays as it is (a shorter list
+ * in its place would lose the reader's place). The whole reply replaces the
+ * early one; a failure or an abort puts back what was there before.
  */
 export async function fetchShowingEarly<T extends object>(
   client: QueryClient,
@@ -36,6 +38,7 @@ export async function fetchShowingEarly<T extends object>(
     const query = entry();
     if (signal.aborted || !query) return;
     const current = query.state;
+    if (current.data !== undefined && !isEarlyReply(current.data)) return;
     const before: Before = isEarlyReply(current.data)
       ? (current.data as Record<typeof BEFORE, Before>)[BEFORE]
       : { data: current.data, dataUpdatedAt: current.dataUpdatedAt, status: current.status };

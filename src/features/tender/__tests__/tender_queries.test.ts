@@ -140,23 +140,23 @@ describe('a long list arriving slowly', () => {
   });
 
   it.each([
-    ['with nothing shown before, ends as the failure with no list', false],
-    ['over a shown list, puts that list back with its age', true],
+    ['with nothing shown, shows them and ends as the failure with no list', false],
+    ['over a shown list, keeps that list with its age and shows none', true],
   ])('a reply that breaks after its first records %s', async (_, before) => {
     let broken = false;
     const t = await slowSetup(() => ({ body: broken ? whole.slice(0, -3) : whole, trickle: broken ? trickle : undefined }));
     const options = { ...tenderListQueryOptions({}), retry: false };
     const observer = new QueryObserver(t.client, options);
-    watch(observer);
+    const seen = watch(observer);
     if (before) await until(() => observer.getCurrentResult().isSuccess && !observer.getCurrentResult().isFetching);
     const shownAt = observer.getCurrentResult().dataUpdatedAt;
+    const from = seen.length;
     broken = true;
     void observer.refetch();
-    await until(() => isEarlyReply(observer.getCurrentResult().data));
-    await until(() => !observer.getCurrentResult().isFetching);
+    await until(() => t.server.requests.length === (before ? 2 : 1));
+    await until(() => !observer.getCurrentResult().isFetching && observer.getCurrentResult().isError);
     const r = observer.getCurrentResult();
-    expect(r.error).toBeTruthy();
-    expect(r.status).toBe('error');
+    expect(seen.slice(from).some((x) => isEarlyReply(x.data))).toBe(!before);
     expect(ids(r)).toEqual(before ? long.map((x) => x._id) : undefined);
     expect(r.dataUpdatedAt).toBe(shownAt);
     await t.persister.settled();
