@@ -8,7 +8,7 @@ import { sessionClient } from '../../../test_utils/session';
 import { closeAfterTest, serveAsBaseUrl, type Responder } from '../../../test_utils/http';
 import { sl } from '../../../injection';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl, type TenderListReply } from '../data/datasources/tender_remote_data_source';
-import { tenderListQueryOptions, tenderQueryOptions } from '../presentation/queries';
+import { setBookmarkEverywhere, tenderListQueryOptions, tenderQueryOptions } from '../presentation/queries';
 import { tenderListCodec } from '../presentation/tender_list_codec';
 
 const DEAD_URL = 'http://127.0.0.1:1';
@@ -129,6 +129,10 @@ describe('a long list arriving slowly', () => {
     expect(ids(early)).toEqual(long.slice(0, 20).map((x) => x._id));
     expect(early.isFetching).toBe(true);
     expect(isEarlyReply(early.data)).toBe(true);
+    // A bookmark set meanwhile keeps them early: still not saved.
+    setBookmarkEverywhere(t.client, 't0', true);
+    expect(isEarlyReply(observer.getCurrentResult().data)).toBe(true);
+    expect(observer.getCurrentResult().data?.tenders[0]?.isBookmarked).toBe(true);
     await t.persister.settled();
     await until(() => !observer.getCurrentResult().isFetching);
     expect(ids(observer.getCurrentResult())).toEqual(long.map((x) => x._id));
