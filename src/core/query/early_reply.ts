@@ -1,4 +1,5 @@
 import type { Query, QueryClient, QueryKey, QueryState } from '@tanstack/react-query';
+import { afterPaint } from '../utils/after_paint';
 
 // What the entry held before its early reply, put back when the fetch does not finish.
 const BEFORE = Symbol('earlyReply');
@@ -23,18 +24,20 @@ export function keepEarly<T extends object>(from: unknown, data: T): T {
  * Runs a query's fetch, which may hand early replies to `show`: where the
  * entry has nothing to show yet, each is put in it at once, while the query is
  * still fetching. A whole reply already shown stays as it is (a shorter list
- * in its place would lose the reader's place). The whole reply replaces the
- * early one; a failure or an abort puts back what was there before.
+ * in its place would lose the reader's place). `show` answers once the early
+ * reply has been painted, so the fetch can wait for it before its heavy
+ * work. The whole reply replaces the early one; a failure or an abort puts
+ * back what was there before.
  */
 export async function fetchShowingEarly<T extends object>(
   client: QueryClient,
   queryKey: QueryKey,
   signal: AbortSignal,
-  fetch: (show: (early: T) => void) => Promise<T>,
+  fetch: (show: (early: T) => Promise<void>) => Promise<T>,
 ): Promise<T> {
   const entry = (): Query | undefined => client.getQueryCache().find({ queryKey, exact: true });
   let shown: object | undefined;
-  const show = (early: T) => {
+  const show = async (early: T): Promise<void> => {
     const query = entry();
     if (signal.aborted || !query) return;
     const current = query.state;
@@ -44,6 +47,7 @@ export async function fetchShowingEarly<T extends object>(
       : { data: current.data, dataUpdatedAt: current.dataUpdatedAt, status: current.status };
     shown = { ...early, [BEFORE]: before };
     client.setQueryData(queryKey, shown);
+    await afterPaint();
   };
   try {
     return await fetch(show);

@@ -69,12 +69,16 @@ export interface TenderListReply {
   readonly raw: readonly unknown[];
 }
 
+/** Hears a list's first records; the whole list waits for what it answers (their paint). */
+export type OnEarlyTenders = (early: TenderListReply) => Promise<void> | void;
+
 export abstract class TenderRemoteDataSource {
   /**
    * Aborting `signal` abandons the request (a superseded search). `onEarly`
-   * hears the list's first records once they have arrived, before the rest.
+   * hears the list's first records once they have arrived, before the rest;
+   * the whole list is read once what it answered has settled.
    */
-  abstract fetchTenders(filters: TenderFilters, signal?: AbortSignal, onEarly?: (early: TenderListReply) => void): Promise<TenderListReply>;
+  abstract fetchTenders(filters: TenderFilters, signal?: AbortSignal, onEarly?: OnEarlyTenders): Promise<TenderListReply>;
   abstract fetchTopTenders(signal?: AbortSignal): Promise<TenderListReply>;
   abstract fetchTenderById(id: string, signal?: AbortSignal): Promise<TenderWithAccessModel>;
   /** The user's submitted bids, in reply order, with the list as it came for the device copy. */
@@ -135,10 +139,14 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     super();
   }
 
-  async fetchTenders(filters: TenderFilters, signal?: AbortSignal, onEarly?: (early: TenderListReply) => void): Promise<TenderListReply> {
+  async fetchTenders(filters: TenderFilters, signal?: AbortSignal, onEarly?: OnEarlyTenders): Promise<TenderListReply> {
     const url = withQuery(`${AppUrls.baseUrl}/tenders`, tenderListQuery(filters));
     try {
-      const response = await this.client.get(url, undefined, undefined, signal, onEarly && earlyTenders(onEarly));
+      let early: Promise<void> | void = undefined;
+      const onText = onEarly && earlyTenders((records) => (early = onEarly(records)));
+      const response = await this.client.get(url, undefined, undefined, signal, onText);
+      // The first cards are painted before the whole list holds the thread.
+      await early;
       logger.debug('[fetchTenders] ← status: ', response.status);
       const body: unknown = decodeJson(response.body);
       checkSubscription(response.status, body, true, 'fetchTenders');
