@@ -160,6 +160,20 @@ describe('the body text as it arrives', () => {
     }
   });
 
+  it('a body that comes at once is heard up to its first megabyte', async () => {
+    const large = `{"t":"${'ሀ€a'.repeat(300_000)}"}`;
+    const server = await startTestServer(() => ({ body: large }));
+    closeAfterTest(server.close);
+    const heard: string[] = [];
+    const reply = await nodeHttpClient().get(server.url, undefined, undefined, undefined, (text) => (heard.push(text), false));
+    expect(reply.body).toBe(large);
+    expect(heard.length).toBeGreaterThan(0);
+    const last = heard[heard.length - 1]!;
+    expect(large.startsWith(last)).toBe(true);
+    expect(Buffer.byteLength(last)).toBeLessThanOrEqual(1024 * 1024);
+    expect(Buffer.byteLength(last)).toBeGreaterThan(1024 * 1024 - 3);
+  });
+
   it('a failing listener leaves the reply whole, and a refusal is not heard', async () => {
     const server = await startTestServer((req) => ({ status: req.url === '/refused' ? 403 : 200, body, trickle }));
     closeAfterTest(server.close);

@@ -1,8 +1,11 @@
 /**
  * Hears a reply's body text as it arrives: all of it received so far, each
- * time more has come. Answering true asks for no more.
+ * time more has come, up to its first megabyte. Answering true asks for no more.
  */
 export type BodyTextListener = (received: string) => boolean;
+
+// Listeners hear the head of a body: a body that came at once is not decoded twice over.
+const HEARD_BYTES = 1024 * 1024;
 
 /**
  * Reads a reply's body as text. `onData` is called whenever body bytes
@@ -43,9 +46,12 @@ async function readChunks(
     length += value.byteLength;
     onData();
     if (listener && partial) {
-      received += partial.decode(value, { stream: true });
-      listener = hear(listener, received) ? undefined : listener;
-      if (!listener) received = '';
+      const heard = Math.min(value.byteLength, HEARD_BYTES - (length - value.byteLength));
+      received += partial.decode(heard < value.byteLength ? value.subarray(0, heard) : value, { stream: true });
+      if (hear(listener, received) || length >= HEARD_BYTES) {
+        listener = undefined;
+        received = '';
+      }
     }
   }
   return new TextDecoder().decode(joined(chunks, length));

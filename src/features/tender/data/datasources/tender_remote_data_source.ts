@@ -379,13 +379,10 @@ function toFailure(error: unknown): Failure {
 
 // A screen and a half of cards, painted while the rest of a long list arrives.
 const EARLY_COUNT = 20;
-// Past this much text without them, the list is not where it is looked for.
-const EARLY_SCAN_CHARS = 1024 * 1024;
 
 /** Hears the list's body as it comes and hands on its first records once, read as the whole list is. */
 function earlyTenders(onEarly: (early: TenderListReply) => void): BodyTextListener {
   return (received) => {
-    if (received.length > EARLY_SCAN_CHARS) return true;
     const found = firstListElements(received, ['data', 'tenders'], EARLY_COUNT);
     if (found.kind === 'more') return false;
     if (found.kind === 'found') {
