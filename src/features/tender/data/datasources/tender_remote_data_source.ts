@@ -377,7 +377,7 @@ function toFailure(error: unknown): Failure {
   return requestFailure(error);
 }
 
-// A screen and a half of cards, painted while the rest of a long list arrives.
+// More cards than the first screens hold, painted while the rest of a long list arrives.
 const EARLY_COUNT = 20;
 
 /** Hears the list's body as it comes and hands on its first records once, read as the whole list is. */
