@@ -194,6 +194,22 @@ const SETTLED = `new Promise((resolve) => {
   setTimeout(() => idle(() => idle(resolve)), 1000);
 })`;
 
+// The list request's timings on the page clock (the home list, not the top tenders or one tender).
+const LIST_TIMING = `(() => {
+  const e = performance.getEntriesByType('resource').find((r) => /\\/api\\/tenders(\\?|$)/.test(r.name) && !r.name.includes('isTop'));
+  return e ? { sent: e.requestStart || e.startTime, headers: e.responseStart, end: e.responseEnd } : null;
+})()`;
+
+// The sign-in request's round trip on the page clock.
+const SIGN_IN_TIMING = `(() => {
+  const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/api/auth/login'));
+  return e ? e.responseEnd - e.startTime : null;
+})()`;
+
+// The first cards' records: about what arrives before the first card can be painted.
+const FIRST_RECORDS = 20;
+const FRAME_MS = 1000 / 60;
+
 export async function firstCardFigure(
   browser: Browser,
   app: Child,
@@ -206,6 +222,12 @@ export async function firstCardFigure(
   const raw: number[] = [];
   const parses: number[] = [];
   const floors: number[] = [];
+  const floorMs: number[] = [];
+  const sent: number[] = [];
+  const sentMs: number[] = [];
+  const afterHeaders: number[] = [];
+  const afterHeadersMs: number[] = [];
+  const firstParses: number[] = [];
   const held: number[] = [];
   const heldMb: number[] = [];
   let failure: string | undefined;
@@ -225,8 +247,10 @@ export async function firstCardFigure(
       }
       await page.evaluate(SETTLED);
       const shown = await heapBytes(cdp);
-      const { parse, floor } = await page.evaluate(
-        async ({ base, token, demo }) => {
+      const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+      const list = (await page.evaluate(LIST_TIMING)) as { sent: number; headers: number; end: number } | null;
+      const { parse, firstParse, floor } = await page.evaluate(
+        async ({ base, token, demo, first }) => {
           const text = await (await fetch(`${base}/api/tenders`, { headers: { Authorization: `Bearer ${token}` } })).text();
           const times: number[] = [];
           for (let i = 0; i < 3; i++) {
@@ -234,6 +258,13 @@ export async function firstCardFigure(
             JSON.parse(text);
             times.push(performance.now() - t);
           }
+          // The first records as they stand in the reply, parsed many times over: one parse is below the clock's grain.
+          const records = (JSON.parse(text) as { data: { tenders: unknown[] } }).data.tenders.slice(0, first);
+          const firstText = JSON.stringify(records);
+          const repeat = 50;
+          const t0 = performance.now();
+          for (let i = 0; i < repeat; i++) JSON.parse(firstText);
+          const firstParse = (performance.now() - t0) / repeat;
           // The steps no client can skip: the sign-in round trip, the list fetched and read
           // (the quickest way a page has), one JSON.parse. No mapping, no render.
           const start = performance.now();
@@ -243,34 +274,56 @@ export async function firstCardFigure(
             body: JSON.stringify({ phoneNumber: demo.phone, password: demo.password }),
           });
           const access = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
-          const list = await fetch(`${base}/api/tenders`, { headers: { Authorization: `Bearer ${access}` } });
-          JSON.parse(new TextDecoder().decode(await (await list.blob()).arrayBuffer()));
+          const listReply = await fetch(`${base}/api/tenders`, { headers: { Authorization: `Bearer ${access}` } });
+          JSON.parse(new TextDecoder().decode(await (await listReply.blob()).arrayBuffer()));
           const floor = performance.now() - start;
           // Kept for the heap figure: what one parsed reply holds.
           (window as unknown as { __parsed?: unknown }).__parsed = JSON.parse(text);
-          return { parse: times.sort((a, b) => a - b)[1]!, floor };
+          return { parse: times.sort((a, b) => a - b)[1]!, firstParse, floor };
         },
-        { base: `${app.info.url}`, token, demo },
+        { base: `${app.info.url}`, token, demo, first: FIRST_RECORDS },
       );
       const parsed = (await heapBytes(cdp)) - shown;
       await page.evaluate(() => delete (window as unknown as { __parsed?: unknown }).__parsed);
       held.push((shown - before) / parsed);
       heldMb.push((shown - before) / 1e6);
       floors.push(floor / parse);
-      runs.push(ms / parse);
+      floorMs.push(floor);
+      runs.push(ms / floor);
       raw.push(ms);
       parses.push(parse);
+      firstParses.push(firstParse);
+      if (list) {
+        sent.push((list.sent - tapAt) / parse);
+        sentMs.push(list.sent - tapAt);
+        afterHeaders.push((tapAt + ms - list.headers) / (firstParse + FRAME_MS));
+        afterHeadersMs.push(tapAt + ms - list.headers);
+      }
     } finally {
       await context.close();
     }
   }
+  const med = (xs: number[], digits = 0) => (xs.length ? median(xs).toFixed(digits) : '-');
   return [
     {
       id: `3/${size.id}`,
-      title: `sign-in tap to the first card painted, ${size.count} tenders / JSON.parse of the reply in the same page`,
+      title: `sign-in tap to the first card painted, ${size.count} tenders / the floor 3f in the same page`,
       runs,
-      ...(size.target ? { max: 4 } : {}),
-      note: failure ?? `medians: first card ${median(raw).toFixed(0)} ms, JSON.parse ${median(parses).toFixed(0)} ms`,
+      ...(size.target ? { max: 1.5 } : {}),
+      note: failure ?? `medians: first card ${med(raw)} ms, floor ${med(floorMs)} ms, JSON.parse ${med(parses)} ms`,
+    },
+    {
+      id: `3a/${size.id}`,
+      title: 'sign-in tap to the list request sent / JSON.parse of the reply',
+      runs: sent,
+      note: sent.length ? `median ${med(sentMs)} ms` : undefined,
+    },
+    {
+      id: `3b/${size.id}`,
+      title: `list reply headers to the first card painted / JSON.parse of the first ${FIRST_RECORDS} records plus one frame`,
+      runs: afterHeaders,
+      ...(size.target ? { max: 1.5 } : {}),
+      note: afterHeaders.length ? `medians: ${med(afterHeadersMs)} ms; the first records parse in ${med(firstParses, 2)} ms` : undefined,
     },
     {
       id: `3f/${size.id}`,
@@ -282,6 +335,99 @@ export async function firstCardFigure(
       title: `page heap the shown list takes (after a collection, against the sign-in screen) / one parsed reply, ${size.count} tenders`,
       runs: held,
       note: held.length ? `median ${median(heldMb).toFixed(0)} MB held` : undefined,
+    },
+  ];
+}
+
+/** A slow mobile link: 180 KB/s each way, 150 ms round trip. */
+export const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 180 * 1024, uploadThroughput: 180 * 1024 };
+// The first cards are due about a second after the sign-in's own round trip, whatever the size.
+const SLOW_FIRST_CARD_MS = 1000;
+const SLOW_WHOLE_LIST_MS = 15 * 60_000;
+
+// How many records the device copy of the home list holds (0 when there is none).
+const SAVED_LIST_RECORDS = `new Promise((resolve) => {
+  const open = indexedDB.open('bidlane-box-query_cache');
+  open.onerror = () => resolve(0);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains('entries')) return resolve(0);
+    const all = db.transaction('entries').objectStore('entries').getAll();
+    all.onerror = () => resolve(0);
+    all.onsuccess = () => {
+      const lists = all.result.map((e) => e && e.data).filter(Array.isArray);
+      resolve(lists.reduce((most, l) => Math.max(most, l.length), 0));
+    };
+  };
+})`;
+
+/**
+ * Sign-in to the first card over a slow link, once: the time beyond the
+ * sign-in's own round trip, and whether the whole list then arrived and was
+ * kept on the device.
+ */
+export async function slowLinkFigure(browser: Browser, app: Child, demo: Demo, size: { id: string; count: string; records: number }): Promise<Figure[]> {
+  const { context, page } = await freshPage(browser);
+  let firstCard: number[] = [];
+  let saved: number[] = [];
+  let note: string;
+  let wholeNote: string | undefined;
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${app.info.url}/`);
+    await page.getByTestId('login-phone-input').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    // The page itself loads at full speed: the figure is about the sign-in and the list.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    await signInAndTap(page, undefined, demo);
+    const ms = await sinceTap(page, `${FIRST_CARD} || ${LIST_ERROR}`);
+    const signIn = (await page.evaluate(SIGN_IN_TIMING)) as number | null;
+    if (ms === undefined || (await page.getByTestId('tenders-error').count()) > 0 || signIn === null) {
+      note = ms === undefined ? 'no card within a minute' : 'the list failed before its first card';
+    } else {
+      firstCard = [ms - signIn];
+      note = `first card ${ms.toFixed(0)} ms after the tap; the sign-in round trip ${signIn.toFixed(0)} ms`;
+      const started = Date.now();
+      const whole = await page
+        .locator('[data-testid="tenders-age"], [data-testid="tenders-error"]')
+        .first()
+        .waitFor({ timeout: SLOW_WHOLE_LIST_MS })
+        .then(() => Date.now() - started)
+        .catch(() => undefined);
+      const failed = (await page.getByTestId('tenders-error').count()) > 0;
+      const list = (await page.evaluate(LIST_TIMING)) as { end: number } | null;
+      if (whole === undefined || failed) {
+        wholeNote = failed ? `the list failed: ${(await page.getByTestId('tenders-error').innerText()).replace(/\s+/g, ' ').trim()}` : 'the whole list did not arrive';
+      } else {
+        await page.evaluate(SETTLED);
+        let records = 0;
+        for (let i = 0; i < 120 && records < size.records; i++) {
+          records = (await page.evaluate(SAVED_LIST_RECORDS)) as number;
+          if (records < size.records) await page.waitForTimeout(1000);
+        }
+        saved = [records];
+        wholeNote = `the whole list in ${list ? ((list.end - (await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt))) / 1000).toFixed(0) : '?'} s after the tap`;
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return [
+    {
+      id: `3s/${size.id}`,
+      title: `slow link (180 KB/s, 150 ms round trip), ${size.count} tenders: sign-in tap to the first card, beyond the sign-in's own round trip`,
+      runs: firstCard,
+      unit: 'ms',
+      max: SLOW_FIRST_CARD_MS,
+      note,
+    },
+    {
+      id: `3w/${size.id}`,
+      title: 'slow link: records of the whole list kept on the device once it arrived',
+      runs: saved,
+      unit: 'count',
+      equals: size.records,
+      note: wholeNote,
     },
   ];
 }

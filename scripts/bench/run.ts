@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ensureChromium, ensureDependencies, ensureWebBuild, precompressWebBuild, TREE_SHAKING } from '../lib.mjs';
 import type { Browser } from 'playwright-core';
-import { launch, firstCardFigure, screenFigures, startFigures } from './browser_figures.ts';
+import { launch, firstCardFigure, screenFigures, slowLinkFigure, startFigures } from './browser_figures.ts';
 import { figureLine, readFigures, root, runQuiet, signIn, startChild, verdict, type Child, type Figure } from './lib.ts';
 import { runListCallFigure } from './list_call_figure.ts';
 import { afterChangeFigures, serviceFigures } from './service_figure.ts';
@@ -21,6 +21,8 @@ const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,50000')
   .filter((n) => Number.isInteger(n) && n > 0);
 // Figures 5a and 5b are set at 10,000 tenders; without that size, at the largest one asked for.
 const LOAD_SIZE = SIZES.includes(10_000) ? 10_000 : Math.max(...SIZES);
+// Figure 3s is set at 50,000 tenders.
+const SLOW_LINK_SIZE = 50_000;
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bidlane-bench-'));
 const demoPassword = 'Bench-' + Math.random().toString(36).slice(2, 10);
 const children: Child[] = [];
@@ -56,7 +58,7 @@ function buildAnchor(name: string, what: string, tuned = false): string {
 async function main(): Promise<void> {
   ensureDependencies();
   console.log(`Bench: ${ROUNDS} runs a figure; figures ${[...only].join(', ')}.`);
-  const browserFigures = only.has('2') || only.has('3') || only.has('6');
+  const browserFigures = only.has('2') || only.has('3') || only.has('3s') || only.has('6');
   // Before any service starts, so each one finds the build it serves.
   if (browserFigures && ensureWebBuild() !== 0) throw new Error('the web app did not build');
   const blankRoot = only.has('2') ? buildAnchor('blank', 'the blank Expo app (the start-up anchor)') : undefined;
@@ -67,7 +69,7 @@ async function main(): Promise<void> {
   const browser = chromiumPath ? await launch(chromiumPath) : undefined;
   try {
     // Figures 1, 3 and 5 at each catalogue size, one service at a time.
-    if (only.has('1') || only.has('3') || only.has('5')) {
+    if (only.has('1') || only.has('3') || only.has('3s') || only.has('5')) {
       for (const size of SIZES) await sizeFigures(size, browser);
     }
 
@@ -150,6 +152,12 @@ async function sizeFigures(size: number, browser: Browser | undefined): Promise<
       // The target is set at 10,000 tenders; at 1,000 the fixed costs (sign-in, first render) dwarf a parse of a few ms.
       const sized = { id: name, count: size.toLocaleString('en'), target: size === 10_000 };
       report(await firstCardFigure(browser, big, { phone: big.info.phone!, password: demoPassword }, token, ROUNDS, sized));
+    }
+    // The slow link at the largest size, once (it takes minutes); alone with BENCH_ONLY=3s.
+    if (browser && (only.has('3') || only.has('3s')) && size === SLOW_LINK_SIZE) {
+      console.log('\n== 3s. Sign-in to the first card over a slow link');
+      const sized = { id: name, count: size.toLocaleString('en'), records: size };
+      report(await slowLinkFigure(browser, big, { phone: big.info.phone!, password: demoPassword }, sized));
     }
     fs.rmSync(listFile, { force: true });
   } finally {

@@ -138,6 +138,55 @@ describe.each([
   });
 });
 
+describe('the body text as it arrives', () => {
+  // Pieces of 3 bytes cut the two- and three-byte characters apart.
+  const body = `{"data":"${'ሀ€éa'.repeat(40)}"}`;
+  const trickle = { bytes: 3, everyMs: 2 };
+
+  it.each([
+    ['native', readOnNative],
+    ['web', readOnWeb],
+  ])('the %s reader hands the text so far until told to stop, and the whole reply as ever', async (_, reader) => {
+    const server = await startTestServer(() => ({ body, trickle }));
+    closeAfterTest(server.close);
+    const heard: string[] = [];
+    const onText = (received: string) => heard.push(received) >= 10;
+    const reply = await new FetchHttpClient(undefined, __nodeFetch, nodeFilePart, reader).get(server.url, undefined, undefined, undefined, onText);
+    expect(reply.body).toBe(body);
+    expect(heard).toHaveLength(10);
+    for (const [i, text] of heard.entries()) {
+      expect(body.startsWith(text)).toBe(true);
+      if (i > 0) expect(text.length).toBeGreaterThan(heard[i - 1]!.length);
+    }
+  });
+
+  it('a body that comes at once is heard up to its first megabyte', async () => {
+    const large = `{"t":"${'ሀ€a'.repeat(300_000)}"}`;
+    const server = await startTestServer(() => ({ body: large }));
+    closeAfterTest(server.close);
+    const heard: string[] = [];
+    const reply = await nodeHttpClient().get(server.url, undefined, undefined, undefined, (text) => (heard.push(text), false));
+    expect(reply.body).toBe(large);
+    expect(heard.length).toBeGreaterThan(0);
+    const last = heard[heard.length - 1]!;
+    expect(large.startsWith(last)).toBe(true);
+    expect(Buffer.byteLength(last)).toBeLessThanOrEqual(1024 * 1024);
+    expect(Buffer.byteLength(last)).toBeGreaterThan(1024 * 1024 - 3);
+  });
+
+  it('a failing listener leaves the reply whole, and a refusal is not heard', async () => {
+    const server = await startTestServer((req) => ({ status: req.url === '/refused' ? 403 : 200, body, trickle }));
+    closeAfterTest(server.close);
+    const failing = () => {
+      throw new Error('listener broke');
+    };
+    await expect(nodeHttpClient().get(server.url, undefined, undefined, undefined, failing)).resolves.toMatchObject({ status: 200, body });
+    const refusal = jest.fn(() => false);
+    await expect(nodeHttpClient().get(`${server.url}/refused`, undefined, undefined, undefined, refusal)).resolves.toMatchObject({ status: 403, body });
+    expect(refusal).not.toHaveBeenCalled();
+  });
+});
+
 describe('the web body reader', () => {
   // Bodies past a megabyte take another road on the web; the text must be the same.
   const large = Buffer.from(`{"t":"${'ሀ€a'.repeat(200_000)}"}`);

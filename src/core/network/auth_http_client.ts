@@ -1,7 +1,7 @@
 import { AppUrls } from '../constants/urls';
 import { RefreshUnavailableException } from '../errors/exceptions';
 import { AuthService, type RenewOutcome } from '../services/auth_service';
-import { HttpClient, type Headers, type HttpResponse, type MultipartRequest } from '../platform/http_client';
+import { HttpClient, type BodyTextListener, type Headers, type HttpResponse, type MultipartRequest } from '../platform/http_client';
 import { decodeJson, isJsonObject } from '../utils/json_fields';
 import { isApiOrigin } from './api_origin';
 import { logger } from '../utils/logger';
@@ -27,9 +27,12 @@ export class AuthHttpClient {
     authService.useRenewer(() => this._refreshAccessToken());
   }
 
-  /** Aborting `signal` (a superseded query's) abandons the request as cancelled. */
-  get(url: string, headers?: Headers, timeoutMs?: number, signal?: AbortSignal): Promise<HttpResponse> {
-    return this._sendRequest(url, (h) => this.inner.get(url, h, timeoutMs, signal), headers);
+  /**
+   * Aborting `signal` (a superseded query's) abandons the request as
+   * cancelled; `onText` hears a success's body as it arrives.
+   */
+  get(url: string, headers?: Headers, timeoutMs?: number, signal?: AbortSignal, onText?: BodyTextListener): Promise<HttpResponse> {
+    return this._sendRequest(url, (h) => this.inner.get(url, h, timeoutMs, signal, onText), headers);
   }
 
   post(url: string, body: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {

@@ -2,12 +2,13 @@
 import { appendFilePart } from './multipart_file_impl';
 import type { AppendFilePart, LocalFile } from './multipart_file';
 import { readResponseText } from './response_text_impl';
-import type { ReadResponseText } from './response_text';
+import type { BodyTextListener, ReadResponseText } from './response_text';
 import { ConnectionError, ProtocolError, TimeoutError } from './request_errors';
 import { TransferCancelledError, untilCancelled, type OnTransferProgress } from './transfer';
 import { xhrExchange, type XhrFactory } from './xhr_exchange';
 
 export type { LocalFile } from './multipart_file';
+export type { BodyTextListener } from './response_text';
 
 export type Headers = Record<string, string>;
 
@@ -29,6 +30,11 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** Aborting it abandons the request with a `TransferCancelledError`. */
   signal?: AbortSignal;
+  /**
+   * Hears a success's body text as it arrives, where the platform reads
+   * bodies as they come; the reply still carries the whole text.
+   */
+  onText?: BodyTextListener;
 }
 
 export { ConnectionError, ProtocolError, TimeoutError } from './request_errors';
@@ -55,9 +61,9 @@ export abstract class HttpClient {
     return Promise.reject(new ProtocolError('Multipart requests are not supported by this client'));
   }
 
-  /** Aborting `signal` abandons the request with a `TransferCancelledError`. */
-  get(url: string, headers?: Headers, timeoutMs?: number, signal?: AbortSignal): Promise<HttpResponse> {
-    return this.send({ method: 'GET', url, headers, timeoutMs, signal });
+  /** Aborting `signal` abandons the request with a `TransferCancelledError`; `onText` hears the body as it comes. */
+  get(url: string, headers?: Headers, timeoutMs?: number, signal?: AbortSignal, onText?: BodyTextListener): Promise<HttpResponse> {
+    return this.send({ method: 'GET', url, headers, timeoutMs, signal, onText });
   }
   head(url: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
     return this.send({ method: 'HEAD', url, headers, timeoutMs });
@@ -75,7 +81,7 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 const MAX_REDIRECTS = 5;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
-type Dispatch = { method: string; url: string; headers?: Headers; timeoutMs?: number; signal?: AbortSignal };
+type Dispatch = { method: string; url: string; headers?: Headers; timeoutMs?: number; signal?: AbortSignal; onText?: BodyTextListener };
 /** `alive` is called whenever bytes of the reply arrive. */
 type Exchange = (signal: AbortSignal, alive: () => void) => Promise<HttpResponse>;
 
@@ -206,7 +212,8 @@ export class FetchHttpClient extends HttpClient {
       }
       let text: string;
       try {
-        text = method === 'HEAD' ? '' : await this.readText(response, alive);
+        const success = response.status >= 200 && response.status < 300;
+        text = method === 'HEAD' ? '' : await this.readText(response, alive, success ? request.onText : undefined);
       } catch (e) {
         throw new ProtocolError(e instanceof Error ? e.message : String(e));
       }

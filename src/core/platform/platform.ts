@@ -4,6 +4,7 @@ import { probeHost } from './host_probe_impl';
 import { createPermissions } from './permissions_impl';
 import { createImagePicker } from './image_picker_impl';
 import { FetchHttpClient, HttpClient } from './http_client';
+import { platformFetch } from './platform_fetch_impl';
 import { AsyncStoragePreferences, PreferencesStore } from './preferences_store';
 import type { BoxStore } from './box_store';
 import { createBoxStore } from './box_store_impl';
@@ -62,7 +63,7 @@ export interface Platform {
 export function devicePlatform(): Platform {
   return {
     createEncryptedStore,
-    createHttpClient: () => new FetchHttpClient(),
+    createHttpClient: () => new FetchHttpClient(undefined, platformFetch),
     preferences: new AsyncStoragePreferences(),
     boxStore: createBoxStore(),
     permissions: createPermissions(),

@@ -1,4 +1,4 @@
 import { readStreamedText, type ReadResponseText } from './response_text';
 
-export const readResponseText: ReadResponseText = (response, onData) =>
-  (onData && readStreamedText(response, onData)) ?? response.text();
+export const readResponseText: ReadResponseText = (response, onData, onText) =>
+  (onData && readStreamedText(response, onData, onText)) ?? response.text();

@@ -6,8 +6,8 @@ import { readStreamedText, type ReadResponseText } from './response_text';
 // Small bodies skip the detour, which costs a few milliseconds.
 const LARGE_BODY_BYTES = 1024 * 1024;
 
-export const readResponseText: ReadResponseText = async (response, onData) => {
-  const streamed = onData && readStreamedText(response, onData);
+export const readResponseText: ReadResponseText = async (response, onData, onText) => {
+  const streamed = onData && readStreamedText(response, onData, onText);
   if (streamed) return streamed;
   const length = Number(response.headers.get('content-length'));
   if (length < LARGE_BODY_BYTES) return response.text();

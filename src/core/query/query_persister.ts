@@ -1,6 +1,7 @@
 import type { Query, QueryCacheNotifyEvent, QueryClient, QueryKey } from '@tanstack/react-query';
 import type { Box } from '../platform/box_store';
 import { whenIdle } from '../utils/idle';
+import { isEarlyReply } from './early_reply';
 import { isJsonObject } from '../utils/json_fields';
 import { logger } from '../utils/logger';
 
@@ -129,7 +130,8 @@ export class QueryPersister {
   private async write(query: AnyQuery): Promise<void> {
     const codec = query.meta?.persist as PersistCodec<unknown> | undefined;
     const { data, dataUpdatedAt } = query.state;
-    if (!codec || data === undefined) return;
+    // An early reply is part of one: the whole reply is written when it comes.
+    if (!codec || data === undefined || isEarlyReply(data)) return;
     try {
       await this.box().put(query.queryHash, { updatedAt: dataUpdatedAt, data: codec.encode(data) });
     } catch (e) {

@@ -3,6 +3,7 @@ import { createInMemoryBoxStore, InMemoryBoxBackend, InMemoryEncryptedStore, InM
 import { AuthService } from '@core/services/auth_service';
 import { Company } from '@features/companies/domain/entities/companies';
 import { Category } from '@features/category/domain/entities/category';
+import { fetchShowingEarly } from '@core/query/early_reply';
 import { tenderKeys } from '@features/tender/presentation/queries';
 import { fakeJwt } from '../../../test_utils/jwt';
 import { sampleTender } from '../../../test_utils/tenders';
@@ -85,7 +86,14 @@ function setUp(backend = new InMemoryBoxBackend()) {
   const client = new QueryClient();
   const putList = (criteria: SearchCriteria, tenders: ReturnType<typeof sampleTender>[]) =>
     client.setQueryData(tenderKeys.list(criteriaFilters(criteria)), { tenders, raw: [] });
-  return { users, repository, cubit, client, putList, backend };
+  // The first records of a list whose rest never arrives.
+  const putEarly = (criteria: SearchCriteria, tenders: ReturnType<typeof sampleTender>[]) =>
+    void client.fetchQuery({
+      queryKey: tenderKeys.list(criteriaFilters(criteria)),
+      queryFn: ({ signal, client: c, queryKey }) =>
+        fetchShowingEarly(c, queryKey, signal, (show) => (show({ tenders, raw: [] }), new Promise<never>(() => undefined))),
+    });
+  return { users, repository, cubit, client, putList, putEarly, backend };
 }
 
 describe('saved searches', () => {
@@ -93,7 +101,7 @@ describe('saved searches', () => {
   const roads = (...ids: number[]) => ids.map((i) => sampleTender(i, { title: `Road works ${i}` }));
 
   it('counts tenders that arrive after opening, from its own list and from the wider ones', async () => {
-    const { cubit, client, putList } = setUp();
+    const { cubit, client, putList, putEarly } = setUp();
     putList(road, roads(1, 2));
     expect(await cubit.save('Roads', road, matchingIds(client, road))).toBe('saved');
     const saved = cubit.state.searches[0]!;
@@ -102,6 +110,9 @@ describe('saved searches', () => {
 
     // The unfiltered list brings a matching tender and one that does not match.
     putList(none, [...roads(3), sampleTender(4, { title: 'Office chairs' })]);
+    expect(count()).toBe(1);
+    // A list still arriving counts for nothing yet.
+    putEarly({ ...none, search: 'works' }, roads(6));
     expect(count()).toBe(1);
     putList(road, roads(1, 2, 3, 5));
     expect(count()).toBe(2);

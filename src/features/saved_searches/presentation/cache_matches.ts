@@ -1,4 +1,5 @@
 import { hashKey, type QueryClient } from '@tanstack/react-query';
+import { isEarlyReply } from '@core/query/early_reply';
 import { isJsonObject } from '@core/utils/json_fields';
 import type { Tender } from '@features/tender/domain/entities/tender';
 import { tenderKeys } from '@features/tender/presentation/queries';
@@ -6,8 +7,9 @@ import { criteriaFilters, matchesCriteria, type SearchCriteria } from '../domain
 
 const LIST_PREFIX = [...tenderKeys.all, 'list'] as const;
 
-/** The tenders of a home list entry; nothing for data of another shape. */
+/** The tenders of a home list entry; nothing for data of another shape or a list still arriving. */
 export function listedTenders(data: unknown): readonly Tender[] {
+  if (isEarlyReply(data)) return [];
   return isJsonObject(data) && Array.isArray(data['tenders']) ? (data['tenders'] as Tender[]) : [];
 }
 

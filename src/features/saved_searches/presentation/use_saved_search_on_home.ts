@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAppBloc } from '@core/bloc/react';
+import { isEarlyReply } from '@core/query/early_reply';
 import type { HomeSearch } from '@features/tender/presentation/controller/home_filters';
 import { tenderListQueryOptions } from '@features/tender/presentation/queries';
 import { criteriaFilters, type SearchCriteria } from '../domain/entities/saved_search';
@@ -37,7 +38,8 @@ export function useSavedSearchOnHome(home: HomeSearchTarget): void {
         active.current = null;
         return;
       }
-      if (event.query.queryHash !== hash) return;
+      // The first records of a list still arriving are not yet what it shows.
+      if (event.query.queryHash !== hash || isEarlyReply(event.query.state.data)) return;
       void cubit.markSeen(shown.id, listedTenders(event.query.state.data).map((t) => t.id));
     });
     return () => {

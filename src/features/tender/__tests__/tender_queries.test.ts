@@ -2,11 +2,14 @@ import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { Env } from '@core/constants/env';
 import { NetworkFailure, RefusedFailure, RegistrationRequiredFailure, SubscriptionRequiredFailure } from '@core/errors/failures';
 import { createQueryClient } from '@core/query/query_client';
+import { isEarlyReply } from '@core/query/early_reply';
+import { persistedQueryClient } from '../../../test_utils/query';
 import { sessionClient } from '../../../test_utils/session';
 import { closeAfterTest, serveAsBaseUrl, type Responder } from '../../../test_utils/http';
 import { sl } from '../../../injection';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl, type TenderListReply } from '../data/datasources/tender_remote_data_source';
-import { tenderListQueryOptions, tenderQueryOptions } from '../presentation/queries';
+import { setBookmarkEverywhere, tenderListQueryOptions, tenderQueryOptions } from '../presentation/queries';
+import { tenderListCodec } from '../presentation/tender_list_codec';
 
 const DEAD_URL = 'http://127.0.0.1:1';
 const tender = (id: string) => ({ _id: id, title: id, status: 'open' });
@@ -92,6 +95,92 @@ describe('the tender list query', () => {
     expect(error).toEqual(expected);
     expect(error).toBeInstanceOf((expected as object).constructor);
     expect(t.server.requests).toHaveLength(1);
+  });
+});
+
+describe('a long list arriving slowly', () => {
+  // About 33 KB in 2 KB pieces: the first 20 records are in after a third of it.
+  const long = Array.from({ length: 60 }, (_, i) => ({ ...tender(`t${i}`), description: 'x'.repeat(500) }));
+  const whole = JSON.stringify({ success: true, data: { total: long.length, tenders: long } });
+  const trickle = { bytes: 2000, everyMs: 30 };
+
+  async function slowSetup(responder: Responder) {
+    const server = await serveAsBaseUrl(responder);
+    sl.reset();
+    sl.registerLazySingleton(TenderRemoteDataSource, () => new TenderRemoteDataSourceImpl(sessionClient().client));
+    const q = await persistedQueryClient();
+    const puts: unknown[] = [];
+    const put = q.box.put.bind(q.box);
+    q.box.put = (key, value) => {
+      puts.push(value);
+      return put(key, value);
+    };
+    return { server, ...q, puts };
+  }
+  const saved = (t: Awaited<ReturnType<typeof slowSetup>>, filters = {}) =>
+    t.persister.read(t.client.getQueryCache().find({ queryKey: tenderListQueryOptions(filters).queryKey })!.queryHash, tenderListCodec);
+
+  it('shows the first records before the body ends, still fetching and unsaved; the whole list replaces them and is saved', async () => {
+    const t = await slowSetup(() => ({ body: whole, trickle }));
+    const observer = new QueryObserver(t.client, tenderListQueryOptions({}));
+    const seen = watch(observer);
+    await until(() => observer.getCurrentResult().data !== undefined);
+    const early = observer.getCurrentResult();
+    expect(ids(early)).toEqual(long.slice(0, 20).map((x) => x._id));
+    expect(early.isFetching).toBe(true);
+    expect(isEarlyReply(early.data)).toBe(true);
+    // A bookmark set meanwhile keeps them early: still not saved.
+    setBookmarkEverywhere(t.client, 't0', true);
+    expect(isEarlyReply(observer.getCurrentResult().data)).toBe(true);
+    expect(observer.getCurrentResult().data?.tenders[0]?.isBookmarked).toBe(true);
+    await t.persister.settled();
+    await until(() => !observer.getCurrentResult().isFetching);
+    expect(ids(observer.getCurrentResult())).toEqual(long.map((x) => x._id));
+    // The whole reply took several pieces more after the early records were shown.
+    expect(seen.filter((r) => r.data !== undefined && isEarlyReply(r.data)).length).toBeGreaterThan(0);
+    await t.persister.settled();
+    expect(saved(t)?.data.tenders).toHaveLength(60);
+    expect(t.puts).toHaveLength(1);
+  });
+
+  it.each([
+    ['with nothing shown, shows them and ends as the failure with no list', false],
+    ['over a shown list, keeps that list with its age and shows none', true],
+  ])('a reply that breaks after its first records %s', async (_, before) => {
+    let broken = false;
+    const t = await slowSetup(() => ({ body: broken ? whole.slice(0, -3) : whole, trickle: broken ? trickle : undefined }));
+    const options = { ...tenderListQueryOptions({}), retry: false };
+    const observer = new QueryObserver(t.client, options);
+    const seen = watch(observer);
+    if (before) await until(() => observer.getCurrentResult().isSuccess && !observer.getCurrentResult().isFetching);
+    const shownAt = observer.getCurrentResult().dataUpdatedAt;
+    const from = seen.length;
+    broken = true;
+    void observer.refetch();
+    await until(() => t.server.requests.length === (before ? 2 : 1));
+    await until(() => !observer.getCurrentResult().isFetching && observer.getCurrentResult().isError);
+    const r = observer.getCurrentResult();
+    expect(seen.slice(from).some((x) => isEarlyReply(x.data))).toBe(!before);
+    expect(ids(r)).toEqual(before ? long.map((x) => x._id) : undefined);
+    expect(r.dataUpdatedAt).toBe(shownAt);
+    await t.persister.settled();
+    expect(t.puts).toHaveLength(before ? 1 : 0);
+  });
+
+  it('a superseded search drops its first records', async () => {
+    const t = await slowSetup((req) => (req.url.includes('slow') ? { body: whole, trickle } : { body: { data: { tenders: [tender('fast')] } } }));
+    const observer = new QueryObserver(t.client, tenderListQueryOptions({ search: 'slow' }));
+    watch(observer);
+    await until(() => isEarlyReply(observer.getCurrentResult().data));
+    observer.setOptions(tenderListQueryOptions({ search: 'fast' }));
+    await until(() => ids(observer.getCurrentResult())?.[0] === 'fast');
+    const slowKey = tenderListQueryOptions({ search: 'slow' }).queryKey;
+    await until(() => t.client.getQueryState(slowKey)?.fetchStatus !== 'fetching');
+    expect(t.client.getQueryData(slowKey)).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 600));
+    await t.persister.settled();
+    expect(saved(t, { search: 'slow' })).toBeUndefined();
+    expect(saved(t, { search: 'fast' })?.data.tenders).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,7 @@
 // The tender feature's server data: keys, queries and the device copies.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { persisted, type PersistCodec } from '@core/query/query_persister';
+import { fetchShowingEarly, keepEarly } from '@core/query/early_reply';
 import { isJsonObject, type JsonObject } from '@core/utils/json_fields';
 import { sl } from '../../../injection';
 import { Tender } from '../domain/entities/tender';
@@ -56,7 +57,9 @@ const source = () => sl.get(TenderRemoteDataSource);
 export const tenderListQueryOptions = (filters: TenderFilters) =>
   queryOptions({
     queryKey: tenderKeys.list(filters),
-    queryFn: ({ signal }) => source().fetchTenders(filters, signal),
+    // The first cards show as soon as they have arrived; the whole list replaces them.
+    queryFn: ({ signal, client, queryKey }) =>
+      fetchShowingEarly<TenderListReply>(client, queryKey, signal, (show) => source().fetchTenders(filters, signal, show)),
     meta: persisted(tenderListCodec),
     // A new reply is taken as it is: comparing thousands of records with the last one costs more than it saves.
     structuralSharing: false,
@@ -125,7 +128,7 @@ export function withBookmark(data: unknown, id: string, bookmarked: boolean): un
     // Only the changed card gets a new record: the others keep theirs and are not redrawn.
     const tenders = [...data.tenders];
     tenders[at] = flagged(tenders[at]!, bookmarked) as TenderModel;
-    return { tenders, raw: data.raw.map((r) => flaggedRaw(r, id, bookmarked)) };
+    return keepEarly(data, { tenders, raw: data.raw.map((r) => flaggedRaw(r, id, bookmarked)) });
   }
   if (isTenderReply(data) && data.tender.id === id && data.tender.isBookmarked !== bookmarked) {
     return { ...data, tender: flagged(data.tender, bookmarked), raw: flaggedRaw(data.raw, id, bookmarked) as JsonObject | undefined };

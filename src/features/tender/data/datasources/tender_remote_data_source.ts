@@ -11,12 +11,13 @@ import {
 import { requestFailure } from '@core/errors/error_handler';
 import { Messages, statusMessage } from '@core/errors/messages';
 import { AuthHttpClient } from '@core/network/auth_http_client';
-import { ConnectionError, type HttpResponse } from '@core/platform/http_client';
+import { ConnectionError, type BodyTextListener, type HttpResponse } from '@core/platform/http_client';
 import type { TransferControl } from '@core/platform/transfer';
 import { UnauthorizedFailure } from '@core/errors/failures';
 import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
 import { buildSubmission, checkSubmissionReply } from './bid_submission';
 import { decodeJson, isJsonObject, textOf, type JsonObject } from '@core/utils/json_fields';
+import { firstListElements } from '@core/utils/json_list_prefix';
 import { logger } from '@core/utils/logger';
 import type { DocumentPaymentReply } from '../../domain/repositories/tender_repository';
 import type { TenderFilters } from '../../domain/entities/tender_filters';
@@ -68,9 +69,16 @@ export interface TenderListReply {
   readonly raw: readonly unknown[];
 }
 
+/** Hears a list's first records; the whole list waits for what it answers (their paint). */
+export type OnEarlyTenders = (early: TenderListReply) => Promise<void> | void;
+
 export abstract class TenderRemoteDataSource {
-  /** Aborting `signal` abandons the request (a superseded search). */
-  abstract fetchTenders(filters: TenderFilters, signal?: AbortSignal): Promise<TenderListReply>;
+  /**
+   * Aborting `signal` abandons the request (a superseded search). `onEarly`
+   * hears the list's first records once they have arrived, before the rest;
+   * the whole list is read once what it answered has settled.
+   */
+  abstract fetchTenders(filters: TenderFilters, signal?: AbortSignal, onEarly?: OnEarlyTenders): Promise<TenderListReply>;
   abstract fetchTopTenders(signal?: AbortSignal): Promise<TenderListReply>;
   abstract fetchTenderById(id: string, signal?: AbortSignal): Promise<TenderWithAccessModel>;
   /** The user's submitted bids, in reply order, with the list as it came for the device copy. */
@@ -131,10 +139,14 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
     super();
   }
 
-  async fetchTenders(filters: TenderFilters, signal?: AbortSignal): Promise<TenderListReply> {
+  async fetchTenders(filters: TenderFilters, signal?: AbortSignal, onEarly?: OnEarlyTenders): Promise<TenderListReply> {
     const url = withQuery(`${AppUrls.baseUrl}/tenders`, tenderListQuery(filters));
     try {
-      const response = await this.client.get(url, undefined, undefined, signal);
+      let early: Promise<void> | void = undefined;
+      const onText = onEarly && earlyTenders((records) => (early = onEarly(records)));
+      const response = await this.client.get(url, undefined, undefined, signal, onText);
+      // The first cards are painted before the whole list holds the thread.
+      await early;
       logger.debug('[fetchTenders] ← status: ', response.status);
       const body: unknown = decodeJson(response.body);
       checkSubscription(response.status, body, true, 'fetchTenders');
@@ -363,6 +375,22 @@ function errorCodeOf(body: unknown): string | undefined {
 function toFailure(error: unknown): Failure {
   if (!(error instanceof Failure)) logger.debug('[TenderRemoteDataSource] failed: ', error);
   return requestFailure(error);
+}
+
+// More cards than the first screens hold, painted while the rest of a long list arrives.
+const EARLY_COUNT = 20;
+
+/** Hears the list's body as it comes and hands on its first records once, read as the whole list is. */
+function earlyTenders(onEarly: (early: TenderListReply) => void): BodyTextListener {
+  return (received) => {
+    const found = firstListElements(received, ['data', 'tenders'], EARLY_COUNT);
+    if (found.kind === 'more') return false;
+    if (found.kind === 'found') {
+      const raw = found.elements.map(decodeJson);
+      onEarly({ tenders: parseListLeniently(raw, true), raw });
+    }
+    return true;
+  };
 }
 
 // One bad tender drops only itself from a list.

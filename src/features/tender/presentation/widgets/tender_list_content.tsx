@@ -7,6 +7,7 @@ import { RegistrationRequiredFailure, SubscriptionRequiredFailure } from '@core/
 import { errorSentence } from '@core/errors/error_handler';
 import { AppNavigator, Routes } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
+import { isEarlyReply } from '@core/query/early_reply';
 import { QueryAgeLine, useShownQuery } from '@core/query/shown_query';
 import { StateView } from '@core/ui/state_view';
 import { AppColors } from '@core/ui/theme';
@@ -126,7 +127,13 @@ export function TenderListContent(props: TenderListContentProps) {
   }
   return (
     <>
-      <QueryAgeLine updatedAt={shown.updatedAt} offline={shown.offline} testID="tenders-age" />
+      {isEarlyReply(shown.data) ? (
+        <Text style={styles.arriving} testID="tenders-arriving" accessibilityLiveRegion="polite">
+          {t('list.loadingRest')}
+        </Text>
+      ) : (
+        <QueryAgeLine updatedAt={shown.updatedAt} offline={shown.offline} testID="tenders-age" />
+      )}
       {tenders.length === 0 ? (
         <EmptyView {...props} />
       ) : (
@@ -191,6 +198,8 @@ function TenderList({ tenders, controls, reload, refreshing }: TenderListProps) 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingText: { marginTop: 12, color: AppColors.muted },
+  // Where the age line stands once the whole list is in.
+  arriving: { fontSize: 12, color: AppColors.muted, paddingHorizontal: 16, paddingVertical: 4 },
   button: { marginTop: 20 },
   wide: { marginTop: 12, alignSelf: 'stretch' },
 });
