@@ -18,13 +18,17 @@ import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity'
 import { buildSubmission, checkSubmissionReply } from './bid_submission';
 import { decodeJson, isJsonObject, textOf, type JsonObject } from '@core/utils/json_fields';
 import { logger } from '@core/utils/logger';
+import { forEachInSlices } from '@core/utils/slices';
 import type { DocumentPaymentReply } from '../../domain/repositories/tender_repository';
 import type { TenderFilters } from '../../domain/entities/tender_filters';
 import { TenderModel } from '../models/tender_model';
 import { SubmittedBidModel } from '../models/submitted_bid_model';
 
-/** Reads a list kept on the device back into records; one bad tender drops only itself. */
-export function tendersFromRaw(raw: readonly unknown[]): TenderModel[] {
+/**
+ * Reads a list kept on the device back into records; one bad tender drops only itself.
+ * A list longer than one slice answers a promise (see `forEachInSlices`).
+ */
+export function tendersFromRaw(raw: readonly unknown[]): TenderModel[] | Promise<TenderModel[]> {
   return parseListLeniently(raw, false);
 }
 
@@ -143,7 +147,7 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
       if (response.status === 200 && raw !== undefined && raw !== null) {
         if (!Array.isArray(raw)) throw new TypeError('data.tenders is not a list');
         logger.debug('Fetched tenders: ', raw.length);
-        return { tenders: parseListLeniently(raw, true), raw };
+        return { tenders: await parseListLeniently(raw, true), raw };
       }
       throw statusFailure(response, body, 'fetchTenders');
     } catch (e) {
@@ -366,17 +370,18 @@ function toFailure(error: unknown): Failure {
 }
 
 // One bad tender drops only itself from a list.
-function parseListLeniently(raw: readonly unknown[], report: boolean): TenderModel[] {
+// A whole catalogue takes long to map: past one slice it goes on in later tasks, so input never waits for all of it.
+function parseListLeniently(raw: readonly unknown[], report: boolean): TenderModel[] | Promise<TenderModel[]> {
   const out: TenderModel[] = [];
-  for (const element of raw) {
-    if (!isJsonObject(element)) continue;
+  const rest = forEachInSlices(raw, (element) => {
+    if (!isJsonObject(element)) return;
     try {
       out.push(TenderModel.fromJson(element));
     } catch (e) {
       if (report) logger.debug('[fetchTenders] Skipping invalid tender: ', e);
     }
-  }
-  return out;
+  });
+  return rest ? rest.then(() => out) : out;
 }
 
 // One unreadable bid fails the whole list.
