@@ -465,8 +465,9 @@ const pageTimes = (page: Page) =>
     return { longTasks: w.__longTasks, keyEvents: w.__keyEvents };
   });
 
-const longestAfter = (times: PageTimes, from: number, to = Infinity) =>
-  Math.max(0, ...times.longTasks.filter((t) => t.start >= from && t.start <= to).map((t) => t.duration));
+// A task that was running at `from` counts: a tap's own task starts before its pointerdown is seen.
+const longestAfter = (times: PageTimes, from: number) =>
+  Math.max(0, ...times.longTasks.filter((t) => t.start + t.duration > from).map((t) => t.duration));
 
 /** Page-clock time of the first painted frame on which the predicate holds. */
 async function paintedWhen(page: Page, predicate: string, timeout = SCREEN_TIMEOUT_MS): Promise<number | undefined> {
