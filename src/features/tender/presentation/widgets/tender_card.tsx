@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dequal } from 'dequal';
 import { useTranslation } from 'react-i18next';
@@ -111,30 +111,41 @@ function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: Tend
           {tender.description}
         </Text>
         <View style={styles.actions}>
-          <Button
-            mode="outlined"
-            compact
+          <CardAction
             icon="file-document-outline"
+            label={t('card.document')}
             onPress={() => onOpen(tender.id, 'documents')}
-            style={styles.action}
             testID={`card-document-${tender.id}`}
-          >
-            {t('card.document')}
-          </Button>
+          />
           {showCpo && (
-            <Button
-              mode="outlined"
-              compact
+            <CardAction
               icon="wallet-outline"
+              label={t('card.cpo')}
               onPress={() => onOpen(tender.id, 'submission')}
-              style={styles.action}
               testID={`card-cpo-${tender.id}`}
-            >
-              {t('card.cpo')}
-            </Button>
+            />
           )}
         </View>
       </View>
+    </Pressable>
+  );
+}
+
+/**
+ * An outlined button drawn with plain views: the UI kit's button hands its whole theme to each
+ * part it draws, which each merge it again, and a list switch draws two of them on every card.
+ */
+function CardAction({ icon, label, onPress, testID }: { icon: 'file-document-outline' | 'wallet-outline'; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      hitSlop={4}
+      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={18} color={AppColors.brand} />
+      <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
   );
 }
@@ -209,5 +220,16 @@ const styles = StyleSheet.create({
   deadline: { marginTop: 2, marginBottom: 6 },
   description: { fontSize: 13, color: '#424242', marginTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
-  action: { borderColor: AppColors.brand },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: AppColors.brand,
+  },
+  actionPressed: { backgroundColor: 'rgba(0, 132, 61, 0.12)' },
+  actionLabel: { color: AppColors.brand, fontSize: 14, fontWeight: '500', letterSpacing: 0.1, lineHeight: 20 },
 });
