@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text as NativeText, useWindowDimensions, View, type TextProps } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dequal } from 'dequal';
 import { useTranslation } from 'react-i18next';
@@ -8,7 +7,7 @@ import type { TFunction } from 'i18next';
 import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { TenderDateFormatter } from '@core/utils/tender_date_formatter';
 import type { TenderStep } from '@core/navigation/navigator';
-import { AppColors } from '@core/ui/theme';
+import { AppColors, appTheme } from '@core/ui/theme';
 import { submissionStatus, type Tender } from '../../domain/entities/tender';
 import { timeLeft, type TimeLeft } from '../../domain/entities/time_left';
 import { priceText } from '../utils/tender_texts';
@@ -27,6 +26,12 @@ export interface TenderCardProps {
   onToggleBookmark: (tenderId: string, bookmarked: boolean) => void;
   /** Opens the tender's screen, on a given step for the card's Document and CPO buttons. */
   onOpen: (tenderId: string, step?: TenderStep) => void;
+}
+
+// The UI kit's text drawn without its wrapper: the same theme font and colour, fixed for the
+// app, with no theme lookup for each of the many texts of each card.
+function Text({ style, ...rest }: TextProps) {
+  return <NativeText {...rest} style={[styles.text, style]} />;
 }
 
 /** The summary's deadline part: what is left, not the date (the Deadline row has it). */
@@ -172,6 +177,7 @@ export function sameCard(a: TenderCardProps, b: TenderCardProps): boolean {
 export const TenderCard = memo(TenderCardView, sameCard);
 
 const styles = StyleSheet.create({
+  text: { textAlign: 'left', ...appTheme.fonts.default, color: appTheme.colors.onSurface, writingDirection: 'ltr' },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 14,
