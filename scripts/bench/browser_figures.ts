@@ -565,3 +565,204 @@ export async function screenFigures(browser: Browser, app: Child, demo: Demo, ro
   }
   return figures;
 }
+
+/** A word of the catalogue's titles that the first tender does not hold: its search leaves that card out. */
+export function searchWordOf(tenders: readonly Record<string, unknown>[]): { word: string; firstId: string } | undefined {
+  const first = tenders[0];
+  if (!first) return undefined;
+  const text = (t: Record<string, unknown>) =>
+    [t['title'], t['description'], t['referenceNumber'], (t['company'] as { name?: unknown } | undefined)?.name]
+      .filter((v) => typeof v === 'string')
+      .join(' ')
+      .toLowerCase();
+  const firstText = text(first);
+  const counts = new Map<string, number>();
+  for (const t of tenders.slice(1, 2000)) {
+    for (const w of String(t['title'] ?? '').toLowerCase().split(/[^a-z]+/)) {
+      if (w.length >= 4 && !firstText.includes(w)) counts.set(w, (counts.get(w) ?? 0) + 1);
+    }
+  }
+  const best = [...counts].sort((a, b) => b[1] - a[1])[0];
+  return best ? { word: best[0], firstId: String(first['id']) } : undefined;
+}
+
+const KEY_EVENTS = ['keydown', 'keypress', 'keyup', 'input'];
+
+// Long tasks and key events of the page, from its first script on.
+const OBSERVE_RESPONSIVENESS = `(() => {
+  window.__longTasks = [];
+  window.__keyEvents = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__keyEvents.push({ name: e.name, start: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})()`;
+
+interface PageTimes {
+  longTasks: { start: number; duration: number }[];
+  keyEvents: { name: string; start: number; duration: number }[];
+}
+
+const pageTimes = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as PageTimes & { __longTasks: PageTimes['longTasks']; __keyEvents: PageTimes['keyEvents'] };
+    return { longTasks: w.__longTasks, keyEvents: w.__keyEvents };
+  });
+
+// A task that was running at `from` counts: a tap's own task starts before its pointerdown is seen.
+const longestAfter = (times: PageTimes, from: number) =>
+  Math.max(0, ...times.longTasks.filter((t) => t.start + t.duration > from).map((t) => t.duration));
+
+/** Page-clock time of the first painted frame on which the predicate holds. */
+async function paintedWhen(page: Page, predicate: string, timeout = SCREEN_TIMEOUT_MS): Promise<number | undefined> {
+  const handle = await page
+    .waitForFunction(
+      (source) => {
+        const check = new Function(`return (${source})`) as () => boolean;
+        return check() ? performance.now() : false;
+      },
+      predicate,
+      { timeout, polling: 'raf' },
+    )
+    .catch(() => undefined);
+  return handle ? ((await handle.jsonValue()) as number) : undefined;
+}
+
+// Whether the device copy of the unfiltered home list is in the box (its last row is written last).
+const LIST_SAVED = `new Promise((resolve) => {
+  const open = indexedDB.open('bidlane-box-query_cache');
+  open.onerror = () => resolve(false);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains('entries')) { db.close(); resolve(false); return; }
+    const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+    keys.onsuccess = () => { db.close(); resolve(keys.result.includes('["tenders","list",[]]')); };
+    keys.onerror = () => { db.close(); resolve(false); };
+  };
+})`;
+
+async function untilSaved(page: Page, timeoutMs = 180_000): Promise<number | undefined> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (await page.evaluate(LIST_SAVED)) return page.evaluate(() => performance.now());
+    await page.waitForTimeout(200);
+  }
+  return undefined;
+}
+
+function p90(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.ceil(s.length * 0.9) - 1)]! : 0;
+}
+
+/**
+ * Figure 7 at 4x CPU throttling: the longest task from the first card until
+ * the list is shown and saved (7a; 7d at the largest size), key events while
+ * typing a search (7b), and clearing the search back to the cached list (7c).
+ */
+export async function responsivenessFigures(
+  browser: Browser,
+  app: Child,
+  demo: Demo,
+  rounds: number,
+  size: { id: string; count: string; search?: { word: string; firstId: string } },
+): Promise<Figure[]> {
+  const longest: number[] = [];
+  const keyP90: number[] = [];
+  const clears: number[] = [];
+  const clearTasks: number[] = [];
+  let failure: string | undefined;
+  for (let round = 0; round < rounds && !failure; round++) {
+    const { context, page } = await freshPage(browser);
+    try {
+      await page.addInitScript(OBSERVE_RESPONSIVENESS);
+      const cdp = await context.newCDPSession(page);
+      await page.goto(`${app.info.url}/`);
+      await page.getByTestId('login-phone-input').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await signInAndTap(page, undefined, demo);
+      const firstCard = await paintedWhen(page, FIRST_CARD, 180_000);
+      const saved = firstCard === undefined ? undefined : await untilSaved(page);
+      if (firstCard === undefined || saved === undefined) {
+        failure = firstCard === undefined ? 'no card painted' : 'the list was not saved within three minutes';
+        break;
+      }
+      await page.evaluate(SETTLED);
+      longest.push(longestAfter(await pageTimes(page), firstCard));
+
+      const search = size.search;
+      if (!search) continue;
+      // A person typing: a pause after the word lets its search go out, and the typing goes on over its reply.
+      const box = page.getByTestId('search-input');
+      await box.click();
+      const typedFrom = await page.evaluate(() => performance.now());
+      await page.keyboard.type(search.word, { delay: 120 });
+      await page.waitForTimeout(700);
+      await page.keyboard.type(' tender', { delay: 120 });
+      const typed = search.word.length + ' tender'.length;
+      await page.evaluate(SETTLED);
+      const keys = (await pageTimes(page)).keyEvents.filter((e) => e.start >= typedFrom && KEY_EVENTS.includes(e.name));
+      // Events under the threshold are not reported: they count as quick ones.
+      const all = [...keys.map((e) => e.duration), ...Array(Math.max(0, typed * 4 - keys.length)).fill(0)];
+      keyP90.push(p90(all));
+
+      // Back to the word alone, whose list shows without the first tender, then cleared.
+      await box.fill(search.word);
+      const firstCardOfAll = `!!document.querySelector('[data-testid="tender-card-${search.firstId}"]')`;
+      await page.waitForFunction(`!(${firstCardOfAll}) && (${FIRST_CARD})`, undefined, { timeout: SCREEN_TIMEOUT_MS });
+      await page.evaluate(SETTLED);
+      await markTap(page);
+      await page.getByTestId('search-clear').click();
+      const ms = await sinceTap(page, firstCardOfAll);
+      if (ms === undefined) {
+        failure = 'the unfiltered list did not come back';
+        break;
+      }
+      clears.push(ms);
+      const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+      await page.evaluate(SETTLED);
+      clearTasks.push(longestAfter(await pageTimes(page), tapAt));
+    } finally {
+      await context.close();
+    }
+  }
+  if (!size.search) {
+    return [
+      {
+        id: `7d/${size.id}`,
+        title: `4x CPU, ${size.count} tenders: longest main-thread task from the first card until the list is shown and saved`,
+        runs: longest,
+        unit: 'ms',
+        max: 200,
+        note: failure,
+      },
+    ];
+  }
+  return [
+    {
+      id: `7a/${size.id}`,
+      title: `4x CPU, ${size.count} tenders: longest main-thread task from the first card until the list is shown and saved`,
+      runs: longest,
+      unit: 'ms',
+      max: 200,
+      note: failure,
+    },
+    {
+      id: `7b/${size.id}`,
+      title: 'typing in the home search box: p90 of key event durations (keydown, keypress, keyup, input)',
+      runs: keyP90,
+      unit: 'ms',
+      max: 100,
+    },
+    {
+      id: `7c/${size.id}`,
+      title: 'clearing the search: tap to the first card of the unfiltered list',
+      runs: clears,
+      unit: 'ms',
+      max: 100,
+      note: clearTasks.length ? `longest task meanwhile, its refresh behind it included: median ${median(clearTasks).toFixed(0)} ms` : undefined,
+    },
+  ];
+}

@@ -6,14 +6,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { ensureChromium, ensureDependencies, ensureWebBuild, precompressWebBuild, TREE_SHAKING } from '../lib.mjs';
 import type { Browser } from 'playwright-core';
-import { launch, firstCardFigure, screenFigures, slowLinkFigure, startFigures } from './browser_figures.ts';
+import { launch, firstCardFigure, responsivenessFigures, screenFigures, searchWordOf, slowLinkFigure, startFigures } from './browser_figures.ts';
 import { figureLine, readFigures, root, runQuiet, signIn, startChild, verdict, type Child, type Figure } from './lib.ts';
 import { runListCallFigure } from './list_call_figure.ts';
 import { afterChangeFigures, serviceFigures } from './service_figure.ts';
 import { androidBundleFigure } from './android_figure.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const only = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6').split(',').map((s) => s.trim()));
+const only = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7').split(',').map((s) => s.trim()));
 // Catalogue sizes for figures 1, 3 and 5 (BENCH_SIZES=1000,10000 to leave out the largest).
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,50000')
   .split(',')
@@ -58,18 +58,18 @@ function buildAnchor(name: string, what: string, tuned = false): string {
 async function main(): Promise<void> {
   ensureDependencies();
   console.log(`Bench: ${ROUNDS} runs a figure; figures ${[...only].join(', ')}.`);
-  const browserFigures = only.has('2') || only.has('3') || only.has('3s') || only.has('6');
+  const browserFigures = only.has('2') || only.has('3') || only.has('3s') || only.has('6') || only.has('7');
   // Before any service starts, so each one finds the build it serves.
   if (browserFigures && ensureWebBuild() !== 0) throw new Error('the web app did not build');
   const blankRoot = only.has('2') ? buildAnchor('blank', 'the blank Expo app (the start-up anchor)') : undefined;
   const kitRoot = only.has('2') ? buildAnchor('kit', 'the UI kit app, tuned (the start-up anchor)', true) : undefined;
 
   const chromiumPath = browserFigures ? ensureChromium() : undefined;
-  if (browserFigures && !chromiumPath) throw new Error('Chromium is needed for figures 2, 3 and 6');
+  if (browserFigures && !chromiumPath) throw new Error('Chromium is needed for figures 2, 3, 6 and 7');
   const browser = chromiumPath ? await launch(chromiumPath) : undefined;
   try {
-    // Figures 1, 3 and 5 at each catalogue size, one service at a time.
-    if (only.has('1') || only.has('3') || only.has('3s') || only.has('5')) {
+    // Figures 1, 3, 5 and 7 at each catalogue size, one service at a time.
+    if (only.has('1') || only.has('3') || only.has('3s') || only.has('5') || only.has('7')) {
       for (const size of SIZES) await sizeFigures(size, browser);
     }
 
@@ -158,6 +158,14 @@ async function sizeFigures(size: number, browser: Browser | undefined): Promise<
       console.log('\n== 3s. Sign-in to the first card over a slow link');
       const sized = { id: name, count: size.toLocaleString('en'), records: size };
       report(await slowLinkFigure(browser, big, { phone: big.info.phone!, password: demoPassword }, sized));
+    }
+
+    // Typing and clearing at 10,000 tenders; the device copy's write alone at 50,000.
+    if (browser && only.has('7') && (size === 10_000 || size === 50_000)) {
+      console.log('\n== 7. Input over a large list (4x CPU)');
+      const search = size === 10_000 ? searchWordOf((JSON.parse(text) as { data: { tenders: Record<string, unknown>[] } }).data.tenders) : undefined;
+      const sized = { id: name, count: size.toLocaleString('en'), search };
+      report(await responsivenessFigures(browser, big, { phone: big.info.phone!, password: demoPassword }, Math.min(ROUNDS, 3), sized));
     }
     fs.rmSync(listFile, { force: true });
   } finally {

@@ -1,7 +1,7 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { createInMemoryBoxStore, InMemoryAppVisibility, InMemoryBoxBackend, InMemoryNetworkState } from '@core/platform/in_memory';
 import { connectQueryClient, createQueryClient } from '@core/query/query_client';
-import { PERSIST_MAX_AGE_MS, QUERY_CACHE_BOX, QueryPersister, persisted, type PersistCodec } from '@core/query/query_persister';
+import { PERSIST_MAX_AGE_MS, QUERY_CACHE_BOX, QueryPersister, ROW_RECORDS, persisted, type PersistCodec } from '@core/query/query_persister';
 import { NetworkFailure, RefusedFailure } from '@core/errors/failures';
 import { closeAfterTest, serveAsBaseUrl } from '../../test_utils/http';
 import { sessionClient } from '../../test_utils/session';
@@ -91,6 +91,86 @@ describe('saved replies', () => {
       const next = await setUp(first.backend);
       expect(new QueryObserver(next.client, { ...listQuery([]), enabled: false }).getCurrentResult().data).toBeUndefined();
     }
+  });
+
+  describe('a long list', () => {
+    const long = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: `t${from + i}`, at: new Date(Date.UTC(2026, 0, 1 + i)) }));
+    const shownIn = (t: { client: QueryClient }) => new QueryObserver(t.client, { ...listQuery([]), enabled: false }).getCurrentResult().data;
+
+    it('is kept in rows and reads back whole; a later copy replaces them, a short one leaves none', async () => {
+      const first = await setUp();
+      const list = long(2 * ROW_RECORDS + 5);
+      await first.client.fetchQuery(listQuery(list));
+      await first.persister.settled();
+      expect(first.box.keys()).toHaveLength(4);
+      expect(shownIn(await setUp(first.backend))).toEqual(list);
+
+      const later = long(2 * ROW_RECORDS + 1, 100);
+      await first.client.fetchQuery({ ...listQuery(later), staleTime: 0 });
+      await first.persister.settled();
+      expect(first.box.keys()).toHaveLength(4);
+      expect(shownIn(await setUp(first.backend))).toEqual(later);
+
+      await first.client.fetchQuery({ ...listQuery(long(3)), staleTime: 0 });
+      await first.persister.settled();
+      expect(first.box.keys()).toHaveLength(1);
+      expect(shownIn(await setUp(first.backend))).toEqual(long(3));
+    });
+
+    it('an older one-entry copy of it still reads back', async () => {
+      const first = await setUp();
+      await first.client.fetchQuery(listQuery([]));
+      await first.persister.settled();
+      const [key] = first.box.keys();
+      const list = long(ROW_RECORDS + 1);
+      await first.box.put(key!, { updatedAt: Date.now(), data: items.encode(list) });
+      expect(shownIn(await setUp(first.backend))).toEqual(list);
+    });
+
+    it('rows of a write cut short, or an entry missing a row, are no copy, no crash, and are swept', async () => {
+      const first = await setUp();
+      await first.client.fetchQuery(listQuery(long(ROW_RECORDS + 1)));
+      await first.persister.settled();
+      const rows = first.box.keys().filter((k) => k.includes('row:'));
+      const [entry] = first.box.keys().filter((k) => !k.includes('row:'));
+      await first.box.delete(rows[0]!);
+      expect(shownIn(await setUp(first.backend))).toBeUndefined();
+      // The app stopped before the entry naming its rows was written.
+      await first.box.delete(entry!);
+      const next = await setUp(first.backend);
+      expect(shownIn(next)).toBeUndefined();
+      await waitFor(() => next.box.keys().length === 0);
+    });
+
+    it('decoded in slices shows once read, with its age, unless a reply came first', async () => {
+      let finish: () => void = () => undefined;
+      const later: PersistCodec<Item[]> = {
+        encode: items.encode,
+        decode: (stored) => new Promise((resolve) => (finish = () => resolve(items.decode(stored) as Item[]))),
+      };
+      const first = await setUp();
+      const list = long(ROW_RECORDS + 1);
+      await first.client.fetchQuery({ ...listQuery(list), meta: persisted(later) });
+      await first.persister.settled();
+      const savedAt = first.client.getQueryState(['items', { search: 'road' }])!.dataUpdatedAt;
+
+      const next = await setUp(first.backend);
+      const observer = new QueryObserver(next.client, { ...listQuery([]), meta: persisted(later), enabled: false });
+      closeAfterTest(observer.subscribe(() => undefined));
+      expect(observer.getCurrentResult().data).toBeUndefined();
+      finish();
+      await waitFor(() => observer.getCurrentResult().data !== undefined);
+      expect(observer.getCurrentResult().data).toEqual(list);
+      expect(observer.getCurrentResult().dataUpdatedAt).toBe(savedAt);
+
+      const third = await setUp(first.backend);
+      const fresh = long(2);
+      const replied = await third.client.fetchQuery({ ...listQuery(fresh), meta: persisted(later) });
+      finish();
+      await settle();
+      expect(replied).toEqual(fresh);
+      expect(third.client.getQueryData(['items', { search: 'road' }])).toEqual(fresh);
+    });
   });
 
   it('a write still waiting for idle time starts when the app goes to the background', async () => {

@@ -1,4 +1,4 @@
-import { clear, createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import { whenIdle } from '../utils/idle';
 import { PersistedBoxStore, type BoxBackend, type BoxStore } from './box_store';
 import { dropLegacyBoxRows } from './legacy_box_rows';
@@ -28,8 +28,17 @@ function inTurn<T>(op: () => Promise<T>): Promise<T> {
 }
 
 const backend: BoxBackend = {
+  // One entry at a time: each is copied out of storage in its own task, so a large
+  // list kept in rows never holds the page for all of them at once.
   async loadAll(box) {
-    return new Map((await entries<string, unknown>(storeOf(box))).filter(([k]) => typeof k === 'string'));
+    const store = storeOf(box);
+    const loaded = new Map<string, unknown>();
+    for (const key of await keys(store)) {
+      if (typeof key !== 'string') continue;
+      const value = await get(key, store);
+      if (value !== undefined) loaded.set(key, value);
+    }
+    return loaded;
   },
   put: (box, key, value) => inTurn(async () => {
     await whenIdle();

@@ -117,8 +117,10 @@ describe('a long list arriving slowly', () => {
     };
     return { server, ...q, puts };
   }
-  const saved = (t: Awaited<ReturnType<typeof slowSetup>>, filters = {}) =>
-    t.persister.read(t.client.getQueryCache().find({ queryKey: tenderListQueryOptions(filters).queryKey })!.queryHash, tenderListCodec);
+  const saved = async (t: Awaited<ReturnType<typeof slowSetup>>, filters = {}) => {
+    const copy = t.persister.read(t.client.getQueryCache().find({ queryKey: tenderListQueryOptions(filters).queryKey })!.queryHash, tenderListCodec);
+    return copy && { ...copy, data: await copy.data };
+  };
 
   it('shows the first records before the body ends, still fetching and unsaved; the whole list replaces them and is saved', async () => {
     const t = await slowSetup(() => ({ body: whole, trickle }));
@@ -139,7 +141,7 @@ describe('a long list arriving slowly', () => {
     // The whole reply took several pieces more after the early records were shown.
     expect(seen.filter((r) => r.data !== undefined && isEarlyReply(r.data)).length).toBeGreaterThan(0);
     await t.persister.settled();
-    expect(saved(t)?.data.tenders).toHaveLength(60);
+    expect((await saved(t))?.data?.tenders).toHaveLength(60);
     expect(t.puts).toHaveLength(1);
   });
 
@@ -179,8 +181,8 @@ describe('a long list arriving slowly', () => {
     expect(t.client.getQueryData(slowKey)).toBeUndefined();
     await new Promise((r) => setTimeout(r, 600));
     await t.persister.settled();
-    expect(saved(t, { search: 'slow' })).toBeUndefined();
-    expect(saved(t, { search: 'fast' })?.data.tenders).toHaveLength(1);
+    expect(await saved(t, { search: 'slow' })).toBeUndefined();
+    expect((await saved(t, { search: 'fast' }))?.data?.tenders).toHaveLength(1);
   });
 });
 

@@ -9,7 +9,7 @@ import { InMemoryBoxBackend } from '@core/platform/in_memory';
 import { QueryObserver } from '@tanstack/react-query';
 import { serveAsBaseUrl, type Reply, type Responder } from '../../../test_utils/http';
 import { SESSION_TOKEN, sessionClient } from '../../../test_utils/session';
-import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
+import { TenderRemoteDataSource, TenderRemoteDataSourceImpl, tendersFromRaw } from '../data/datasources/tender_remote_data_source';
 import { persistedQueryClient } from '../../../test_utils/query';
 import { sl } from '../../../injection';
 import { tenderKeys, tenderListQueryOptions, topTendersQueryOptions } from '../presentation/queries';
@@ -76,6 +76,27 @@ describe('a bad tender', () => {
     const got = await t.ds.fetchTenders({});
     expect(ids(got)).toEqual(['a', 'd']);
     expect(got.raw).toHaveLength(5);
+  });
+
+  // Every 7th element is no object and every 11th a bad tender; a long list is read in slices.
+  const dated = (id: string, extra: Record<string, unknown> = {}) =>
+    tender(id, { deadline: '2026-05-01T09:00:00Z', awardDate: '2026-06-01T09:00:00Z', createdAt: '2026-01-01T09:00:00Z', ...extra });
+  const mixed = (n: number) =>
+    Array.from({ length: n }, (_, i) => (i % 7 === 3 ? 'not an object' : i % 11 === 5 ? dated(`t${i}`, { company: 'c1' }) : dated(`t${i}`)));
+  const goodIds = (n: number) => Array.from({ length: n }, (_, i) => i).filter((i) => i % 7 !== 3 && i % 11 !== 5).map((i) => `t${i}`);
+
+  it.each([
+    ['a short list, read at once', 40, false],
+    ['a long list, read in slices', 5000, true],
+  ])('%s: the same records, the bad ones dropped', async (_, n, sliced) => {
+    const t = await setup(() => list(...mixed(n)));
+    const got = await t.ds.fetchTenders({});
+    expect(ids(got)).toEqual(goodIds(n));
+    expect(got.raw).toHaveLength(n);
+    // The device copy reads back the same records, in slices when long.
+    const again = tendersFromRaw(got.raw);
+    expect(again instanceof Promise).toBe(sliced);
+    expect(await again).toEqual(got.tenders);
   });
 
   it('fails the whole top-tenders call', async () => {

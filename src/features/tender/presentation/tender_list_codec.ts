@@ -4,5 +4,9 @@ import { tendersFromRaw, type TenderListReply } from '../data/datasources/tender
 /** The device copy of a list keeps the records as they came; reading it back maps them again. */
 export const tenderListCodec: PersistCodec<TenderListReply> = {
   encode: (reply) => reply.raw,
-  decode: (stored) => (Array.isArray(stored) ? { tenders: tendersFromRaw(stored), raw: stored } : undefined),
+  decode: (stored) => {
+    if (!Array.isArray(stored)) return undefined;
+    const tenders = tendersFromRaw(stored);
+    return tenders instanceof Promise ? tenders.then((t) => ({ tenders: t, raw: stored })) : { tenders, raw: stored };
+  },
 };

@@ -19,13 +19,17 @@ import { buildSubmission, checkSubmissionReply } from './bid_submission';
 import { decodeJson, isJsonObject, textOf, type JsonObject } from '@core/utils/json_fields';
 import { firstListElements } from '@core/utils/json_list_prefix';
 import { logger } from '@core/utils/logger';
+import { forEachInSlices } from '@core/utils/slices';
 import type { DocumentPaymentReply } from '../../domain/repositories/tender_repository';
 import type { TenderFilters } from '../../domain/entities/tender_filters';
 import { TenderModel } from '../models/tender_model';
 import { SubmittedBidModel } from '../models/submitted_bid_model';
 
-/** Reads a list kept on the device back into records; one bad tender drops only itself. */
-export function tendersFromRaw(raw: readonly unknown[]): TenderModel[] {
+/**
+ * Reads a list kept on the device back into records; one bad tender drops only itself.
+ * A list longer than one slice answers a promise (see `forEachInSlices`).
+ */
+export function tendersFromRaw(raw: readonly unknown[]): TenderModel[] | Promise<TenderModel[]> {
   return parseListLeniently(raw, false);
 }
 
@@ -155,7 +159,7 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
       if (response.status === 200 && raw !== undefined && raw !== null) {
         if (!Array.isArray(raw)) throw new TypeError('data.tenders is not a list');
         logger.debug('Fetched tenders: ', raw.length);
-        return { tenders: parseListLeniently(raw, true), raw };
+        return { tenders: await parseListLeniently(raw, true), raw };
       }
       throw statusFailure(response, body, 'fetchTenders');
     } catch (e) {
@@ -387,24 +391,29 @@ function earlyTenders(onEarly: (early: TenderListReply) => void): BodyTextListen
     if (found.kind === 'more') return false;
     if (found.kind === 'found') {
       const raw = found.elements.map(decodeJson);
-      onEarly({ tenders: parseListLeniently(raw, true), raw });
+      const tenders: TenderModel[] = [];
+      for (const element of raw) addTender(tenders, element, true);
+      onEarly({ tenders, raw });
     }
     return true;
   };
 }
 
 // One bad tender drops only itself from a list.
-function parseListLeniently(raw: readonly unknown[], report: boolean): TenderModel[] {
-  const out: TenderModel[] = [];
-  for (const element of raw) {
-    if (!isJsonObject(element)) continue;
-    try {
-      out.push(TenderModel.fromJson(element));
-    } catch (e) {
-      if (report) logger.debug('[fetchTenders] Skipping invalid tender: ', e);
-    }
+function addTender(out: TenderModel[], element: unknown, report: boolean): void {
+  if (!isJsonObject(element)) return;
+  try {
+    out.push(TenderModel.fromJson(element));
+  } catch (e) {
+    if (report) logger.debug('[fetchTenders] Skipping invalid tender: ', e);
   }
-  return out;
+}
+
+// A whole catalogue takes long to map: past one slice it goes on in later tasks, so input never waits for all of it.
+function parseListLeniently(raw: readonly unknown[], report: boolean): TenderModel[] | Promise<TenderModel[]> {
+  const out: TenderModel[] = [];
+  const rest = forEachInSlices(raw, (element) => addTender(out, element, report));
+  return rest ? rest.then(() => out) : out;
 }
 
 // One unreadable bid fails the whole list.

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -13,7 +14,8 @@ export interface HomeAppBarProps {
   onMenuTap: () => void;
 }
 
-export function HomeAppBar({ unreadCount, onNotificationsTap, onMenuTap }: HomeAppBarProps) {
+// Not redrawn for each key typed in the search box under it.
+export const HomeAppBar = memo(function HomeAppBar({ unreadCount, onNotificationsTap, onMenuTap }: HomeAppBarProps) {
   const { t } = useTranslation('tender');
   const badge = unreadBadgeText(unreadCount);
   return (
@@ -42,7 +44,7 @@ export function HomeAppBar({ unreadCount, onNotificationsTap, onMenuTap }: HomeA
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

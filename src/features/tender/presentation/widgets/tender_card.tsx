@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text as NativeText, useWindowDimensions, View, type TextProps } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dequal } from 'dequal';
 import { useTranslation } from 'react-i18next';
@@ -8,7 +7,7 @@ import type { TFunction } from 'i18next';
 import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { TenderDateFormatter } from '@core/utils/tender_date_formatter';
 import type { TenderStep } from '@core/navigation/navigator';
-import { AppColors } from '@core/ui/theme';
+import { AppColors, appTheme } from '@core/ui/theme';
 import { submissionStatus, type Tender } from '../../domain/entities/tender';
 import { timeLeft, type TimeLeft } from '../../domain/entities/time_left';
 import { priceText } from '../utils/tender_texts';
@@ -27,6 +26,12 @@ export interface TenderCardProps {
   onToggleBookmark: (tenderId: string, bookmarked: boolean) => void;
   /** Opens the tender's screen, on a given step for the card's Document and CPO buttons. */
   onOpen: (tenderId: string, step?: TenderStep) => void;
+}
+
+// The UI kit's text drawn without its wrapper: the same theme font and colour, fixed for the
+// app, with no theme lookup for each of the many texts of each card.
+function Text({ style, ...rest }: TextProps) {
+  return <NativeText {...rest} style={[styles.text, style]} />;
 }
 
 /** The summary's deadline part: what is left, not the date (the Deadline row has it). */
@@ -111,30 +116,41 @@ function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: Tend
           {tender.description}
         </Text>
         <View style={styles.actions}>
-          <Button
-            mode="outlined"
-            compact
+          <CardAction
             icon="file-document-outline"
+            label={t('card.document')}
             onPress={() => onOpen(tender.id, 'documents')}
-            style={styles.action}
             testID={`card-document-${tender.id}`}
-          >
-            {t('card.document')}
-          </Button>
+          />
           {showCpo && (
-            <Button
-              mode="outlined"
-              compact
+            <CardAction
               icon="wallet-outline"
+              label={t('card.cpo')}
               onPress={() => onOpen(tender.id, 'submission')}
-              style={styles.action}
               testID={`card-cpo-${tender.id}`}
-            >
-              {t('card.cpo')}
-            </Button>
+            />
           )}
         </View>
       </View>
+    </Pressable>
+  );
+}
+
+/**
+ * An outlined button drawn with plain views: the UI kit's button hands its whole theme to each
+ * part it draws, which each merge it again, and a list switch draws two of them on every card.
+ */
+function CardAction({ icon, label, onPress, testID }: { icon: 'file-document-outline' | 'wallet-outline'; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      hitSlop={4}
+      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={18} color={AppColors.brand} />
+      <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
   );
 }
@@ -161,6 +177,7 @@ export function sameCard(a: TenderCardProps, b: TenderCardProps): boolean {
 export const TenderCard = memo(TenderCardView, sameCard);
 
 const styles = StyleSheet.create({
+  text: { textAlign: 'left', ...appTheme.fonts.default, color: appTheme.colors.onSurface, writingDirection: 'ltr' },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 14,
@@ -209,5 +226,16 @@ const styles = StyleSheet.create({
   deadline: { marginTop: 2, marginBottom: 6 },
   description: { fontSize: 13, color: '#424242', marginTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
-  action: { borderColor: AppColors.brand },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: AppColors.brand,
+  },
+  actionPressed: { backgroundColor: 'rgba(0, 132, 61, 0.12)' },
+  actionLabel: { color: AppColors.brand, fontSize: 14, fontWeight: '500', letterSpacing: 0.1, lineHeight: 20 },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -181,7 +181,8 @@ interface TenderListProps {
   refreshing: boolean;
 }
 
-function TenderList({ tenders, controls, reload, refreshing }: TenderListProps) {
+// A key typed in the search box redraws the controls, never the cards: the list only takes what it shows.
+const TenderList = memo(function TenderList({ tenders, controls, reload, refreshing }: TenderListProps) {
   const onRefresh = useCallback(() => {
     const f = controls.current;
     logger.debug(
@@ -193,7 +194,7 @@ function TenderList({ tenders, controls, reload, refreshing }: TenderListProps) 
   }, [controls, reload]);
 
   return <TenderCardList tenders={tenders} onRefresh={onRefresh} refreshing={refreshing} testID="tender-list" />;
-}
+});
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
