@@ -4,7 +4,8 @@ import { navigatorKey } from '@core/navigation/navigator';
 import { pushNamedForResult } from '@core/navigation/route_result';
 import { FakeImagePicker } from '@core/platform/in_memory';
 import { PlaceholderPage } from '@core/ui/placeholder_page';
-import { init, sl } from '../../../injection';
+import { sl } from '../../../injection';
+import { initAll } from '../../../test_utils/registry';
 import { MyApp } from '../../../main';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../test_utils/http';
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
@@ -32,7 +33,7 @@ beforeEach(async () => {
   platform = testPlatform();
   picker = new FakeImagePicker();
   platform.imagePicker = picker;
-  await init(platform);
+  await initAll(platform);
   Env.set({ BASE_URL: `${server.url}/api` });
 });
 
