@@ -103,8 +103,6 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
     platform.boxStore.deleteBox(name).catch((e: unknown) => logger.debug('[main] Old box not deleted: ', name, e));
   }
   await step(common.errors.prepareFailed, () => init(platform));
-  // The first screen is drawn in the kept language (or the device's).
-  await sl.get(DisplaySettingsCubit).load();
 
   const authService = sl.get(AuthService);
   authService.onSessionExpired.listen(() => {
@@ -137,7 +135,10 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
       },
     ));
 
-  // The permission prompt and the session check run side by side.
+  // The first screen is drawn in the kept language (or the device's); its texts, the
+  // permission prompt and the session check run side by side.
+  const settings = sl.get(DisplaySettingsCubit).load();
+  settings.catch(() => undefined);
   const permissions = requestInitialPermissions();
   let isLoggedIn = await authService.isAuthenticated();
   let initialRoute: InitialRoute = { name: Routes.login };
@@ -157,7 +158,7 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
   logger.debug('[main] Authentication check: isLoggedIn=', String(isLoggedIn));
   logger.debug('[main] Initial route will be: ', initialRoute.name);
 
-  await permissions;
+  await Promise.all([settings, permissions]);
   return initialRoute;
 }
 
