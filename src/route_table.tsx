@@ -43,29 +43,29 @@ export function loadAppFeatures(): Promise<AppFeatures> {
   });
 }
 
-const lazyPage = (pick: (m: AppFeatures) => ComponentType) =>
-  lazyComponent(async () => pick(await loadAppFeatures()), PageLoading, PageLoadFailed);
+const lazyPage = (name: keyof AppFeatures['pages']) =>
+  lazyComponent(async () => (await loadAppFeatures()).pages[name](), PageLoading, PageLoadFailed);
 
-const RegistrationPage = lazyPage((m) => m.RegistrationPage);
-const ForgotPasswordPage = lazyPage((m) => m.ForgotPasswordPage);
-const ResetOtpVerificationPage = lazyPage((m) => m.ResetOtpVerificationPage);
-const ResetPasswordPage = lazyPage((m) => m.ResetPasswordPage);
-const MyProfilePage = lazyPage((m) => m.MyProfilePage);
-const HomePage = lazyPage((m) => m.HomePage);
-const NotificationPage = lazyPage((m) => m.NotificationPage);
-const TopTendersPage = lazyPage((m) => m.TopTendersPage);
-const BookmarkedTendersPage = lazyPage((m) => m.BookmarkedTendersPage);
-const CompaniesPage = lazyPage((m) => m.CompaniesPage);
-const TenderInformationPage = lazyPage((m) => m.TenderInformationPage);
-const SelectPackagePage = lazyPage((m) => m.SelectPackagePage);
-const PaymentWebViewPage = lazyPage((m) => m.PaymentWebViewPage);
-const PaymentWebViewDirectPage = lazyPage((m) => m.PaymentWebViewDirectPage);
-const SubmittedBidsPage = lazyPage((m) => m.SubmittedBidsPage);
-const SubmittedBidDetailPage = lazyPage((m) => m.SubmittedBidDetailPage);
-const CpoSlipImageViewer = lazyPage((m) => m.CpoSlipImageViewer);
-const PaymentHistoryPage = lazyPage((m) => m.PaymentHistoryPage);
-const PendingSubmissionsPage = lazyPage((m) => m.PendingSubmissionsPage);
-const DeadlinesPage = lazyPage((m) => m.DeadlinesPage);
+const RegistrationPage = lazyPage('RegistrationPage');
+const ForgotPasswordPage = lazyPage('ForgotPasswordPage');
+const ResetOtpVerificationPage = lazyPage('ResetOtpVerificationPage');
+const ResetPasswordPage = lazyPage('ResetPasswordPage');
+const MyProfilePage = lazyPage('MyProfilePage');
+const HomePage = lazyPage('HomePage');
+const NotificationPage = lazyPage('NotificationPage');
+const TopTendersPage = lazyPage('TopTendersPage');
+const BookmarkedTendersPage = lazyPage('BookmarkedTendersPage');
+const CompaniesPage = lazyPage('CompaniesPage');
+const TenderInformationPage = lazyPage('TenderInformationPage');
+const SelectPackagePage = lazyPage('SelectPackagePage');
+const PaymentWebViewPage = lazyPage('PaymentWebViewPage');
+const PaymentWebViewDirectPage = lazyPage('PaymentWebViewDirectPage');
+const SubmittedBidsPage = lazyPage('SubmittedBidsPage');
+const SubmittedBidDetailPage = lazyPage('SubmittedBidDetailPage');
+const CpoSlipImageViewer = lazyPage('CpoSlipImageViewer');
+const PaymentHistoryPage = lazyPage('PaymentHistoryPage');
+const PendingSubmissionsPage = lazyPage('PendingSubmissionsPage');
+const DeadlinesPage = lazyPage('DeadlinesPage');
 
 /** In-app reminders that came due; nothing until the rest of the app is there (or when it could not come). */
 export const DueReminderBanner = lazyComponent(async () => (await loadAppFeatures()).DueReminderBanner, null, () => null);
