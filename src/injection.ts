@@ -12,10 +12,6 @@ import { NetworkChecker, apiOrigin } from '@core/utils/network_checker';
 import { PermissionManager } from '@core/utils/permission_manager';
 import { AppUrls } from '@core/constants/urls';
 import { Env } from '@core/constants/env';
-import { registerCategoryFeature } from '@features/category/category_injection';
-import { registerTenderFeature } from '@features/tender/tender_injection';
-import { registerCompaniesFeature } from '@features/companies/companies_injection';
-import { registerBookmarkFeature } from '@features/bookmark/bookmark_injection';
 import { ImagePicker } from '@core/platform/image_picker';
 import { createImagePicker } from '@core/platform/image_picker_impl';
 import { FilePicker } from '@core/platform/file_picker';
@@ -31,10 +27,6 @@ import { createCalendarEntry } from '@core/platform/calendar_entry_impl';
 import { ShareSheet } from '@core/platform/share_sheet';
 import { createShareSheet } from '@core/platform/share_sheet_impl';
 import { registerAuthFeature } from '@features/auth/auth_injection';
-import { registerPaymentHistoryFeature } from '@features/payment_history/payment_history_injection';
-import { registerPendingSubmissionsFeature } from '@features/pending_submissions/pending_submissions_injection';
-import { registerPackageFeature } from '@features/package/package_injection';
-import { registerSavedSearchesFeature } from '@features/saved_searches/saved_searches_injection';
 import { WebViewFactory } from '@core/platform/web_view';
 import { DeviceWebViewFactory } from '@core/platform/web_view_device';
 import { DeviceLanguageSupport, LanguageSupport } from '@core/platform/language_support';
@@ -47,11 +39,13 @@ import { createQueryClient } from '@core/query/query_client';
 import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
 import { LocalNotifications } from '@core/platform/local_notifications';
 import { createLocalNotifications } from '@core/platform/local_notifications_impl';
-import { registerRemindersFeature } from '@features/reminders/reminders_injection';
 
 export const sl = new ServiceLocator();
 
-/** Registers everything; builds nothing. */
+/**
+ * Registers what start-up and sign-in need; builds nothing. The other features
+ * register with their code (`registerAppFeatures`, loaded after the first screen).
+ */
 export async function init(platform: Platform): Promise<void> {
   // Device pieces.
   sl.registerLazySingleton(PreferencesStore, () => platform.preferences);
@@ -98,15 +92,6 @@ export async function init(platform: Platform): Promise<void> {
   // One for the app: start-up loads it before the first screen.
   sl.registerLazySingleton(DisplaySettingsCubit, () => new DisplaySettingsCubit(sl.get(PreferencesStore), sl.get(LanguageSupport), loadTexts));
 
-  // Features.
+  // Sign-in.
   registerAuthFeature(sl, platform);
-  registerCategoryFeature(sl);
-  registerTenderFeature(sl);
-  registerCompaniesFeature(sl);
-  registerBookmarkFeature(sl);
-  registerPaymentHistoryFeature(sl);
-  registerPendingSubmissionsFeature(sl);
-  registerPackageFeature(sl);
-  registerSavedSearchesFeature(sl);
-  registerRemindersFeature(sl);
 }

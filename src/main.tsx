@@ -28,7 +28,7 @@ import { SnackHost } from '@core/ui/snack_host';
 import { ErrorBoundary } from '@core/ui/error_boundary';
 import { paperSettings } from '@core/ui/icons';
 import { APP_TITLE, AppColors, appTheme, navigationTheme } from '@core/ui/theme';
-import { directPages, preloadHome, routeLinks, routeTable } from './route_table';
+import { DueReminderBanner, directPages, loadAppFeatures, routeLinks, routeTable } from './route_table';
 import { init, sl } from './injection';
 import { DisplaySettingsCubit } from '@core/i18n/display_settings';
 import common from '@core/i18n/en.json';
@@ -37,8 +37,6 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppVisibility, NetworkState } from '@core/platform/app_activity';
 import { connectQueryClient, createQueryClient } from '@core/query/query_client';
 import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
-import { startReminders } from '@features/reminders/presentation/start_reminders';
-import { DueReminderBanner } from '@features/reminders/presentation/widgets/due_reminder_banner';
 
 export { QUERY_CACHE_BOX };
 
@@ -65,6 +63,9 @@ export interface InitialRoute {
   name: string;
   arg?: unknown;
 }
+
+// Loads the code past sign-in and starts what it runs in the background; set by each start-up.
+let startAppFeatures: () => Promise<void> = () => loadAppFeatures().then(() => undefined);
 
 // Who is signed in, for the pages a browser address or the history may open.
 const gate: { signedIn: boolean; start: InitialRoute } = { signedIn: false, start: { name: Routes.home } };
@@ -102,8 +103,6 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
     platform.boxStore.deleteBox(name).catch((e: unknown) => logger.debug('[main] Old box not deleted: ', name, e));
   }
   await step(common.errors.prepareFailed, () => init(platform));
-  // The first screen is drawn in the kept language (or the device's).
-  await sl.get(DisplaySettingsCubit).load();
 
   const authService = sl.get(AuthService);
   authService.onSessionExpired.listen(() => {
@@ -123,27 +122,43 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
   authService.onSessionExpired.listen(forgetReplies);
   authService.onSessionStarted.listen(forgetReplies);
 
-  // Reminders wait for nothing: a notice tapped before the first screen opens its tender once it is up.
-  void startReminders(sl, sl.get(QueryClient), openTenderWhenReady).catch((e: unknown) => logger.debug('[main] Reminders failed: ', e));
+  // The rest of the app, and with it the reminders: a notice tapped before the first screen
+  // opens its tender once it is up.
+  let features: Promise<void> | undefined;
+  startAppFeatures = () =>
+    (features ??= loadAppFeatures().then(
+      (m) => void m.startReminders(sl, sl.get(QueryClient), openTenderWhenReady).catch((e: unknown) => logger.debug('[main] Reminders failed: ', e)),
+      (e: unknown) => {
+        // Its pages offer to fetch it again.
+        features = undefined;
+        logger.debug('[main] App code did not load: ', e);
+      },
+    ));
 
-  // The permission prompt and the session check run side by side.
+  // The first screen is drawn in the kept language (or the device's); its texts, the
+  // permission prompt and the session check run side by side.
+  const settings = sl.get(DisplaySettingsCubit).load();
+  settings.catch(() => undefined);
   const permissions = requestInitialPermissions();
   let isLoggedIn = await authService.isAuthenticated();
   let initialRoute: InitialRoute = { name: Routes.login };
   if (isLoggedIn) {
+    // Home needs the rest of the app: it arrives while the account is read.
+    const appCode = startAppFeatures();
     const account = readSubscription ? await runStartupSubscriptionCheck(authService, readSubscription) : null;
     // The check renews a stale session; a refused renewal ended it.
     isLoggedIn = await authService.isAuthenticated();
     if (!isLoggedIn) initialRoute = { name: Routes.login };
     else if (account?.unverified) initialRoute = { name: Routes.otpVerification, arg: account.unverified };
     else initialRoute = { name: Routes.home };
+    await appCode;
   }
   gate.signedIn = isLoggedIn;
   if (isLoggedIn) gate.start = initialRoute;
   logger.debug('[main] Authentication check: isLoggedIn=', String(isLoggedIn));
   logger.debug('[main] Initial route will be: ', initialRoute.name);
 
-  await permissions;
+  await Promise.all([settings, permissions]);
   return initialRoute;
 }
 
@@ -250,10 +265,11 @@ function StartupFailure({ message, onRetry }: { message: string; onRetry: () => 
 
 type RootState = { kind: 'starting' } | { kind: 'ready'; route: InitialRoute } | { kind: 'failed'; message: string };
 
-// Once the first screen is up, the home list loads in the background.
+// Once the first screen is up, the rest of the app loads in the background, so signing in
+// does not wait for it.
 function ReadyApp({ initialRoute, initialArg }: { initialRoute: string; initialArg?: unknown }) {
   useEffect(() => {
-    const timer = setTimeout(preloadHome, PRELOAD_AFTER_MS);
+    const timer = setTimeout(() => void startAppFeatures(), PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
   return <MyApp initialRoute={initialRoute} initialArg={initialArg} />;

@@ -11,9 +11,9 @@ import { OTP_VERIFICATION_PAGE, OtpVerificationPage } from '@features/auth/prese
 import { PAYMENT_WEB_VIEW_PAGE } from '@features/package/presentation/pages/payment_web_view_name';
 import { CPO_SLIP_IMAGE_VIEWER, SUBMITTED_BID_DETAIL_PAGE } from '@features/tender/presentation/pages/bid_page_names';
 
-// Every screen but sign-in and code entry loads when it is first opened, so the
-// first screen does not wait for the home list with its sheets, animations and
-// date picker, or for the checkout.
+// Every screen but sign-in and code entry loads with the rest of the app after
+// the first screen, so the first screen does not wait for the home list with its
+// sheets, the tender screen or the checkout.
 function PageLoading() {
   return <View style={{ flex: 1, backgroundColor: AppColors.background }} testID="page-loading" />;
 }
@@ -23,56 +23,52 @@ function PageLoadFailed({ retry }: { retry: () => void }) {
   return <ScreenFailure codeMissing onRetry={retry} />;
 }
 
-const lazyPage = (load: () => Promise<ComponentType>) => lazyComponent(load, PageLoading, PageLoadFailed);
+type AppFeatures = typeof import('./app_features');
 
-const RegistrationPage = lazyPage(async () => (await import('@features/auth/presentation/pages/registration_page')).RegistrationPage);
-const ForgotPasswordPage = lazyPage(
-  async () => (await import('@features/auth/presentation/pages/forgot_password_page')).ForgotPasswordPage,
-);
-const ResetOtpVerificationPage = lazyPage(
-  async () => (await import('@features/auth/presentation/pages/reset_otp_verification_page')).ResetOtpVerificationPage,
-);
-const ResetPasswordPage = lazyPage(async () => (await import('@features/auth/presentation/pages/reset_password_page')).ResetPasswordPage);
-const MyProfilePage = lazyPage(async () => (await import('@features/auth/presentation/pages/my_profile_page')).MyProfilePage);
-const HomePage = lazyPage(async () => (await import('@features/tender/presentation/pages/home_page')).HomePage);
-const NotificationPage = lazyPage(async () => (await import('@features/tender/presentation/pages/notification_page')).NotificationPage);
-const TopTendersPage = lazyPage(async () => (await import('@features/tender/presentation/pages/top_tenders_page')).TopTendersPage);
-const BookmarkedTendersPage = lazyPage(
-  async () => (await import('@features/tender/presentation/pages/bookmarked_tenders_page')).BookmarkedTendersPage,
-);
-const CompaniesPage = lazyPage(async () => (await import('@features/companies/presentation/pages/companies_page')).CompaniesPage);
-const TenderInformationPage = lazyPage(
-  async () => (await import('@features/tender/presentation/pages/tender_information_page')).TenderInformationPage,
-);
-const SelectPackagePage = lazyPage(
-  async () => (await import('@features/package/presentation/pages/select_package_page')).SelectPackagePage,
-);
-const PaymentWebViewPage = lazyPage(
-  async () => (await import('@features/package/presentation/pages/payment_web_view_page')).PaymentWebViewPage,
-);
-const PaymentWebViewDirectPage = lazyPage(
-  async () => (await import('@features/package/presentation/pages/payment_web_view_page')).PaymentWebViewDirectPage,
-);
-const SubmittedBidsPage = lazyPage(async () => (await import('@features/tender/presentation/pages/submitted_bids_page')).SubmittedBidsPage);
-const SubmittedBidDetailPage = lazyPage(
-  async () => (await import('@features/tender/presentation/pages/submitted_bid_detail_page')).SubmittedBidDetailPage,
-);
-const CpoSlipImageViewer = lazyPage(
-  async () => (await import('@features/tender/presentation/pages/cpo_slip_image_viewer')).CpoSlipImageViewer,
-);
-const PaymentHistoryPage = lazyPage(
-  async () => (await import('@features/payment_history/presentation/pages/payment_history_page')).PaymentHistoryPage,
-);
-const PendingSubmissionsPage = lazyPage(
-  async () => (await import('@features/pending_submissions/presentation/pages/pending_submissions_page')).PendingSubmissionsPage,
-);
+let loadingFeatures: Promise<AppFeatures> | undefined;
 
-const DeadlinesPage = lazyPage(async () => (await import('@features/deadlines/presentation/pages/deadlines_page')).DeadlinesPage);
-
-/** Loads the home list while the sign-in screen waits for the user, so signing in does not wait for it. */
-export function preloadHome(): void {
-  HomePage.preload().catch(() => undefined);
+/**
+ * The code past sign-in, with its features registered. Fetched once; a failed
+ * fetch is forgotten, so the next call asks again.
+ */
+export function loadAppFeatures(): Promise<AppFeatures> {
+  loadingFeatures ??= import('./app_features').catch((e: unknown) => {
+    loadingFeatures = undefined;
+    throw e;
+  });
+  // Every call, not once: a registry reset (tests) starts without them.
+  return loadingFeatures.then((m) => {
+    m.registerAppFeatures();
+    return m;
+  });
 }
+
+const lazyPage = (name: keyof AppFeatures['pages']) =>
+  lazyComponent(async () => (await loadAppFeatures()).pages[name](), PageLoading, PageLoadFailed);
+
+const RegistrationPage = lazyPage('RegistrationPage');
+const ForgotPasswordPage = lazyPage('ForgotPasswordPage');
+const ResetOtpVerificationPage = lazyPage('ResetOtpVerificationPage');
+const ResetPasswordPage = lazyPage('ResetPasswordPage');
+const MyProfilePage = lazyPage('MyProfilePage');
+const HomePage = lazyPage('HomePage');
+const NotificationPage = lazyPage('NotificationPage');
+const TopTendersPage = lazyPage('TopTendersPage');
+const BookmarkedTendersPage = lazyPage('BookmarkedTendersPage');
+const CompaniesPage = lazyPage('CompaniesPage');
+const TenderInformationPage = lazyPage('TenderInformationPage');
+const SelectPackagePage = lazyPage('SelectPackagePage');
+const PaymentWebViewPage = lazyPage('PaymentWebViewPage');
+const PaymentWebViewDirectPage = lazyPage('PaymentWebViewDirectPage');
+const SubmittedBidsPage = lazyPage('SubmittedBidsPage');
+const SubmittedBidDetailPage = lazyPage('SubmittedBidDetailPage');
+const CpoSlipImageViewer = lazyPage('CpoSlipImageViewer');
+const PaymentHistoryPage = lazyPage('PaymentHistoryPage');
+const PendingSubmissionsPage = lazyPage('PendingSubmissionsPage');
+const DeadlinesPage = lazyPage('DeadlinesPage');
+
+/** In-app reminders that came due; nothing until the rest of the app is there (or when it could not come). */
+export const DueReminderBanner = lazyComponent(async () => (await loadAppFeatures()).DueReminderBanner, null, () => null);
 
 // Route name → screen. Each screen reads its own argument.
 export const routeTable: Record<RouteName, ComponentType> = {

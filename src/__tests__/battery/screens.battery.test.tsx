@@ -40,7 +40,8 @@ import { SubmittedBidsPage } from '@features/tender/presentation/pages/submitted
 import { TenderInformationPage } from '@features/tender/presentation/pages/tender_information_page';
 import { TopTendersPage } from '@features/tender/presentation/pages/top_tenders_page';
 import type { JsonObject } from '@core/utils/json_fields';
-import { init, sl } from '../../injection';
+import { sl } from '../../injection';
+import { initAll } from '../../test_utils/registry';
 import { MyApp } from '../../main';
 import { aroundValid, decodedCase, type GenJson } from '../../test_utils/battery/json';
 import { batteryParameters, batteryTimeout, runsPerProperty } from '../../test_utils/battery/runs';
@@ -246,7 +247,7 @@ describe.each(screens.map((s) => [s.route, s] as const))('%s', (_route, s) => {
         sl.reset();
         const platform = testPlatform();
         platform.encryptedStore.data.set('accessToken', fakeJwt({ exp: nowSeconds() + 3600 }));
-        await init(platform);
+        await initAll(platform);
         let state: unknown;
         if (p?.[0] === 'query') state = fill(p[1], p[2](c));
         else if (p) {

@@ -1,4 +1,6 @@
 import type { AppLanguage } from '../i18n/languages';
+import { setDocumentLanguage } from './document_language_impl';
+import { deviceLanguageTags } from './device_languages_impl';
 
 /**
  * What the device needs before it draws a language: on the web, a font with
@@ -16,15 +18,16 @@ export abstract class LanguageSupport {
 export class DeviceLanguageSupport extends LanguageSupport {
   deviceLanguageTags(): readonly string[] {
     try {
-      // Required here, not imported at the top: tests and stand-ins never load the native module.
-      const { getLocales } = require('expo-localization') as typeof import('expo-localization');
-      return getLocales().map((l) => l.languageTag);
+      return deviceLanguageTags();
     } catch {
       return [];
     }
   }
 
   async prepare(language: AppLanguage): Promise<void> {
+    setDocumentLanguage(language);
+    // The app font draws English: the first screen waits for no font code.
+    if (language === 'en') return;
     const { prepareLanguage } = await import('./language_support_impl');
     await prepareLanguage(language);
   }

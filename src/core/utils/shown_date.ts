@@ -1,7 +1,6 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import type { AppLanguage, DisplaySettings } from '../i18n/languages';
 import { ethiopianDateOf } from './ethiopian_calendar';
+import { ENGLISH_DATE_NAMES, formatDatePattern, type DateNames } from './date_pattern';
 
 // Every date a screen shows goes through formatShownDate: the Gregorian date in
 // the screen's pattern, and beside it (or before it) the Ethiopian date.
@@ -23,31 +22,19 @@ const AM_MONTHS_SHORT = ['ጃን', 'ፌብ', 'ማርች', 'ኤፕሪ', 'ሜይ',
 const AM_DAYS = ['እሑድ', 'ሰኞ', 'ማክሰኞ', 'ረቡዕ', 'ሐሙስ', 'ዓርብ', 'ቅዳሜ'];
 const AM_DAYS_SHORT = ['እሑድ', 'ሰኞ', 'ማክሰ', 'ረቡዕ', 'ሐሙስ', 'ዓርብ', 'ቅዳሜ'];
 
-type Locale = typeof enUS;
-type Options = { width?: string } | undefined;
-const nth = (list: readonly string[], index: number) => list[index] ?? '';
-
-const amharic: Locale = {
-  ...enUS,
-  code: 'am',
-  localize: {
-    ...enUS.localize,
-    month: (index: number, options: Options) => {
-      const width = options?.width;
-      if (width === 'narrow') return nth(AM_MONTHS_SHORT, index).charAt(0);
-      return nth(width === 'wide' ? AM_MONTHS : AM_MONTHS_SHORT, index);
-    },
-    day: (index: number, options: Options) => {
-      const width = options?.width;
-      if (width === 'narrow') return nth(AM_DAYS, index).charAt(0);
-      return nth(width === 'wide' ? AM_DAYS : AM_DAYS_SHORT, index);
-    },
-    // Before noon "ጥዋት", after it "ከሰዓት".
-    dayPeriod: (period: string) => (period === 'am' || period === 'morning' || period === 'midnight' ? 'ጥዋት' : 'ከሰዓት'),
-  },
+const amharic: DateNames = {
+  months: AM_MONTHS,
+  monthsShort: AM_MONTHS_SHORT,
+  days: AM_DAYS,
+  daysShort: AM_DAYS_SHORT,
+  daysNarrow: AM_DAYS.map((day) => day.charAt(0)),
+  // Before noon "ጥዋት", after it "ከሰዓት".
+  dayPeriod: (hours) => (hours < 12 ? 'ጥዋት' : 'ከሰዓት'),
 };
 
-const LOCALES: Record<AppLanguage, Locale> = { en: enUS, am: amharic };
+const NAMES: Record<AppLanguage, DateNames> = { en: ENGLISH_DATE_NAMES, am: amharic };
+
+const nth = (list: readonly string[], index: number) => list[index] ?? '';
 
 /** The pattern's letters outside quoted literals. */
 const tokensOf = (pattern: string) => pattern.replace(/'[^']*'/g, '');
@@ -68,13 +55,13 @@ function ethiopianText(date: Date, pattern: string, language: AppLanguage): stri
 }
 
 function gregorianText(date: Date, pattern: string, language: AppLanguage): string {
-  const text = format(date, pattern, { locale: LOCALES[language] });
+  const text = formatDatePattern(date, pattern, NAMES[language]);
   // Amharic separates the day from the year with its own comma.
   return language === 'am' ? text.replace(/, /g, '፣ ') : text;
 }
 
 /**
- * A date as screens show it: the Gregorian date in `pattern` (date-fns), and
+ * A date as screens show it: the Gregorian date in `pattern` (date-fns letters), and
  * the Ethiopian date after it ("both"), before it ("ethiopianFirst") or not at
  * all ("gregorian"). A pattern with no day, month or year shows the time alone.
  * Throws a RangeError for an invalid date, as date-fns does.

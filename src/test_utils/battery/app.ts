@@ -1,9 +1,9 @@
 import { Env } from '@core/constants/env';
 import { HttpClient, type HttpRequest, type HttpResponse, type MultipartRequest } from '@core/platform/http_client';
-import { init } from '../../injection';
 import { nodeHttpClient } from '../http';
 import { fakeJwt, nowSeconds } from '../jwt';
 import { testPlatform } from '../platform';
+import { initAll } from '../registry';
 
 export const CLIENT_TIMEOUT_MS = 250;
 
@@ -27,6 +27,6 @@ export async function freshApp(baseUrl: string, registry: { reset(): void }) {
   platform.createHttpClient = () => new ShortTimeoutClient();
   platform.encryptedStore.data.set('accessToken', fakeJwt({ sub: 'u1', exp: nowSeconds() + 3600 }));
   platform.encryptedStore.data.set('refreshToken', 'refresh');
-  await init(platform);
+  await initAll(platform);
   return platform;
 }

@@ -4,13 +4,15 @@ import { navigatorKey } from '@core/navigation/navigator';
 import { pushNamedForResult } from '@core/navigation/route_result';
 import { FakeImagePicker } from '@core/platform/in_memory';
 import { PlaceholderPage } from '@core/ui/placeholder_page';
-import { init, sl } from '../../../injection';
+import { sl } from '../../../injection';
+import { initAll } from '../../../test_utils/registry';
 import { MyApp } from '../../../main';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../test_utils/http';
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
 import { testPlatform } from '../../../test_utils/platform';
 import type { User } from '../domain/entities/user';
 import { ForgotPasswordPage } from '../presentation/pages/forgot_password_page';
+import { LoginPage } from '../presentation/pages/login_page';
 import { MyProfilePage } from '../presentation/pages/my_profile_page';
 import { OtpVerificationPage } from '../presentation/pages/otp_verification_page';
 import { RegistrationPage } from '../presentation/pages/registration_page';
@@ -32,12 +34,13 @@ beforeEach(async () => {
   platform = testPlatform();
   picker = new FakeImagePicker();
   platform.imagePicker = picker;
-  await init(platform);
+  await initAll(platform);
   Env.set({ BASE_URL: `${server.url}/api` });
 });
 
 const pages = {
   '/': PlaceholderPage,
+  '/login': LoginPage,
   '/register': RegistrationPage,
   '/otp-verification': OtpVerificationPage,
   '/myProfile': MyProfilePage,
@@ -59,6 +62,31 @@ describe('forgot password page', () => {
     fireEvent.press(screen.getByTestId('forgot-send'));
     expect(await screen.findByText('/reset-otp-verification')).toBeTruthy();
     expect(server.requests.map((r) => JSON.parse(r.body).phoneNumber)).toEqual(['0911000001', '0911000001']);
+  });
+});
+
+describe('sign-in page', () => {
+  it('names each empty field once a submission was tried, follows the edits, and keeps what was typed over a refusal', async () => {
+    respond = () => ({ status: 401, body: { message: 'Invalid phone number or password.' } });
+    render(<MyApp initialRoute="/login" pages={pages} />);
+    fireEvent.changeText(await screen.findByTestId('login-password-input'), 'x');
+    fireEvent.changeText(screen.getByTestId('login-password-input'), '');
+    expect(screen.queryByTestId('login-password-input-error')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect((await screen.findByTestId('login-phone-input-error')).props.children).toBe('Phone number is required');
+    expect(screen.getByTestId('login-password-input-error')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('login-phone-input'), '   ');
+    expect(screen.getByTestId('login-phone-input-error')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('login-phone-input'), ' 0911000001 ');
+    expect(screen.queryByTestId('login-phone-input-error')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('login-password-input'), ' secret1 ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Invalid phone number or password.')).toBeTruthy();
+    expect(server.requests.map((r) => JSON.parse(r.body))).toEqual([expect.objectContaining({ phoneNumber: '0911000001', password: 'secret1' })]);
+    expect(screen.getByTestId('login-phone-input').props.value).toBe(' 0911000001 ');
   });
 });
 

@@ -1,6 +1,7 @@
 import { Env } from '@core/constants/env';
 import { AuthService } from '@core/services/auth_service';
-import { init, sl } from '../../../injection';
+import { sl } from '../../../injection';
+import { initAll } from '../../../test_utils/registry';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../test_utils/http';
 import { testPlatform } from '../../../test_utils/platform';
 import { AuthRepository } from '../domain/repositories/auth_repository';
@@ -35,7 +36,7 @@ beforeEach(async () => {
   sl.reset();
   server.requests.length = 0;
   platform = testPlatform();
-  await init(platform);
+  await initAll(platform);
   Env.set({ BASE_URL: `${server.url}/api` });
 });
 

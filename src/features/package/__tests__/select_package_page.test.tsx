@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Env } from '@core/constants/env';
 import { i18n } from '@core/i18n/i18n';
 import { PlaceholderPage } from '@core/ui/placeholder_page';
-import { init, sl } from '../../../injection';
+import { sl } from '../../../injection';
+import { initAll } from '../../../test_utils/registry';
 import { MyApp } from '../../../main';
 import { closeAfterTest, startTestServer, type RecordedRequest, type Reply } from '../../../test_utils/http';
 import { fakeJwt, nowSeconds } from '../../../test_utils/jwt';
@@ -29,7 +30,7 @@ beforeEach(async () => {
   closeAfterTest(server.close);
   platform = testPlatform();
   platform.encryptedStore.data.set('accessToken', fakeJwt({ exp: nowSeconds() + 3600 }));
-  await init(platform);
+  await initAll(platform);
   Env.set({ BASE_URL: server.url, CHECKOUT_HOST: 'checkout.test' });
 });
 

@@ -1,4 +1,5 @@
-import { init, sl } from '../../../injection';
+import { sl } from '../../../injection';
+import { initAll } from '../../../test_utils/registry';
 import { AuthHttpClient } from '@core/network/auth_http_client';
 import { testPlatform } from '../../../test_utils/platform';
 import { TenderRemoteDataSource, TenderRemoteDataSourceImpl } from '../data/datasources/tender_remote_data_source';
@@ -10,7 +11,7 @@ import { BookmarkRemoteDataSource } from '@features/bookmark/data/datasources/bo
 describe('tender discovery registrations', () => {
   beforeAll(async () => {
     sl.reset();
-    await init(testPlatform());
+    await initAll(testPlatform());
   });
 
   it('send the tender, company and bookmark requests through the one refreshing client', () => {

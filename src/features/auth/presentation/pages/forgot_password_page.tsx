@@ -9,7 +9,7 @@ import { sl } from '../../../../injection';
 import { ForgotPasswordCubit } from '../bloc/forgot_password_cubit';
 import { PrimaryButton } from '../widgets/auth_buttons';
 import { Heading, TitledPage } from '../widgets/auth_layout';
-import { ControlledTextField } from '../widgets/form_text_field';
+import { ControlledTextField } from '../widgets/controlled_text_field';
 
 export function ForgotPasswordPage() {
   const { t } = useTranslation('auth');

@@ -1,6 +1,5 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Text, View, type TextInput } from 'react-native';
-import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { useAppBloc, useBlocListener, useBlocState } from '@core/bloc/react';
 import { Messages } from '@core/errors/messages';
@@ -24,7 +23,7 @@ import {
 import { useMounted } from '../utils/use_mounted';
 import { PrimaryButton, TextLink } from '../widgets/auth_buttons';
 import { AuthScaffold, FormCard, HeaderCard, InfoBox, authStyles } from '../widgets/auth_layout';
-import { ControlledTextField } from '../widgets/form_text_field';
+import { FormTextField } from '../widgets/form_text_field';
 import { OTP_VERIFICATION_PAGE } from './otp_verification_page';
 
 const logo = require('../../../../../assets/images/logo-r.png');
@@ -32,6 +31,26 @@ const logo = require('../../../../../assets/images/logo-r.png');
 interface LoginForm {
   phoneNumber: string;
   password: string;
+}
+
+type LoginErrors = Partial<Record<keyof LoginForm, string>>;
+
+// Two fields need no form library (the start-up bundle goes without one): each message shows
+// once a submission was tried and follows the edits from then on.
+function useLoginForm(check: (form: LoginForm) => LoginErrors) {
+  const [values, setValues] = useState<LoginForm>({ phoneNumber: '', password: '' });
+  const [tried, setTried] = useState(false);
+  const errors = tried ? check(values) : {};
+  const field = (name: keyof LoginForm) => ({
+    value: values[name],
+    onChangeText: (text: string) => setValues((v) => ({ ...v, [name]: text })),
+    error: errors[name],
+  });
+  const submit = (onValid: (form: LoginForm) => Promise<void>) => {
+    setTried(true);
+    if (Object.keys(check(values)).length === 0) void onValid(values);
+  };
+  return { field, submit };
 }
 
 export function LoginPage() {
@@ -45,7 +64,10 @@ export function LoginPage() {
   const messenger = useMessenger();
   const mounted = useMounted();
   const passwordInput = useRef<TextInput>(null);
-  const { control, handleSubmit } = useForm<LoginForm>({ defaultValues: { phoneNumber: '', password: '' } });
+  const form = useLoginForm(({ phoneNumber, password }) => ({
+    ...(phoneNumber.trim() === '' && { phoneNumber: t('login.phoneRequired') }),
+    ...(password === '' && { password: t('login.passwordRequired') }),
+  }));
   const loading = state instanceof LoginLoading;
 
   const toVerification = (userId: string, phoneNumber: string) => {
@@ -75,7 +97,7 @@ export function LoginPage() {
 
   const submit = () => {
     Keyboard.dismiss();
-    void handleSubmit(async ({ phoneNumber, password }) => {
+    form.submit(async ({ phoneNumber, password }) => {
       const online = await sl.get(NetworkChecker).hasConnection();
       if (!mounted.current) return;
       if (!online) {
@@ -83,9 +105,11 @@ export function LoginPage() {
         return;
       }
       bloc.add(new LoginSubmitted(phoneNumber.trim(), password.trim()));
-    })();
+    });
   };
 
+  const phoneField = form.field('phoneNumber');
+  const passwordField = form.field('password');
   return (
     <AuthScaffold testID="login-page">
       <HeaderCard
@@ -95,10 +119,8 @@ export function LoginPage() {
         text={t('login.text')}
       />
       <FormCard title={t('login.formTitle')} text={t('login.formText')}>
-        <ControlledTextField
-          control={control}
-          name="phoneNumber"
-          rules={{ validate: (v) => (v.trim() === '' ? t('login.phoneRequired') : true) }}
+        <FormTextField
+          {...phoneField}
           label={t('login.phoneLabel')}
           placeholder={t('login.phonePlaceholder')}
           testID="login-phone-input"
@@ -107,11 +129,9 @@ export function LoginPage() {
           returnKeyType="next"
           onSubmitEditing={() => passwordInput.current?.focus()}
         />
-        <ControlledTextField
+        <FormTextField
           ref={passwordInput}
-          control={control}
-          name="password"
-          rules={{ validate: (v) => (v === '' ? t('login.passwordRequired') : true) }}
+          {...passwordField}
           label={t('login.passwordLabel')}
           placeholder={t('login.passwordPlaceholder')}
           testID="login-password-input"

@@ -24,7 +24,7 @@ import { isEthiopianMobile, toInternationalPhone } from '../utils/registration_r
 import { useMounted } from '../utils/use_mounted';
 import { PrimaryButton, TextLink } from '../widgets/auth_buttons';
 import { AuthScaffold, FormCard, HeaderCard, InfoTile, authStyles } from '../widgets/auth_layout';
-import { ControlledTextField } from '../widgets/form_text_field';
+import { ControlledTextField } from '../widgets/controlled_text_field';
 
 interface RegistrationForm {
   fullName: string;

@@ -12,7 +12,7 @@ import { confirmPasswordRules, newPasswordRules } from '../utils/password_rules'
 import { useMounted } from '../utils/use_mounted';
 import { PrimaryButton } from '../widgets/auth_buttons';
 import { Heading, TitledPage } from '../widgets/auth_layout';
-import { ControlledTextField } from '../widgets/form_text_field';
+import { ControlledTextField } from '../widgets/controlled_text_field';
 
 interface ResetForm {
   newPassword: string;

@@ -12,7 +12,7 @@ import { useChangePassword } from '../queries';
 import { confirmPasswordRules, newPasswordRules } from '../utils/password_rules';
 import { useMounted } from '../utils/use_mounted';
 import { PrimaryButton } from './auth_buttons';
-import { ControlledTextField } from './form_text_field';
+import { ControlledTextField } from './controlled_text_field';
 
 /** Named as the server names them, so that a refusal finds its entry. */
 interface PasswordForm {

@@ -6,7 +6,7 @@ import type { Control } from 'react-hook-form';
 import type { PickedImage } from '@core/platform/image_picker';
 import { AppColors, FONT_FAMILY } from '@core/ui/theme';
 import { TextLink } from './auth_buttons';
-import { ControlledTextField } from './form_text_field';
+import { ControlledTextField } from './controlled_text_field';
 
 /** The profile's texts, under the names the server gives them. */
 export interface ProfileForm {

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Env } from '@core/constants/env';
 import { navigatorKey } from '@core/navigation/navigator';
 import { PlaceholderPage } from '@core/ui/placeholder_page';
-import { init, sl } from '../../../../injection';
+import { sl } from '../../../../injection';
+import { initAll } from '../../../../test_utils/registry';
 import { MyApp } from '../../../../main';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../../test_utils/http';
 import { fakeJwt, nowSeconds } from '../../../../test_utils/jwt';
@@ -25,7 +26,7 @@ beforeEach(async () => {
   sl.reset();
   server.requests.length = 0;
   platform = testPlatform();
-  await init(platform);
+  await initAll(platform);
   Env.set({ BASE_URL: `${server.url}/api` });
   platform.encryptedStore.data.set('accessToken', fakeJwt({ exp: nowSeconds() + 3600 }));
   platform.encryptedStore.data.set('refreshToken', 'r1');

@@ -2,7 +2,8 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Env } from '@core/constants/env';
 import { InMemoryFiles } from '@core/platform/in_memory';
-import { init, sl } from '../../../../injection';
+import { sl } from '../../../../injection';
+import { initAll } from '../../../../test_utils/registry';
 import { MyApp } from '../../../../main';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../../test_utils/http';
 import { testPlatform } from '../../../../test_utils/platform';
@@ -50,7 +51,7 @@ beforeEach(async () => {
   platform.fileOpener = files.opener;
   platform.permissions.statuses = { photos: 'granted', storage: 'granted' };
   await platform.encryptedStore.write('accessToken', SESSION_TOKEN);
-  await init(platform);
+  await initAll(platform);
   Env.set({ BASE_URL: `${server.url}/api` });
   respond = (req) =>
     req.url === '/api/bids/mine'

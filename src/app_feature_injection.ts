@@ -1,0 +1,37 @@
+import { sl } from './injection';
+import { addAppBlocProviders } from './app_providers';
+import { AuthService } from '@core/services/auth_service';
+import { registerCategoryFeature } from '@features/category/category_injection';
+import { registerTenderFeature } from '@features/tender/tender_injection';
+import { registerCompaniesFeature } from '@features/companies/companies_injection';
+import { registerBookmarkFeature } from '@features/bookmark/bookmark_injection';
+import { registerPaymentHistoryFeature } from '@features/payment_history/payment_history_injection';
+import { registerPendingSubmissionsFeature } from '@features/pending_submissions/pending_submissions_injection';
+import { registerPackageFeature } from '@features/package/package_injection';
+import { registerSavedSearchesFeature } from '@features/saved_searches/saved_searches_injection';
+import { registerRemindersFeature } from '@features/reminders/reminders_injection';
+import { TenderRemoteDataSource } from '@features/tender/data/datasources/tender_remote_data_source';
+import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
+import { SavedSearchesCubit } from '@features/saved_searches/presentation/bloc/saved_searches_cubit';
+
+/**
+ * The features past sign-in, registered when their code has arrived: once into
+ * a registry that `init` filled (a reset starts without them; a shell drawn
+ * without start-up gets none).
+ */
+export function registerAppFeatures(): void {
+  if (!sl.isRegistered(AuthService) || sl.isRegistered(TenderRemoteDataSource)) return;
+  registerCategoryFeature(sl);
+  registerTenderFeature(sl);
+  registerCompaniesFeature(sl);
+  registerBookmarkFeature(sl);
+  registerPaymentHistoryFeature(sl);
+  registerPendingSubmissionsFeature(sl);
+  registerPackageFeature(sl);
+  registerSavedSearchesFeature(sl);
+  registerRemindersFeature(sl);
+  addAppBlocProviders([
+    { type: PackageBloc, create: () => sl.get(PackageBloc) },
+    { type: SavedSearchesCubit, create: () => sl.get(SavedSearchesCubit) },
+  ]);
+}
