@@ -63,6 +63,24 @@ async function copyWritten(files: InMemoryBoxFiles): Promise<void> {
   throw new Error('the list was never written to the device copy');
 }
 
+// A long copy is read back in slices: the list is there once its last slice is mapped.
+function savedList<T>(observer: QueryObserver<T>): Promise<T | undefined> {
+  const now = observer.getCurrentResult().data;
+  if (now !== undefined) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const done = (data: T | undefined) => {
+      stop();
+      clearTimeout(timer);
+      resolve(data);
+    };
+    const stop = observer.subscribe((result) => {
+      if (result.data !== undefined) done(result.data);
+    });
+    // Nothing saved: nothing comes.
+    const timer = setTimeout(() => done(undefined), 10_000);
+  });
+}
+
 async function main(): Promise<void> {
   const file = process.env.BENCH_LIST_FILE;
   if (!file) throw new Error('BENCH_LIST_FILE is not set: run this through `npm run bench`');
@@ -93,7 +111,7 @@ async function main(): Promise<void> {
     const readMs = await timeAsyncMs(async () => {
       // A new start: the box is read back from storage and the query starts from the saved list.
       offline = await app(files, null);
-      again = new QueryObserver(offline.client, { ...offline.options, enabled: false }).getCurrentResult().data?.tenders.length ?? 0;
+      again = (await savedList(new QueryObserver(offline.client, { ...offline.options, enabled: false })))?.tenders.length ?? 0;
     });
     if (again !== count) throw new Error(`the cached read answered ${again} of ${count} tenders`);
     // Unused replies would otherwise be kept for an hour, and the process with them.
@@ -121,5 +139,6 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   console.error(e);
-  process.exitCode = 1;
+  // The query clients' timers would keep a failed run alive.
+  process.exit(1);
 });
