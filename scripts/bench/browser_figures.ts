@@ -345,18 +345,33 @@ export const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 180
 const SLOW_FIRST_CARD_MS = 1000;
 const SLOW_WHOLE_LIST_MS = 15 * 60_000;
 
-// How many records the device copy of the home list holds (0 when there is none).
+// How many records the device copy of the home list holds (0 when there is none): a long
+// list is kept in rows, each its own entry, named by the list's entry.
 const SAVED_LIST_RECORDS = `new Promise((resolve) => {
   const open = indexedDB.open('bidlane-box-query_cache');
   open.onerror = () => resolve(0);
   open.onsuccess = () => {
     const db = open.result;
     if (!db.objectStoreNames.contains('entries')) return resolve(0);
-    const all = db.transaction('entries').objectStore('entries').getAll();
-    all.onerror = () => resolve(0);
-    all.onsuccess = () => {
-      const lists = all.result.map((e) => e && e.data).filter(Array.isArray);
-      resolve(lists.reduce((most, l) => Math.max(most, l.length), 0));
+    const store = db.transaction('entries').objectStore('entries');
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    values.onerror = () => resolve(0);
+    values.onsuccess = () => {
+      const byKey = new Map(keys.result.map((k, i) => [String(k), values.result[i]]));
+      const records = (key, e) => {
+        if (!e || typeof e !== 'object') return 0;
+        if (Array.isArray(e.data)) return e.data.length;
+        if (!e.rows) return 0;
+        let n = 0;
+        for (let i = 0; i < e.rows.count; i++) {
+          const row = byKey.get(key + '\\u0000row:' + e.rows.write + ':' + i);
+          if (!Array.isArray(row)) return 0;
+          n += row.length;
+        }
+        return n;
+      };
+      resolve([...byKey].reduce((most, [k, e]) => Math.max(most, records(k, e)), 0));
     };
   };
 })`;
