@@ -1,10 +1,11 @@
+import type { ComponentProps } from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { MultiBlocProvider } from '@core/bloc/react';
 import { Company } from '@features/companies/domain/entities/companies';
 import { timeLeft } from '../../domain/entities/time_left';
-import { TenderCard } from '../widgets/tender_card';
+import { TenderCard, useCardLook } from '../widgets/tender_card';
 import { displaySettingsEntry } from '../../../../test_utils/display_settings';
 import { sampleTender } from '../../../../test_utils/tenders';
 
@@ -32,11 +33,16 @@ describe('time left', () => {
   });
 });
 
+// As a list draws it: the look worked out once, above the card.
+function Card(props: Omit<ComponentProps<typeof TenderCard>, 'look'>) {
+  return <TenderCard {...props} look={useCardLook()} />;
+}
+
 function draw(tender: ReturnType<typeof sampleTender>, onOpen = jest.fn()) {
   render(
     <PaperProvider>
       <MultiBlocProvider providers={[displaySettingsEntry()]}>
-        <TenderCard tender={tender} isBookmarked={false} onToggleBookmark={jest.fn()} onOpen={onOpen} />
+        <Card tender={tender} isBookmarked={false} onToggleBookmark={jest.fn()} onOpen={onOpen} />
       </MultiBlocProvider>
     </PaperProvider>,
   );
