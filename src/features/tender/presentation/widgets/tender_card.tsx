@@ -78,8 +78,9 @@ function remembered<A>(keyOf: (a: A) => string, fn: (a: A) => string): (a: A) =>
   };
 }
 
-export function cardLook(t: TFunction<'tender'>, settings: DisplaySettings, windowWidth: number): CardLook {
+function cardLook(t: TFunction<'tender'>, settings: DisplaySettings, windowWidth: number): CardLook {
   const labels = Object.fromEntries(LABEL_KEYS.map((k) => [k, t(k)])) as CardLook['labels'];
+  const statusOf = remembered((label: string) => label, (label) => statusText(t, { label }));
   return {
     labels,
     titleMaxWidth: windowWidth / 2,
@@ -88,7 +89,7 @@ export function cardLook(t: TFunction<'tender'>, settings: DisplaySettings, wind
       (left) => (left.kind === 'days' ? `d${left.days}` : left.kind),
       (left) => (left.kind === 'days' ? t('card.closesIn', { count: left.days }) : t(left.kind === 'today' ? 'card.closesToday' : 'card.closed')),
     ),
-    status: (tender) => statusText(t, submissionStatus(tender)),
+    status: (tender) => statusOf(submissionStatus(tender).label),
     price: (value) => t('card.documentPrice', { price: priceText(value, settings.language) }),
     deadline: (date) => TenderDateFormatter.formatDate(date, settings),
   };
