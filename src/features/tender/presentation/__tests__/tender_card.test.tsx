@@ -1,10 +1,13 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { MultiBlocProvider } from '@core/bloc/react';
+import { MultiBlocProvider, useAppBloc } from '@core/bloc/react';
+import { DisplaySettingsCubit } from '@core/i18n/display_settings';
+import { i18n } from '@core/i18n/i18n';
 import { Company } from '@features/companies/domain/entities/companies';
 import { timeLeft } from '../../domain/entities/time_left';
-import { TenderCard } from '../widgets/tender_card';
+import { TenderCard, useCardLook } from '../widgets/tender_card';
 import { displaySettingsEntry } from '../../../../test_utils/display_settings';
 import { sampleTender } from '../../../../test_utils/tenders';
 
@@ -32,11 +35,16 @@ describe('time left', () => {
   });
 });
 
+// As a list draws it: the look worked out once, above the card.
+function Card(props: Omit<ComponentProps<typeof TenderCard>, 'look'>) {
+  return <TenderCard {...props} look={useCardLook()} />;
+}
+
 function draw(tender: ReturnType<typeof sampleTender>, onOpen = jest.fn()) {
   render(
     <PaperProvider>
       <MultiBlocProvider providers={[displaySettingsEntry()]}>
-        <TenderCard tender={tender} isBookmarked={false} onToggleBookmark={jest.fn()} onOpen={onOpen} />
+        <Card tender={tender} isBookmarked={false} onToggleBookmark={jest.fn()} onOpen={onOpen} />
       </MultiBlocProvider>
     </PaperProvider>,
   );
@@ -80,3 +88,33 @@ describe('tender card summary', () => {
   });
 });
 
+describe('a card in another language', () => {
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(async () => {
+    jest.useRealTimers();
+    await i18n.changeLanguage('en');
+  });
+
+  it('is drawn again in the language chosen while it is shown, repeated texts included', async () => {
+    let settings: DisplaySettingsCubit | undefined;
+    function Settings() {
+      settings = useAppBloc(DisplaySettingsCubit);
+      return null;
+    }
+    const tender = (id: number) => sampleTender(id, { documentPrice: 250, deadline: at('2027-01-25T09:00:00Z') });
+    render(
+      <PaperProvider>
+        <MultiBlocProvider providers={[displaySettingsEntry()]}>
+          <Settings />
+          <Card tender={tender(1)} isBookmarked={false} onToggleBookmark={jest.fn()} onOpen={jest.fn()} />
+          <Card tender={tender(2)} isBookmarked={false} onToggleBookmark={jest.fn()} onOpen={jest.fn()} />
+        </MultiBlocProvider>
+      </PaperProvider>,
+    );
+    expect(screen.getAllByText('Closes in 5 days')).toHaveLength(2);
+    await act(() => settings!.chooseLanguage('am'));
+    expect(screen.getAllByText('በ5 ቀናት ውስጥ ይዘጋል')).toHaveLength(2);
+    expect(screen.getAllByText('የመጨረሻ ቀን')).toHaveLength(2);
+    expect(screen.queryByText('Closes in 5 days')).toBeNull();
+  });
+});

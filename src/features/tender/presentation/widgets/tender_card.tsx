@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text as NativeText, useWindowDimensions, View, type TextProps } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dequal } from 'dequal';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
+import type { DisplaySettings } from '@core/i18n/languages';
 import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { TenderDateFormatter } from '@core/utils/tender_date_formatter';
 import type { TenderStep } from '@core/navigation/navigator';
@@ -20,6 +21,8 @@ const URGENT_RED = '#C62828';
 
 export interface TenderCardProps {
   tender: Tender;
+  /** The texts and sizes every card of a list shares (see `useCardLook`). */
+  look: CardLook;
   /** What the card shows; the list keeps it across scrolling and reloads. */
   isBookmarked: boolean;
   /** Called with the tender id and the flag the user just chose. */
@@ -34,17 +37,75 @@ function Text({ style, ...rest }: TextProps) {
   return <NativeText {...rest} style={[styles.text, style]} />;
 }
 
-/** The summary's deadline part: what is left, not the date (the Deadline row has it). */
-function timeLeftText(t: TFunction<'tender'>, left: TimeLeft): string {
-  if (left.kind === 'days') return t('card.closesIn', { count: left.days });
-  return t(left.kind === 'today' ? 'card.closesToday' : 'card.closed');
+/**
+ * What every card of a list shares, worked out once per list: its fixed labels,
+ * the texts that repeat from card to card, and the title's width. A card then
+ * looks nothing up in the catalogues or the window for itself.
+ */
+export interface CardLook {
+  readonly labels: Readonly<Record<(typeof LABEL_KEYS)[number], string>>;
+  readonly titleMaxWidth: number;
+  timeLeft(left: TimeLeft): string;
+  status(tender: Tender): string;
+  price(value: number): string;
+  deadline(date: Date): string;
 }
 
-function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: TenderCardProps) {
+const LABEL_KEYS = [
+  'card.addBookmark',
+  'card.removeBookmark',
+  'card.title',
+  'card.reference',
+  'card.status',
+  'card.category',
+  'card.deadline',
+  'card.description',
+  'card.document',
+  'card.cpo',
+] as const;
+
+/** Remembers each answer of `fn` by its key: many cards share a count of days or a status. */
+function remembered<A>(keyOf: (a: A) => string, fn: (a: A) => string): (a: A) => string {
+  const seen = new Map<string, string>();
+  return (a) => {
+    const key = keyOf(a);
+    let text = seen.get(key);
+    if (text === undefined) {
+      text = fn(a);
+      seen.set(key, text);
+    }
+    return text;
+  };
+}
+
+function cardLook(t: TFunction<'tender'>, settings: DisplaySettings, windowWidth: number): CardLook {
+  const labels = Object.fromEntries(LABEL_KEYS.map((k) => [k, t(k)])) as CardLook['labels'];
+  const statusOf = remembered((label: string) => label, (label) => statusText(t, { label }));
+  return {
+    labels,
+    titleMaxWidth: windowWidth / 2,
+    // The summary's deadline part: what is left, not the date (the Deadline row has it).
+    timeLeft: remembered(
+      (left) => (left.kind === 'days' ? `d${left.days}` : left.kind),
+      (left) => (left.kind === 'days' ? t('card.closesIn', { count: left.days }) : t(left.kind === 'today' ? 'card.closesToday' : 'card.closed')),
+    ),
+    status: (tender) => statusOf(submissionStatus(tender).label),
+    price: (value) => t('card.documentPrice', { price: priceText(value, settings.language) }),
+    deadline: (date) => TenderDateFormatter.formatDate(date, settings),
+  };
+}
+
+/** The look of a list's cards in the shown language, calendar and window width. */
+export function useCardLook(): CardLook {
   const { t } = useTranslation('tender');
   const settings = useDisplaySettings();
-  const showCpo = tender.isCPO || tender.bidBondRequired;
   const { width } = useWindowDimensions();
+  return useMemo(() => cardLook(t, settings, width), [t, settings, width]);
+}
+
+function TenderCardView({ tender, look, isBookmarked, onToggleBookmark, onOpen }: TenderCardProps) {
+  const { labels } = look;
+  const showCpo = tender.isCPO || tender.bidBondRequired;
   const left = timeLeft(tender);
   const company = tender.company?.name.trim();
   return (
@@ -54,7 +115,7 @@ function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: Tend
           <MaterialCommunityIcons name="gavel" size={18} color={AppColors.brand} />
         </View>
         <View style={styles.headerTitleBox}>
-          <Text style={[styles.headerTitle, { maxWidth: width / 2 }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.headerTitle, { maxWidth: look.titleMaxWidth }]} numberOfLines={1} ellipsizeMode="tail">
             {tender.title}
           </Text>
         </View>
@@ -63,7 +124,7 @@ function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: Tend
           hitSlop={12}
           style={styles.bookmark}
           accessibilityRole="button"
-          accessibilityLabel={isBookmarked ? t('card.removeBookmark') : t('card.addBookmark')}
+          accessibilityLabel={isBookmarked ? labels['card.removeBookmark'] : labels['card.addBookmark']}
           accessibilityState={{ selected: isBookmarked }}
           testID={`bookmark-button-${tender.id}`}
         >
@@ -84,48 +145,48 @@ function TenderCardView({ tender, isBookmarked, onToggleBookmark, onOpen }: Tend
           style={[styles.summaryText, left.urgent ? styles.urgent : null]}
           testID={`card-time-left-${tender.id}`}
         >
-          {timeLeftText(t, left)}
+          {look.timeLeft(left)}
         </Text>
         {tender.documentPrice > 0 ? (
           <Text style={styles.summaryText} testID={`card-price-${tender.id}`}>
-            {t('card.documentPrice', { price: priceText(tender.documentPrice, settings.language) })}
+            {look.price(tender.documentPrice)}
           </Text>
         ) : null}
       </View>
       <View style={styles.body}>
-        <LabelPair left={t('card.title')} right={t('card.reference')} />
+        <LabelPair left={labels['card.title']} right={labels['card.reference']} />
         <View style={styles.pair}>
           <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
             {tender.title}
           </Text>
           <Text style={styles.value}>{tender.referenceNumber}</Text>
         </View>
-        <LabelPair left={t('card.status')} right={t('card.category')} />
+        <LabelPair left={labels['card.status']} right={labels['card.category']} />
         <View style={styles.pair}>
           <Text style={styles.value} testID={`tender-card-status-${tender.id}`}>
-            {statusText(t, submissionStatus(tender))}
+            {look.status(tender)}
           </Text>
           <Text style={styles.value}>{tender.category.name}</Text>
         </View>
-        <Text style={styles.label}>{t('card.deadline')}</Text>
+        <Text style={styles.label}>{labels['card.deadline']}</Text>
         <Text style={[styles.value, styles.deadline]} testID={`tender-deadline-${tender.id}`}>
-          {TenderDateFormatter.formatDate(tender.deadline, settings)}
+          {look.deadline(tender.deadline)}
         </Text>
-        <Text style={styles.label}>{t('card.description')}</Text>
+        <Text style={styles.label}>{labels['card.description']}</Text>
         <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
           {tender.description}
         </Text>
         <View style={styles.actions}>
           <CardAction
             icon="file-document-outline"
-            label={t('card.document')}
+            label={labels['card.document']}
             onPress={() => onOpen(tender.id, 'documents')}
             testID={`card-document-${tender.id}`}
           />
           {showCpo && (
             <CardAction
               icon="wallet-outline"
-              label={t('card.cpo')}
+              label={labels['card.cpo']}
               onPress={() => onOpen(tender.id, 'submission')}
               testID={`card-cpo-${tender.id}`}
             />
@@ -168,6 +229,7 @@ function LabelPair({ left, right }: { left: string; right: string }) {
 export function sameCard(a: TenderCardProps, b: TenderCardProps): boolean {
   return (
     a.isBookmarked === b.isBookmarked &&
+    a.look === b.look &&
     a.onToggleBookmark === b.onToggleBookmark &&
     a.onOpen === b.onOpen &&
     (a.tender === b.tender || dequal(a.tender, b.tender))

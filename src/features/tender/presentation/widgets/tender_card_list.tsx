@@ -6,7 +6,7 @@ import { usePullToRefresh } from '@core/platform/pull_to_refresh';
 import { AppColors } from '@core/ui/theme';
 import { useBookmarkToggle } from '@features/bookmark/presentation/queries';
 import type { Tender } from '../../domain/entities/tender';
-import { TenderCard } from './tender_card';
+import { TenderCard, useCardLook } from './tender_card';
 import { PullableList } from '@core/ui/pullable';
 import { rowKeys } from '@core/ui/row_keys';
 
@@ -31,13 +31,14 @@ export function TenderCardList({ tenders, onRefresh, refreshing = false, testID 
     [nav],
   );
 
+  const look = useCardLook();
   const pull = usePullToRefresh({ refreshing, onRefresh, color: AppColors.brand });
 
   const renderItem = useCallback<ListRenderItem<Tender>>(
     ({ item }) => (
-      <TenderCard tender={item} isBookmarked={item.isBookmarked} onToggleBookmark={toggle} onOpen={onOpen} />
+      <TenderCard tender={item} look={look} isBookmarked={item.isBookmarked} onToggleBookmark={toggle} onOpen={onOpen} />
     ),
-    [toggle, onOpen],
+    [toggle, onOpen, look],
   );
 
   return (
