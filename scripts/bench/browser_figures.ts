@@ -483,7 +483,8 @@ async function menuEntries(page: Page): Promise<Entry[]> {
       // Icon glyphs are private-use characters; the label is the text beside them.
       const label = (await buttons.nth(i).innerText()).replace(/[^\p{L}\p{N}\p{P}\p{Zs}]/gu, '').replace(/\s+/g, ' ').trim();
       const testId = await buttons.nth(i).getAttribute('data-testid');
-      if (!label && !testId) continue;
+      // Closing the menu opens no screen.
+      if ((!label && !testId) || testId?.endsWith('-backdrop')) continue;
       entries.push({
         label: `menu "${label || testId}"`,
         open: async (p) => {
@@ -550,8 +551,8 @@ export async function screenFigures(browser: Browser, app: Child, demo: Demo, ro
           result.runs.push(opened);
           result.screen = screenId ?? undefined;
         }
-        // Back to a freshly shown home list for the next screen.
-        await page.reload();
+        // Back to a freshly shown home list for the next screen (a reload would stay on the screen opened).
+        await page.goto(`${app.info.url}/`);
         await page.locator('[data-testid^="tender-card-"]').first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
       }
     } finally {
