@@ -744,27 +744,18 @@ export async function responsivenessFigures(
       await context.close();
     }
   }
-  if (!size.search) {
-    return [
-      {
-        id: `7d/${size.id}`,
-        title: `4x CPU, ${size.count} tenders: longest main-thread task from the first card until the list is shown and saved`,
-        runs: longest,
-        unit: 'ms',
-        max: 200,
-        note: failure,
-      },
-    ];
-  }
+  // At the size without a search only the device copy's write is measured.
+  const longestTask: Figure = {
+    id: `${size.search ? '7a' : '7d'}/${size.id}`,
+    title: `4x CPU, ${size.count} tenders: longest main-thread task from the first card until the list is shown and saved`,
+    runs: longest,
+    unit: 'ms',
+    max: 200,
+    note: failure,
+  };
+  if (!size.search) return [longestTask];
   return [
-    {
-      id: `7a/${size.id}`,
-      title: `4x CPU, ${size.count} tenders: longest main-thread task from the first card until the list is shown and saved`,
-      runs: longest,
-      unit: 'ms',
-      max: 200,
-      note: failure,
-    },
+    longestTask,
     {
       id: `7b/${size.id}`,
       title: 'typing in the home search box: p90 of key event durations (keydown, keypress, keyup, input)',

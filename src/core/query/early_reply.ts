@@ -14,10 +14,12 @@ export function isEarlyReply(data: unknown): boolean {
   return typeof data === 'object' && data !== null && BEFORE in data;
 }
 
+const beforeOf = (early: unknown): Before => (early as Record<typeof BEFORE, Before>)[BEFORE];
+
 /** The same data as an early reply again (after a copy that changed a record). */
 export function keepEarly<T extends object>(from: unknown, data: T): T {
   if (!isEarlyReply(from)) return data;
-  return { ...data, [BEFORE]: (from as Record<typeof BEFORE, Before>)[BEFORE] };
+  return { ...data, [BEFORE]: beforeOf(from) };
 }
 
 /**
@@ -43,7 +45,7 @@ export async function fetchShowingEarly<T extends object>(
     const current = query.state;
     if (current.data !== undefined && !isEarlyReply(current.data)) return;
     const before: Before = isEarlyReply(current.data)
-      ? (current.data as Record<typeof BEFORE, Before>)[BEFORE]
+      ? beforeOf(current.data)
       : { data: current.data, dataUpdatedAt: current.dataUpdatedAt, status: current.status };
     shown = { ...early, [BEFORE]: before };
     client.setQueryData(queryKey, shown);
@@ -55,7 +57,7 @@ export async function fetchShowingEarly<T extends object>(
     const query = entry();
     // Only this fetch's own early reply: a newer fetch may have shown its own.
     if (shown && query && query.state.data === shown) {
-      query.setState({ ...(shown as Record<typeof BEFORE, Before>)[BEFORE] });
+      query.setState({ ...beforeOf(shown) });
     }
     throw e;
   }
