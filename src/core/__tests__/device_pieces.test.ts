@@ -142,48 +142,40 @@ describe('the body text as it arrives', () => {
   // Pieces of 3 bytes cut the two- and three-byte characters apart.
   const body = `{"data":"${'ሀ€éa'.repeat(40)}"}`;
   const trickle = { bytes: 3, everyMs: 2 };
+  const collecting = () => {
+    const pieces: string[] = [];
+    return { pieces, write: (piece: string) => void pieces.push(piece), end: () => `read ${pieces.join('').length}` };
+  };
 
   it.each([
     ['native', readOnNative],
     ['web', readOnWeb],
-  ])('the %s reader hands the text so far until told to stop, and the whole reply as ever', async (_, reader) => {
+  ])('the %s reader hands on the text piece by piece, and the reply carries what the reader ends with', async (_, read) => {
     const server = await startTestServer(() => ({ body, trickle }));
     closeAfterTest(server.close);
-    const heard: string[] = [];
-    const onText = (received: string) => heard.push(received) >= 10;
-    const reply = await new FetchHttpClient(undefined, __nodeFetch, nodeFilePart, reader).get(server.url, undefined, undefined, undefined, onText);
-    expect(reply.body).toBe(body);
-    expect(heard).toHaveLength(10);
-    for (const [i, text] of heard.entries()) {
-      expect(body.startsWith(text)).toBe(true);
-      if (i > 0) expect(text.length).toBeGreaterThan(heard[i - 1]!.length);
-    }
+    const reader = collecting();
+    const reply = await new FetchHttpClient(undefined, __nodeFetch, nodeFilePart, read).get(server.url, undefined, undefined, undefined, reader);
+    expect(reply.body).toBe(`read ${body.length}`);
+    expect(reader.pieces.join('')).toBe(body);
+    expect(reader.pieces.length).toBeGreaterThan(10);
   });
 
-  it('a body that comes at once is heard up to its first megabyte', async () => {
-    const large = `{"t":"${'ሀ€a'.repeat(300_000)}"}`;
-    const server = await startTestServer(() => ({ body: large }));
-    closeAfterTest(server.close);
-    const heard: string[] = [];
-    const reply = await nodeHttpClient().get(server.url, undefined, undefined, undefined, (text) => (heard.push(text), false));
-    expect(reply.body).toBe(large);
-    expect(heard.length).toBeGreaterThan(0);
-    const last = heard[heard.length - 1]!;
-    expect(large.startsWith(last)).toBe(true);
-    expect(Buffer.byteLength(last)).toBeLessThanOrEqual(1024 * 1024);
-    expect(Buffer.byteLength(last)).toBeGreaterThan(1024 * 1024 - 3);
+  it('where the body is read whole, the reader takes it in one piece', async () => {
+    const reader = collecting();
+    // React Native's own fetch gives no readable body.
+    const whole = Object.defineProperty(new Response(body), 'body', { value: null });
+    await expect(readOnNative(whole, () => undefined, reader)).resolves.toBe(`read ${body.length}`);
+    expect(reader.pieces).toEqual([body]);
   });
 
-  it('a failing listener leaves the reply whole, and a refusal is not heard', async () => {
+  it('a refusal is not handed on, and a reader that throws fails the exchange', async () => {
     const server = await startTestServer((req) => ({ status: req.url === '/refused' ? 403 : 200, body, trickle }));
     closeAfterTest(server.close);
-    const failing = () => {
-      throw new Error('listener broke');
-    };
-    await expect(nodeHttpClient().get(server.url, undefined, undefined, undefined, failing)).resolves.toMatchObject({ status: 200, body });
-    const refusal = jest.fn(() => false);
+    const refusal = collecting();
     await expect(nodeHttpClient().get(`${server.url}/refused`, undefined, undefined, undefined, refusal)).resolves.toMatchObject({ status: 403, body });
-    expect(refusal).not.toHaveBeenCalled();
+    expect(refusal.pieces).toEqual([]);
+    const failing = { write: () => Promise.reject(new Error('reader broke')), end: () => '' };
+    await expect(nodeHttpClient().get(server.url, undefined, undefined, undefined, failing)).rejects.toBeInstanceOf(ProtocolError);
   });
 });
 

@@ -1,7 +1,7 @@
 import { AppUrls } from '../constants/urls';
 import { RefreshUnavailableException } from '../errors/exceptions';
 import { AuthService, type RenewOutcome } from '../services/auth_service';
-import { HttpClient, type BodyTextListener, type Headers, type HttpResponse, type MultipartRequest } from '../platform/http_client';
+import { HttpClient, type BodyReader, type Headers, type HttpResponse, type MultipartRequest } from '../platform/http_client';
 import { decodeJson, isJsonObject } from '../utils/json_fields';
 import { isApiOrigin } from './api_origin';
 import { logger } from '../utils/logger';
@@ -29,10 +29,10 @@ export class AuthHttpClient {
 
   /**
    * Aborting `signal` (a superseded query's) abandons the request as
-   * cancelled; `onText` hears a success's body as it arrives.
+   * cancelled; `bodyReader` takes a success's body as it arrives.
    */
-  get(url: string, headers?: Headers, timeoutMs?: number, signal?: AbortSignal, onText?: BodyTextListener): Promise<HttpResponse> {
-    return this._sendRequest(url, (h) => this.inner.get(url, h, timeoutMs, signal, onText), headers);
+  get(url: string, headers?: Headers, timeoutMs?: number, signal?: AbortSignal, bodyReader?: BodyReader): Promise<HttpResponse> {
+    return this._sendRequest(url, (h) => this.inner.get(url, h, timeoutMs, signal, bodyReader), headers);
   }
 
   post(url: string, body: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {

@@ -2,13 +2,13 @@
 import { appendFilePart } from './multipart_file_impl';
 import type { AppendFilePart, LocalFile } from './multipart_file';
 import { readResponseText } from './response_text_impl';
-import type { BodyTextListener, ReadResponseText } from './response_text';
+import type { BodyReader, ReadResponseText } from './response_text';
 import { ConnectionError, ProtocolError, TimeoutError } from './request_errors';
 import { TransferCancelledError, untilCancelled, type OnTransferProgress } from './transfer';
 import { xhrExchange, type XhrFactory } from './xhr_exchange';
 
 export type { LocalFile } from './multipart_file';
-export type { BodyTextListener } from './response_text';
+export type { BodyReader } from './response_text';
 
 export type Headers = Record<string, string>;
 
@@ -31,10 +31,11 @@ export interface HttpRequest {
   /** Aborting it abandons the request with a `TransferCancelledError`. */
   signal?: AbortSignal;
   /**
-   * Hears a success's body text as it arrives, where the platform reads
-   * bodies as they come; the reply still carries the whole text.
+   * Takes a success's body text as it arrives (in one piece where the
+   * platform reads bodies whole); the reply carries what it ends with. A
+   * reader that throws fails the request as a broken exchange.
    */
-  onText?: BodyTextListener;
+  bodyReader?: BodyReader;
 }
 
 export { ConnectionError, ProtocolError, TimeoutError } from './request_errors';
@@ -61,9 +62,9 @@ export abstract class HttpClient {
     return Promise.reject(new ProtocolError('Multipart requests are not supported by this client'));
   }
 
-  /** Aborting `signal` abandons the request with a `TransferCancelledError`; `onText` hears the body as it comes. */
-  get(url: string, headers?: Headers, timeoutMs?: number, signal?: AbortSignal, onText?: BodyTextListener): Promise<HttpResponse> {
-    return this.send({ method: 'GET', url, headers, timeoutMs, signal, onText });
+  /** Aborting `signal` abandons the request with a `TransferCancelledError`; `bodyReader` takes a success's body as it comes. */
+  get(url: string, headers?: Headers, timeoutMs?: number, signal?: AbortSignal, bodyReader?: BodyReader): Promise<HttpResponse> {
+    return this.send({ method: 'GET', url, headers, timeoutMs, signal, bodyReader });
   }
   head(url: string, headers?: Headers, timeoutMs?: number): Promise<HttpResponse> {
     return this.send({ method: 'HEAD', url, headers, timeoutMs });
@@ -81,7 +82,7 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 const MAX_REDIRECTS = 5;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
-type Dispatch = { method: string; url: string; headers?: Headers; timeoutMs?: number; signal?: AbortSignal; onText?: BodyTextListener };
+type Dispatch = { method: string; url: string; headers?: Headers; timeoutMs?: number; signal?: AbortSignal; bodyReader?: BodyReader };
 /** `alive` is called whenever bytes of the reply arrive. */
 type Exchange = (signal: AbortSignal, alive: () => void) => Promise<HttpResponse>;
 
@@ -213,7 +214,7 @@ export class FetchHttpClient extends HttpClient {
       let text: string;
       try {
         const success = response.status >= 200 && response.status < 300;
-        text = method === 'HEAD' ? '' : await this.readText(response, alive, success ? request.onText : undefined);
+        text = method === 'HEAD' ? '' : await this.readText(response, alive, success ? request.bodyReader : undefined);
       } catch (e) {
         throw new ProtocolError(e instanceof Error ? e.message : String(e));
       }

@@ -1,43 +1,63 @@
 /**
- * Hears a reply's body text as it arrives: all of it received so far, each
- * time more has come, up to its first megabyte. Answering true asks for no more.
+ * Takes a reply's body text as it arrives, piece by piece in order, in place
+ * of the whole text: `end` answers the text the reply then carries.
  */
-export type BodyTextListener = (received: string) => boolean;
-
-// Listeners hear the head of a body: a body that came at once is not decoded twice over.
-const HEARD_BYTES = 1024 * 1024;
+export interface BodyReader {
+  /** A promise holds the reading of the body back until it settles. */
+  write(piece: string): void | Promise<void>;
+  end(): string | Promise<string>;
+}
 
 /**
  * Reads a reply's body as text. `onData` is called whenever body bytes
- * arrive, and `onText` hears the text so far, where the platform lets the
- * body be read as it comes.
+ * arrive, and `reader`, where given, takes the text as it comes (where the
+ * platform reads bodies whole, in one piece).
  */
-export type ReadResponseText = (response: Response, onData?: () => void, onText?: BodyTextListener) => Promise<string>;
+export type ReadResponseText = (response: Response, onData?: () => void, reader?: BodyReader) => Promise<string>;
 
 /**
  * Reads the body chunk by chunk, telling `onData` of each, and decodes it
- * once at the end: one TextDecoder pass gives the compact string JSON.parse
- * reads fastest, with text()'s rules (UTF-8, a leading byte-order mark
- * dropped, broken sequences replaced). Null where the platform gives no
- * readable body (React Native's own fetch) or no TextDecoder.
+ * with text()'s rules (UTF-8, a leading byte-order mark dropped, broken
+ * sequences replaced): once at the end, where one pass gives the compact
+ * string JSON.parse reads fastest, or piece by piece for a `reader`. Null
+ * where the platform gives no readable body (React Native's own fetch) or no
+ * TextDecoder.
  */
-export function readStreamedText(response: Response, onData: () => void, onText?: BodyTextListener): Promise<string> | null {
+export function readStreamedText(response: Response, onData: () => void, reader?: BodyReader): Promise<string> | null {
   const body = response.body as ReadableStream<Uint8Array> | null | undefined;
   if (!body || typeof body.getReader !== 'function' || typeof TextDecoder === 'undefined') return null;
-  return readChunks(body.getReader(), onData, onText);
+  return reader ? readPieces(body.getReader(), onData, reader) : readChunks(body.getReader(), onData);
 }
 
-async function readChunks(
-  reader: ReadableStreamDefaultReader<Uint8Array>,
-  onData: () => void,
-  onText: BodyTextListener | undefined,
-): Promise<string> {
+/** A body read whole, handed to `reader` (where given) in one piece. */
+export async function readWhole(text: Promise<string>, reader?: BodyReader): Promise<string> {
+  if (!reader) return text;
+  await reader.write(await text);
+  return reader.end();
+}
+
+// Each piece is decoded as it comes, with text()'s rules.
+async function readPieces(chunks: ReadableStreamDefaultReader<Uint8Array>, onData: () => void, reader: BodyReader): Promise<string> {
+  const decoder = new TextDecoder();
+  for (;;) {
+    const { done, value } = await chunks.read();
+    if (done) break;
+    if (value.byteLength === 0) continue;
+    onData();
+    const piece = decoder.decode(value, { stream: true });
+    if (piece === '') continue;
+    await reader.write(piece);
+    // Decoding a piece is no silence either.
+    onData();
+  }
+  const last = decoder.decode();
+  if (last !== '') await reader.write(last);
+  return reader.end();
+}
+
+async function readChunks(reader: ReadableStreamDefaultReader<Uint8Array>, onData: () => void): Promise<string> {
   const chunks: Uint8Array[] = [];
   let length = 0;
-  // The text so far is decoded only while someone listens; the whole text is still decoded once.
-  let listener = onText;
-  const partial = listener && new TextDecoder();
-  let received = '';
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
@@ -45,25 +65,8 @@ async function readChunks(
     chunks.push(value);
     length += value.byteLength;
     onData();
-    if (listener && partial) {
-      const heard = Math.min(value.byteLength, HEARD_BYTES - (length - value.byteLength));
-      received += partial.decode(heard < value.byteLength ? value.subarray(0, heard) : value, { stream: true });
-      if (hear(listener, received) || length >= HEARD_BYTES) {
-        listener = undefined;
-        received = '';
-      }
-    }
   }
   return new TextDecoder().decode(joined(chunks, length));
-}
-
-// A listener that fails stops listening; the reply itself is read on.
-function hear(listener: BodyTextListener, received: string): boolean {
-  try {
-    return listener(received);
-  } catch {
-    return true;
-  }
 }
 
 function joined(chunks: Uint8Array[], length: number): Uint8Array {

@@ -1,4 +1,4 @@
-import { readStreamedText, type ReadResponseText } from './response_text';
+import { readStreamedText, readWhole, type ReadResponseText } from './response_text';
 
-export const readResponseText: ReadResponseText = (response, onData, onText) =>
-  (onData && readStreamedText(response, onData, onText)) ?? response.text();
+export const readResponseText: ReadResponseText = (response, onData, reader) =>
+  (onData && readStreamedText(response, onData, reader)) ?? readWhole(response.text(), reader);

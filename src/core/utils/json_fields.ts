@@ -176,6 +176,11 @@ const MAX_DEPTH = 200;
  * than any record can, raises a `SyntaxError`.
  */
 export function decodeJson(text: string): unknown {
+  return decodeJsonAt(text, 1);
+}
+
+/** As `decodeJson`, for a value found `depth` levels down in a larger document (the top is 1). */
+export function decodeJsonAt(text: string, depth: number): unknown {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -186,7 +191,7 @@ export function decodeJson(text: string): unknown {
   }
   // Checked on the decoded value: one pass over its containers, where a scan
   // of the text would visit every character of a many-megabyte list.
-  if (typeof value === 'object' && value !== null) checkDepth(value, 1);
+  if (typeof value === 'object' && value !== null) checkDepth(value, depth);
   return value;
 }
 

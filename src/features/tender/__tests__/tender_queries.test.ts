@@ -128,7 +128,10 @@ describe('a long list arriving slowly', () => {
     const seen = watch(observer);
     await until(() => observer.getCurrentResult().data !== undefined);
     const early = observer.getCurrentResult();
-    expect(ids(early)).toEqual(long.slice(0, 20).map((x) => x._id));
+    // The records in so far, at least the first 20, while more are on the way.
+    expect(ids(early)).toEqual(long.slice(0, ids(early)!.length).map((x) => x._id));
+    expect(ids(early)!.length).toBeGreaterThanOrEqual(20);
+    expect(ids(early)!.length).toBeLessThan(long.length);
     expect(early.isFetching).toBe(true);
     expect(isEarlyReply(early.data)).toBe(true);
     // A bookmark set meanwhile keeps them early: still not saved.

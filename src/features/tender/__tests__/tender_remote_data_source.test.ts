@@ -126,6 +126,10 @@ describe('refusals and statuses', () => {
     ['200 without data.tenders', { status: 200, body: { data: {} } }, new ServerFailure(UNEXPECTED)],
     ['200 with data.tenders not a list', { status: 200, body: { data: { tenders: {} } } }, new ServerFailure(UNEXPECTED)],
     ['200 with a body that is not JSON', { status: 200, body: '<html>' }, new ServerFailure(BAD_FORMAT)],
+    // The list is read as it arrives: what follows it still counts, and a broken list fails as a broken body.
+    ['200 with subscription_expired after the list', { status: 200, body: { data: { tenders: [tender('a')] }, error: 'subscription_expired' } }, expired],
+    ['200 with a list cut short', { status: 200, body: `{"data":{"tenders":[${JSON.stringify(tender('a'))},` }, new ServerFailure(BAD_FORMAT)],
+    ['200 with a broken record in the list', { status: 200, body: `{"data":{"tenders":[${JSON.stringify(tender('a'))},{"_id":b}]}}` }, new ServerFailure(BAD_FORMAT)],
   ])('list: %s', async (_name, reply, failure) => {
     const t = await setup(() => reply);
     const error = await t.ds.fetchTenders({}).catch((e: unknown) => e);

@@ -11,13 +11,13 @@ import {
 import { requestFailure } from '@core/errors/error_handler';
 import { Messages, statusMessage } from '@core/errors/messages';
 import { AuthHttpClient } from '@core/network/auth_http_client';
-import { ConnectionError, type BodyTextListener, type HttpResponse } from '@core/platform/http_client';
+import { ConnectionError, type HttpResponse } from '@core/platform/http_client';
 import type { TransferControl } from '@core/platform/transfer';
 import { UnauthorizedFailure } from '@core/errors/failures';
 import type { UploadedDocuments } from '../../domain/entities/submit_cpo_entity';
 import { buildSubmission, checkSubmissionReply } from './bid_submission';
 import { decodeJson, isJsonObject, textOf, type JsonObject } from '@core/utils/json_fields';
-import { firstListElements } from '@core/utils/json_list_prefix';
+import { JsonListReader } from '@core/utils/json_list_reader';
 import { logger } from '@core/utils/logger';
 import { forEachInSlices } from '@core/utils/slices';
 import type { DocumentPaymentReply } from '../../domain/repositories/tender_repository';
@@ -146,20 +146,33 @@ export class TenderRemoteDataSourceImpl extends TenderRemoteDataSource {
   async fetchTenders(filters: TenderFilters, signal?: AbortSignal, onEarly?: OnEarlyTenders): Promise<TenderListReply> {
     const url = withQuery(`${AppUrls.baseUrl}/tenders`, tenderListQuery(filters));
     try {
-      let early: Promise<void> | void = undefined;
-      const onText = onEarly && earlyTenders((records) => (early = onEarly(records)));
-      const response = await this.client.get(url, undefined, undefined, signal, onText);
-      // The first cards are painted before the whole list holds the thread.
-      await early;
+      // The list is decoded and mapped as it arrives, so no task holds the whole of a long one.
+      const tenders: TenderModel[] = [];
+      let early = onEarly;
+      const list = new JsonListReader(LIST_PATH, {
+        signal,
+        onElements: (added, all) => {
+          for (const element of added) addTender(tenders, element, true);
+          if (!early || all.length < EARLY_COUNT) return;
+          const show = early;
+          early = undefined;
+          // The first cards are painted before the rest of the list holds the thread.
+          return show({ tenders: tenders.slice(), raw: all.slice() });
+        },
+      });
+      const response = await this.client.get(url, undefined, undefined, signal, list);
       logger.debug('[fetchTenders] ← status: ', response.status);
+      if (list.failure) throw list.failure;
+      // With the list read on the way, the body is the rest of the reply, its list left empty.
       const body: unknown = decodeJson(response.body);
       checkSubscription(response.status, body, true, 'fetchTenders');
       const data = isJsonObject(body) ? body['data'] : undefined;
       const raw = isJsonObject(data) ? data['tenders'] : undefined;
       if (response.status === 200 && raw !== undefined && raw !== null) {
         if (!Array.isArray(raw)) throw new TypeError('data.tenders is not a list');
-        logger.debug('Fetched tenders: ', raw.length);
-        return { tenders: await parseListLeniently(raw, true), raw };
+        const read = list.elements;
+        logger.debug('Fetched tenders: ', (read ?? raw).length);
+        return read ? { tenders, raw: read } : { tenders: await parseListLeniently(raw, true), raw };
       }
       throw statusFailure(response, body, 'fetchTenders');
     } catch (e) {
@@ -381,23 +394,9 @@ function toFailure(error: unknown): Failure {
   return requestFailure(error);
 }
 
+const LIST_PATH = ['data', 'tenders'];
 // More cards than the first screens hold, painted while the rest of a long list arrives.
 const EARLY_COUNT = 20;
-
-/** Hears the list's body as it comes and hands on its first records once, read as the whole list is. */
-function earlyTenders(onEarly: (early: TenderListReply) => void): BodyTextListener {
-  return (received) => {
-    const found = firstListElements(received, ['data', 'tenders'], EARLY_COUNT);
-    if (found.kind === 'more') return false;
-    if (found.kind === 'found') {
-      const raw = found.elements.map(decodeJson);
-      const tenders: TenderModel[] = [];
-      for (const element of raw) addTender(tenders, element, true);
-      onEarly({ tenders, raw });
-    }
-    return true;
-  };
-}
 
 // One bad tender drops only itself from a list.
 function addTender(out: TenderModel[], element: unknown, report: boolean): void {
