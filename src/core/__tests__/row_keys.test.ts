@@ -6,5 +6,9 @@ describe('rowKeys', () => {
     const key = rowKeys(rows);
     expect(rows.map((r, i) => key(r, i))).toEqual(['a', 'b', 'a#2', '#3', '#4', 'a#5']);
     expect(rowKeys(rows)).toBe(key);
+    // Asked for from the end first, as a list scrolled back to would: the same keys.
+    const copy = [...rows];
+    const late = rowKeys(copy);
+    expect(copy.map((_, i) => copy.length - 1 - i).map((i) => late(copy[i]!, i))).toEqual(['a#5', '#4', '#3', 'a#2', 'b', 'a']);
   });
 });

@@ -5,17 +5,26 @@
 type Keyed = { readonly id: string };
 const byList = new WeakMap<readonly Keyed[], (item: Keyed, index: number) => string>();
 
-/** The key extractor for this list; the same function for the same array. */
+/**
+ * The key extractor for this list; the same function for the same array.
+ * Keys are worked out as far as a row asked for, so a long list shown at its
+ * top costs only the rows drawn.
+ */
 export function rowKeys<T extends Keyed>(data: readonly T[]): (item: T, index: number) => string {
   let extract = byList.get(data);
   if (!extract) {
     const seen = new Set<string>();
-    const keys = data.map((d, i) => {
-      const key = d.id === '' || seen.has(d.id) ? `${d.id}#${i}` : d.id;
-      seen.add(key);
-      return key;
-    });
-    extract = (_item, index) => keys[index] ?? `#${index}`;
+    const keys: string[] = [];
+    extract = (_item, index) => {
+      while (keys.length <= index && keys.length < data.length) {
+        const i = keys.length;
+        const id = data[i]!.id;
+        const key = id === '' || seen.has(id) ? `${id}#${i}` : id;
+        seen.add(key);
+        keys.push(key);
+      }
+      return keys[index] ?? `#${index}`;
+    };
     byList.set(data, extract);
   }
   return extract;
