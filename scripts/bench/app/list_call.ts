@@ -6,7 +6,8 @@ import { AuthService } from '../../../src/core/services/auth_service';
 import { fakeJwt, nowSeconds } from '../../../src/test_utils/jwt';
 import { PersistedBoxStore } from '../../../src/core/platform/box_store';
 import { FileBoxBackend } from '../../../src/core/platform/file_box_backend';
-import { ConnectionError, HttpClient, type HttpResponse } from '../../../src/core/platform/http_client';
+import { ConnectionError, HttpClient, type HttpRequest, type HttpResponse } from '../../../src/core/platform/http_client';
+import { readWhole } from '../../../src/core/platform/response_text';
 import { TenderRemoteDataSourceImpl } from '../../../src/features/tender/data/datasources/tender_remote_data_source';
 import { createQueryClient } from '../../../src/core/query/query_client';
 import { QUERY_CACHE_BOX, QueryPersister } from '../../../src/core/query/query_persister';
@@ -28,8 +29,11 @@ class CannedClient extends HttpClient {
   constructor(private readonly reply: HttpResponse | null) {
     super();
   }
-  send(): Promise<HttpResponse> {
-    return this.reply ? Promise.resolve(this.reply) : Promise.reject(new ConnectionError('offline'));
+  // A reader takes the body as on a platform that reads bodies whole.
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    if (!this.reply) throw new ConnectionError('offline');
+    if (!request.bodyReader) return this.reply;
+    return { ...this.reply, body: await readWhole(Promise.resolve(this.reply.body), request.bodyReader) };
   }
 }
 
