@@ -44,7 +44,8 @@ export class JsonListReader {
   // A window that did not parse (its cut inside a string or a nested object): elements up to there are scanned.
   private scanTo = 0;
   private head = '';
-  private readonly tail: string[] = [];
+  // After the list, or the whole text where there is none, in pieces joined once at the end.
+  private readonly rest: string[] = [];
   private readonly decoded: unknown[] = [];
   private error: SyntaxError | undefined;
   private work: Promise<void> = Promise.resolve();
@@ -78,10 +79,11 @@ export class JsonListReader {
     await this.work;
     switch (this.mode) {
       case 'head':
-      case 'whole':
         return this.pending;
+      case 'whole':
+        return this.rest.join('');
       case 'tail':
-        return `${this.head}]${this.tail.join('')}`;
+        return `${this.head}]${this.rest.join('')}`;
       case 'list':
         this.fail(new SyntaxError('Unexpected end of JSON input'));
         return '';
@@ -91,16 +93,15 @@ export class JsonListReader {
   }
 
   private async take(piece: string): Promise<void> {
-    if (this.mode === 'whole') {
-      this.pending += piece;
-      return;
-    }
-    if (this.mode === 'tail') {
-      this.tail.push(piece);
+    if (this.mode === 'whole' || this.mode === 'tail') {
+      this.rest.push(piece);
       return;
     }
     if (this.mode !== 'head' && this.mode !== 'list') return;
-    this.pending += piece;
+    // What was read is dropped here, once a piece: engines whose slices copy (Hermes) would copy a long text per step.
+    this.pending = this.at === 0 ? this.pending + piece : this.pending.slice(this.at) + piece;
+    this.scanTo = Math.max(0, this.scanTo - this.at);
+    this.at = 0;
     if (this.mode === 'head' && !this.findList()) return;
     await this.readList();
   }
@@ -111,6 +112,8 @@ export class JsonListReader {
     if (start === END && this.pending.length <= HEAD_LIMIT) return false;
     if (start < 0) {
       this.mode = 'whole';
+      this.rest.push(this.pending);
+      this.pending = '';
       return false;
     }
     this.head = this.pending.slice(0, start);
@@ -145,20 +148,14 @@ export class JsonListReader {
 
   // One step through the list: a window of elements, one element, or a separator. Answers false when it needs more text.
   private step(): boolean {
-    // What was read is dropped (a slice of a long text costs nothing), so no search looks back through it.
-    if (this.at > 0) {
-      this.pending = this.pending.slice(this.at);
-      this.scanTo = Math.max(0, this.scanTo - this.at);
-      this.at = 0;
-    }
     const text = this.pending;
-    const at = skipSpace(text, 0);
+    const at = skipSpace(text, this.at);
     this.at = at;
     if (at >= text.length) return false;
     if (this.expect === 'separator' || (this.expect === 'first' && text[at] === ']')) {
       if (text[at] === ']') {
         this.mode = 'tail';
-        this.tail.push(text.slice(at + 1));
+        this.rest.push(text.slice(at + 1));
         this.pending = '';
         this.at = 0;
         return false;
@@ -168,7 +165,7 @@ export class JsonListReader {
       this.expect = 'value';
       return true;
     }
-    if (at >= this.scanTo && this.readWindow(text, at)) return true;
+    if (text[at] === '{' && at >= this.scanTo && this.readWindow(text, at)) return true;
     const end = skipValue(text, at);
     if (end === END) return false;
     if (end === BAD) throw new SyntaxError('Unexpected token in a JSON list');
@@ -181,6 +178,7 @@ export class JsonListReader {
   // Parses the elements up to a cut between two objects at once. A cut inside
   // a string or a nested object leaves a window that does not parse.
   private readWindow(text: string, at: number): boolean {
+    // Looking back from the window's end stops at the latest cut, at worst the one just before `at`.
     let cut = text.lastIndexOf(BETWEEN_OBJECTS, at + WINDOW);
     if (cut < at) cut = text.indexOf(BETWEEN_OBJECTS, at + WINDOW);
     if (cut < at) return false;
