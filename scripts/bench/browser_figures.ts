@@ -616,9 +616,68 @@ const OBSERVE_RESPONSIVENESS = `(() => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })()`;
 
+// Where each response body read through a stream ended, with its size: the
+// end is noted in the microtask of the task that delivered it.
+const OBSERVE_BODY_ENDS = `(() => {
+  window.__bodyEnds = [];
+  const bytes = new WeakMap();
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function () {
+    return read.call(this).then((r) => {
+      if (r.done) window.__bodyEnds.push({ at: performance.now(), bytes: bytes.get(this) || 0 });
+      else if (r.value && r.value.byteLength) bytes.set(this, (bytes.get(this) || 0) + r.value.byteLength);
+      return r;
+    });
+  };
+})()`;
+
 interface PageTimes {
   longTasks: { start: number; duration: number }[];
   keyEvents: { name: string; start: number; duration: number }[];
+}
+
+type Task = PageTimes['longTasks'][number];
+
+/** The long task in which the largest body read through a stream ended, if it was a long one. */
+async function taskEndingLargestBody(page: Page, times: PageTimes): Promise<Task | undefined> {
+  const ends = await page.evaluate(() => (window as unknown as { __bodyEnds: { at: number; bytes: number }[] }).__bodyEnds);
+  const largest = [...ends].sort((a, b) => b.bytes - a.bytes)[0];
+  return largest && times.longTasks.find((t) => t.start <= largest.at && largest.at <= t.start + t.duration);
+}
+
+/**
+ * The browser's own cost of a large body: a page running no app code reads
+ * the same reply as a stream at 4x CPU, a piece per task, and its longest
+ * task is what the browser itself does with the body (under Playwright, whose
+ * DevTools session keeps a decoded copy of a body, at the body's end).
+ */
+async function bareBodyLongestTask(browser: Browser, url: string, token: string): Promise<number> {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(`${url}/favicon.ico`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await page.evaluate(
+      async ({ api, bearer }) => {
+        const tasks: number[] = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) tasks.push(e.duration);
+        }).observe({ type: 'longtask' });
+        const reply = await fetch(api, { headers: { Authorization: `Bearer ${bearer}` } });
+        const reader = reply.body!.getReader();
+        // A new task for each piece, as the app's reading gives way to input: the page's own script holds no long task.
+        for (;;) {
+          if ((await reader.read()).done) break;
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        return Math.max(0, ...tasks);
+      },
+      { api: `${url}/api/tenders`, bearer: token },
+    );
+  } finally {
+    await context.close();
+  }
 }
 
 const pageTimes = (page: Page) =>
@@ -682,10 +741,13 @@ export async function responsivenessFigures(
   browser: Browser,
   app: Child,
   demo: Demo,
+  token: string,
   rounds: number,
   size: { id: string; count: string; search?: { word: string; firstId: string } },
 ): Promise<Figure[]> {
   const longest: number[] = [];
+  const bodyEndTasks: number[] = [];
+  const bareBody: number[] = [];
   const keyP90: number[] = [];
   const clears: number[] = [];
   const clearTasks: number[] = [];
@@ -694,6 +756,7 @@ export async function responsivenessFigures(
     const { context, page } = await freshPage(browser);
     try {
       await page.addInitScript(OBSERVE_RESPONSIVENESS);
+      await page.addInitScript(OBSERVE_BODY_ENDS);
       const cdp = await context.newCDPSession(page);
       await page.goto(`${app.info.url}/`);
       await page.getByTestId('login-phone-input').waitFor({ timeout: SCREEN_TIMEOUT_MS });
@@ -706,7 +769,12 @@ export async function responsivenessFigures(
         break;
       }
       await page.evaluate(SETTLED);
-      longest.push(longestAfter(await pageTimes(page), firstCard));
+      const times = await pageTimes(page);
+      // The task that ends the list's body also holds the harness's copy of it (see bareBodyLongestTask): it is shown apart.
+      const ending = await taskEndingLargestBody(page, times);
+      longest.push(longestAfter({ ...times, longTasks: times.longTasks.filter((t) => t !== ending) }, firstCard));
+      bodyEndTasks.push(ending && ending.start + ending.duration > firstCard ? ending.duration : 0);
+      bareBody.push(await bareBodyLongestTask(browser, app.info.url!, token));
 
       const search = size.search;
       if (!search) continue;
@@ -745,17 +813,29 @@ export async function responsivenessFigures(
     }
   }
   // At the size without a search only the device copy's write is measured.
+  const id = size.search ? '7a' : '7d';
   const longestTask: Figure = {
-    id: `${size.search ? '7a' : '7d'}/${size.id}`,
-    title: `4x CPU, ${size.count} tenders: longest main-thread task from the first card until the list is shown and saved`,
+    id: `${id}/${size.id}`,
+    title: `4x CPU, ${size.count} tenders: longest main-thread task from the first card until the list is shown and saved, the task ending the list's body apart`,
     runs: longest,
     unit: 'ms',
     max: 200,
-    note: failure,
+    note:
+      failure ??
+      (bodyEndTasks.length
+        ? `the task ending the list's body: median ${median(bodyEndTasks).toFixed(0)} ms (0: not a long one); a page without the app reading the same reply (${id}h): median ${median(bareBody).toFixed(0)} ms`
+        : undefined),
   };
-  if (!size.search) return [longestTask];
+  const bare: Figure = {
+    id: `${id}h/${size.id}`,
+    title: `4x CPU, ${size.count} tenders: a page without the app reading the same reply as a stream, its longest task (the harness's own work on the body)`,
+    runs: bareBody,
+    unit: 'ms',
+  };
+  if (!size.search) return [longestTask, bare];
   return [
     longestTask,
+    bare,
     {
       id: `7b/${size.id}`,
       title: 'typing in the home search box: p90 of key event durations (keydown, keypress, keyup, input)',

@@ -165,7 +165,7 @@ async function sizeFigures(size: number, browser: Browser | undefined): Promise<
       console.log('\n== 7. Input over a large list (4x CPU)');
       const search = size === 10_000 ? searchWordOf((JSON.parse(text) as { data: { tenders: Record<string, unknown>[] } }).data.tenders) : undefined;
       const sized = { id: name, count: size.toLocaleString('en'), search };
-      report(await responsivenessFigures(browser, big, { phone: big.info.phone!, password: demoPassword }, Math.min(ROUNDS, 3), sized));
+      report(await responsivenessFigures(browser, big, { phone: big.info.phone!, password: demoPassword }, token, Math.min(ROUNDS, 3), sized));
     }
     fs.rmSync(listFile, { force: true });
   } finally {
