@@ -828,7 +828,7 @@ export async function responsivenessFigures(
   };
   const bare: Figure = {
     id: `${id}h/${size.id}`,
-    title: `4x CPU, ${size.count} tenders: a page without the app reading the same reply as a stream, its longest task (the harness's own work on the body)`,
+    title: `4x CPU, ${size.count} tenders: a page without the app reading the same reply as a stream, its longest task (the browser's own work on the body)`,
     runs: bareBody,
     unit: 'ms',
   };
