@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text as NativeText, useWindowDimensions, View, type TextProps } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dequal } from 'dequal';
 import { useTranslation } from 'react-i18next';
@@ -31,12 +31,6 @@ export interface TenderCardProps {
   onOpen: (tenderId: string, step?: TenderStep) => void;
 }
 
-// The UI kit's text drawn without its wrapper: the same theme font and colour, fixed for the
-// app, with no theme lookup for each of the many texts of each card.
-function Text({ style, ...rest }: TextProps) {
-  return <NativeText {...rest} style={[styles.text, style]} />;
-}
-
 /**
  * What every card of a list shares, worked out once per list: its fixed labels,
  * the texts that repeat from card to card, and the title's width. A card then
@@ -44,12 +38,16 @@ function Text({ style, ...rest }: TextProps) {
  */
 export interface CardLook {
   readonly labels: Readonly<Record<(typeof LABEL_KEYS)[number], string>>;
-  readonly titleMaxWidth: number;
+  /** The header title's style: at most half the window wide. */
+  readonly titleStyle: TextStyle;
   timeLeft(left: TimeLeft): string;
   status(tender: Tender): string;
   price(value: number): string;
   deadline(date: Date): string;
 }
+
+// Where the amount goes in the price sentence.
+const AMOUNT = '\u0001';
 
 const LABEL_KEYS = [
   'card.addBookmark',
@@ -80,17 +78,19 @@ function remembered<A>(keyOf: (a: A) => string, fn: (a: A) => string): (a: A) =>
 
 function cardLook(t: TFunction<'tender'>, settings: DisplaySettings, windowWidth: number): CardLook {
   const labels = Object.fromEntries(LABEL_KEYS.map((k) => [k, t(k)])) as CardLook['labels'];
+  const priceTemplate = t('card.documentPrice', { price: AMOUNT });
   const statusOf = remembered((label: string) => label, (label) => statusText(t, { label }));
   return {
     labels,
-    titleMaxWidth: windowWidth / 2,
+    titleStyle: { ...headerTitle, maxWidth: windowWidth / 2 },
     // The summary's deadline part: what is left, not the date (the Deadline row has it).
     timeLeft: remembered(
       (left) => (left.kind === 'days' ? `d${left.days}` : left.kind),
       (left) => (left.kind === 'days' ? t('card.closesIn', { count: left.days }) : t(left.kind === 'today' ? 'card.closesToday' : 'card.closed')),
     ),
     status: (tender) => statusOf(submissionStatus(tender).label),
-    price: (value) => t('card.documentPrice', { price: priceText(value, settings.language) }),
+    // The sentence is looked up once; each card only writes its amount into it.
+    price: (value) => priceTemplate.replace(AMOUNT, () => priceText(value, settings.language)),
     deadline: (date) => TenderDateFormatter.formatDate(date, settings),
   };
 }
@@ -108,17 +108,14 @@ function TenderCardView({ tender, look, isBookmarked, onToggleBookmark, onOpen }
   const showCpo = tender.isCPO || tender.bidBondRequired;
   const left = timeLeft(tender);
   const company = tender.company?.name.trim();
+  // Few host views: each costs react-native-web a style resolution and a DOM node on every card.
   return (
     <Pressable style={styles.card} onPress={() => onOpen(tender.id)} testID={`tender-card-${tender.id}`}>
       <View style={styles.header}>
-        <View style={styles.avatar}>
-          <MaterialCommunityIcons name="gavel" size={18} color={AppColors.brand} />
-        </View>
-        <View style={styles.headerTitleBox}>
-          <Text style={[styles.headerTitle, { maxWidth: look.titleMaxWidth }]} numberOfLines={1} ellipsizeMode="tail">
-            {tender.title}
-          </Text>
-        </View>
+        <MaterialCommunityIcons name="gavel" size={18} color={AppColors.brand} style={styles.avatar} />
+        <Text style={look.titleStyle} numberOfLines={1} ellipsizeMode="tail">
+          {tender.title}
+        </Text>
         <Pressable
           onPress={() => onToggleBookmark(tender.id, !isBookmarked)}
           hitSlop={12}
@@ -137,14 +134,11 @@ function TenderCardView({ tender, look, isBookmarked, onToggleBookmark, onOpen }
       </View>
       <View style={styles.summary} testID={`card-summary-${tender.id}`}>
         {company ? (
-          <Text style={[styles.summaryText, styles.company]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.company} numberOfLines={1} ellipsizeMode="tail">
             {company}
           </Text>
         ) : null}
-        <Text
-          style={[styles.summaryText, left.urgent ? styles.urgent : null]}
-          testID={`card-time-left-${tender.id}`}
-        >
+        <Text style={left.urgent ? styles.summaryUrgent : styles.summaryText} testID={`card-time-left-${tender.id}`}>
           {look.timeLeft(left)}
         </Text>
         {tender.documentPrice > 0 ? (
@@ -153,49 +147,55 @@ function TenderCardView({ tender, look, isBookmarked, onToggleBookmark, onOpen }
           </Text>
         ) : null}
       </View>
-      <View style={styles.body}>
-        <LabelPair left={labels['card.title']} right={labels['card.reference']} />
-        <View style={styles.pair}>
-          <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-            {tender.title}
-          </Text>
-          <Text style={styles.value}>{tender.referenceNumber}</Text>
-        </View>
-        <LabelPair left={labels['card.status']} right={labels['card.category']} />
-        <View style={styles.pair}>
-          <Text style={styles.value} testID={`tender-card-status-${tender.id}`}>
-            {look.status(tender)}
-          </Text>
-          <Text style={styles.value}>{tender.category.name}</Text>
-        </View>
-        <Text style={styles.label}>{labels['card.deadline']}</Text>
-        <Text style={[styles.value, styles.deadline]} testID={`tender-deadline-${tender.id}`}>
-          {look.deadline(tender.deadline)}
+      <View style={styles.firstPair}>
+        <Text style={styles.label}>{labels['card.title']}</Text>
+        <Text style={styles.label}>{labels['card.reference']}</Text>
+      </View>
+      <View style={styles.pair}>
+        <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+          {tender.title}
         </Text>
-        <Text style={styles.label}>{labels['card.description']}</Text>
-        <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
-          {tender.description}
+        <Text style={styles.value}>{tender.referenceNumber}</Text>
+      </View>
+      <View style={styles.pair}>
+        <Text style={styles.label}>{labels['card.status']}</Text>
+        <Text style={styles.label}>{labels['card.category']}</Text>
+      </View>
+      <View style={styles.pair}>
+        <Text style={styles.value} testID={`tender-card-status-${tender.id}`}>
+          {look.status(tender)}
         </Text>
-        <View style={styles.actions}>
+        <Text style={styles.value}>{tender.category.name}</Text>
+      </View>
+      <Text style={styles.bodyLabel}>{labels['card.deadline']}</Text>
+      <Text style={styles.deadline} testID={`tender-deadline-${tender.id}`}>
+        {look.deadline(tender.deadline)}
+      </Text>
+      <Text style={styles.bodyLabel}>{labels['card.description']}</Text>
+      <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
+        {tender.description}
+      </Text>
+      <View style={styles.actions}>
+        <CardAction
+          icon="file-document-outline"
+          label={labels['card.document']}
+          onPress={() => onOpen(tender.id, 'documents')}
+          testID={`card-document-${tender.id}`}
+        />
+        {showCpo && (
           <CardAction
-            icon="file-document-outline"
-            label={labels['card.document']}
-            onPress={() => onOpen(tender.id, 'documents')}
-            testID={`card-document-${tender.id}`}
+            icon="wallet-outline"
+            label={labels['card.cpo']}
+            onPress={() => onOpen(tender.id, 'submission')}
+            testID={`card-cpo-${tender.id}`}
           />
-          {showCpo && (
-            <CardAction
-              icon="wallet-outline"
-              label={labels['card.cpo']}
-              onPress={() => onOpen(tender.id, 'submission')}
-              testID={`card-cpo-${tender.id}`}
-            />
-          )}
-        </View>
+        )}
       </View>
     </Pressable>
   );
 }
+
+const actionStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.actionPressed : styles.action);
 
 /**
  * An outlined button drawn with plain views: the UI kit's button hands its whole theme to each
@@ -203,25 +203,10 @@ function TenderCardView({ tender, look, isBookmarked, onToggleBookmark, onOpen }
  */
 function CardAction({ icon, label, onPress, testID }: { icon: 'file-document-outline' | 'wallet-outline'; label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      hitSlop={4}
-      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-      testID={testID}
-    >
+    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={4} style={actionStyle} testID={testID}>
       <MaterialCommunityIcons name={icon} size={18} color={AppColors.brand} />
       <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
-  );
-}
-
-function LabelPair({ left, right }: { left: string; right: string }) {
-  return (
-    <View style={styles.pair}>
-      <Text style={styles.label}>{left}</Text>
-      <Text style={styles.label}>{right}</Text>
-    </View>
   );
 }
 
@@ -238,8 +223,26 @@ export function sameCard(a: TenderCardProps, b: TenderCardProps): boolean {
 
 export const TenderCard = memo(TenderCardView, sameCard);
 
+// The UI kit's font and text colour, written into each text style of the card once here
+// rather than merged on each of a card's many texts as it is drawn.
+const text: TextStyle = { textAlign: 'left', ...appTheme.fonts.default, color: appTheme.colors.onSurface, writingDirection: 'ltr' };
+const summaryText: TextStyle = { ...text, fontSize: 13, fontWeight: '600', color: '#424242' };
+const label: TextStyle = { ...text, fontWeight: 'bold', fontSize: 13, flex: 1 };
+const value: TextStyle = { ...text, fontSize: 13, flex: 1, color: '#424242' };
+const headerTitle: TextStyle = { ...text, color: AppColors.white, fontWeight: 'bold', fontSize: 15, flexShrink: 1, marginLeft: 10, marginRight: 8 };
+const pair = { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginBottom: 6, marginHorizontal: 14 } as const;
+const action = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 8,
+  minHeight: 40,
+  paddingHorizontal: 12,
+  borderRadius: 20,
+  borderWidth: 1,
+  borderColor: AppColors.brand,
+} as const;
+
 const styles = StyleSheet.create({
-  text: { textAlign: 'left', ...appTheme.fonts.default, color: appTheme.colors.onSurface, writingDirection: 'ltr' },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 14,
@@ -258,17 +261,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
+  // The round badge is the icon's own text box: no view around it.
   avatar: {
     width: 32,
     height: 32,
+    lineHeight: 32,
     borderRadius: 16,
+    overflow: 'hidden',
     backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
+    textAlign: 'center',
+    textAlignVertical: 'center',
   },
-  headerTitleBox: { flex: 1, marginLeft: 10, marginRight: 8 },
-  headerTitle: { color: AppColors.white, fontWeight: 'bold', fontSize: 15 },
-  bookmark: { padding: 2 },
+  // The bookmark keeps to the right edge however short the title.
+  bookmark: { padding: 2, marginLeft: 'auto' },
   summary: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -278,26 +283,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingTop: 10,
   },
-  summaryText: { fontSize: 13, fontWeight: '600', color: '#424242' },
-  company: { flexShrink: 1, maxWidth: '100%' },
-  urgent: { color: URGENT_RED },
-  body: { padding: 14 },
-  pair: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginBottom: 6 },
-  label: { fontWeight: 'bold', fontSize: 13, flex: 1 },
-  value: { fontSize: 13, flex: 1, color: '#424242' },
-  deadline: { marginTop: 2, marginBottom: 6 },
-  description: { fontSize: 13, color: '#424242', marginTop: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 40,
-    paddingHorizontal: 12,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: AppColors.brand,
-  },
-  actionPressed: { backgroundColor: 'rgba(0, 132, 61, 0.12)' },
-  actionLabel: { color: AppColors.brand, fontSize: 14, fontWeight: '500', letterSpacing: 0.1, lineHeight: 20 },
+  summaryText,
+  summaryUrgent: { ...summaryText, color: URGENT_RED },
+  company: { ...summaryText, flexShrink: 1, maxWidth: '100%' },
+  // The body's 14 px inset, set on its rows.
+  firstPair: { ...pair, marginTop: 14 },
+  pair,
+  label,
+  bodyLabel: { ...label, marginHorizontal: 14 },
+  value,
+  deadline: { ...value, marginTop: 2, marginBottom: 6, marginHorizontal: 14 },
+  description: { ...text, fontSize: 13, color: '#424242', marginTop: 4, marginHorizontal: 14 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12, marginHorizontal: 14, marginBottom: 14 },
+  action,
+  actionPressed: { ...action, backgroundColor: 'rgba(0, 132, 61, 0.12)' },
+  actionLabel: { ...text, color: AppColors.brand, fontSize: 14, fontWeight: '500', letterSpacing: 0.1, lineHeight: 20 },
 });

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { AppNavigator, Routes, type TenderStep } from '@core/navigation/navigator';
 import { useAppNavigation } from '@core/navigation/route_argument';
 import { usePullToRefresh } from '@core/platform/pull_to_refresh';
@@ -9,6 +9,10 @@ import type { Tender } from '../../domain/entities/tender';
 import { TenderCard, useCardLook } from './tender_card';
 import { PullableList } from '@core/ui/pullable';
 import { rowKeys } from '@core/ui/row_keys';
+
+// The shortest a card is drawn (a one-line summary and description): what the window
+// can hold of them is what the first render draws, and no card beyond.
+const SHORTEST_CARD = 320;
 
 export interface TenderCardListProps {
   tenders: readonly Tender[];
@@ -32,6 +36,8 @@ export function TenderCardList({ tenders, onRefresh, refreshing = false, testID 
   );
 
   const look = useCardLook();
+  const { height } = useWindowDimensions();
+  const firstCards = Math.max(2, Math.ceil(height / SHORTEST_CARD));
   const pull = usePullToRefresh({ refreshing, onRefresh, color: AppColors.brand });
 
   const renderItem = useCallback<ListRenderItem<Tender>>(
@@ -49,7 +55,7 @@ export function TenderCardList({ tenders, onRefresh, refreshing = false, testID 
       keyExtractor={rowKeys(tenders)}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.listContent}
-      initialNumToRender={4}
+      initialNumToRender={firstCards}
       maxToRenderPerBatch={4}
       // The visible screen and one more below: two screens of cards at most.
       windowSize={3}
