@@ -273,12 +273,13 @@ function ReadyApp({ initialRoute, initialArg }: { initialRoute: string; initialA
 
 const PRELOAD_AFTER_MS = 300;
 
-export function Root({ options }: { options: StartUpOptions }) {
+/** Start-up, then the app; `started` is a first start-up already under way. */
+export function Root({ options, started }: { options: StartUpOptions; started?: Promise<InitialRoute> }) {
   const [state, setState] = useState<RootState>({ kind: 'starting' });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let current = true;
-    startUp(options).then(
+    (attempt === 0 && started ? started : startUp(options)).then(
       (route) => current && setState({ kind: 'ready', route }),
       (e: unknown) => {
         logger.debug('[main] Start-up failed: ', e);
@@ -288,7 +289,7 @@ export function Root({ options }: { options: StartUpOptions }) {
     return () => {
       current = false;
     };
-  }, [options, attempt]);
+  }, [options, started, attempt]);
   if (state.kind === 'failed') {
     return (
       <StartupFailure
@@ -318,5 +319,8 @@ export function main(): void {
     platform: devicePlatform(),
     readSubscription: readAccount,
   };
-  registerRootComponent(() => <Root options={options} />);
+  // Start-up's reads (fonts, settings, the device stores) run while React draws its first frame.
+  const started = startUp(options);
+  started.catch(() => undefined);
+  registerRootComponent(() => <Root options={options} started={started} />);
 }
