@@ -15,6 +15,11 @@ function importAsRequire({ types: t }) {
 
 module.exports = function (api) {
   const test = api.env('test');
-  api.cache.using(() => test);
-  return { presets: ['babel-preset-expo'], plugins: test ? [importAsRequire] : [] };
+  const web = api.caller((caller) => caller?.platform === 'web');
+  api.cache.using(() => `${test}:${web}`);
+  // On the web each UI kit import names its component's own module, so the start-up bundle holds
+  // the components start-up draws, not every one a later screen uses (Android resolves the kit from
+  // its sources, whose modules these paths are not).
+  const plugins = test ? [importAsRequire] : web ? ['react-native-paper/babel'] : [];
+  return { presets: ['babel-preset-expo'], plugins };
 };

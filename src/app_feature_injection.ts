@@ -13,14 +13,21 @@ import { registerRemindersFeature } from '@features/reminders/reminders_injectio
 import { TenderRemoteDataSource } from '@features/tender/data/datasources/tender_remote_data_source';
 import { PackageBloc } from '@features/package/presentation/bloc/package_bloc';
 import { SavedSearchesCubit } from '@features/saved_searches/presentation/bloc/saved_searches_cubit';
+import { provideQueryScope } from '@core/query/query_scope';
+import { queryProviderOf, registerQueryClient } from '@core/query/query_setup';
+
+const AppQueries = queryProviderOf(sl);
 
 /**
- * The features past sign-in, registered when their code has arrived: once into
- * a registry that `init` filled (a reset starts without them; a shell drawn
- * without start-up gets none).
+ * The features past sign-in and the reply cache they read, registered when
+ * their code has arrived: once into a registry that `init` filled (a reset
+ * starts without them; a shell drawn without start-up gets none). Screens
+ * drawn from then on are given the cache.
  */
 export function registerAppFeatures(): void {
+  provideQueryScope(AppQueries);
   if (!sl.isRegistered(AuthService) || sl.isRegistered(TenderRemoteDataSource)) return;
+  registerQueryClient(sl);
   registerCategoryFeature(sl);
   registerTenderFeature(sl);
   registerCompaniesFeature(sl);

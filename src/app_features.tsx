@@ -2,9 +2,16 @@
 // for a signed-in start). One chunk, not one per page: Metro moves every module
 // that two lazily loaded chunks share into a chunk that loads at start.
 import type { ComponentType } from 'react';
+import type { ServiceLocator } from '@core/services/service_locator';
+import { startQueryClient } from '@core/query/query_setup';
+import { startReminders } from '@features/reminders/presentation/start_reminders';
 export { registerAppFeatures } from './app_feature_injection';
-export { startReminders } from '@features/reminders/presentation/start_reminders';
 export { DueReminderBanner } from '@features/reminders/presentation/widgets/due_reminder_banner';
+
+/** What start-up runs once this code is there: the reply cache's ties, then the reminders. */
+export function startAppFeatures(sl: ServiceLocator, openTender: (tenderId: string) => void): Promise<void> {
+  return startReminders(sl, startQueryClient(sl), openTender);
+}
 
 // Each page's module runs when the page is first drawn, not when the chunk arrives:
 // a signed-in start runs home's alone, as it did when pages were chunks of their own.

@@ -32,10 +32,8 @@ import { DeviceWebViewFactory } from '@core/platform/web_view_device';
 import { DeviceLanguageSupport, LanguageSupport } from '@core/platform/language_support';
 import { DisplaySettingsCubit } from '@core/i18n/display_settings';
 import { loadTexts } from './i18n_resources';
-import { QueryClient } from '@tanstack/react-query';
 import { AppVisibility, NetworkState } from '@core/platform/app_activity';
 import { createAppVisibility, createNetworkState } from '@core/platform/app_activity_impl';
-import { createQueryClient } from '@core/query/query_client';
 import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
 import { LocalNotifications } from '@core/platform/local_notifications';
 import { createLocalNotifications } from '@core/platform/local_notifications_impl';
@@ -73,13 +71,9 @@ export async function init(platform: Platform): Promise<void> {
     () => platform.networkState ?? createNetworkState(() => sl.get(NetworkChecker).hasConnection()),
   );
 
-  // Core.
+  // Core. The saved replies are forgotten at every session change, so their box is here; the
+  // cache itself comes with the code past sign-in (`registerQueryClient`).
   sl.registerLazySingleton(QueryPersister, () => new QueryPersister(() => sl.get(BoxStore).box(QUERY_CACHE_BOX)));
-  sl.registerLazySingleton(QueryClient, () => {
-    const client = createQueryClient({ network: sl.get(NetworkState) });
-    sl.get(QueryPersister).attach(client);
-    return client;
-  });
   sl.registerLazySingleton(EncryptedStore, () => new CachedEncryptedStore(platform.createEncryptedStore()));
   sl.registerLazySingleton(AuthService, () => {
     const auth = new AuthService(sl.get(EncryptedStore), sl.get(PreferencesStore));

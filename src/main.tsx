@@ -33,10 +33,8 @@ import { init, sl } from './injection';
 import { DisplaySettingsCubit } from '@core/i18n/display_settings';
 import common from '@core/i18n/en.json';
 import { AuthRepository } from '@features/auth/domain/repositories/auth_repository';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AppVisibility, NetworkState } from '@core/platform/app_activity';
-import { connectQueryClient, createQueryClient } from '@core/query/query_client';
 import { QUERY_CACHE_BOX, QueryPersister } from '@core/query/query_persister';
+import { QueryScope } from '@core/query/query_scope';
 
 export { QUERY_CACHE_BOX };
 
@@ -113,21 +111,18 @@ export async function startUp({ platform, readSubscription }: StartUpOptions): P
     gate.start = { name: Routes.home };
   });
   authService.onSessionExpired.listen(handleSessionExpired);
-  connectQueryClient(sl.get(AppVisibility), sl.get(NetworkState));
-  // Cached replies belong to the user who was signed in.
-  const forgetReplies = () => {
-    sl.get(QueryClient).clear();
-    void sl.get(QueryPersister).clear();
-  };
+  // Saved replies belong to the user who was signed in (those in memory too, once the cache
+  // is there: `startAppFeatures`).
+  const forgetReplies = () => void sl.get(QueryPersister).clear();
   authService.onSessionExpired.listen(forgetReplies);
   authService.onSessionStarted.listen(forgetReplies);
 
-  // The rest of the app, and with it the reminders: a notice tapped before the first screen
-  // opens its tender once it is up.
+  // The rest of the app, and with it the reply cache and the reminders: a notice tapped
+  // before the first screen opens its tender once it is up.
   let features: Promise<void> | undefined;
   startAppFeatures = () =>
     (features ??= loadAppFeatures().then(
-      (m) => void m.startReminders(sl, sl.get(QueryClient), openTenderWhenReady).catch((e: unknown) => logger.debug('[main] Reminders failed: ', e)),
+      (m) => void m.startAppFeatures(sl, openTenderWhenReady).catch((e: unknown) => logger.debug('[main] Reminders failed: ', e)),
       (e: unknown) => {
         // Its pages offer to fetch it again.
         features = undefined;
@@ -176,8 +171,13 @@ const Stack = createNativeStackNavigator();
 
 const allPages: Record<string, ComponentType> = { ...routeTable, ...directPages };
 
-// A fault in one screen shows its message in that screen; the stack stays.
-const screenLayout = ({ children }: { children: ReactNode }) => <ErrorBoundary>{children}</ErrorBoundary>;
+// A fault in one screen shows its message in that screen; the stack stays. Each screen has
+// the reply cache once its code is there.
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <ErrorBoundary>
+    <QueryScope>{children}</QueryScope>
+  </ErrorBoundary>
+);
 
 export function MyApp({
   initialRoute,
@@ -188,8 +188,6 @@ export function MyApp({
   initialArg?: unknown;
   pages?: Record<string, ComponentType>;
 }) {
-  // The app's one cache; a shell drawn without start-up (a test) gets its own.
-  const [queryClient] = useState(() => (sl.isRegistered(QueryClient) ? sl.get(QueryClient) : createQueryClient()));
   const linking = useMemo(() => {
     const prefixes = linkPrefixes();
     return appLinking(routeLinks, Routes.home, readGate, hasBrowserHistory || prefixes.length > 0, appBase(), prefixes);
@@ -206,8 +204,7 @@ export function MyApp({
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <ErrorBoundary>
-            <QueryClientProvider client={queryClient}>
-              <MultiBlocProvider providers={getAppBlocProviders()}>
+            <MultiBlocProvider providers={getAppBlocProviders()}>
                 <SnackHost>
                   <NavigationContainer
                     ref={navigatorKey}
@@ -235,8 +232,7 @@ export function MyApp({
                   </NavigationContainer>
                   <DueReminderBanner onOpen={openTenderWhenReady} />
                 </SnackHost>
-              </MultiBlocProvider>
-            </QueryClientProvider>
+            </MultiBlocProvider>
           </ErrorBoundary>
         </PaperProvider>
       </SafeAreaProvider>
@@ -277,12 +273,13 @@ function ReadyApp({ initialRoute, initialArg }: { initialRoute: string; initialA
 
 const PRELOAD_AFTER_MS = 300;
 
-export function Root({ options }: { options: StartUpOptions }) {
+/** Start-up, then the app; `started` is a first start-up already under way. */
+export function Root({ options, started }: { options: StartUpOptions; started?: Promise<InitialRoute> }) {
   const [state, setState] = useState<RootState>({ kind: 'starting' });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let current = true;
-    startUp(options).then(
+    (attempt === 0 && started ? started : startUp(options)).then(
       (route) => current && setState({ kind: 'ready', route }),
       (e: unknown) => {
         logger.debug('[main] Start-up failed: ', e);
@@ -292,7 +289,7 @@ export function Root({ options }: { options: StartUpOptions }) {
     return () => {
       current = false;
     };
-  }, [options, attempt]);
+  }, [options, started, attempt]);
   if (state.kind === 'failed') {
     return (
       <StartupFailure
@@ -322,5 +319,8 @@ export function main(): void {
     platform: devicePlatform(),
     readSubscription: readAccount,
   };
-  registerRootComponent(() => <Root options={options} />);
+  // Start-up's reads (fonts, settings, the device stores) run while React draws its first frame.
+  const started = startUp(options);
+  started.catch(() => undefined);
+  registerRootComponent(() => <Root options={options} started={started} />);
 }

@@ -4,6 +4,7 @@ import type { RouteLink, RouteLinks } from '@core/navigation/linking';
 import { Routes, type AppRouteName, type RouteName, type TenderStep } from '@core/navigation/navigator';
 import { TENDER_PATH } from '@core/navigation/tender_link';
 import { lazyComponent } from '@core/ui/lazy_component';
+import { withQueryScope } from '@core/query/query_scope';
 import { ScreenFailure } from '@core/ui/error_boundary';
 import { AppColors } from '@core/ui/theme';
 import { LoginPage } from '@features/auth/presentation/pages/login_page';
@@ -43,8 +44,9 @@ export function loadAppFeatures(): Promise<AppFeatures> {
   });
 }
 
+// Each in the reply cache, which arrives with them.
 const lazyPage = (name: keyof AppFeatures['pages']) =>
-  lazyComponent(async () => (await loadAppFeatures()).pages[name](), PageLoading, PageLoadFailed);
+  lazyComponent(async () => withQueryScope((await loadAppFeatures()).pages[name]()), PageLoading, PageLoadFailed);
 
 const RegistrationPage = lazyPage('RegistrationPage');
 const ForgotPasswordPage = lazyPage('ForgotPasswordPage');
