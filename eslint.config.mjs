@@ -195,7 +195,7 @@ export default tseslint.config(
     files: [
       'src/core/platform/*_impl*.{ts,tsx}',
       'src/core/ui/date_picker_impl.tsx',
-      'src/features/tender/presentation/widgets/filter_sheet.tsx',
+      'src/features/tender/presentation/widgets/filter_sheet_modal.tsx',
       'src/features/tender/presentation/widgets/zoomable_image.tsx',
     ],
     rules: { '@typescript-eslint/no-restricted-imports': restrictImports(lazyOnly, dataSources) },

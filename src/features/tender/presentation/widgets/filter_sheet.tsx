@@ -1,19 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Button, Chip, Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import {
-  BottomSheetBackdrop,
-  BottomSheetHandle,
-  BottomSheetModal,
-  BottomSheetModalProvider,
-  BottomSheetScrollView,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  type BottomSheetHandleProps,
-} from '@gorhom/bottom-sheet';
 import { useQuery } from '@tanstack/react-query';
 import { useDisplaySettings } from '@core/i18n/use_display_settings';
 import { formatShownDate } from '@core/utils/shown_date';
@@ -35,9 +24,6 @@ import {
 } from '../controller/filter_draft';
 import { convertCpoToBool, datePart, type CpoChoice, type FilterResult } from '../controller/home_filters';
 
-const SNAP_POINTS = ['40%', '80%', '90%'];
-const OPEN_AT = 1; // 80 %
-
 const CPO_OPTIONS = [
   { id: 'Yes', label: 'filterSheet.cpoYes', value: 'Yes' },
   { id: 'No', label: 'filterSheet.cpoNo', value: 'No' },
@@ -51,10 +37,12 @@ export interface FilterSheetProps {
   initial: FilterResult;
   onApply: (result: FilterResult) => void;
   onCancel: () => void;
+  /** The scroll view of the sheet that holds it (a plain one elsewhere). */
+  Scroll?: ComponentType<ScrollViewProps>;
 }
 
 /** Edits a working copy of the filters; nothing leaves it before Apply. */
-export function FilterSheet({ initial, onApply, onCancel }: FilterSheetProps) {
+export function FilterSheet({ initial, onApply, onCancel, Scroll = ScrollView }: FilterSheetProps) {
   const { t } = useTranslation('tender');
   const [draft, setDraft] = useState<FilterDraft>(() => draftFrom(initial));
   const [picking, setPicking] = useState<'from' | 'to' | null>(null);
@@ -83,7 +71,7 @@ export function FilterSheet({ initial, onApply, onCancel }: FilterSheetProps) {
         )}
       </View>
       <Divider />
-      <BottomSheetScrollView contentContainerStyle={styles.scroll}>
+      <Scroll contentContainerStyle={styles.scroll}>
         <Section icon="category" title={t('filterSheet.categories')} subtitle={t('filterSheet.categoriesHint')}>
           <CategoryChips selected={draft.selected} onToggle={(id) => setDraft((d) => toggleCategory(d, id))} />
         </Section>
@@ -112,7 +100,7 @@ export function FilterSheet({ initial, onApply, onCancel }: FilterSheetProps) {
             })}
           </View>
         </Section>
-      </BottomSheetScrollView>
+      </Scroll>
       <View style={styles.bottomBar}>
         <Button mode="outlined" style={styles.cancel} onPress={onCancel} testID="filter-cancel">
           {t('filterSheet.cancel')}
@@ -214,87 +202,7 @@ function DateButton({ label, date, onPress, testID }: { label: string; date: Dat
   );
 }
 
-export interface FilterSheetSession {
-  id: number;
-  initial: FilterResult;
-}
-
-export interface FilterSheetModalProps {
-  /** The opening to show; a new id presents the sheet again. */
-  session: FilterSheetSession | null;
-  /** Apply, Cancel or dismissal; null for the last two. */
-  onSettle: (result: FilterResult | null) => void;
-  onDismissed: () => void;
-}
-
-/**
- * The sheet rising from the bottom: opens at 80 % of the height and can be
- * dragged between 40 % and 90 %. It brings its own modal host, so the screen
- * that opens it needs none of the bottom sheet's code until the first opening.
- */
-export function FilterSheetModal({ session, onSettle, onDismissed }: FilterSheetModalProps) {
-  const { t } = useTranslation('tender');
-  const ref = useRef<BottomSheetModal>(null);
-  const id = session?.id;
-
-  useEffect(() => {
-    if (id === undefined) return;
-    // Presented once the content for this opening is in place.
-    const frame = requestAnimationFrame(() => ref.current?.present());
-    return () => cancelAnimationFrame(frame);
-  }, [id]);
-
-  const close = useCallback(
-    (result: FilterResult | null) => {
-      onSettle(result);
-      ref.current?.dismiss();
-    },
-    [onSettle],
-  );
-
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-        accessibilityLabel={t('filterSheet.closeSheet')}
-      />
-    ),
-    [t],
-  );
-
-  return (
-    <BottomSheetModalProvider>
-      <BottomSheetModal
-        {...plainContainer}
-        handleComponent={PlainHandle}
-        backgroundComponent={PlainBackground}
-        ref={ref}
-        snapPoints={SNAP_POINTS}
-        index={OPEN_AT}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        backdropComponent={renderBackdrop}
-        onDismiss={() => {
-          onSettle(null);
-          onDismissed();
-        }}
-      >
-        <BottomSheetView style={styles.fill}>
-          {session && (
-            <FilterSheet key={session.id} initial={session.initial} onApply={(r) => close(r)} onCancel={() => close(null)} />
-          )}
-        </BottomSheetView>
-      </BottomSheetModal>
-    </BottomSheetModalProvider>
-  );
-}
-
 const styles = StyleSheet.create({
-  sheetBackground: { backgroundColor: AppColors.white, borderRadius: 15 },
-  fill: { flex: 1 },
   sheet: { flex: 1, backgroundColor: AppColors.white },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 12, paddingTop: 4 },
   headerText: { flex: 1, marginLeft: 12 },
@@ -345,14 +253,7 @@ const styles = StyleSheet.create({
   apply: { flex: 2 },
 });
 
-// The kit marks the sheet and its handle as sliders without a value; here they
-// are plain containers (the sheet closes with "Cancel", the backdrop or a swipe).
-const plainContainer = { accessible: false, accessibilityRole: null, accessibilityLabel: null } as unknown as { accessible: boolean };
-
-function PlainHandle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} {...plainContainer} />;
-}
-
-function PlainBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[styles.sheetBackground, style]} />;
+export interface FilterSheetSession {
+  id: number;
+  initial: FilterResult;
 }

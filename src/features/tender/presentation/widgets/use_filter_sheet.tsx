@@ -1,9 +1,15 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { lazyComponent } from '@core/ui/lazy_component';
 import type { FilterResult } from '../controller/home_filters';
-import type { FilterSheetSession } from './filter_sheet';
+import { FilterSheet, type FilterSheetSession } from './filter_sheet';
+import type { FilterSheetModalProps } from './filter_sheet_modal';
 
 const FilterSheetModal = lazyComponent(async () => (await import('./gesture_widgets')).FilterSheetModal);
+
+// The content is drawn here, not in the sheet's own chunk: what it uses (the category query, the date picker) stays in this one.
+const sheetContent: FilterSheetModalProps['content'] = (session, close, Scroll) => (
+  <FilterSheet key={session.id} initial={session.initial} onApply={(r) => close(r)} onCancel={() => close(null)} Scroll={Scroll} />
+);
 
 /**
  * The filter sheet of the home screen. `open` resolves with the result on Apply
@@ -33,6 +39,6 @@ export function useFilterSheet(): { open: (initial: FilterResult) => Promise<Fil
 
   const dismissed = useCallback(() => setSession(null), []);
 
-  const sheet = opened ? <FilterSheetModal session={session} onSettle={settle} onDismissed={dismissed} /> : null;
+  const sheet = opened ? <FilterSheetModal session={session} onSettle={settle} onDismissed={dismissed} content={sheetContent} /> : null;
   return { open, sheet };
 }
