@@ -194,6 +194,54 @@ const SETTLED = `new Promise((resolve) => {
   setTimeout(() => idle(() => idle(resolve)), 1000);
 })`;
 
+interface KitCards {
+  ms: number;
+  /** Cards on the first painted frame. */
+  cards: number;
+}
+
+/**
+ * The anchor for drawing the home list's first cards: the kit app's cards page
+ * (the card's markup, icons and styles in a FlatList set up as the home list's;
+ * no app code), from the tap on its button to the first card painted.
+ */
+async function kitCardsRun(browser: Browser, kit: Child, cpuRate = 1): Promise<KitCards | undefined> {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(`${kit.info.url}/?cards`);
+    const button = page.getByTestId('kit-show-cards');
+    await button.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.evaluate(SETTLED);
+    if (cpuRate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await markTap(page);
+    await button.click();
+    const handle = await page
+      .waitForFunction(
+        () => {
+          const tapAt = (window as unknown as { __tapAt?: number }).__tapAt;
+          const cards = document.querySelectorAll('[data-testid^="kit-card-"]').length;
+          return tapAt !== undefined && cards > 0 ? { ms: performance.now() - tapAt, cards } : false;
+        },
+        undefined,
+        { timeout: SCREEN_TIMEOUT_MS, polling: 'raf' },
+      )
+      .catch(() => undefined);
+    return handle ? ((await handle.jsonValue()) as KitCards) : undefined;
+  } finally {
+    await context.close();
+  }
+}
+
+const kitTitle = (cpu: string) =>
+  `${cpu}the kit app (no app code): tap to the first card painted, the home list's first cards drawn with the card's markup, icons and styles in its FlatList`;
+
+const kitNote = (runs: KitCards[]) =>
+  runs.length ? `${Math.max(...runs.map((r) => r.cards))} cards on the first frame, as the home list's first render on a ${VIEWPORT.width}x${VIEWPORT.height} window` : 'no card painted';
+
+/** "3b / 3k: 1.30x", from the medians of both sides. */
+const overAnchor = (what: string, anchor: string, ms: number[], anchorMs: number[]) =>
+  ms.length && anchorMs.length ? `; ${what} / ${anchor}: ${(median(ms) / median(anchorMs)).toFixed(2)}x` : '';
+
 // The list request's timings on the page clock (the home list, not the top tenders or one tender).
 const LIST_TIMING = `(() => {
   const e = performance.getEntriesByType('resource').find((r) => /\\/api\\/tenders(\\?|$)/.test(r.name) && !r.name.includes('isTop'));
@@ -217,8 +265,10 @@ export async function firstCardFigure(
   token: string,
   rounds: number,
   size: { id: string; count: string; target: boolean },
+  kit?: Child,
 ): Promise<Figure[]> {
   const runs: number[] = [];
+  const kitRuns: KitCards[] = [];
   const raw: number[] = [];
   const parses: number[] = [];
   const floors: number[] = [];
@@ -302,7 +352,10 @@ export async function firstCardFigure(
     } finally {
       await context.close();
     }
+    const drawn = kit && (await kitCardsRun(browser, kit));
+    if (drawn) kitRuns.push(drawn);
   }
+  const kitMs = kitRuns.map((r) => r.ms);
   const med = (xs: number[], digits = 0) => (xs.length ? median(xs).toFixed(digits) : '-');
   return [
     {
@@ -323,8 +376,11 @@ export async function firstCardFigure(
       title: `list reply headers to the first card painted / JSON.parse of the first ${FIRST_RECORDS} records plus one frame`,
       runs: afterHeaders,
       ...(size.target ? { max: 1.5 } : {}),
-      note: afterHeaders.length ? `medians: ${med(afterHeadersMs)} ms; the first records parse in ${med(firstParses, 2)} ms` : undefined,
+      note: afterHeaders.length
+        ? `medians: ${med(afterHeadersMs)} ms; the first records parse in ${med(firstParses, 2)} ms${overAnchor(`3b/${size.id}`, `3k/${size.id}`, afterHeadersMs, kitMs)}`
+        : undefined,
     },
+    ...(kit ? [{ id: `3k/${size.id}`, title: kitTitle(''), runs: kitMs, unit: 'ms' as const, note: kitNote(kitRuns) }] : []),
     {
       id: `3f/${size.id}`,
       title: 'the floor in the same page: sign-in round trip, the list fetched and read, one JSON.parse (no mapping, no render) / JSON.parse',
@@ -744,7 +800,9 @@ export async function responsivenessFigures(
   token: string,
   rounds: number,
   size: { id: string; count: string; search?: { word: string; firstId: string } },
+  kit?: Child,
 ): Promise<Figure[]> {
+  const kitRuns: KitCards[] = [];
   const longest: number[] = [];
   const bodyEndTasks: number[] = [];
   const bareBody: number[] = [];
@@ -811,7 +869,11 @@ export async function responsivenessFigures(
     } finally {
       await context.close();
     }
+    // The anchor of 7c, at the same throttling, once the app's page is closed.
+    const drawn = size.search && kit && clears.length > kitRuns.length ? await kitCardsRun(browser, kit, 4) : undefined;
+    if (drawn) kitRuns.push(drawn);
   }
+  const kitMs = kitRuns.map((r) => r.ms);
   // At the size without a search only the device copy's write is measured.
   const id = size.search ? '7a' : '7d';
   const longestTask: Figure = {
@@ -849,7 +911,10 @@ export async function responsivenessFigures(
       runs: clears,
       unit: 'ms',
       max: 100,
-      note: clearTasks.length ? `longest task meanwhile, its refresh behind it included: median ${median(clearTasks).toFixed(0)} ms` : undefined,
+      note: clearTasks.length
+        ? `longest task meanwhile, its refresh behind it included: median ${median(clearTasks).toFixed(0)} ms${overAnchor(`7c/${size.id}`, `7k/${size.id}`, clears, kitMs)}`
+        : undefined,
     },
+    ...(kit ? [{ id: `7k/${size.id}`, title: kitTitle('4x CPU: '), runs: kitMs, unit: 'ms' as const, note: kitNote(kitRuns) }] : []),
   ];
 }
