@@ -200,45 +200,62 @@ interface KitCards {
   cards: number;
 }
 
+interface KitRun {
+  /** The first draw of the cards in a fresh page, as the home list's first cards after sign-in. */
+  first: KitCards;
+  /** Swapped for other records in the same list, as the home list's cards when a search is cleared. */
+  swapped: KitCards;
+}
+
+// The first painted frame on which a kit card whose id starts so is drawn, since the tap (the page's clock).
+const kitCardsPainted = (idPrefix: string) => `(() => {
+  const tapAt = window.__tapAt;
+  const cards = document.querySelectorAll('[data-testid^="kit-card-${idPrefix}"]').length;
+  return tapAt !== undefined && cards > 0 ? { ms: performance.now() - tapAt, cards } : false;
+})()`;
+
+async function tapToKitCards(page: Page, button: string, idPrefix: string): Promise<KitCards | undefined> {
+  await page.getByTestId(button).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  await page.evaluate(SETTLED);
+  await markTap(page);
+  // Polled from before the tap: the cards are drawn in the tap's own task.
+  const painted = page
+    .waitForFunction(kitCardsPainted(idPrefix), undefined, { timeout: SCREEN_TIMEOUT_MS, polling: 'raf' })
+    .then((handle) => handle.jsonValue() as Promise<KitCards>)
+    .catch(() => undefined);
+  await page.getByTestId(button).click();
+  return painted;
+}
+
 /**
  * The anchor for drawing the home list's first cards: the kit app's cards page
  * (the card's markup, icons and styles in a FlatList set up as the home list's;
- * no app code), from the tap on its button to the first card painted.
+ * no app code), from the tap on its button to the first card painted in a
+ * fresh page, then from a tap that swaps them for other records in the same list.
  */
-async function kitCardsRun(browser: Browser, kit: Child, cpuRate = 1): Promise<KitCards | undefined> {
+async function kitCardsRun(browser: Browser, kit: Child, cpuRate = 1): Promise<KitRun | undefined> {
   const { context, page } = await freshPage(browser);
   try {
     await page.goto(`${kit.info.url}/?cards`);
-    const button = page.getByTestId('kit-show-cards');
-    await button.waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await page.evaluate(SETTLED);
+    await page.getByTestId('kit-show-cards').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     if (cpuRate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    await markTap(page);
-    await button.click();
-    const handle = await page
-      .waitForFunction(
-        () => {
-          const tapAt = (window as unknown as { __tapAt?: number }).__tapAt;
-          const cards = document.querySelectorAll('[data-testid^="kit-card-"]').length;
-          return tapAt !== undefined && cards > 0 ? { ms: performance.now() - tapAt, cards } : false;
-        },
-        undefined,
-        { timeout: SCREEN_TIMEOUT_MS, polling: 'raf' },
-      )
-      .catch(() => undefined);
-    return handle ? ((await handle.jsonValue()) as KitCards) : undefined;
+    const first = await tapToKitCards(page, 'kit-show-cards', 'first-');
+    const swapped = first && (await tapToKitCards(page, 'kit-swap-cards', 'other-'));
+    return first && swapped ? { first, swapped } : undefined;
   } finally {
     await context.close();
   }
 }
 
-const kitTitle = (cpu: string) =>
-  `${cpu}the kit app (no app code): tap to the first card painted, the home list's first cards drawn with the card's markup, icons and styles in its FlatList`;
+const kitTitle = (cpu: string, which: string) =>
+  `${cpu}the kit app (no app code): tap to the first card painted, ${which}: the home list's first cards with the card's markup, icons and styles in its FlatList`;
 
-const kitNote = (runs: KitCards[]) =>
-  runs.length ? `${Math.max(...runs.map((r) => r.cards))} cards on the first frame, as the home list's first render on a ${VIEWPORT.width}x${VIEWPORT.height} window` : 'no card painted';
+const kitNote = (runs: KitCards[], other: string, otherRuns: KitCards[]) =>
+  runs.length
+    ? `${Math.max(...runs.map((r) => r.cards))} cards on the first frame (the home list's first render on a ${VIEWPORT.width}x${VIEWPORT.height} window); ${other}: median ${median(otherRuns.map((r) => r.ms)).toFixed(0)} ms`
+    : 'no card painted';
 
-/** "3b / 3k: 1.30x", from the medians of both sides. */
+/** "; 3b / 3k: 1.30x", from the medians of both sides. */
 const overAnchor = (what: string, anchor: string, ms: number[], anchorMs: number[]) =>
   ms.length && anchorMs.length ? `; ${what} / ${anchor}: ${(median(ms) / median(anchorMs)).toFixed(2)}x` : '';
 
@@ -268,7 +285,7 @@ export async function firstCardFigure(
   kit?: Child,
 ): Promise<Figure[]> {
   const runs: number[] = [];
-  const kitRuns: KitCards[] = [];
+  const kitRuns: KitRun[] = [];
   const raw: number[] = [];
   const parses: number[] = [];
   const floors: number[] = [];
@@ -355,7 +372,7 @@ export async function firstCardFigure(
     const drawn = kit && (await kitCardsRun(browser, kit));
     if (drawn) kitRuns.push(drawn);
   }
-  const kitMs = kitRuns.map((r) => r.ms);
+  const kitMs = kitRuns.map((r) => r.first.ms);
   const med = (xs: number[], digits = 0) => (xs.length ? median(xs).toFixed(digits) : '-');
   return [
     {
@@ -380,7 +397,21 @@ export async function firstCardFigure(
         ? `medians: ${med(afterHeadersMs)} ms; the first records parse in ${med(firstParses, 2)} ms${overAnchor(`3b/${size.id}`, `3k/${size.id}`, afterHeadersMs, kitMs)}`
         : undefined,
     },
-    ...(kit ? [{ id: `3k/${size.id}`, title: kitTitle(''), runs: kitMs, unit: 'ms' as const, note: kitNote(kitRuns) }] : []),
+    ...(kit
+      ? [
+          {
+            id: `3k/${size.id}`,
+            title: kitTitle('', 'their first draw in a fresh page'),
+            runs: kitMs,
+            unit: 'ms' as const,
+            note: kitNote(
+              kitRuns.map((r) => r.first),
+              'swapped for other records in the same list',
+              kitRuns.map((r) => r.swapped),
+            ),
+          },
+        ]
+      : []),
     {
       id: `3f/${size.id}`,
       title: 'the floor in the same page: sign-in round trip, the list fetched and read, one JSON.parse (no mapping, no render) / JSON.parse',
@@ -802,7 +833,7 @@ export async function responsivenessFigures(
   size: { id: string; count: string; search?: { word: string; firstId: string } },
   kit?: Child,
 ): Promise<Figure[]> {
-  const kitRuns: KitCards[] = [];
+  const kitRuns: KitRun[] = [];
   const longest: number[] = [];
   const bodyEndTasks: number[] = [];
   const bareBody: number[] = [];
@@ -873,7 +904,8 @@ export async function responsivenessFigures(
     const drawn = size.search && kit && clears.length > kitRuns.length ? await kitCardsRun(browser, kit, 4) : undefined;
     if (drawn) kitRuns.push(drawn);
   }
-  const kitMs = kitRuns.map((r) => r.ms);
+  // Clearing the search swaps the cards of the same list: so does the anchor.
+  const kitMs = kitRuns.map((r) => r.swapped.ms);
   // At the size without a search only the device copy's write is measured.
   const id = size.search ? '7a' : '7d';
   const longestTask: Figure = {
@@ -915,6 +947,20 @@ export async function responsivenessFigures(
         ? `longest task meanwhile, its refresh behind it included: median ${median(clearTasks).toFixed(0)} ms${overAnchor(`7c/${size.id}`, `7k/${size.id}`, clears, kitMs)}`
         : undefined,
     },
-    ...(kit ? [{ id: `7k/${size.id}`, title: kitTitle('4x CPU: '), runs: kitMs, unit: 'ms' as const, note: kitNote(kitRuns) }] : []),
+    ...(kit
+      ? [
+          {
+            id: `7k/${size.id}`,
+            title: kitTitle('4x CPU: ', 'swapped for other records in the same list'),
+            runs: kitMs,
+            unit: 'ms' as const,
+            note: kitNote(
+              kitRuns.map((r) => r.swapped),
+              'the first draw in a fresh page',
+              kitRuns.map((r) => r.first),
+            ),
+          },
+        ]
+      : []),
   ];
 }

@@ -2,7 +2,8 @@
 // as the app's tender card (its nesting of views, texts and pressables, its
 // icons and styles, copied here, not imported) in a FlatList set up as the
 // home list's, with fixed sample texts and none of the app's own work (no
-// mapping, no translations, no dates). A tap on the button draws them.
+// mapping, no translations, no dates). A tap on the button draws them; a
+// second button swaps them for other records in the same list.
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import * as Font from 'expo-font';
@@ -19,22 +20,25 @@ const WHITE = '#FFFFFF';
 const AMBER = '#FFD54F';
 const URGENT_RED = '#C62828';
 
-const SAMPLES = Array.from({ length: RECORDS }, (_, i) => ({
-  id: `sample-${i}`,
-  title: `Supply and installation of water pumps for the regional office, lot ${i + 1}`,
-  company: 'Ethiopian Water Works Construction Enterprise',
-  timeLeft: i % 4 === 0 ? 'Closes today' : `Closes in ${i + 2} days`,
-  urgent: i % 4 === 0,
-  price: i % 3 === 2 ? null : 'Document price: ETB 300.00',
-  referenceNumber: `EWW/NCB/${2000 + i}/2026`,
-  status: 'Open',
-  category: 'Construction and Water Works',
-  deadline: 'Tue, 12 Jan 2027',
-  description:
-    'The enterprise invites eligible bidders to submit sealed bids for the supply, delivery and installation of submersible water pumps with their control panels, as set out in the bid document.',
-  bookmarked: i % 5 === 1,
-  cpo: i % 2 === 0,
-}));
+const samples = (set) =>
+  Array.from({ length: RECORDS }, (_, i) => ({
+    id: `${set}-${i}`,
+    title: `${set === 'first' ? 'Supply and installation of water pumps' : 'Construction of a rural health centre'} for the regional office, lot ${i + 1}`,
+    company: 'Ethiopian Water Works Construction Enterprise',
+    timeLeft: i % 4 === 0 ? 'Closes today' : `Closes in ${i + 2} days`,
+    urgent: i % 4 === 0,
+    price: i % 3 === 2 ? null : 'Document price: ETB 300.00',
+    referenceNumber: `EWW/NCB/${2000 + i}/2026`,
+    status: 'Open',
+    category: 'Construction and Water Works',
+    deadline: 'Tue, 12 Jan 2027',
+    description:
+      'The enterprise invites eligible bidders to submit sealed bids for the supply, delivery and installation of submersible water pumps with their control panels, as set out in the bid document.',
+    bookmarked: i % 5 === 1,
+    cpo: i % 2 === 0,
+  }));
+// Two lists of other records: the home list swaps one for the other when a search is cleared.
+const LISTS = [samples('first'), samples('other')];
 
 function Card({ item, titleStyle, onPress }) {
   return (
@@ -128,6 +132,7 @@ const ignore = () => {};
 export default function CardsPage() {
   const [ready, setReady] = useState(false);
   const [shown, setShown] = useState(false);
+  const [list, setList] = useState(0);
   const { width, height } = useWindowDimensions();
   // The app has its fonts and icons before its first screen; so has this page before its button.
   useEffect(() => {
@@ -152,7 +157,7 @@ export default function CardsPage() {
   return (
     <View style={styles.fill}>
       <FlatList
-        data={SAMPLES}
+        data={LISTS[list]}
         renderItem={renderItem}
         keyExtractor={keyOf}
         ItemSeparatorComponent={Separator}
@@ -162,6 +167,10 @@ export default function CardsPage() {
         windowSize={3}
         testID="kit-cards"
       />
+      {/* The other records in the same list, as the home list's cards change when a search is cleared. */}
+      <Pressable onPress={() => setList((n) => 1 - n)} style={styles.swap} accessibilityRole="button" testID="kit-swap-cards">
+        <Text style={styles.showLabel}>Other cards</Text>
+      </Pressable>
     </View>
   );
 }
@@ -188,6 +197,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#F5F5F5' },
   show: { margin: 24, minHeight: 48, justifyContent: 'center', alignItems: 'center', borderRadius: 24, backgroundColor: BRAND },
   showLabel: { ...text, color: WHITE, fontSize: 14 },
+  // Over the list, so the list has the whole window as the home list has.
+  swap: { position: 'absolute', right: 16, bottom: 16, minHeight: 48, paddingHorizontal: 16, justifyContent: 'center', borderRadius: 24, backgroundColor: BRAND },
   card: {
     backgroundColor: WHITE,
     borderRadius: 14,
