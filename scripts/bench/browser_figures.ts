@@ -252,7 +252,7 @@ const kitTitle = (cpu: string, which: string) =>
 
 const kitNote = (runs: KitCards[], other: string, otherRuns: KitCards[]) =>
   runs.length
-    ? `${Math.max(...runs.map((r) => r.cards))} cards on the first frame (the home list's first render on a ${VIEWPORT.width}x${VIEWPORT.height} window); ${other}: median ${median(otherRuns.map((r) => r.ms)).toFixed(0)} ms`
+    ? `${Math.max(...runs.map((r) => r.cards))} cards on its first frame; ${other}: median ${median(otherRuns.map((r) => r.ms)).toFixed(0)} ms`
     : 'no card painted';
 
 /** "; 3b / 3k: 1.30x", from the medians of both sides. */
