@@ -194,6 +194,71 @@ const SETTLED = `new Promise((resolve) => {
   setTimeout(() => idle(() => idle(resolve)), 1000);
 })`;
 
+interface KitCards {
+  ms: number;
+  /** Cards on the first painted frame. */
+  cards: number;
+}
+
+interface KitRun {
+  /** The first draw of the cards in a fresh page, as the home list's first cards after sign-in. */
+  first: KitCards;
+  /** Swapped for other records in the same list, as the home list's cards when a search is cleared. */
+  swapped: KitCards;
+}
+
+// The first painted frame on which a kit card whose id starts so is drawn, since the tap (the page's clock).
+const kitCardsPainted = (idPrefix: string) => `(() => {
+  const tapAt = window.__tapAt;
+  const cards = document.querySelectorAll('[data-testid^="kit-card-${idPrefix}"]').length;
+  return tapAt !== undefined && cards > 0 ? { ms: performance.now() - tapAt, cards } : false;
+})()`;
+
+async function tapToKitCards(page: Page, button: string, idPrefix: string): Promise<KitCards | undefined> {
+  await page.getByTestId(button).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  await page.evaluate(SETTLED);
+  await markTap(page);
+  // Polled from before the tap: the cards are drawn in the tap's own task.
+  const painted = page
+    .waitForFunction(kitCardsPainted(idPrefix), undefined, { timeout: SCREEN_TIMEOUT_MS, polling: 'raf' })
+    .then((handle) => handle.jsonValue() as Promise<KitCards>)
+    .catch(() => undefined);
+  await page.getByTestId(button).click();
+  return painted;
+}
+
+/**
+ * The anchor for drawing the home list's first cards: the kit app's cards page
+ * (the card's markup, icons and styles in a FlatList set up as the home list's;
+ * no app code), from the tap on its button to the first card painted in a
+ * fresh page, then from a tap that swaps them for other records in the same list.
+ */
+async function kitCardsRun(browser: Browser, kit: Child, cpuRate = 1): Promise<KitRun | undefined> {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(`${kit.info.url}/?cards`);
+    await page.getByTestId('kit-show-cards').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    if (cpuRate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const first = await tapToKitCards(page, 'kit-show-cards', 'first-');
+    const swapped = first && (await tapToKitCards(page, 'kit-swap-cards', 'other-'));
+    return first && swapped ? { first, swapped } : undefined;
+  } finally {
+    await context.close();
+  }
+}
+
+const kitTitle = (cpu: string, which: string) =>
+  `${cpu}the kit app (no app code): tap to the first card painted, ${which}: the home list's first cards with the card's markup, icons and styles in its FlatList`;
+
+const kitNote = (runs: KitCards[], other: string, otherRuns: KitCards[]) =>
+  runs.length
+    ? `${Math.max(...runs.map((r) => r.cards))} cards on its first frame; ${other}: median ${median(otherRuns.map((r) => r.ms)).toFixed(0)} ms`
+    : 'no card painted';
+
+/** "; 3b / 3k: 1.30x", from the medians of both sides. */
+const overAnchor = (what: string, anchor: string, ms: number[], anchorMs: number[]) =>
+  ms.length && anchorMs.length ? `; ${what} / ${anchor}: ${(median(ms) / median(anchorMs)).toFixed(2)}x` : '';
+
 // The list request's timings on the page clock (the home list, not the top tenders or one tender).
 const LIST_TIMING = `(() => {
   const e = performance.getEntriesByType('resource').find((r) => /\\/api\\/tenders(\\?|$)/.test(r.name) && !r.name.includes('isTop'));
@@ -217,8 +282,10 @@ export async function firstCardFigure(
   token: string,
   rounds: number,
   size: { id: string; count: string; target: boolean },
+  kit?: Child,
 ): Promise<Figure[]> {
   const runs: number[] = [];
+  const kitRuns: KitRun[] = [];
   const raw: number[] = [];
   const parses: number[] = [];
   const floors: number[] = [];
@@ -302,7 +369,10 @@ export async function firstCardFigure(
     } finally {
       await context.close();
     }
+    const drawn = kit && (await kitCardsRun(browser, kit));
+    if (drawn) kitRuns.push(drawn);
   }
+  const kitMs = kitRuns.map((r) => r.first.ms);
   const med = (xs: number[], digits = 0) => (xs.length ? median(xs).toFixed(digits) : '-');
   return [
     {
@@ -323,8 +393,25 @@ export async function firstCardFigure(
       title: `list reply headers to the first card painted / JSON.parse of the first ${FIRST_RECORDS} records plus one frame`,
       runs: afterHeaders,
       ...(size.target ? { max: 1.5 } : {}),
-      note: afterHeaders.length ? `medians: ${med(afterHeadersMs)} ms; the first records parse in ${med(firstParses, 2)} ms` : undefined,
+      note: afterHeaders.length
+        ? `medians: ${med(afterHeadersMs)} ms; the first records parse in ${med(firstParses, 2)} ms${overAnchor(`3b/${size.id}`, `3k/${size.id}`, afterHeadersMs, kitMs)}`
+        : undefined,
     },
+    ...(kit
+      ? [
+          {
+            id: `3k/${size.id}`,
+            title: kitTitle('', 'their first draw in a fresh page'),
+            runs: kitMs,
+            unit: 'ms' as const,
+            note: kitNote(
+              kitRuns.map((r) => r.first),
+              'swapped for other records in the same list',
+              kitRuns.map((r) => r.swapped),
+            ),
+          },
+        ]
+      : []),
     {
       id: `3f/${size.id}`,
       title: 'the floor in the same page: sign-in round trip, the list fetched and read, one JSON.parse (no mapping, no render) / JSON.parse',
@@ -744,7 +831,9 @@ export async function responsivenessFigures(
   token: string,
   rounds: number,
   size: { id: string; count: string; search?: { word: string; firstId: string } },
+  kit?: Child,
 ): Promise<Figure[]> {
+  const kitRuns: KitRun[] = [];
   const longest: number[] = [];
   const bodyEndTasks: number[] = [];
   const bareBody: number[] = [];
@@ -811,7 +900,12 @@ export async function responsivenessFigures(
     } finally {
       await context.close();
     }
+    // The anchor of 7c, at the same throttling, once the app's page is closed.
+    const drawn = size.search && kit && clears.length > kitRuns.length ? await kitCardsRun(browser, kit, 4) : undefined;
+    if (drawn) kitRuns.push(drawn);
   }
+  // Clearing the search swaps the cards of the same list: so does the anchor.
+  const kitMs = kitRuns.map((r) => r.swapped.ms);
   // At the size without a search only the device copy's write is measured.
   const id = size.search ? '7a' : '7d';
   const longestTask: Figure = {
@@ -849,7 +943,24 @@ export async function responsivenessFigures(
       runs: clears,
       unit: 'ms',
       max: 100,
-      note: clearTasks.length ? `longest task meanwhile, its refresh behind it included: median ${median(clearTasks).toFixed(0)} ms` : undefined,
+      note: clearTasks.length
+        ? `longest task meanwhile, its refresh behind it included: median ${median(clearTasks).toFixed(0)} ms${overAnchor(`7c/${size.id}`, `7k/${size.id}`, clears, kitMs)}`
+        : undefined,
     },
+    ...(kit
+      ? [
+          {
+            id: `7k/${size.id}`,
+            title: kitTitle('4x CPU: ', 'swapped for other records in the same list'),
+            runs: kitMs,
+            unit: 'ms' as const,
+            note: kitNote(
+              kitRuns.map((r) => r.swapped),
+              'the first draw in a fresh page',
+              kitRuns.map((r) => r.first),
+            ),
+          },
+        ]
+      : []),
   ];
 }

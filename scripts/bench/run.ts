@@ -62,7 +62,8 @@ async function main(): Promise<void> {
   // Before any service starts, so each one finds the build it serves.
   if (browserFigures && ensureWebBuild() !== 0) throw new Error('the web app did not build');
   const blankRoot = only.has('2') ? buildAnchor('blank', 'the blank Expo app (the start-up anchor)') : undefined;
-  const kitRoot = only.has('2') ? buildAnchor('kit', 'the UI kit app, tuned (the start-up anchor)', true) : undefined;
+  // The kit app is also the anchor of drawing the first cards (3k, 7k: its cards page).
+  const kitRoot = only.has('2') || only.has('3') || only.has('7') ? buildAnchor('kit', 'the UI kit app, tuned (the start-up anchor)', true) : undefined;
 
   const chromiumPath = browserFigures ? ensureChromium() : undefined;
   if (browserFigures && !chromiumPath) throw new Error('Chromium is needed for figures 2, 3, 6 and 7');
@@ -70,7 +71,8 @@ async function main(): Promise<void> {
   try {
     // Figures 1, 3, 5 and 7 at each catalogue size, one service at a time.
     if (only.has('1') || only.has('3') || only.has('3s') || only.has('5') || only.has('7')) {
-      for (const size of SIZES) await sizeFigures(size, browser);
+      const kit = browser && (only.has('3') || only.has('7')) ? await service({ webRoot: kitRoot }) : undefined;
+      for (const size of SIZES) await sizeFigures(size, browser, kit);
     }
 
     if (only.has('4')) {
@@ -113,7 +115,7 @@ async function main(): Promise<void> {
 const label = (size: number) => (size % 1000 === 0 ? `${size / 1000}k` : String(size));
 
 /** The list call, the first card with the page's heap, and the service, over one catalogue size. */
-async function sizeFigures(size: number, browser: Browser | undefined): Promise<void> {
+async function sizeFigures(size: number, browser: Browser | undefined, kit: Child | undefined): Promise<void> {
   const name = label(size);
   const started = performance.now();
   const big = await service({ catalogueSize: size });
@@ -151,7 +153,7 @@ async function sizeFigures(size: number, browser: Browser | undefined): Promise<
       console.log('\n== 3. Sign-in to the first card');
       // The target is set at 10,000 tenders; at 1,000 the fixed costs (sign-in, first render) dwarf a parse of a few ms.
       const sized = { id: name, count: size.toLocaleString('en'), target: size === 10_000 };
-      report(await firstCardFigure(browser, big, { phone: big.info.phone!, password: demoPassword }, token, ROUNDS, sized));
+      report(await firstCardFigure(browser, big, { phone: big.info.phone!, password: demoPassword }, token, ROUNDS, sized, kit));
     }
     // The slow link at the largest size, once (it takes minutes); alone with BENCH_ONLY=3s.
     if (browser && (only.has('3') || only.has('3s')) && size === SLOW_LINK_SIZE) {
@@ -165,7 +167,7 @@ async function sizeFigures(size: number, browser: Browser | undefined): Promise<
       console.log('\n== 7. Input over a large list (4x CPU)');
       const search = size === 10_000 ? searchWordOf((JSON.parse(text) as { data: { tenders: Record<string, unknown>[] } }).data.tenders) : undefined;
       const sized = { id: name, count: size.toLocaleString('en'), search };
-      report(await responsivenessFigures(browser, big, { phone: big.info.phone!, password: demoPassword }, token, Math.min(ROUNDS, 3), sized));
+      report(await responsivenessFigures(browser, big, { phone: big.info.phone!, password: demoPassword }, token, Math.min(ROUNDS, 3), sized, kit));
     }
     fs.rmSync(listFile, { force: true });
   } finally {

@@ -2,7 +2,9 @@
 // screen is built from (the UI kit with its icon set, navigation, safe areas),
 // as one screen with two outlined text fields and a button. It holds no app code,
 // so the app's start over this anchor is what the app itself adds.
-import { useState } from 'react';
+// At /?cards it draws the home list's first cards instead (./cards.js), in its
+// own chunk: the start-up page neither draws nor loads them.
+import { lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { Button, PaperProvider, TextInput } from 'react-native-paper';
@@ -11,6 +13,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createNativeStackNavigator();
+const cardsPage = typeof location !== 'undefined' && new URLSearchParams(location.search).has('cards');
+const Cards = lazy(() => import('./cards'));
+
+function CardsPage() {
+  return (
+    <Suspense fallback={null}>
+      <Cards />
+    </Suspense>
+  );
+}
 
 function SignIn() {
   const [phone, setPhone] = useState('');
@@ -30,7 +42,7 @@ function App() {
       <PaperProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="sign-in" component={SignIn} />
+            {cardsPage ? <Stack.Screen name="cards" component={CardsPage} /> : <Stack.Screen name="sign-in" component={SignIn} />}
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

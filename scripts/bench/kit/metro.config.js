@@ -10,7 +10,7 @@ config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
 // Tuned as a careful team would: only the glyphs it and its UI kit name.
 config.resolver.resolveRequest = glyphSubsetResolver({
   projectRoot: repoRoot,
-  sources: [path.join(__dirname, 'index.js'), path.join(repoRoot, 'node_modules', 'react-native-paper', 'src')],
+  sources: [path.join(__dirname, 'index.js'), path.join(__dirname, 'cards.js'), path.join(repoRoot, 'node_modules', 'react-native-paper', 'src')],
   outDir: path.join(repoRoot, 'node_modules', '.cache', 'glyph-subset-kit'),
 });
 module.exports = config;
