@@ -36,37 +36,44 @@ export async function readWhole(text: Promise<string>, reader?: BodyReader): Pro
   return reader.end();
 }
 
+// Each non-empty chunk as it arrives, after telling `onData`; a promise from `take` holds the next read back.
+async function eachChunk(
+  chunks: ReadableStreamDefaultReader<Uint8Array>,
+  onData: () => void,
+  take: (chunk: Uint8Array) => void | Promise<void>,
+): Promise<void> {
+  for (;;) {
+    const { done, value } = await chunks.read();
+    if (done) return;
+    if (value.byteLength === 0) continue;
+    onData();
+    await take(value);
+  }
+}
+
 // Each piece is decoded as it comes, with text()'s rules.
 async function readPieces(chunks: ReadableStreamDefaultReader<Uint8Array>, onData: () => void, reader: BodyReader): Promise<string> {
   const decoder = new TextDecoder();
-  for (;;) {
-    const { done, value } = await chunks.read();
-    if (done) break;
-    if (value.byteLength === 0) continue;
-    onData();
-    const piece = decoder.decode(value, { stream: true });
-    if (piece === '') continue;
+  await eachChunk(chunks, onData, async (chunk) => {
+    const piece = decoder.decode(chunk, { stream: true });
+    if (piece === '') return;
     await reader.write(piece);
     // Decoding a piece is no silence either.
     onData();
-  }
+  });
   const last = decoder.decode();
   if (last !== '') await reader.write(last);
   return reader.end();
 }
 
-async function readChunks(reader: ReadableStreamDefaultReader<Uint8Array>, onData: () => void): Promise<string> {
-  const chunks: Uint8Array[] = [];
+async function readChunks(chunks: ReadableStreamDefaultReader<Uint8Array>, onData: () => void): Promise<string> {
+  const all: Uint8Array[] = [];
   let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    if (value.byteLength === 0) continue;
-    chunks.push(value);
-    length += value.byteLength;
-    onData();
-  }
-  return new TextDecoder().decode(joined(chunks, length));
+  await eachChunk(chunks, onData, (chunk) => {
+    all.push(chunk);
+    length += chunk.byteLength;
+  });
+  return new TextDecoder().decode(joined(all, length));
 }
 
 function joined(chunks: Uint8Array[], length: number): Uint8Array {
